@@ -1,0 +1,123 @@
+// Date keys (YYYY-MM-DD) and month keys (YYYY-MM) of the local calendar. Every calculation on a
+// key reads it at local noon and turns the result back into a key from local fields, so that
+// neither the UTC date nor a daylight-saving hour can shift the day.
+
+const DATE_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+function pad4(n: number): string {
+  return String(n).padStart(4, '0')
+}
+
+/** The key of the local calendar day of a date-time. */
+export function toDateKey(date: Date): string {
+  return `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}
+
+/** The key of the current local day. */
+export function todayKey(): string {
+  return toDateKey(new Date())
+}
+
+export function monthKeyOf(dateKey: string): string {
+  return dateKey.slice(0, 7)
+}
+
+export function currentMonthKey(): string {
+  return monthKeyOf(todayKey())
+}
+
+/**
+ * Local noon of the given calendar fields. `setFullYear` keeps years below 100 as they are
+ * (the Date constructor would read 24 as 1924). Month and day may overflow and roll over.
+ */
+export function localNoon(year: number, monthIndex: number, day: number): Date {
+  const d = new Date(2000, 0, 1, 12, 0, 0, 0)
+  d.setFullYear(year, monthIndex, day)
+  return d
+}
+
+/**
+ * A date key read as its local noon, or null when the text is not a real calendar day
+ * (wrong shape, month 13, 30 February...).
+ */
+export function parseDateKey(key: unknown): Date | null {
+  if (typeof key !== 'string') return null
+  const m = DATE_KEY_PATTERN.exec(key)
+  if (!m) return null
+  const year = Number(m[1])
+  const month = Number(m[2])
+  const day = Number(m[3])
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1)) return null
+  return localNoon(year, month - 1, day)
+}
+
+export function isValidDateKey(key: unknown): key is string {
+  return parseDateKey(key) !== null
+}
+
+/** Number of days of a month (monthIndex 0 = January). */
+export function daysInMonth(year: number, monthIndex: number): number {
+  return localNoon(year, monthIndex + 1, 0).getDate()
+}
+
+/** The key `days` calendar days after (or before, when negative) the given key; null for an invalid key. */
+export function addDaysToKey(key: string, days: number): string | null {
+  const d = parseDateKey(key)
+  if (!d) return null
+  d.setDate(d.getDate() + days)
+  return toDateKey(d)
+}
+
+const labelFormatters = new Map<string, Intl.DateTimeFormat>()
+
+function formatterFor(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const cacheKey = `${locale}|${JSON.stringify(options)}`
+  let f = labelFormatters.get(cacheKey)
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, options)
+    labelFormatters.set(cacheKey, f)
+  }
+  return f
+}
+
+/** "Enero de 2025" / "January 2025": the month written in full with its year. */
+export function formatMonthLabel(monthKey: string, locale = 'es-CO'): string {
+  const [yearText, monthText] = String(monthKey).split('-')
+  const year = Number(yearText)
+  let month = Number(monthText)
+  if (!Number.isFinite(month) || month < 1) month = 1
+  const first = new Date(2000, 0, 1, 0, 0, 0, 0)
+  first.setFullYear(year, month - 1, 1)
+  if (Number.isNaN(first.getTime())) return String(monthKey)
+  const text = formatterFor(locale, { month: 'long', year: 'numeric' }).format(first)
+  const c = text.charAt(0)
+  return c >= 'a' && c <= 'z' ? c.toUpperCase() + text.slice(1) : text
+}
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1)
+}
+
+/** The today text, the yesterday text, or "Miércoles, 5 mar." style labels without a year. */
+export function formatDayLabel(
+  dateKey: string,
+  todayText: string,
+  yesterdayText: string,
+  locale = 'es-CO',
+): string {
+  const now = new Date()
+  if (dateKey === toDateKey(now)) return todayText
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12)
+  if (dateKey === toDateKey(yesterday)) return yesterdayText
+  const [y, m, d] = dateKey.split('-').map(Number)
+  const day = new Date(2000, 0, 1, 0, 0, 0, 0)
+  day.setFullYear(y, m - 1, d)
+  if (Number.isNaN(day.getTime())) return dateKey
+  const weekday = capitalise(formatterFor(locale, { weekday: 'long' }).format(day))
+  const month = capitalise(formatterFor(locale, { month: 'short' }).format(day))
+  return `${weekday}, ${d} ${month}`
+}
