@@ -1,0 +1,57 @@
+// Handing a finished file to the person: the system share sheet inside the native shell (via a
+// file written to the app's cache), a plain download in a browser.
+import { isNativeShell } from './native'
+
+export function canShareNatively(): boolean {
+  return isNativeShell()
+}
+
+/**
+ * Writes the content as UTF-8 into the cache directory under the file name and opens the share
+ * sheet on it. Any failure of the write or the share rejects with a message the caller can show.
+ */
+export async function shareFileNative(content: string, fileName: string, _mediaType: string): Promise<void> {
+  try {
+    const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ])
+    const written = await Filesystem.writeFile({
+      path: fileName,
+      data: content,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    })
+    console.log('[Download] File written to cache:', written.uri)
+    await Share.share({
+      title: `Compartir ${fileName}`,
+      text: `Exportar ${fileName}`,
+      url: written.uri,
+      dialogTitle: 'Guardar archivo',
+    })
+    console.log('[Download] File shared successfully')
+  } catch (error) {
+    console.error('[Download] Failed to download file on native:', error)
+    const message = error instanceof Error && error.message ? error.message : 'Unknown error'
+    throw new Error(`Error al exportar archivo: ${message}`, { cause: error })
+  }
+}
+
+/** Offers the content as a browser download under the file name. */
+export async function downloadInBrowser(content: string, fileName: string, mediaType: string): Promise<void> {
+  const blob = new Blob([content], { type: mediaType })
+  const url = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+    // Some browsers read the object URL after the click returns; give them a moment.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000)
+  }
+}
