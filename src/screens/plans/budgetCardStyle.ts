@@ -1,0 +1,78 @@
+// How a plan card colours its bar and percentage and which status line it shows. The card's
+// texts are fixed Spanish whatever the interface language.
+import type { BudgetProgress } from '../../ledger/plans'
+
+export const BRAND_COLOR = '#18B7B0'
+export const EXCEEDED_COLOR = '#EF4444'
+export const WARNING_COLOR = '#EAB308'
+export const CAUTION_COLOR = '#FACC15'
+
+export type Tone = 'red' | 'yellow' | 'teal' | 'grey'
+
+export interface CardLook {
+  barColor: string
+  percentTone: Tone
+  /** The fill's width in percent: the plan's percentage capped at 100. */
+  barWidth: number
+}
+
+type ProgressFigures = Pick<BudgetProgress, 'percentage' | 'isExceeded'> & { budget: { type: string } }
+
+export function cardLook(progress: ProgressFigures): CardLook {
+  const barWidth = Math.max(0, Math.min(100, progress.percentage))
+  if (progress.budget.type !== 'limit') return { barColor: BRAND_COLOR, percentTone: 'teal', barWidth }
+  if (progress.isExceeded) return { barColor: EXCEEDED_COLOR, percentTone: 'red', barWidth }
+  if (progress.percentage >= 90) return { barColor: WARNING_COLOR, percentTone: 'yellow', barWidth }
+  // From 75 % the bar turns yellow while the figure stays teal.
+  if (progress.percentage >= 75) return { barColor: CAUTION_COLOR, percentTone: 'teal', barWidth }
+  return { barColor: BRAND_COLOR, percentTone: 'teal', barWidth }
+}
+
+/** The plan detail screen's bar: like the card's but without the 75 % step. */
+export function detailBarColor(progress: ProgressFigures): string {
+  if (progress.budget.type !== 'limit') return BRAND_COLOR
+  if (progress.isExceeded) return EXCEEDED_COLOR
+  if (progress.percentage >= 90) return WARNING_COLOR
+  return BRAND_COLOR
+}
+
+export interface StatusLine {
+  text: string
+  tone: Tone
+}
+
+type StatusFigures = Pick<BudgetProgress, 'percentage' | 'remaining' | 'isExceeded' | 'isCompleted' | 'saved'> & {
+  budget: { type: string; status: string; amount: number }
+}
+
+export function cardStatusLine(progress: StatusFigures, formatAmount: (n: number) => string): StatusLine | null {
+  const { budget, remaining } = progress
+  if (budget.type === 'limit') {
+    if (progress.isExceeded) return { text: `Excedido por ${formatAmount(Math.abs(remaining))}`, tone: 'red' }
+    if (budget.status === 'completed') {
+      const share = budget.amount === 0 ? 0 : Math.round((remaining / budget.amount) * 100)
+      return { text: `✓ Límite respetado · Ahorraste ${formatAmount(remaining)} (${share}%)`, tone: 'teal' }
+    }
+    if (remaining > 0) return { text: `Te quedan ${formatAmount(remaining)}`, tone: 'grey' }
+    return null
+  }
+  const surplus = progress.saved - budget.amount
+  if (progress.isCompleted && surplus > 0) {
+    return { text: `¡Meta alcanzada! 🎉 · Superaste por ${formatAmount(surplus)}`, tone: 'teal' }
+  }
+  if (progress.isCompleted) return { text: '¡Meta alcanzada! 🎉', tone: 'teal' }
+  if (budget.status === 'completed') {
+    return {
+      text: `Meta no alcanzada · Lograste ${Math.round(progress.percentage)}% · Faltaron ${formatAmount(budget.amount - progress.saved)}`,
+      tone: 'yellow',
+    }
+  }
+  return { text: `¡Faltan ${formatAmount(remaining)}!`, tone: 'teal' }
+}
+
+export const TONE_CLASS: Record<Tone, string> = {
+  red: 'text-red-500',
+  yellow: 'text-yellow-500',
+  teal: 'text-[#18B7B0]',
+  grey: 'text-gray-500 dark:text-gray-400',
+}
