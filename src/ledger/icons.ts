@@ -1,0 +1,176 @@
+// The icons a category can take, with Spanish and English search words (Spanish first).
+
+export interface CategoryIconEntry {
+  /** Kebab-case name under which the icon set draws it. */
+  icon: string
+  keywords: readonly string[]
+}
+
+const ENTRIES: ReadonlyArray<[string, string]> = [
+  ['shopping-basket', 'compras, canasta, mercado, shopping, basket, groceries'],
+  ['utensils-crossed', 'restaurante, comida, cubiertos, cena, restaurant, food, dinner'],
+  ['coffee', 'café, cafetería, bebida, coffee, drink'],
+  ['pizza', 'pizza, comida rápida, fast food'],
+  ['wine', 'vino, licor, bebida, wine, alcohol, drink'],
+  ['beer', 'cerveza, bar, bebida, beer, pub, drink'],
+  ['cookie', 'galleta, dulces, snack, cookie, sweets'],
+  ['ice-cream-cone', 'helado, postre, heladería, ice cream, dessert'],
+  ['apple', 'manzana, fruta, saludable, apple, fruit, healthy'],
+  ['salad', 'ensalada, verduras, saludable, salad, vegetables, healthy'],
+  ['cake', 'pastel, torta, cumpleaños, cake, birthday, bakery'],
+  ['candy', 'dulce, caramelo, golosinas, candy, sweets'],
+  ['egg-fried', 'huevo, desayuno, cocina, egg, breakfast, cooking'],
+  ['popcorn', 'palomitas, maíz, cine, popcorn, cinema, snack'],
+  ['milk', 'leche, lácteos, bebida, milk, dairy'],
+  ['home', 'casa, hogar, vivienda, home, house'],
+  ['lightbulb', 'luz, electricidad, energía, bombillo, light, electricity, energy'],
+  ['wifi', 'internet, wifi, conexión, red, network, connection'],
+  ['droplet', 'agua, acueducto, servicio, water, utility'],
+  ['flame', 'gas, calefacción, fuego, heating, fire'],
+  ['key', 'llave, arriendo, alquiler, key, rent'],
+  ['sofa', 'sofá, muebles, sala, sofa, furniture, couch'],
+  ['wrench', 'reparación, mantenimiento, arreglo, repair, maintenance, fix'],
+  ['plug', 'enchufe, electricidad, energía, plug, electricity, power'],
+  ['thermometer', 'temperatura, clima, aire acondicionado, temperature, climate'],
+  ['bed', 'cama, dormitorio, hotel, descanso, bed, bedroom, sleep'],
+  ['armchair', 'sillón, muebles, decoración, armchair, furniture, decor'],
+  ['refrigerator', 'nevera, refrigerador, electrodoméstico, fridge, refrigerator, appliance'],
+  ['washing-machine', 'lavadora, lavandería, ropa, washing machine, laundry'],
+  ['lamp', 'lámpara, iluminación, decoración, lamp, lighting'],
+  ['door-open', 'puerta, entrada, salida, door, entrance'],
+  ['car', 'auto, carro, vehículo, transporte, car, vehicle, transport'],
+  ['bus', 'bus, autobús, transporte público, public transport'],
+  ['plane', 'avión, vuelo, viaje, vacaciones, plane, flight, travel, vacation'],
+  ['train-front', 'tren, metro, transporte, train, railway'],
+  ['bike', 'bicicleta, ciclismo, deporte, bike, bicycle, cycling'],
+  ['fuel', 'gasolina, combustible, gasolinera, fuel, gas station'],
+  ['ship', 'barco, crucero, ferry, ship, boat, cruise'],
+  ['map-pin', 'ubicación, lugar, mapa, location, place, map'],
+  ['taxi', 'taxi, transporte, carrera, cab, ride'],
+  ['truck', 'camión, mudanza, envío, truck, moving, delivery'],
+  ['subway', 'metro, subterráneo, transporte, subway, underground'],
+  ['parking-circle', 'estacionamiento, parqueo, parking'],
+  ['shopping-bag', 'compras, bolsa, tienda, shopping, bag, store'],
+  ['shirt', 'ropa, camisa, vestuario, clothes, shirt, clothing'],
+  ['scissors', 'tijeras, corte, cortar, peluquería, herramienta, scissors, cut, hairdresser, tool'],
+  ['gift', 'regalo, obsequio, cumpleaños, gift, present, birthday'],
+  ['heart', 'amor, pareja, cita, love, partner, date'],
+  ['gem', 'joya, joyería, lujo, jewel, jewelry, luxury'],
+  ['watch', 'reloj, accesorio, tiempo, watch, accessory'],
+  ['glasses', 'gafas, lentes, óptica, glasses, optician'],
+  ['crown', 'corona, lujo, premium, crown, luxury'],
+  ['flower', 'flor, flores, jardín, flower, flowers, garden'],
+  ['shopping-cart', 'carrito, compras, supermercado, cart, shopping, supermarket'],
+  ['sparkles', 'belleza, limpieza, brillo, beauty, cleaning, shine'],
+  ['tv', 'televisión, streaming, series, tv, television'],
+  ['gamepad-2', 'videojuegos, juegos, consola, games, video games, console'],
+  ['music', 'música, canciones, concierto, music, songs, concert'],
+  ['film', 'película, cine, video, film, movie, cinema'],
+  ['book-open', 'libro, lectura, estudio, book, reading, study'],
+  ['ticket', 'boleto, entrada, evento, ticket, event'],
+  ['camera', 'cámara, fotografía, fotos, camera, photography, photos'],
+  ['headphones', 'audífonos, música, audio, headphones, audio'],
+  ['palette', 'arte, pintura, diseño, art, painting, design'],
+  ['party-popper', 'fiesta, celebración, evento, party, celebration'],
+  ['guitar', 'guitarra, instrumento, música, guitar, instrument, music'],
+  ['clapperboard', 'cine, producción, película, cinema, production, movie'],
+  ['stethoscope', 'salud, médico, consulta, health, doctor, medical'],
+  ['pill', 'medicina, farmacia, medicamento, medicine, pharmacy, pill'],
+  ['graduation-cap', 'educación, universidad, estudios, education, university, school'],
+  ['dumbbell', 'gimnasio, ejercicio, deporte, gym, exercise, fitness'],
+  ['baby', 'bebé, niños, hijos, baby, kids, children'],
+  ['heart-pulse', 'salud, cardio, bienestar, health, wellness, heart'],
+  ['syringe', 'vacuna, inyección, salud, vaccine, injection'],
+  ['bandage', 'curita, primeros auxilios, herida, bandage, first aid'],
+  ['brain', 'mente, psicología, terapia, mind, psychology, therapy'],
+  ['activity', 'actividad, deporte, salud, activity, sport, health'],
+  ['briefcase', 'trabajo, salario, oficina, negocio, work, salary, office, business'],
+  ['building-2', 'empresa, oficina, edificio, company, office, building'],
+  ['banknote', 'efectivo, billete, dinero, cash, banknote, money'],
+  ['credit-card', 'tarjeta, crédito, pago, card, credit, payment'],
+  ['piggy-bank', 'ahorro, alcancía, dinero, savings, piggy bank, money'],
+  ['trending-up', 'inversión, crecimiento, ganancias, investment, growth, profit'],
+  ['wallet', 'billetera, cartera, dinero, wallet, money'],
+  ['laptop', 'computador, portátil, tecnología, laptop, computer, technology'],
+  ['smartphone', 'celular, teléfono, móvil, smartphone, mobile, phone'],
+  ['calculator', 'calculadora, contabilidad, impuestos, calculator, accounting, taxes'],
+  ['chart-line', 'gráfico, estadísticas, finanzas, chart, statistics, finance'],
+  ['coins', 'monedas, dinero, ingresos, coins, money, income'],
+  ['dog', 'perro, mascota, veterinario, dog, pet, vet'],
+  ['cat', 'gato, mascota, felino, cat, pet'],
+  ['paw-print', 'huella, mascota, animal, paw, pet'],
+  ['rabbit', 'conejo, mascota, animal, rabbit, pet'],
+  ['fish', 'pez, pescado, mascota, acuario, fish, pet, aquarium'],
+  ['bird', 'pájaro, ave, mascota, bird, pet'],
+  ['squirrel', 'ardilla, animal, naturaleza, squirrel, wildlife'],
+  ['turtle', 'tortuga, mascota, animal, turtle, pet'],
+  ['bug', 'insecto, fumigación, plaga, bug, insect, pest control'],
+  ['tree-deciduous', 'árbol, naturaleza, parque, tree, nature, park'],
+  ['leaf', 'hoja, ecología, plantas, leaf, ecology, plants'],
+  ['sprout', 'planta, jardinería, brote, plant, gardening, sprout'],
+  ['sun', 'sol, verano, playa, sun, summer, beach'],
+  ['moon', 'luna, noche, nocturno, moon, night'],
+  ['cloud', 'nube, almacenamiento, suscripción, cloud, storage, subscription'],
+  ['umbrella', 'paraguas, seguro, protección, umbrella, insurance, protection'],
+  ['snowflake', 'nieve, invierno, frío, snow, winter, cold'],
+  ['phone', 'teléfono, llamadas, plan, phone, calls'],
+  ['mail', 'correo, carta, envío, mail, letter, postage'],
+  ['message-circle', 'mensaje, chat, comunicación, message, chat, communication'],
+  ['send', 'enviar, transferencia, giro, send, transfer, remittance'],
+  ['at-sign', 'correo electrónico, email, arroba, email, at sign'],
+  ['user', 'persona, personal, usuario, person, personal, user'],
+  ['users', 'familia, amigos, grupo, family, friends, group'],
+  ['newspaper', 'periódico, noticias, revista, newspaper, news, magazine'],
+  ['shield', 'seguro, seguridad, protección, insurance, security, protection'],
+  ['megaphone', 'publicidad, anuncio, marketing, advertising, announcement'],
+  ['bell', 'notificación, recordatorio, alerta, notification, reminder, alert'],
+  ['calendar', 'calendario, cita, evento, calendar, appointment, event'],
+  ['clock', 'reloj, tiempo, horas, clock, time, hours'],
+  ['hammer', 'martillo, construcción, herramienta, hammer, construction, tool'],
+  ['screwdriver', 'destornillador, arreglo, herramienta, screwdriver, fix, tool'],
+  ['paintbrush', 'pincel, pintura, arte, paintbrush, painting, art'],
+  ['ruler', 'regla, medida, útiles, ruler, measure, supplies'],
+  ['help-circle', 'ayuda, otros, dudas, help, other, questions'],
+  ['more-horizontal', 'más, otros, varios, more, other, misc'],
+  ['star', 'estrella, favorito, especial, star, favorite, special'],
+  ['tag', 'etiqueta, categoría, general, tag, category, general'],
+  ['folder', 'carpeta, documentos, archivos, folder, documents, files'],
+  ['archive', 'archivo, almacenamiento, caja, archive, storage, box'],
+  ['package', 'paquete, envío, pedido, otros gastos, package, shipping, order'],
+  ['zap', 'energía, rápido, electricidad, energy, fast, electricity'],
+  ['target', 'meta, objetivo, ahorro, goal, target, savings'],
+  ['trophy', 'trofeo, premio, logro, trophy, prize, achievement'],
+  ['flag', 'bandera, meta, país, flag, goal, country'],
+  ['bookmark', 'marcador, guardado, favorito, bookmark, saved'],
+  ['pencil', 'lápiz, escritura, útiles escolares, pencil, writing, school supplies'],
+  ['scan', 'escanear, recibo, factura, scan, receipt, invoice'],
+  ['fingerprint', 'huella digital, identidad, seguridad, fingerprint, identity, security'],
+  ['lock', 'candado, seguridad, privado, lock, security, private'],
+  ['unlock', 'desbloquear, abierto, acceso, unlock, open, access'],
+]
+
+export const CATEGORY_ICONS: readonly CategoryIconEntry[] = ENTRIES.map(([icon, words]) => ({
+  icon,
+  keywords: words.split(', '),
+}))
+
+export const ALL_CATEGORY_ICON_NAMES: readonly string[] = CATEGORY_ICONS.map((e) => e.icon)
+
+/**
+ * Icon names whose keywords contain the query (case-insensitive, accents not folded: vehiculo
+ * does not find vehículo); every name for a blank query.
+ */
+export function searchCategoryIcons(query: string): string[] {
+  const q = String(query ?? '').trim().toLowerCase()
+  if (q === '') return [...ALL_CATEGORY_ICON_NAMES]
+  return CATEGORY_ICONS.filter((e) => e.keywords.some((k) => k.toLowerCase().includes(q))).map((e) => e.icon)
+}
+
+/**
+ * The entry of an icon registry for a stored name, looked up as an own property only: a stored
+ * name such as "__proto__" or "constructor" must draw the caller's fallback, not an inherited
+ * member of the registry object.
+ */
+export function pickIcon<T>(registry: Readonly<Record<string, T>>, name: unknown): T | undefined {
+  return typeof name === 'string' && Object.hasOwn(registry, name) ? registry[name] : undefined
+}
