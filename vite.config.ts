@@ -13,8 +13,11 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,json,woff2}'],
+        // Every page navigation gets the start page, so a reload on a deep path works offline;
+        // only backend API paths (when served from the same origin) are left to the network.
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/auth\//, /^\/rest\//, /^\/functions\//, /^\/__dev\//],
+        navigateFallbackDenylist: [/^\/(auth|rest|functions|storage)\/v1\//, /^\/__dev\//],
+        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,9 +1,14 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { initTranslations } from './i18n/index'
+import { AppRoot } from './shell/AppRoot'
 import './index.css'
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <main className="p-6 text-center">Tallyra</main>
-  </StrictMode>,
-)
+// Every lookup must be synchronous from the first render on, so the texts are set up first.
+initTranslations().finally(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  )
+})

@@ -1,64 +1,90 @@
-import i18n from 'i18next'
+import i18n, { type BackendModule, type ReadCallback } from 'i18next'
 import { initReactI18next } from 'react-i18next'
 import { appLanguageDetector } from './languageDetector'
-import { LANGUAGE_CODES } from './languages'
+import { LANGUAGE_CODES, type LanguageCode } from './languages'
 
 export type NamespaceDictionary = { [key: string]: string | NamespaceDictionary }
 export type TranslationResources = Record<string, Record<string, NamespaceDictionary>>
 
-// Every src/i18n/<lang>/<namespace>.json joins the resources by itself, so a new
-// namespace only needs its four files.
-const files = import.meta.glob<NamespaceDictionary>('./*/*.json', { eager: true, import: 'default' })
-
-export const NAMESPACE_ORDER = [
+export const NAMESPACES = [
   'common', 'onboarding', 'profile', 'home', 'budget', 'stats', 'trips', 'transactions',
   'categories', 'backup', 'scheduled', 'history', 'legal', 'notifications', 'batch',
 ]
 
-function buildResources(): TranslationResources {
-  const resources: TranslationResources = {}
-  for (const lang of LANGUAGE_CODES) resources[lang] = {}
-  for (const [path, dictionary] of Object.entries(files)) {
-    const match = /^\.\/([a-z]{2})\/([A-Za-z0-9]+)\.json$/.exec(path)
-    if (!match || !resources[match[1]]) continue
-    resources[match[1]][match[2]] = dictionary
+// Each language is one chunk holding every src/i18n/<lang>/<namespace>.json, so a new
+// namespace only needs its four files. Keeping the dictionaries out of the start bundle
+// keeps the first load small; the start language (and its fallbacks) is loaded before the
+// first render and the others right after, so later lookups and switches never wait on
+// the network.
+const BUNDLES: Record<LanguageCode, () => Promise<{ default: Record<string, unknown> }>> = {
+  es: () => import('./bundles/es'),
+  en: () => import('./bundles/en'),
+  pt: () => import('./bundles/pt'),
+  fr: () => import('./bundles/fr'),
+}
+
+const loadedLanguages = new Map<string, Promise<Record<string, NamespaceDictionary>>>()
+
+export function loadLanguageResources(code: string): Promise<Record<string, NamespaceDictionary>> {
+  if (!(code in BUNDLES)) return Promise.resolve({})
+  let pending = loadedLanguages.get(code)
+  if (!pending) {
+    pending = BUNDLES[code as LanguageCode]().then((m) => {
+      const byNamespace: Record<string, NamespaceDictionary> = {}
+      for (const [path, dictionary] of Object.entries(m.default)) {
+        const ns = /\/([A-Za-z0-9]+)\.json$/.exec(path)?.[1]
+        if (ns) byNamespace[ns] = dictionary as NamespaceDictionary
+      }
+      return byNamespace
+    })
+    pending.catch(() => loadedLanguages.delete(code))
+    loadedLanguages.set(code, pending)
   }
-  return resources
+  return pending
 }
 
-export const translationResources = buildResources()
-
-export const namespaces = [...new Set(Object.values(translationResources).flatMap((byNs) => Object.keys(byNs)))].sort(
-  (a, b) => rank(a) - rank(b),
-)
-
-function rank(ns: string) {
-  const i = NAMESPACE_ORDER.indexOf(ns)
-  return i === -1 ? NAMESPACE_ORDER.length : i
+/** Every language, namespace and text, once all four bundles are in. */
+export async function loadTranslationResources(): Promise<TranslationResources> {
+  const entries = await Promise.all(LANGUAGE_CODES.map(async (code) => [code, await loadLanguageResources(code)] as const))
+  return Object.fromEntries(entries)
 }
 
-let initialised: Promise<unknown> | null = null
+const bundleBackend: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language: string, namespace: string, callback: ReadCallback) {
+    loadLanguageResources(language).then(
+      (byNamespace) => callback(null, byNamespace[namespace] ?? {}),
+      (error) => callback(error, false),
+    )
+  },
+}
 
 // Spanish is the base language; Spanish itself lacks a few trip texts that English holds.
 export const FALLBACK_LANGUAGES = { es: ['en'], default: ['es', 'en'] }
 
+let initialised: Promise<unknown> | null = null
+
 export function initTranslations() {
   initialised ??= i18n
+    .use(bundleBackend)
     .use(appLanguageDetector)
     .use(initReactI18next)
     .init({
-      resources: translationResources,
       supportedLngs: LANGUAGE_CODES,
       load: 'languageOnly',
       fallbackLng: FALLBACK_LANGUAGES,
-      ns: namespaces,
+      ns: NAMESPACES,
       defaultNS: 'common',
       fallbackNS: false,
       returnNull: false,
       // React escapes what it renders; escaping here would show entities as text.
       interpolation: { escapeValue: false },
-      initAsync: false,
       react: { useSuspense: false },
+    })
+    .then(() => {
+      // The remaining languages load in the background so a switch is instant.
+      void i18n.loadLanguages(LANGUAGE_CODES).catch(() => {})
     })
   return initialised
 }

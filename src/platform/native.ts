@@ -4,3 +4,11 @@ import { Capacitor } from '@capacitor/core'
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform()
 }
+
+/**
+ * Platforms whose web view reports no usable top safe-area inset get a fixed 16 px above
+ * the app header instead (Android draws the status bar outside the web view).
+ */
+export function isFixedTopPaddingPlatform(): boolean {
+  return Capacitor.getPlatform() === 'android'
+}

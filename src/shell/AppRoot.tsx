@@ -1,0 +1,28 @@
+import { useEffect } from 'react'
+import { BrowserRouter } from 'react-router'
+import { CurrencyProvider } from '../ledger/CurrencyProvider'
+import { AppLayout } from './AppLayout'
+import { removeSplash } from './splash'
+import { ThemeProvider } from './ThemeProvider'
+
+/**
+ * The application's root. Translations are set up before it renders (main.tsx awaits
+ * initTranslations). Gates and app-wide dialogs sit inside the router as siblings of
+ * AppLayout; each works on its own events and draws none of the others.
+ */
+export function AppRoot() {
+  useEffect(() => {
+    removeSplash()
+  }, [])
+
+  return (
+    <ThemeProvider>
+      <CurrencyProvider>
+        <BrowserRouter>
+          {/* --- gates and app-wide dialogs: one line each, e.g. <CloudSyncGate /> --- */}
+          <AppLayout />
+        </BrowserRouter>
+      </CurrencyProvider>
+    </ThemeProvider>
+  )
+}

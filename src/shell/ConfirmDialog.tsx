@@ -1,0 +1,112 @@
+import { useEffect, useRef } from 'react'
+import { useTranslation } from 'react-i18next'
+
+/**
+ * Modal yes-or-no question; shows and hides at once. The caller closes it.
+ *
+ *   <ConfirmDialog open={asking} message="¿Eliminar?" destructive
+ *     onConfirm={() => { remove(); setAsking(false) }} onClose={() => setAsking(false)} />
+ *
+ * - title / confirmText default to common:buttons.confirm, cancelText to common:buttons.cancel.
+ * - Enter confirms, Escape cancels while open. Confirm fires at most once per opening, even
+ *   when Enter on the window and the focused confirm button both react to one key press.
+ * - zIndex: 50 by default; 60 for a confirmation opened from a dialog or the plan form.
+ */
+export interface ConfirmDialogProps {
+  open: boolean
+  title?: string
+  message: React.ReactNode
+  confirmText?: string
+  cancelText?: string
+  destructive?: boolean
+  onConfirm: () => void
+  onClose: () => void
+  zIndex?: number
+}
+
+export function ConfirmDialog({
+  open,
+  title,
+  message,
+  confirmText,
+  cancelText,
+  destructive = false,
+  onConfirm,
+  onClose,
+  zIndex = 50,
+}: ConfirmDialogProps) {
+  const { t } = useTranslation('common')
+  const settled = useRef(false)
+  const handlers = useRef({ onConfirm, onClose })
+  useEffect(() => {
+    handlers.current = { onConfirm, onClose }
+  }, [onConfirm, onClose])
+
+  useEffect(() => {
+    if (open) settled.current = false
+  }, [open])
+
+  const confirm = () => {
+    if (settled.current) return
+    settled.current = true
+    handlers.current.onConfirm()
+  }
+  const cancel = () => {
+    if (settled.current) return
+    settled.current = true
+    handlers.current.onClose()
+  }
+  const actions = useRef({ confirm, cancel })
+  actions.current = { confirm, cancel }
+
+  useEffect(() => {
+    if (!open) return
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault()
+        actions.current.cancel()
+      } else if (e.key === 'Enter') {
+        // stops a focused button from turning the same key press into a click
+        e.preventDefault()
+        actions.current.confirm()
+      }
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [open])
+
+  if (!open) return null
+
+  return (
+    <div className="fixed inset-0 flex items-center justify-center p-4" style={{ zIndex }}>
+      <button type="button" aria-label={t('buttons.cancel')} className="absolute inset-0 bg-black/50" onClick={cancel} />
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="confirm-dialog-title"
+        className="relative w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl dark:bg-gray-900"
+      >
+        <h2 id="confirm-dialog-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">
+          {title ?? t('buttons.confirm')}
+        </h2>
+        <div className="mt-2 text-sm text-gray-600 dark:text-gray-300">{message}</div>
+        <div className="mt-6 grid grid-cols-2 gap-3">
+          <button
+            type="button"
+            onClick={cancel}
+            className="rounded-xl bg-gray-100 px-4 py-3 font-medium text-gray-800 dark:bg-gray-800 dark:text-gray-100"
+          >
+            {cancelText ?? t('buttons.cancel')}
+          </button>
+          <button
+            type="button"
+            onClick={confirm}
+            className={`rounded-xl px-4 py-3 font-medium text-white ${destructive ? 'bg-red-600' : 'bg-blue-600'}`}
+          >
+            {confirmText ?? t('buttons.confirm')}
+          </button>
+        </div>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,54 @@
+import { Component, type ReactNode } from 'react'
+import { retryFailedScreens } from './lazyScreen'
+
+interface Props {
+  children: ReactNode
+  /** The boundary forgets a failure when this changes (a navigation to another screen). */
+  resetKey?: string
+}
+
+interface State {
+  error: Error | null
+  retries: number
+}
+
+// Rendered instead of a blank page when a screen's chunk could not be fetched (offline on
+// a first visit, a deploy that replaced the chunk) or the screen threw while drawing.
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { error: null, retries: 0 }
+
+  static getDerivedStateFromError(error: Error): Partial<State> {
+    return { error }
+  }
+
+  componentDidCatch(error: Error) {
+    console.error('[AppLayout] Screen failed to load:', error)
+  }
+
+  componentDidUpdate(prev: Props) {
+    if (prev.resetKey !== this.props.resetKey && this.state.error) this.setState({ error: null })
+  }
+
+  retry = () => {
+    // Browsers may keep a failed module fetch; after one retry in place, reload the page.
+    if (this.state.retries >= 1) {
+      window.location.reload()
+      return
+    }
+    retryFailedScreens()
+    this.setState((s) => ({ error: null, retries: s.retries + 1 }))
+  }
+
+  render() {
+    if (!this.state.error) return this.props.children
+    return (
+      <div role="alert" className="flex min-h-[60vh] flex-col items-center justify-center gap-4 px-6 text-center">
+        <p className="text-base font-semibold text-gray-900 dark:text-gray-100">No se pudo cargar esta pantalla</p>
+        <p className="text-sm text-gray-500 dark:text-gray-400">Revisa tu conexión e inténtalo de nuevo.</p>
+        <button type="button" onClick={this.retry} className="rounded-xl bg-teal-600 px-5 py-2.5 font-medium text-white">
+          Reintentar
+        </button>
+      </div>
+    )
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * Row of step dots of a multi-screen flow.
+ *
+ *   <StepIndicator total={5} current={2} />
+ *
+ * total: number of steps; current: current step counted from 1 (a pill, aria-current="step");
+ * earlier steps are half-strength brand dots, later ones grey.
+ */
+export interface StepIndicatorProps {
+  total: number
+  current: number
+}
+
+export function StepIndicator({ total, current }: StepIndicatorProps) {
+  return (
+    <div className="flex items-center justify-center gap-2">
+      {Array.from({ length: total }, (_, index) => {
+        const step = index + 1
+        const isCurrent = step === current
+        const isDone = step < current
+        return (
+          <span
+            key={step}
+            aria-label={`Paso ${step} de ${total}`}
+            aria-current={isCurrent ? 'step' : undefined}
+            className={`block h-2 rounded-full transition-all duration-300 ${isCurrent ? 'w-6' : 'w-2'} ${
+              isCurrent || isDone ? '' : 'bg-gray-300 dark:bg-gray-700'
+            }`}
+            style={isCurrent ? { backgroundColor: '#18B7B0' } : isDone ? { backgroundColor: '#18B7B0', opacity: 0.5 } : undefined}
+          />
+        )
+      })}
+    </div>
+  )
+}

@@ -1,0 +1,22 @@
+/** "2025-03" -> { y: 2025, m: 3 } */
+export function parseMonthKey(key: string): { y: number; m: number } {
+  const [y, m] = key.split('-')
+  return { y: Number(y), m: Number(m) }
+}
+
+export function formatMonthKey(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`
+}
+
+/** The month key n months later (n may be negative); works on day 1, which never overflows. */
+export function addMonths(key: string, n: number): string {
+  const { y, m } = parseMonthKey(key)
+  const d = new Date(y, m - 1, 1, 12)
+  d.setMonth(d.getMonth() + n)
+  return formatMonthKey(d.getFullYear(), d.getMonth() + 1)
+}
+
+export function monthLabel(key: string, locale: string): string {
+  const { y, m } = parseMonthKey(key)
+  return new Intl.DateTimeFormat(locale, { month: 'short', year: 'numeric' }).format(new Date(y, m - 1, 1, 12)).toUpperCase()
+}

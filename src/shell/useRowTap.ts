@@ -1,0 +1,33 @@
+import { useRef } from 'react'
+import { isTap } from './dragDismiss'
+
+/**
+ * Row taps in scrolling sheets: a click selects; on touch screens a touch that ends less
+ * than 10 px from its start selects at once and the click that follows is swallowed, so a
+ * row is selected once; a longer movement is a scroll and selects nothing.
+ *
+ *   const rowTap = useRowTap()
+ *   <button {...rowTap(() => onSelect(c.id))}>...</button>
+ */
+export function useRowTap() {
+  const start = useRef<{ x: number; y: number } | null>(null)
+  const swallowClickUntil = useRef(0)
+  return (select: () => void) => ({
+    onTouchStart: (e: React.TouchEvent) => {
+      const t = e.touches[0]
+      start.current = { x: t.clientX, y: t.clientY }
+    },
+    onTouchEnd: (e: React.TouchEvent) => {
+      const t = e.changedTouches[0]
+      const from = start.current
+      start.current = null
+      // The click that a touch produces arrives right after; swallow it either way.
+      swallowClickUntil.current = Date.now() + 600
+      if (from && t && isTap(from, { x: t.clientX, y: t.clientY })) select()
+    },
+    onClick: () => {
+      if (Date.now() < swallowClickUntil.current) return
+      select()
+    },
+  })
+}
