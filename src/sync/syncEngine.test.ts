@@ -1,0 +1,381 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AppSnapshot } from '../ledger/records'
+import { FakeBackend } from './testing/fakeBackend'
+import { createDevice, FakeNetwork, ledger, restartDevice, settle, tx, type DeviceOptions } from './testing/syncFixture'
+
+const NOW = Date.parse('2026-12-26T12:00:00Z')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const mercado = { id: 'cat-1', name: 'Mercado', icon: 'tag', color: '#10B981', type: 'expense' as const, groupId: 'food_drink', isDefault: true, createdAt: 1 }
+const withData = (names: string[]): AppSnapshot =>
+  ledger({ transactions: names.map((name) => tx({ name })), categoryDefinitions: [mercado] })
+const expense = (name: string) => ({ type: 'expense' as const, name, category: 'cat-1', amount: 5000, date: '2026-12-26' })
+
+async function started(options: DeviceOptions = {}) {
+  const device = createDevice(options)
+  device.engine.start()
+  await settle()
+  return device
+}
+
+function accountWithRow(names: string[], user = FakeBackend.user('user-a')) {
+  const backend = new FakeBackend()
+  backend.signInAs(user)
+  backend.seedRow(user.id, withData(names))
+  return backend
+}
+
+const rowNames = (backend: FakeBackend, userId: string) => backend.rows.get(userId)?.state?.transactions.map((t) => t.name)
+
+describe('debounced push', () => {
+  it('five edits 200 ms apart make one upsert 1200 ms after the last, holding all five', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    for (let i = 1; i <= 5; i++) {
+      d.store.getState().addTransaction(expense(`Gasto ${i}`))
+      await vi.advanceTimersByTimeAsync(i < 5 ? 200 : 0)
+    }
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(d.backend.upserts).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(d.backend.upserts).toHaveLength(1)
+    expect(rowNames(d.backend, 'user-a')).toEqual(['Gasto 5', 'Gasto 4', 'Gasto 3', 'Gasto 2', 'Gasto 1', 'Nube'])
+    expect(d.store.getState().cloudStatus).toBe('ok')
+    expect(d.storage.getItem('budget.unsyncedEdits.v1')).toBeNull()
+  })
+
+  it('offline: the edit is kept as pending at once, no timer runs, and the return of the network pushes it', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.network.online = false
+    d.store.getState().addTransaction(expense('Sin red'))
+    await settle()
+    expect(d.store.getState().cloudStatus).toBe('offline')
+    expect(d.storage.getItem('budget.pendingSnapshot.owner.v1')).toBe('user-a')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(d.backend.upserts).toHaveLength(0)
+
+    d.network.set(true)
+    await settle()
+    expect(rowNames(d.backend, 'user-a')).toEqual(['Sin red', 'Nube'])
+    expect(d.storage.getItem('budget.pendingSnapshot.v1')).toBeNull()
+    expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+
+  it('guest mode pushes nothing; going offline keeps the edits as pending; coming back pushes nothing', async () => {
+    const backend = new FakeBackend()
+    backend.anonymousSignInError = { message: 'disabled' }
+    const d = await started({ backend })
+    expect(d.store.getState().cloudMode).toBe('guest')
+    d.store.getState().addTransaction(expense('Invitado'))
+    await vi.advanceTimersByTimeAsync(2000)
+    d.network.set(false)
+    expect(d.store.getState().cloudStatus).toBe('offline')
+    expect(d.storage.getItem('budget.pendingSnapshot.v1')).not.toBeNull()
+    d.network.set(true)
+    await settle()
+    expect(backend.upserts).toHaveLength(0)
+  })
+
+  it('going offline without unconfirmed edits keeps no pending copy of the possibly stale ledger', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.network.set(false)
+    expect(d.store.getState().cloudStatus).toBe('offline')
+    expect(d.storage.getItem('budget.pendingSnapshot.v1')).toBeNull()
+  })
+
+  it.each([
+    { message: 'TypeError: Failed to fetch', status: 'offline' },
+    { message: 'new row violates row-level security policy', status: 'error' },
+  ])('a push answered "$message" ends $status and keeps the pending snapshot', async ({ message, status }) => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.backend.upsertError = { message }
+    d.store.getState().addTransaction(expense('Falla'))
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(d.store.getState().cloudStatus).toBe(status)
+    expect(d.storage.getItem('budget.pendingSnapshot.owner.v1')).toBe('user-a')
+  })
+
+  it('a change of savingsGoalOnboardingSeen alone pushes nothing', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.store.getState().setSavingsGoalOnboardingSeen(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(d.backend.upserts).toHaveLength(0)
+  })
+})
+
+describe('empty-ledger guard', () => {
+  it('a device that never held transactions or trips never overwrites a row: status error', async () => {
+    const d = await started()
+    expect(d.store.getState().cloudMode).toBe('cloud')
+    d.store.getState().addCategory({ name: 'Gym', icon: 'tag', color: '#10B981', type: 'expense', groupId: 'lifestyle' })
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(d.backend.upserts).toHaveLength(0)
+    expect(d.store.getState().cloudStatus).toBe('error')
+  })
+
+  it('deleting the last transaction reaches the cloud', async () => {
+    const d = await started({ backend: accountWithRow(['Única']) })
+    const id = d.store.getState().transactions[0].id
+    d.store.getState().deleteTransaction(id)
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(d.backend, 'user-a')).toEqual([])
+    expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+
+  it('deleting the last trip while the tab then closes reaches the cloud at the next start', async () => {
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.user('user-a'))
+    const trip = { id: 'trip', name: 'Cartagena', destination: 'CTG', budget: 1, startDate: '2026-01-01', endDate: '2026-01-05', status: 'planning' as const, createdAt: 1 }
+    backend.seedRow('user-a', ledger({ trips: [trip] }))
+    const d = await started({ backend })
+    d.store.getState().deleteTrip('trip')
+    await vi.advanceTimersByTimeAsync(300)
+    d.engine.stop()
+
+    const again = restartDevice(d.storage, { backend })
+    again.engine.start()
+    await settle()
+    expect(backend.rows.get('user-a')?.state?.trips).toEqual([])
+  })
+})
+
+describe('edits are never overwritten by a pull', () => {
+  it('an edit followed 300 ms later by closing the page is pushed at the next start instead of pulled over', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = await started({ backend })
+    d.store.getState().addTransaction(expense('Antes de cerrar'))
+    await vi.advanceTimersByTimeAsync(300)
+    d.engine.stop()
+    // The page is gone: its timers never fire.
+    vi.clearAllTimers()
+
+    const again = restartDevice(d.storage, { backend })
+    again.engine.start()
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Antes de cerrar', 'Nube'])
+    expect(again.store.getState().transactions.map((t) => t.name)).toEqual(['Antes de cerrar', 'Nube'])
+    expect(again.store.getState().cloudStatus).toBe('ok')
+    expect(d.storage.getItem('budget.unsyncedEdits.v1')).toBeNull()
+  })
+
+  it('an edit made while the start-up pull is in flight is pushed, not replaced', async () => {
+    const backend = accountWithRow(['Nube'])
+    let open!: () => void
+    backend.pullGate = new Promise((resolve) => (open = resolve))
+    const d = await started({ backend, savedLedger: withData(['Local']) })
+    d.store.getState().addTransaction(expense('Durante la carga'))
+    open()
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Durante la carga', 'Local'])
+    expect(rowNames(backend, 'user-a')).toEqual(['Durante la carga', 'Local'])
+  })
+
+  it('a failed pull does not turn an unedited ledger into a pending snapshot; an edit during it is kept', async () => {
+    const backend = accountWithRow(['Nube'])
+    backend.pullError = { message: 'Failed to fetch' }
+    const quiet = await started({ backend, savedLedger: withData(['Viejo']) })
+    expect(quiet.store.getState().cloudStatus).toBe('offline')
+    expect(quiet.storage.getItem('budget.pendingSnapshot.v1')).toBeNull()
+
+    backend.pullError = { message: 'Failed to fetch' }
+    let open!: () => void
+    backend.pullGate = new Promise((resolve) => (open = resolve))
+    const edited = await started({ backend, savedLedger: withData(['Viejo']) })
+    edited.store.getState().addTransaction(expense('Nuevo'))
+    open()
+    await settle()
+    expect(edited.storage.getItem('budget.pendingSnapshot.owner.v1')).toBe('user-a')
+    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
+  })
+})
+
+describe('ownership of pending data', () => {
+  it('a guest with data signing in to an account with a row: the row is unchanged and the device shows the account', async () => {
+    const backend = accountWithRow(['Cuenta'], FakeBackend.user('account'))
+    backend.signInAs(FakeBackend.anonymous('guest'))
+    const d = await started({ backend })
+    d.network.online = false
+    d.store.getState().addTransaction(expense('Del invitado'))
+    await settle()
+    expect(d.storage.getItem('budget.pendingSnapshot.owner.v1')).toBe('guest')
+    d.network.set(true)
+    await settle()
+    const before = structuredClone(backend.rows.get('account'))
+
+    backend.signInAs(FakeBackend.user('account'), true)
+    await settle()
+    expect(backend.rows.get('account')).toEqual(before)
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Cuenta'])
+    expect(d.store.getState().user.email).toBe('account@example.com')
+  })
+
+  it('a pending snapshot made for account A is never pushed into account B', async () => {
+    const backend = accountWithRow(['De B'], FakeBackend.user('user-b'))
+    const d = await started({
+      backend,
+      storage: {
+        'budget.pendingSnapshot.v1': JSON.stringify(withData(['De A'])),
+        'budget.pendingSnapshot.owner.v1': 'user-a',
+        'budget.unsyncedEdits.v1': JSON.stringify({ userId: 'user-a', since: 1, hadData: true }),
+      },
+    })
+    expect(rowNames(backend, 'user-b')).toEqual(['De B'])
+    expect(backend.upserts).toHaveLength(0)
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['De B'])
+  })
+
+  it('a push waits for its own session: after a silent session change it writes nothing and stays pending for its user', async () => {
+    const backend = accountWithRow(['Nube'])
+    backend.seedRow('user-b', withData(['De B']))
+    const d = await started({ backend })
+    d.store.getState().addTransaction(expense('De A'))
+    backend.signInAs(FakeBackend.user('user-b'))
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(backend, 'user-b')).toEqual(['De B'])
+    expect(d.store.getState().cloudStatus).toBe('error')
+    expect(d.storage.getItem('budget.pendingSnapshot.owner.v1')).toBe('user-a')
+  })
+
+  it('a sign-in of another user cancels the waiting push of the previous one', async () => {
+    const backend = accountWithRow(['Nube'])
+    backend.seedRow('user-b', withData(['De B']))
+    const d = await started({ backend })
+    d.store.getState().addTransaction(expense('Esperando'))
+    await vi.advanceTimersByTimeAsync(500)
+    backend.signInAs(FakeBackend.user('user-b'), true)
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
+    expect(rowNames(backend, 'user-b')).toEqual(['De B'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['De B'])
+  })
+})
+
+describe('last unlock time after a pull', () => {
+  it.each([
+    { device: 1_000, expected: 1_000 },
+    { device: undefined, expected: NOW },
+  ])('device value $device gives $expected', async ({ device, expected }) => {
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.user('user-a'))
+    backend.seedRow('user-a', { ...withData(['Nube']), security: { biometricEnabled: true, lastAuthTimestamp: 5 } })
+    const saved = ledger({ security: device === undefined ? { biometricEnabled: false } : { biometricEnabled: false, lastAuthTimestamp: device } })
+    const d = await started({ backend, savedLedger: saved })
+    expect(d.store.getState().security).toEqual({ biometricEnabled: true, lastAuthTimestamp: expected })
+  })
+})
+
+describe('auth events', () => {
+  it('a development double mount runs the start-up once', async () => {
+    const d = createDevice({ backend: accountWithRow(['Nube']) })
+    d.engine.start()
+    d.engine.stop()
+    d.engine.start()
+    await settle()
+    expect(d.backend.pulls).toBe(1)
+    d.store.getState().addTransaction(expense('Una vez'))
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(d.backend.upserts).toHaveLength(1)
+  })
+
+  it('sign-out wipes the device to the default groups and signs in anonymously again', async () => {
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.anonymous('guest'))
+    const d = await started({
+      backend,
+      savedLedger: { ...withData(['Invitado']), excludedFromStats: ['cat-1'], security: { biometricEnabled: true, lastAuthTimestamp: 3 } },
+      storage: { 'budget.welcomeSeen.v1': '1' },
+    })
+    const upsertsBefore = backend.upserts.length
+    await backend.client.auth.signOut()
+    await settle()
+    const s = d.store.getState()
+    expect(s.transactions).toEqual([])
+    expect(s.categoryDefinitions).toEqual([])
+    expect(s.categoryGroups).toHaveLength(7)
+    expect(s.excludedFromStats).toEqual([])
+    expect(s.security).toEqual({ biometricEnabled: false })
+    expect(d.storage.getItem('budget.welcomeSeen.v1')).toBeNull()
+    expect(JSON.parse(d.storage.getItem('budget_app_v1')!).categoryGroups).toHaveLength(7)
+    expect(d.push.deactivateToken).toHaveBeenCalled()
+    expect(d.push.cleanupPushNotifications).toHaveBeenCalled()
+    // The new anonymous user's start-up ran: cloud mode, nothing pushed.
+    expect(d.engine.boundUserId()).toMatch(/^anon-/)
+    expect(s.cloudMode).toBe('cloud')
+    expect(s.cloudStatus).toBe('ok')
+    expect(backend.upserts).toHaveLength(upsertsBefore)
+  })
+
+  it.each([
+    { age: 30_000, reset: false },
+    { age: 180_000, reset: true },
+  ])('sign-out $age ms after an OAuth sign-in began: reset $reset', async ({ age, reset }) => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.storage.setItem('budget.oauthTransition', String(NOW - age))
+    d.backend.emit('SIGNED_OUT', null)
+    await settle()
+    expect(d.store.getState().transactions.length === 0).toBe(reset)
+    expect(d.storage.getItem('budget.oauthTransition') !== null).toBe(!reset)
+  })
+
+  it('a failed anonymous sign-in after sign-out leaves guest mode, idle', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.backend.anonymousSignInError = { message: 'disabled' }
+    await d.backend.client.auth.signOut()
+    await settle()
+    expect(d.store.getState().cloudMode).toBe('guest')
+    expect(d.store.getState().cloudStatus).toBe('idle')
+    expect(d.engine.isSyncInitialized()).toBe(false)
+  })
+
+  it('a repeated anonymous SIGNED_IN for the same user while initialised is ignored', async () => {
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.anonymous('guest'))
+    await started({ backend })
+    backend.emit('SIGNED_IN', backend.session)
+    await settle()
+    expect(backend.pulls).toBe(1)
+  })
+
+  it('an account sign-in runs the start-up, then hands the left-behind anonymous user to the clean-up once', async () => {
+    const backend = accountWithRow(['Cuenta'], FakeBackend.user('account'))
+    backend.signInAs(FakeBackend.anonymous('guest'))
+    const d = await started({ backend })
+    d.storage.setItem('budget.previousAnonUserId', 'guest')
+    backend.rpcThrows = new Error('boom')
+    backend.signInAs(FakeBackend.user('account'), true)
+    await settle()
+    expect(d.push.migrateGuestTokenToUser).toHaveBeenCalledTimes(1)
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Cuenta'])
+    expect(backend.rpcCalls).toEqual([{ fn: 'cleanup_orphaned_anonymous_user', args: { anon_user_id: 'guest' } }])
+    expect(d.storage.getItem('budget.previousAnonUserId')).toBeNull()
+  })
+
+  it('a sign-out during a running pull keeps the pulled ledger off the wiped device', async () => {
+    const backend = accountWithRow(['Cuenta'])
+    let open!: () => void
+    backend.pullGate = new Promise((resolve) => (open = resolve))
+    const d = await started({ backend, network: new FakeNetwork(true) })
+    backend.pullGate = null
+    backend.emit('SIGNED_OUT', null)
+    open()
+    await settle()
+    expect(d.store.getState().transactions).toEqual([])
+  })
+})

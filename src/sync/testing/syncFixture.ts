@@ -1,0 +1,107 @@
+// One device for the sync tests: memory storage, a fresh ledger store, the fake backend, a network
+// switch and recording push-service hooks.
+import { vi } from 'vitest'
+import {
+  acquireSyncLock,
+  clearPendingSnapshot,
+  createCloudStateApi,
+  isNetworkError,
+  loadPendingSnapshot,
+  loadPendingSnapshotOwner,
+  releaseSyncLock,
+  savePendingSnapshot,
+} from '../cloudStateCore'
+import { createEmptySnapshot, type AppSnapshot, type Transaction } from '../../ledger/records'
+import { createBudgetStore } from '../../ledger/store'
+import { installMemoryStorage, type MemoryStorage } from '../../ledger/testing/memoryStorage'
+import { createSyncEngine, type SyncCloudApi } from '../syncEngine'
+import { FakeBackend } from './fakeBackend'
+
+export class FakeNetwork {
+  private listeners = new Set<(connected: boolean) => void>()
+  /** Answers of the next isOnline calls; afterwards `online` holds. */
+  answers: boolean[] = []
+  constructor(public online = true) {}
+  isOnline = async () => (this.answers.length > 0 ? this.answers.shift()! : this.online)
+  onNetworkStatusChange = (callback: (connected: boolean) => void) => {
+    this.listeners.add(callback)
+    return () => this.listeners.delete(callback)
+  }
+  set(connected: boolean): void {
+    this.online = connected
+    for (const l of [...this.listeners]) l(connected)
+  }
+}
+
+let txCounter = 0
+
+export function tx(overrides: Partial<Transaction> = {}): Transaction {
+  txCounter++
+  return {
+    id: `tx-${txCounter}`,
+    type: 'expense',
+    name: `Compra ${txCounter}`,
+    category: 'cat-1',
+    amount: 1000,
+    date: '2026-12-01',
+    createdAt: 1_700_000_000_000 + txCounter,
+    ...overrides,
+  }
+}
+
+export function ledger(overrides: Partial<AppSnapshot> = {}): AppSnapshot {
+  return { ...createEmptySnapshot(), ...overrides }
+}
+
+export interface DeviceOptions {
+  /** Local storage at start, e.g. the saved ledger or marks. */
+  storage?: Record<string, string>
+  savedLedger?: AppSnapshot
+  backend?: FakeBackend
+  network?: FakeNetwork
+}
+
+export function createDevice(options: DeviceOptions = {}) {
+  const initial = { ...options.storage }
+  if (options.savedLedger) initial.budget_app_v1 = JSON.stringify(options.savedLedger)
+  const storage: MemoryStorage = installMemoryStorage(initial)
+  return attachDevice(storage, options)
+}
+
+/** A new run of the application on the storage a previous run left behind. */
+export function restartDevice(storage: MemoryStorage, options: Omit<DeviceOptions, 'storage' | 'savedLedger'> = {}) {
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true, writable: true })
+  return attachDevice(storage, options)
+}
+
+function attachDevice(storage: MemoryStorage, options: DeviceOptions) {
+  const backend = options.backend ?? new FakeBackend()
+  const network = options.network ?? new FakeNetwork(true)
+  const store = createBudgetStore()
+  const api = createCloudStateApi(backend.client)
+  const cloud: SyncCloudApi = {
+    getCloudState: api.getCloudState,
+    upsertCloudState: api.upsertCloudState,
+    savePendingSnapshot,
+    loadPendingSnapshot,
+    loadPendingSnapshotOwner,
+    clearPendingSnapshot,
+    acquireSyncLock: () => acquireSyncLock(),
+    releaseSyncLock,
+    isNetworkError,
+  }
+  const push = {
+    initPushNotifications: vi.fn(async () => true),
+    migrateGuestTokenToUser: vi.fn(async () => true),
+    deactivateToken: vi.fn(async () => true),
+    cleanupPushNotifications: vi.fn(),
+  }
+  const reloadPage = vi.fn()
+  const engine = createSyncEngine({ store, client: backend.client, cloud, network, push: () => push, reloadPage })
+  return { storage, backend, network, store, engine, push, reloadPage }
+}
+
+/** Lets every promise chain and zero-delay timer run (fake timers must be on). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0)
+}
