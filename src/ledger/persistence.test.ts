@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_CATEGORIES, type AppSnapshot, type Transaction } from './records'
 import {
@@ -10,9 +9,9 @@ import {
   saveState,
 } from './persistence'
 import { normalizeBudgets } from './migrations'
+import { fixture } from './testing/fixtures'
 import { installMemoryStorage, type MemoryStorage } from './testing/memoryStorage'
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')
 const DEFAULT_GROUP_IDS = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income']
 
 let storage: MemoryStorage
