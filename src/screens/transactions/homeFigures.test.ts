@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import type { Schedule, Transaction } from '../../ledger/records'
+import { buildHomeRows, dayAmount, groupByDay } from './dayGroups'
+import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBudgetBanner } from './monthSummary'
+
+let seq = 0
+function tx(over: Partial<Transaction>): Transaction {
+  seq++
+  return { id: `t${seq}`, type: 'expense', name: `n${seq}`, category: 'c', amount: 100, date: '2025-03-10', createdAt: seq, ...over }
+}
+
+const monthly = (startDate: string, day: number): Schedule => ({ enabled: true, frequency: 'monthly', interval: 1, startDate, dayOfMonth: day })
+
+describe('month totals', () => {
+  it('counts every stored transaction of the month whatever its status', () => {
+    const list = [
+      tx({ type: 'income', amount: 1000 }),
+      tx({ amount: 300, status: 'pending' }),
+      tx({ amount: 200, status: 'planned', date: '2025-03-31' }),
+      tx({ amount: 999, date: '2025-04-01' }),
+    ]
+    expect(computeMonthTotals(list, '2025-03')).toEqual({ income: 1000, expense: 500, balance: 500, count: 3 })
+  })
+})
+
+describe('daily budget', () => {
+  const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9)
+  it.each([
+    ['10th of a 30-day month', 3000, '2025-04', at(2025, 4, 10), { dailyBudget: 150, daysRemaining: 20 }],
+    ['30th of a 31-day month', 500, '2025-03', at(2025, 3, 30), { dailyBudget: 500, daysRemaining: 1 }],
+    ['last day of the month', 500, '2025-03', at(2025, 3, 31), null],
+    ['another month', 500, '2025-02', at(2025, 3, 10), null],
+  ])('%s', (_label, balance, month, now, expected) => {
+    expect(computeDailyBudget(balance, month, now)).toEqual(expected)
+  })
+
+  it('shows the banner only for a positive figure that was not hidden', () => {
+    const figure = { dailyBudget: 10, daysRemaining: 3 }
+    expect(showsDailyBudgetBanner(figure, false, false)).toBe(true)
+    expect(showsDailyBudgetBanner({ dailyBudget: 0, daysRemaining: 3 }, false, false)).toBe(false)
+    expect(showsDailyBudgetBanner(figure, true, false)).toBe(false)
+    expect(showsDailyBudgetBanner(figure, false, true)).toBe(false)
+  })
+})
+
+describe('projections and day groups', () => {
+  const template = tx({ id: 'rent', name: 'Arriendo', amount: 1200, date: '2025-01-15', schedule: monthly('2025-01-15', 15) })
+
+  it('projects a template only in the month of its next unrecorded occurrence', () => {
+    const list = [template]
+    // Seen on 2025-03-10: the next occurrence after today is 2025-03-15.
+    expect(monthProjections(list, '2025-03-10', '2025-03').map((v) => v.date)).toEqual(['2025-03-15'])
+    expect(monthProjections(list, '2025-03-10', '2025-04')).toEqual([])
+    expect(monthProjections(list, '2025-03-10', '2025-02')).toEqual([])
+  })
+
+  it('groups newest day first, projections first within their day, and never counts them', () => {
+    const projections = monthProjections([template], '2025-03-10', '2025-03')
+    const list = [
+      tx({ date: '2025-03-15', amount: 50, createdAt: 1 }),
+      tx({ date: '2025-03-09', type: 'income', amount: 100, createdAt: 2 }),
+      tx({ date: '2025-03-09', amount: 300, createdAt: 3 }),
+      tx({ date: '2025-02-28', amount: 7 }),
+    ]
+    const groups = groupByDay(buildHomeRows(list, projections, '2025-03', 'all'))
+    expect(groups.map((g) => g.date)).toEqual(['2025-03-15', '2025-03-09'])
+    expect(groups[0].transactions[0].id).toBe('virtual-rent-2025-03-15')
+    expect(groups[0]).toMatchObject({ totalExpenses: 50, totalIncome: 0 })
+    expect(dayAmount(groups[1])).toEqual({ sign: '', amount: -200, positive: false })
+
+    const incomeOnly = groupByDay(buildHomeRows(list, projections, '2025-03', 'income'))
+    expect(incomeOnly.map((g) => g.date)).toEqual(['2025-03-09'])
+    expect(dayAmount(incomeOnly[0])).toEqual({ sign: '+', amount: 100, positive: true })
+  })
+
+  it.each([
+    ['only expenses', { totalExpenses: 300, totalIncome: 0, balance: -300 }, { sign: '-', amount: 300, positive: false }],
+    ['only projections', { totalExpenses: 0, totalIncome: 0, balance: 0 }, { sign: '+', amount: 0, positive: true }],
+    ['balanced day', { totalExpenses: 100, totalIncome: 100, balance: 0 }, { sign: '+', amount: 0, positive: true }],
+  ])('day amount: %s', (_l, group, expected) => {
+    expect(dayAmount(group)).toEqual(expected)
+  })
+})

@@ -1,0 +1,57 @@
+// The home tab's month figures: totals of the stored transactions, the daily budget and the
+// projected occurrences that fall in the month.
+import { daysInMonth } from '../../ledger/dates'
+import type { Transaction, VirtualOccurrence } from '../../ledger/records'
+import { getVirtualTransactions } from '../../ledger/recurrence'
+
+export interface MonthTotals {
+  income: number
+  expense: number
+  balance: number
+  /** Stored transactions of the month, whatever their status. */
+  count: number
+}
+
+/** One pass, no copies: the list may hold tens of thousands of records. */
+export function computeMonthTotals(transactions: readonly Transaction[], monthKey: string): MonthTotals {
+  let income = 0
+  let expense = 0
+  let count = 0
+  for (const t of transactions) {
+    if (typeof t.date !== 'string' || !t.date.startsWith(monthKey)) continue
+    count++
+    const amount = Number.isFinite(t.amount) ? t.amount : 0
+    if (t.type === 'income') income += amount
+    else expense += amount
+  }
+  return { income, expense, balance: income - expense, count }
+}
+
+export interface DailyBudgetFigure {
+  dailyBudget: number
+  daysRemaining: number
+}
+
+/** Only for the current month and never on its last day; today itself is not counted. */
+export function computeDailyBudget(balance: number, selectedMonth: string, now: Date): DailyBudgetFigure | null {
+  const year = now.getFullYear()
+  const month = now.getMonth()
+  const current = `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}`
+  if (selectedMonth !== current) return null
+  const daysRemaining = daysInMonth(year, month) - now.getDate()
+  if (daysRemaining <= 0) return null
+  return { dailyBudget: balance / daysRemaining, daysRemaining }
+}
+
+export function showsDailyBudgetBanner(figure: DailyBudgetFigure | null, hiddenForGood: boolean, hiddenOnce: boolean): boolean {
+  return figure !== null && figure.dailyBudget > 0 && !hiddenForGood && !hiddenOnce
+}
+
+/** Every template's next projected occurrence, kept when it falls in the month. */
+export function monthProjections(
+  transactions: readonly Transaction[],
+  today: string,
+  monthKey: string,
+): VirtualOccurrence[] {
+  return getVirtualTransactions(transactions, today).filter((v) => v.date.startsWith(monthKey))
+}

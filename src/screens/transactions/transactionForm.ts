@@ -1,0 +1,332 @@
+// The transaction form without React: its state, the session draft, the change tests and what
+// each save path hands to the store.
+import { addDaysToKey } from '../../ledger/dates'
+import type { Schedule, Transaction, TransactionStatus, TransactionType } from '../../ledger/records'
+import type { AddTransactionInput, TransactionPatch } from '../../ledger/store'
+
+export const TRANSACTION_FORM_DRAFT_KEY = 'transaction_form_draft'
+export const NEW_CATEGORY_ID_KEY = 'newCategoryId'
+
+export type FormStatus = 'paid' | 'pending' | 'planned'
+
+export interface TransactionFormState {
+  type: TransactionType
+  name: string
+  categoryId: string | null
+  amount: string
+  date: string
+  notes: string
+  isRecurring: boolean
+  schedule: Schedule | null
+  status: FormStatus
+}
+
+export type TransactionFormDraft = TransactionFormState
+
+export function emptyForm(today: string): TransactionFormState {
+  return {
+    type: 'expense',
+    name: '',
+    categoryId: null,
+    amount: '',
+    date: today,
+    notes: '',
+    isRecurring: false,
+    schedule: null,
+    status: 'paid',
+  }
+}
+
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '')
+}
+
+/** 1234567 -> "1.234.567". */
+export function formatShownAmount(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')
+}
+
+/** 0 = largest (up to 8 characters shown), 1 = up to 11, 2 = beyond. */
+export function amountSizeStep(shown: string): 0 | 1 | 2 {
+  if (shown.length <= 8) return 0
+  if (shown.length <= 11) return 1
+  return 2
+}
+
+export function amountValue(text: string): number {
+  return text === '' ? 0 : Number(text)
+}
+
+export function isFormValid(form: Pick<TransactionFormState, 'amount' | 'categoryId' | 'date'>): boolean {
+  const value = amountValue(form.amount)
+  return Number.isFinite(value) && value > 0 && !!form.categoryId && form.date.length === 10
+}
+
+export function typeFromQuery(value: string | null): TransactionType {
+  return value === 'income' ? 'income' : 'expense'
+}
+
+export function formFromRecord(record: Transaction): TransactionFormState {
+  return {
+    type: record.type,
+    name: record.name ?? '',
+    categoryId: record.category ?? null,
+    amount: Number.isFinite(record.amount) ? String(record.amount) : '',
+    date: record.date,
+    notes: record.notes ?? '',
+    isRecurring: record.isRecurring ?? false,
+    schedule: record.schedule ?? null,
+    status: record.status ?? 'paid',
+  }
+}
+
+const FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly']
+
+function readSchedule(value: unknown): Schedule | null | undefined {
+  if (value === null) return null
+  if (!value || typeof value !== 'object') return undefined
+  const s = value as Record<string, unknown>
+  if (typeof s.frequency !== 'string' || !FREQUENCIES.includes(s.frequency)) return undefined
+  if (typeof s.startDate !== 'string') return undefined
+  return value as Schedule
+}
+
+/**
+ * The draft as stored, field by field: a field that is missing or of the wrong kind takes its
+ * default. Null when the text is not a JSON object at all.
+ */
+export function parseDraft(raw: string | null, today: string): TransactionFormDraft | null {
+  if (raw === null) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    return null
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+  const d = parsed as Record<string, unknown>
+  const base = emptyForm(today)
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback)
+  const schedule = readSchedule(d.schedule)
+  return {
+    type: d.type === 'income' || d.type === 'expense' ? d.type : base.type,
+    name: text(d.name, base.name),
+    categoryId: typeof d.categoryId === 'string' && d.categoryId !== '' ? d.categoryId : null,
+    amount: typeof d.amount === 'string' ? digitsOnly(d.amount) : base.amount,
+    date: typeof d.date === 'string' && d.date.length === 10 ? d.date : base.date,
+    notes: text(d.notes, base.notes),
+    isRecurring: typeof d.isRecurring === 'boolean' ? d.isRecurring : base.isRecurring,
+    schedule: schedule === undefined ? null : schedule,
+    status: d.status === 'pending' || d.status === 'planned' || d.status === 'paid' ? d.status : base.status,
+  }
+}
+
+export function serializeDraft(form: TransactionFormState): string {
+  const draft: TransactionFormDraft = { ...form }
+  return JSON.stringify(draft)
+}
+
+export interface DraftRestore {
+  form: TransactionFormState
+  /** Whether the waiting new category was meant for this form and is now taken. */
+  tookNewCategory: boolean
+}
+
+/**
+ * The new-transaction form after a restore: the draft's fields, then the waiting new category.
+ * The category is taken only when this form's new-category link left its draft behind and the
+ * category is of the form's type; otherwise it belongs to another form (a plan form) and stays
+ * where it is instead of turning up here by surprise.
+ */
+export function restoreDraft(
+  form: TransactionFormState,
+  draftText: string | null,
+  newCategoryId: string | null,
+  today: string,
+  isCategoryOfType: (id: string, type: TransactionType) => boolean,
+): DraftRestore {
+  const draft = parseDraft(draftText, today)
+  const next = draft ?? form
+  if (newCategoryId && draftText !== null && isCategoryOfType(newCategoryId, next.type)) {
+    return { form: { ...next, categoryId: newCategoryId }, tookNewCategory: true }
+  }
+  return { form: next, tookNewCategory: false }
+}
+
+function statusOf(status: TransactionStatus | undefined): FormStatus {
+  return status ?? 'paid'
+}
+
+export function hasFieldChanges(record: Transaction | undefined, form: TransactionFormState, initialised: boolean): boolean {
+  if (!record || !initialised) return false
+  return (
+    form.name.trim() !== (record.name ?? '') ||
+    amountValue(form.amount) !== record.amount ||
+    form.categoryId !== record.category ||
+    form.date !== record.date ||
+    form.notes.trim() !== (record.notes ?? '') ||
+    form.type !== record.type ||
+    form.status !== statusOf(record.status)
+  )
+}
+
+export function hasScheduleChanges(record: Transaction | undefined, form: TransactionFormState, initialised: boolean): boolean {
+  if (!record || !initialised) return false
+  const a = record.schedule
+  const b = form.schedule ?? undefined
+  if (!a && !b) return false
+  if (!a || !b) return true
+  const fields: (keyof Schedule)[] = ['enabled', 'frequency', 'interval', 'dayOfMonth', 'dayOfWeek', 'startDate', 'endDate']
+  return fields.some((f) => a[f] !== b[f])
+}
+
+/** The local calendar day before a date key. */
+export function previousDay(dateKey: string): string {
+  return addDaysToKey(dateKey, -1) ?? dateKey
+}
+
+export function isActiveTemplate(t: Transaction | undefined): boolean {
+  return !!t?.schedule && t.schedule.enabled === true
+}
+
+export function isDeactivatedTemplate(t: Transaction | undefined): boolean {
+  return !!t?.schedule && t.schedule.enabled === false
+}
+
+/**
+ * The template a plain edit links the record to: its own link, else (for a record that is not a
+ * template itself) the first enabled template of the same stored name and category.
+ */
+export function findTemplateLink(transactions: readonly Transaction[], record: Transaction): string | undefined {
+  if (record.sourceTemplateId) return record.sourceTemplateId
+  if (isActiveTemplate(record)) return undefined
+  const match = transactions.find(
+    (t) => t.schedule?.enabled === true && t.name === record.name && t.category === record.category,
+  )
+  return match?.id
+}
+
+export type SaveRoute = 'noChanges' | 'thisAndFollowing' | 'askChoice' | 'plain'
+
+export function chooseSaveRoute(
+  record: Transaction | undefined,
+  occurrenceDate: string | null,
+  fieldChanges: boolean,
+  scheduleChanges: boolean,
+): SaveRoute {
+  if (occurrenceDate && record && isActiveTemplate(record)) {
+    if (scheduleChanges) return 'thisAndFollowing'
+    if (fieldChanges) return 'askChoice'
+    return 'noChanges'
+  }
+  return 'plain'
+}
+
+interface CommonValues {
+  type: TransactionType
+  name: string
+  category: string
+  amount: number
+  notes: string | undefined
+  status: TransactionStatus | undefined
+}
+
+function commonValues(form: TransactionFormState): CommonValues {
+  const notes = form.notes.trim()
+  return {
+    type: form.type,
+    name: form.name.trim(),
+    category: form.categoryId ?? '',
+    amount: amountValue(form.amount),
+    notes: notes === '' ? undefined : notes,
+    status: form.status === 'paid' ? undefined : form.status,
+  }
+}
+
+/** The update of a plain edit: the whole field set, removing notes, schedule and status the form lacks. */
+export function plainUpdatePatch(form: TransactionFormState, link: string | undefined): TransactionPatch {
+  const v = commonValues(form)
+  return {
+    type: v.type,
+    name: v.name,
+    category: v.category,
+    amount: v.amount,
+    date: form.date,
+    notes: v.notes,
+    isRecurring: form.isRecurring,
+    schedule: form.schedule ?? undefined,
+    status: v.status,
+    sourceTemplateId: link,
+  }
+}
+
+export function newTransactionInput(form: TransactionFormState): AddTransactionInput {
+  const v = commonValues(form)
+  return {
+    type: v.type,
+    name: v.name,
+    category: v.category,
+    amount: v.amount,
+    date: form.date,
+    notes: v.notes,
+    isRecurring: form.isRecurring,
+    schedule: form.schedule ?? undefined,
+    status: v.status,
+  }
+}
+
+/** "Only this": a one-off record on the occurrence date linked to the template. */
+export function onlyThisOccurrenceInput(form: TransactionFormState, template: Transaction, occurrenceDate: string): AddTransactionInput {
+  const v = commonValues(form)
+  return {
+    type: v.type,
+    name: v.name,
+    category: v.category,
+    amount: v.amount,
+    date: occurrenceDate,
+    notes: v.notes,
+    isRecurring: false,
+    status: v.status,
+    sourceTemplateId: template.id,
+  }
+}
+
+export interface SplitPlan {
+  templatePatch: TransactionPatch
+  newRecord: AddTransactionInput
+}
+
+/**
+ * "This and following": the template ends the day before the occurrence and a new record starts
+ * on it. When the schedule was removed in the sheet, the series simply stops there and the
+ * occurrence is stored as a one-off; carrying the old rule over without its end would re-create
+ * the very series the person just switched off.
+ */
+export function thisAndFollowingPlan(form: TransactionFormState, template: Transaction, occurrenceDate: string): SplitPlan {
+  const old = template.schedule as Schedule
+  const templatePatch: TransactionPatch = { schedule: { ...old, endDate: previousDay(occurrenceDate) } }
+  const v = commonValues(form)
+  const base = {
+    type: v.type,
+    name: v.name,
+    category: v.category,
+    amount: v.amount,
+    date: occurrenceDate,
+    notes: v.notes,
+    status: v.status,
+  }
+  const chosen = form.schedule
+  if (!chosen) return { templatePatch, newRecord: { ...base, isRecurring: false } }
+  const schedule: Schedule = {
+    enabled: true,
+    frequency: chosen.frequency,
+    interval: chosen.interval,
+    startDate: occurrenceDate,
+  }
+  const dayOfMonth = 'dayOfMonth' in chosen ? chosen.dayOfMonth : old.dayOfMonth
+  const dayOfWeek = 'dayOfWeek' in chosen ? chosen.dayOfWeek : old.dayOfWeek
+  if (dayOfMonth !== undefined) schedule.dayOfMonth = dayOfMonth
+  if (dayOfWeek !== undefined) schedule.dayOfWeek = dayOfWeek
+  if (chosen.endDate) schedule.endDate = chosen.endDate
+  return { templatePatch, newRecord: { ...base, isRecurring: true, schedule } }
+}
