@@ -157,9 +157,11 @@ export function createSyncEngine(deps: SyncDeps) {
     }
   }
 
-  function finishRun(): void {
+  /** Arms the pushes; edits made while the run was busy were not pushed yet, so they go now. */
+  function finishRun(editsAtRunStart: number): void {
     syncInitialized = true
     if (!state().cloudSyncReady) state().setCloudSyncReady()
+    if (editCount !== editsAtRunStart) void scheduleDebouncedPush()
   }
 
   function cancelPushTimer(): void {
@@ -327,6 +329,7 @@ export function createSyncEngine(deps: SyncDeps) {
   async function initForSession(): Promise<void> {
     log('initForSession() called')
     const epoch = authEpoch
+    const editsAtRunStart = editCount
     const superseded = () => epoch !== authEpoch
 
     if (!(await network.isOnline())) {
@@ -343,7 +346,7 @@ export function createSyncEngine(deps: SyncDeps) {
         log('Offline start without a session')
       }
       setStatus('offline')
-      finishRun()
+      finishRun(editsAtRunStart)
       return
     }
 
@@ -392,14 +395,14 @@ export function createSyncEngine(deps: SyncDeps) {
       if (superseded()) return
       setStatus('offline')
       savePendingIfEdited(userId)
-      finishRun()
+      finishRun(editsAtRunStart)
       return
     }
     if (superseded()) return
 
     if (!cloud.acquireSyncLock()) {
       setStatus('ok')
-      finishRun()
+      finishRun(editsAtRunStart)
       return
     }
 
@@ -426,7 +429,7 @@ export function createSyncEngine(deps: SyncDeps) {
         if (mayPush(live, userId)) {
           log('Pushing unconfirmed local edits instead of pulling')
           await pushLiveLedger(userId, epoch)
-          if (!superseded()) finishRun()
+          if (!superseded()) finishRun(editsAtRunStart)
           return
         }
         // Edits that may not replace a row (a ledger that never held transactions or trips)
@@ -441,7 +444,7 @@ export function createSyncEngine(deps: SyncDeps) {
       if (editCount !== editsAtStart && editsOf(userId) && mayPush(state().getSnapshot(), userId)) {
         log('Edited during the pull; pushing the edits instead of replacing them')
         await pushLiveLedger(userId, epoch)
-        if (!superseded()) finishRun()
+        if (!superseded()) finishRun(editsAtRunStart)
         return
       }
 
@@ -473,7 +476,7 @@ export function createSyncEngine(deps: SyncDeps) {
       }
 
       setStatus('ok')
-      finishRun()
+      finishRun(editsAtRunStart)
       void push()
         .initPushNotifications()
         .then((started) => log('Push service started:', started))
@@ -485,7 +488,7 @@ export function createSyncEngine(deps: SyncDeps) {
       // A failed pull leaves an unedited ledger alone: kept as pending it could later overwrite a
       // newer cloud copy.
       savePendingIfEdited(userId)
-      finishRun()
+      finishRun(editsAtRunStart)
     } finally {
       cloud.releaseSyncLock()
     }
