@@ -1,10 +1,26 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
+const MANIFEST_LINK = '<link rel="manifest" href="/manifest.webmanifest" />'
+
+// The build puts the application script and its style sheet at the end of the head; the
+// manifest link belongs after them.
+function manifestLinkAfterApp(): Plugin {
+  return {
+    name: 'manifest-link-after-app',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(`${MANIFEST_LINK}\n`, '').replace('</head>', `  ${MANIFEST_LINK}\n  </head>`),
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    manifestLinkAfterApp(),
     react(),
     tailwindcss(),
     VitePWA({

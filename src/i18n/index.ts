@@ -63,6 +63,19 @@ const bundleBackend: BackendModule = {
 // Spanish is the base language; Spanish itself lacks a few trip texts that English holds.
 export const FALLBACK_LANGUAGES = { es: ['en'], default: ['es', 'en'] }
 
+/** Lookup rules of the app's translation set-up (without resources and plugins). */
+export const TRANSLATION_OPTIONS = {
+  supportedLngs: LANGUAGE_CODES,
+  load: 'languageOnly' as const,
+  fallbackLng: FALLBACK_LANGUAGES,
+  ns: NAMESPACES,
+  defaultNS: 'common',
+  fallbackNS: false as const,
+  returnNull: false,
+  // React escapes what it renders; escaping here would show entities as text.
+  interpolation: { escapeValue: false },
+}
+
 let initialised: Promise<unknown> | null = null
 
 export function initTranslations() {
@@ -70,18 +83,7 @@ export function initTranslations() {
     .use(bundleBackend)
     .use(appLanguageDetector)
     .use(initReactI18next)
-    .init({
-      supportedLngs: LANGUAGE_CODES,
-      load: 'languageOnly',
-      fallbackLng: FALLBACK_LANGUAGES,
-      ns: NAMESPACES,
-      defaultNS: 'common',
-      fallbackNS: false,
-      returnNull: false,
-      // React escapes what it renders; escaping here would show entities as text.
-      interpolation: { escapeValue: false },
-      react: { useSuspense: false },
-    })
+    .init({ ...TRANSLATION_OPTIONS, react: { useSuspense: false, nsMode: 'default' } })
     .then(() => {
       // The remaining languages load in the background so a switch is instant.
       void i18n.loadLanguages(LANGUAGE_CODES).catch(() => {})

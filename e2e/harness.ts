@@ -1,0 +1,135 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, inject } from 'vitest'
+
+export const MOBILE_VIEWPORT = { width: 390, height: 844 }
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** The system Chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH. Never downloads one. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (path) return path
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [...CHROMIUM_FLAGS]
+  // Chromium refuses its sandbox when run as root (CI containers).
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: findChromium(), args, headless: true })
+}
+
+export interface OpenAppOptions {
+  /** Entries written into local storage before the app's first script runs. */
+  localStorage?: Record<string, string>
+  /** The device clock, as an ISO date-time; time runs on from it. */
+  clock?: string
+  colorScheme?: 'light' | 'dark' | 'no-preference'
+  /** The device language (navigator.language), e.g. "pt-BR". */
+  locale?: string
+  timezoneId?: string
+  /** Start without network (nothing cached yet: only for what must work with no network at all). */
+  offline?: boolean
+  /** Wait until the app has drawn (the splash is gone). Default true. */
+  waitForApp?: boolean
+}
+
+export interface OpenedApp {
+  page: Page
+  context: BrowserContext
+  /** Console errors and uncaught exceptions of the page so far. */
+  errors: string[]
+}
+
+/**
+ * One browser per test file, a fresh context (empty storage, no service worker) per openApp.
+ *
+ *   const app = useApp()
+ *   it('...', async () => {
+ *     const { page } = await app.open('/history', { localStorage: { app_theme: 'dark' }, clock: '2025-01-15T10:00:00' })
+ *   })
+ */
+export function useApp() {
+  let browser: Browser | null = null
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})))
+    await browser?.close()
+  })
+
+  return {
+    url: (path = '/') => new URL(path, inject('appUrl')).toString(),
+    get browser() {
+      if (!browser) throw new Error('browser not started: call app.open inside a test')
+      return browser
+    },
+    async open(path = '/', options: OpenAppOptions = {}): Promise<OpenedApp> {
+      if (!browser) throw new Error('browser not started: call app.open inside a test')
+      const context = await browser.newContext({
+        viewport: MOBILE_VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: options.colorScheme ?? 'light',
+        locale: options.locale ?? 'es-CO',
+        timezoneId: options.timezoneId ?? 'America/Bogota',
+        offline: options.offline ?? false,
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text())
+      })
+      if (options.clock) await page.clock.install({ time: new Date(options.clock) })
+      if (options.localStorage) {
+        // Only on the first document of this page, so a later reload sees what the app stored.
+        await page.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem('__e2e_seeded')) return
+          sessionStorage.setItem('__e2e_seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+        }, options.localStorage)
+      }
+      await page.goto(new URL(path, inject('appUrl')).toString())
+      if (options.waitForApp !== false) await waitForApp(page)
+      return { page, context, errors }
+    },
+  }
+}
+
+/** The app has drawn once the splash is gone. */
+export async function waitForApp(page: Page) {
+  await page.waitForFunction(() => !document.getElementById('app-splash') && !!document.querySelector('#root > *'), null, {
+    timeout: 15_000,
+  })
+}
+
+/** Resolves once a service worker controls the page (the offline cache is in place). */
+export async function waitForServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
+  })
+}
