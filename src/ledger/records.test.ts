@@ -10,8 +10,8 @@ import {
 
 describe('ids', () => {
   it('maps each byte by its low six bits onto digits, a-z, A-Z, "_" and "-"', () => {
-    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T) => {
-      const out = array as unknown as Uint8Array
+    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+      const out = array as Uint8Array
       for (let i = 0; i < out.length; i++) out[i] = i + 128 // high bits set: only the low six count
       return array
     })
