@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { Navigate } from 'react-router'
 import { HomePlaceholder } from './HomePlaceholder'
-// import { lazyScreen } from './lazyScreen'
+import { lazyScreen } from './lazyScreen'
 
 export interface AppRoute {
   path: string
@@ -12,8 +12,22 @@ export interface AppRoute {
 //   const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
 // Keep the order of the table; literal segments outrank parameters either way.
 
+const AddEditCategoryPage = lazyScreen(() => import('../screens/categories/AddEditCategoryPage'), 'AddEditCategoryPage')
+const CategoriesPage = lazyScreen(() => import('../screens/categories/CategoriesPage'), 'CategoriesPage')
+const CategoryGroupsPage = lazyScreen(() => import('../screens/categories/CategoryGroupsPage'), 'CategoryGroupsPage')
+const AddEditCategoryGroupPage = lazyScreen(
+  () => import('../screens/categories/AddEditCategoryGroupPage'),
+  'AddEditCategoryGroupPage',
+)
+
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <HomePlaceholder /> },
   // --- screens join here, one line each ---
+  { path: '/category/new', element: <AddEditCategoryPage /> },
+  { path: '/category/:id/edit', element: <AddEditCategoryPage /> },
+  { path: '/categories', element: <CategoriesPage /> },
+  { path: '/category-groups', element: <CategoryGroupsPage /> },
+  { path: '/category-group/new', element: <AddEditCategoryGroupPage /> },
+  { path: '/category-group/:id/edit', element: <AddEditCategoryGroupPage /> },
   { path: '*', element: <Navigate to="/" replace /> },
 ]

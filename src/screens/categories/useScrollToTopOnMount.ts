@@ -1,0 +1,7 @@
+import { useEffect } from 'react'
+
+export function useScrollToTopOnMount() {
+  useEffect(() => {
+    window.scrollTo(0, 0)
+  }, [])
+}
