@@ -1,0 +1,28 @@
+import { createClient } from '@supabase/supabase-js'
+import { ENV } from './env'
+
+// The one backend client of the app. Its session lives in local storage under
+// "sb-<first label of the backend host>-auth-token" and survives restarts.
+
+const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321'
+
+function backendUrl(): string {
+  if (ENV.supabase.url) return ENV.supabase.url
+  console.warn('[supabase] VITE_SUPABASE_URL is not set; using the local backend at', LOCAL_BACKEND_URL)
+  return LOCAL_BACKEND_URL
+}
+
+function anonKey(): string {
+  if (ENV.supabase.anonKey) return ENV.supabase.anonKey
+  console.warn('[supabase] VITE_SUPABASE_ANON_KEY is not set; backend requests will be refused')
+  return 'missing-anon-key'
+}
+
+export const supabase = createClient(backendUrl(), anonKey(), {
+  auth: {
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: true,
+    flowType: 'pkce',
+  },
+})
