@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
+import { CloudSyncGate } from '../sync/CloudSyncGate'
 import { AppLayout } from './AppLayout'
 import { removeSplash } from './splash'
 import { ThemeProvider } from './ThemeProvider'
@@ -20,6 +21,7 @@ export function AppRoot() {
       <CurrencyProvider>
         <BrowserRouter>
           {/* --- gates and app-wide dialogs: one line each, e.g. <CloudSyncGate /> --- */}
+          <CloudSyncGate />
           <AppLayout />
         </BrowserRouter>
       </CurrencyProvider>

@@ -1,6 +1,7 @@
 // The ledger's cloud row, the copy of a snapshot still waiting to reach it, and the cross-tab
 // lock around the start-up sync; the backend client is passed in, so this runs without one.
 import type { AppSnapshot } from '../ledger/records'
+import { logger } from '../ledger/logger'
 import { readKey, removeKey, writeKey } from '../ledger/storage'
 
 export const PENDING_SNAPSHOT_KEY = 'budget.pendingSnapshot.v1'
@@ -129,7 +130,7 @@ export function acquireSyncLock(now: number = Date.now()): boolean {
     if (held !== null) {
       const since = parseInt(held, 10)
       if (now - since < SYNC_LOCK_TTL_MS) {
-        console.warn('[CloudSync] ⚠️ Sync already in progress in another tab/window')
+        logger.warn('CloudSync', '⚠️ Sync already in progress in another tab/window')
         return false
       }
     }

@@ -3,6 +3,7 @@
 // and stops it, and every decision reads the store as it is at that moment.
 import type { AppSnapshot, CloudMode, CloudStatus, UserProfile } from '../ledger/records'
 import { createEmptySnapshot } from '../ledger/records'
+import { logger } from '../ledger/logger'
 import { clearState } from '../ledger/persistence'
 import { readKey, removeKey } from '../ledger/storage'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
@@ -211,8 +212,8 @@ export function createSyncEngine(deps: SyncDeps) {
         return
       }
       if (!mayPush(snapshot, userId)) {
-        console.warn('[CloudSync] ⚠️ Attempting to push empty snapshot. Blocking to prevent data loss.')
-        console.warn('[CloudSync] Snapshot details:', {
+        logger.warn('CloudSync', '⚠️ Attempting to push empty snapshot. Blocking to prevent data loss.')
+        logger.warn('CloudSync', 'Snapshot details:', {
           transactions: listLength(snapshot.transactions),
           trips: listLength(snapshot.trips),
           categoryDefinitions: listLength(snapshot.categoryDefinitions),
@@ -221,7 +222,7 @@ export function createSyncEngine(deps: SyncDeps) {
         return
       }
       setStatus('syncing')
-      console.log('[CloudSync] Pushing snapshot', {
+      logger.info('CloudSync', 'Pushing snapshot', {
         transactions: listLength(snapshot.transactions),
         trips: listLength(snapshot.trips),
         schemaVersion: snapshot.schemaVersion,
@@ -240,7 +241,7 @@ export function createSyncEngine(deps: SyncDeps) {
       setStatus('ok')
     } catch (error) {
       if (!stillCurrent()) return
-      console.error('[CloudSync] Push failed:', error)
+      logger.error('CloudSync', 'Push failed:', error)
       setStatus(cloud.isNetworkError(error) ? 'offline' : 'error')
       cloud.savePendingSnapshot(snapshot, userId)
     }
@@ -467,8 +468,8 @@ export function createSyncEngine(deps: SyncDeps) {
           if (state().security?.lastAuthTimestamp === undefined) ownChange(() => state().updateLastAuthTimestamp())
           log('No cloud copy; pushed the local ledger')
         } else {
-          console.warn('[CloudSync] ⚠️ Cloud is null but local is also empty. NOT pushing to prevent data loss.')
-          console.warn('[CloudSync] Local snapshot:', {
+          logger.warn('CloudSync', '⚠️ Cloud is null but local is also empty. NOT pushing to prevent data loss.')
+          logger.warn('CloudSync', 'Local snapshot:', {
             transactions: listLength(local.transactions),
             trips: listLength(local.trips),
           })
