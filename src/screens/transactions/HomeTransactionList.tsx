@@ -1,0 +1,82 @@
+import { useMemo, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { useNavigate } from 'react-router'
+import { useShallow } from 'zustand/react/shallow'
+import { useCurrency } from '../../ledger/CurrencyProvider'
+import { currentMonthKey, formatDayLabel, todayKey } from '../../ledger/dates'
+import type { CategoryDefinition, VirtualOccurrence } from '../../ledger/records'
+import { getVirtualTransactions, isVirtualTransaction } from '../../ledger/recurrence'
+import { useBudgetStore } from '../../ledger/store'
+import { useLanguage } from '../../shell/useLanguage'
+import { BatchEntryPromo } from './BatchEntryPromo'
+import { buildHomeRows, dayAmount, groupByDay, type ListFilter } from './dayGroups'
+import { TransactionRow } from './TransactionRow'
+import { VirtualTransactionModal } from './VirtualTransactionModal'
+
+export function HomeTransactionList({ filterType = 'all', showVirtual = true }: { filterType?: ListFilter; showVirtual?: boolean }) {
+  const { t } = useTranslation('transactions')
+  const { t: tc } = useTranslation('common')
+  const { getLocale } = useLanguage()
+  const { formatAmount } = useCurrency()
+  const navigate = useNavigate()
+  const { selectedMonth, transactions, categoryDefinitions } = useBudgetStore(
+    useShallow((s) => ({ selectedMonth: s.selectedMonth, transactions: s.transactions, categoryDefinitions: s.categoryDefinitions })),
+  )
+  const today = todayKey()
+  const locale = getLocale()
+  const [openVirtual, setOpenVirtual] = useState<VirtualOccurrence | null>(null)
+
+  const categoriesById = useMemo(() => {
+    const map = new Map<string, CategoryDefinition>()
+    for (const d of categoryDefinitions) map.set(d.id, d)
+    return map
+  }, [categoryDefinitions])
+  const projections = useMemo(() => (showVirtual ? getVirtualTransactions(transactions, today) : []), [showVirtual, transactions, today])
+  const groups = useMemo(() => {
+    const rows = buildHomeRows(transactions, projections, selectedMonth, filterType)
+    return groupByDay(rows).map((g) => ({ ...g, label: formatDayLabel(g.date, tc('date.today'), tc('date.yesterday'), locale) }))
+  }, [transactions, projections, selectedMonth, filterType, tc, locale])
+
+  return (
+    <div className="pb-28" data-testid="home-list">
+      {selectedMonth !== currentMonthKey() && (
+        <p className="mx-4 mb-4 rounded-xl bg-amber-50 p-3 text-sm text-amber-800 dark:bg-amber-950 dark:text-amber-200">{t('list.monthWarning')}</p>
+      )}
+      {groups.length === 0 ? (
+        <BatchEntryPromo />
+      ) : (
+        groups.map((group) => {
+          const amount = dayAmount(group)
+          return (
+            <section key={group.date} className="mb-4 px-4" data-testid="day-group" data-date={group.date}>
+              <header className="mb-2 flex items-center justify-between px-1 text-sm">
+                <h3 className="font-semibold text-gray-600 dark:text-gray-300">{group.label}</h3>
+                <span data-testid="day-amount" className={amount.positive ? 'font-semibold text-green-600 dark:text-green-400' : 'font-semibold text-gray-500'}>
+                  {amount.sign}
+                  {formatAmount(amount.amount)}
+                </span>
+              </header>
+              <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900">
+                {group.transactions.map((row) => (
+                  <TransactionRow
+                    key={row.id}
+                    transaction={row}
+                    category={categoriesById.get(row.category)}
+                    onOpen={() => (isVirtualTransaction(row) ? setOpenVirtual(row) : navigate(`/edit/${row.id}`))}
+                  />
+                ))}
+              </div>
+            </section>
+          )
+        })
+      )}
+      {openVirtual && (
+        <VirtualTransactionModal
+          transaction={openVirtual}
+          categoryName={categoriesById.get(openVirtual.category)?.name}
+          onClose={() => setOpenVirtual(null)}
+        />
+      )}
+    </div>
+  )
+}

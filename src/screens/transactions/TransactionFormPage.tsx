@@ -1,0 +1,360 @@
+import { CalendarDays, ChevronRight, Repeat, Tag, Trash2 } from 'lucide-react'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
+import { useShallow } from 'zustand/react/shallow'
+import { todayKey } from '../../ledger/dates'
+import { useCurrency } from '../../ledger/CurrencyProvider'
+import type { Transaction } from '../../ledger/records'
+import { useBudgetStore } from '../../ledger/store'
+import { CategoryPickerSheet } from '../../shell/CategoryPickerSheet'
+import { useCategoryIconComponent } from '../../shell/CategoryIcon'
+import { ConfirmDialog } from '../../shell/ConfirmDialog'
+import { DatePicker } from '../../shell/DatePicker'
+import { PageHeader } from '../../shell/PageHeader'
+import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
+import { useLanguage } from '../../shell/useLanguage'
+import { CenteredDialog, DialogButton } from './CenteredDialog'
+import { formatDateKey } from './recurrenceText'
+import { ScheduleConfigSheet } from './ScheduleConfigSheet'
+import { intervalUnitKey } from './scheduleRule'
+import { readSession, removeSession, writeSession } from './sessionStore'
+import {
+  amountSizeStep,
+  chooseSaveRoute,
+  digitsOnly,
+  emptyForm,
+  findTemplateLink,
+  formatShownAmount,
+  formFromRecord,
+  hasFieldChanges,
+  hasScheduleChanges,
+  isDeactivatedTemplate,
+  isFormValid,
+  newTransactionInput,
+  NEW_CATEGORY_ID_KEY,
+  onlyThisOccurrenceInput,
+  plainUpdatePatch,
+  restoreDraft,
+  serializeDraft,
+  thisAndFollowingPlan,
+  TRANSACTION_FORM_DRAFT_KEY,
+  typeFromQuery,
+  type FormStatus,
+  type TransactionFormState,
+} from './transactionForm'
+
+const AMOUNT_SIZES = ['text-5xl', 'text-4xl', 'text-3xl']
+const STATUS_COLOURS: Record<FormStatus, string> = {
+  paid: 'bg-green-500 text-white',
+  pending: 'bg-amber-500 text-white',
+  planned: 'bg-blue-500 text-white',
+}
+
+export function TransactionFormPage() {
+  const { t } = useTranslation('transactions')
+  const { formatAmount, currencyInfo } = useCurrency()
+  const { getLocale } = useLanguage()
+  const navigate = useNavigate()
+  const { id } = useParams()
+  const [search] = useSearchParams()
+  const location = useLocation()
+  useDismissKeyboardOnTouch()
+
+  const { transactions, categoryDefinitions, addTransaction, updateTransaction, deleteTransaction } = useBudgetStore(
+    useShallow((s) => ({
+      transactions: s.transactions,
+      categoryDefinitions: s.categoryDefinitions,
+      addTransaction: s.addTransaction,
+      updateTransaction: s.updateTransaction,
+      deleteTransaction: s.deleteTransaction,
+    })),
+  )
+
+  const editMode = id !== undefined
+  const record = useMemo(() => (editMode ? transactions.find((x) => x.id === id) : undefined), [editMode, transactions, id])
+  const occurrenceDate = (location.state as { virtualDate?: unknown } | null)?.virtualDate
+  const virtualDate = typeof occurrenceDate === 'string' ? occurrenceDate : null
+
+  const [form, setForm] = useState<TransactionFormState>(() => emptyForm(todayKey()))
+  const [initialised, setInitialised] = useState(false)
+  const [open, setOpen] = useState<'date' | 'category' | 'schedule' | 'delete' | 'choice' | 'noChanges' | null>(null)
+  const amountRef = useRef<HTMLInputElement>(null)
+
+  // Loading, once per mount: the record (or the query type), then the draft for a new one.
+  useEffect(() => {
+    if (initialised) return
+    if (editMode) {
+      if (!record) {
+        navigate('/', { replace: true })
+        return
+      }
+      setForm(formFromRecord(record))
+      setInitialised(true)
+      return
+    }
+    const today = todayKey()
+    const base = { ...emptyForm(today), type: typeFromQuery(search.get('type')) }
+    const restored = restoreDraft(
+      base,
+      readSession(TRANSACTION_FORM_DRAFT_KEY),
+      readSession(NEW_CATEGORY_ID_KEY),
+      today,
+      (categoryId, type) => useBudgetStore.getState().categoryDefinitions.some((d) => d.id === categoryId && d.type === type),
+    )
+    if (restored.tookNewCategory) removeSession(NEW_CATEGORY_ID_KEY)
+    setForm(restored.form)
+    setInitialised(true)
+    const timer = setTimeout(() => amountRef.current?.focus(), 100)
+    return () => clearTimeout(timer)
+  }, [initialised, editMode, record, navigate, search])
+
+  const category = categoryDefinitions.find((d) => d.id === form.categoryId)
+  const CategoryGlyph = useCategoryIconComponent(category?.icon)
+  const valid = isFormValid(form)
+  const shown = formatShownAmount(form.amount)
+  const sizeClass = AMOUNT_SIZES[amountSizeStep(shown)]
+  const incomeTone = form.type === 'income' ? 'text-green-600 dark:text-green-400' : 'text-gray-900 dark:text-gray-50'
+
+  const set = (patch: Partial<TransactionFormState>) => setForm((f) => ({ ...f, ...patch }))
+  const clearFormDraft = () => removeSession(TRANSACTION_FORM_DRAFT_KEY)
+  const saveFormDraft = () => {
+    if (editMode) return
+    writeSession(TRANSACTION_FORM_DRAFT_KEY, serializeDraft(form))
+  }
+  const finish = () => {
+    clearFormDraft()
+    navigate(-1)
+  }
+
+  const saveTransaction = () => {
+    if (!valid) return
+    if (editMode) {
+      if (!record) return
+      updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(transactions, record)))
+    } else {
+      addTransaction(newTransactionInput(form))
+    }
+    finish()
+  }
+  const saveOnlyThisOccurrence = () => {
+    if (!valid || !record || !virtualDate) return
+    addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))
+    setOpen(null)
+    finish()
+  }
+  const saveThisAndFollowing = (template: Transaction | undefined = record) => {
+    if (!valid || !template || !virtualDate || !template.schedule) return
+    const plan = thisAndFollowingPlan(form, template, virtualDate)
+    updateTransaction(template.id, plan.templatePatch)
+    addTransaction(plan.newRecord)
+    setOpen(null)
+    finish()
+  }
+  const handleSave = () => {
+    if (!valid) return
+    const route = chooseSaveRoute(
+      record,
+      virtualDate,
+      hasFieldChanges(record, form, initialised),
+      hasScheduleChanges(record, form, initialised),
+    )
+    if (route === 'noChanges') setOpen('noChanges')
+    else if (route === 'askChoice') setOpen('choice')
+    else if (route === 'thisAndFollowing') saveThisAndFollowing()
+    else saveTransaction()
+  }
+  const confirmDelete = () => {
+    if (record) deleteTransaction(record.id)
+    setOpen(null)
+    finish()
+  }
+
+  const title = editMode ? t('form.edit') : form.type === 'income' ? t('form.newIncome') : t('form.newExpense')
+  const dateLabel = formatDateKey(form.date, getLocale(), { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
+  const scheduleSummary = form.schedule
+    ? `${t('scheduleConfig.interval.label')} ${form.schedule.interval > 1 ? `${form.schedule.interval} ` : ''}${t(intervalUnitKey(form.schedule.frequency, form.schedule.interval))}`
+    : ''
+
+  const label = 'mb-1.5 block text-sm font-medium text-gray-500 dark:text-gray-400'
+  const field = 'w-full rounded-xl border border-gray-200 bg-white px-4 py-3 text-base outline-none focus:border-[#18B7B0] dark:border-gray-800 dark:bg-gray-900'
+
+  return (
+    <div className="min-h-dvh bg-gray-50 pb-32 dark:bg-gray-950">
+      <PageHeader
+        title={title}
+        onBack={() => {
+          clearFormDraft()
+          navigate(-1)
+        }}
+        rightActions={
+          editMode && record && !virtualDate ? (
+            <button type="button" aria-label={t('form.delete.title')} onClick={() => setOpen('delete')} className="rounded-full p-2 text-red-500">
+              <Trash2 size={22} />
+            </button>
+          ) : undefined
+        }
+      />
+
+      <div className="mx-auto max-w-xl space-y-5 px-4 pt-4">
+        <div>
+          <label htmlFor="tx-amount" className={label}>
+            {t('form.amount')}
+          </label>
+          <div className={`flex items-baseline gap-2 font-bold ${sizeClass} ${incomeTone}`} data-testid="amount-display">
+            <span>{currencyInfo.symbol}</span>
+            <input
+              id="tx-amount"
+              ref={amountRef}
+              inputMode="decimal"
+              autoComplete="off"
+              placeholder="0"
+              value={shown}
+              onChange={(e) => set({ amount: digitsOnly(e.target.value) })}
+              className={`w-full min-w-0 bg-transparent outline-none placeholder:text-gray-300 ${incomeTone}`}
+            />
+          </div>
+        </div>
+
+        <div>
+          <label htmlFor="tx-name" className={label}>
+            {t('form.description')} (opcional)
+          </label>
+          <input id="tx-name" value={form.name} onChange={(e) => set({ name: e.target.value })} placeholder="Ej: Cena familiar, Pago Netflix..." className={field} />
+        </div>
+
+        <div>
+          <span className={label}>{t('form.date')}</span>
+          <button type="button" onClick={() => setOpen('date')} className={`${field} flex items-center gap-2 text-left`} data-testid="date-button">
+            <CalendarDays size={18} className="text-gray-400" />
+            {dateLabel}
+          </button>
+        </div>
+
+        <div>
+          <span className={label}>{t('form.category')}</span>
+          <button type="button" onClick={() => setOpen('category')} className={`${field} flex items-center gap-3 text-left`} data-testid="category-button">
+            <span
+              className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full"
+              style={{ backgroundColor: category ? `${category.color}20` : '#e5e7eb' }}
+            >
+              {category && CategoryGlyph ? <CategoryGlyph size={18} color={category.color} /> : <Tag size={18} className="text-gray-400" />}
+            </span>
+            <span className={category ? '' : 'text-gray-400'}>{category ? category.name : t('form.categoryPlaceholder')}</span>
+          </button>
+        </div>
+
+        <div>
+          <label htmlFor="tx-notes" className={label}>
+            {t('form.notes')}
+          </label>
+          <textarea id="tx-notes" rows={2} value={form.notes} onChange={(e) => set({ notes: e.target.value })} placeholder={t('form.notesPlaceholder')} className={field} />
+        </div>
+
+        <div>
+          <span className={label}>{t('form.status')}</span>
+          <div className="grid grid-cols-3 gap-2">
+            {(['paid', 'pending', 'planned'] as const).map((s) => (
+              <button
+                key={s}
+                type="button"
+                aria-pressed={form.status === s}
+                onClick={() => set({ status: s })}
+                className={`rounded-xl px-2 py-2.5 text-sm font-medium ${form.status === s ? STATUS_COLOURS[s] : 'bg-white text-gray-700 dark:bg-gray-900 dark:text-gray-200'}`}
+              >
+                {t(s === 'paid' ? 'form.statusPaid' : s === 'pending' ? 'form.statusPending' : 'form.statusPlanned')}
+              </button>
+            ))}
+          </div>
+        </div>
+
+        {isDeactivatedTemplate(record) ? (
+          <div className="flex items-center gap-3 rounded-xl bg-white p-4 opacity-60 dark:bg-gray-900" data-testid="schedule-row">
+            <Repeat size={20} className="text-gray-400" />
+            <div>
+              <p className="font-medium">{t('form.schedule.inactive')}</p>
+              <p className="text-sm text-gray-500">{t('form.schedule.inactiveMessage')}</p>
+            </div>
+          </div>
+        ) : (
+          <button type="button" onClick={() => setOpen('schedule')} className="flex w-full items-center gap-3 rounded-xl bg-white p-4 text-left dark:bg-gray-900" data-testid="schedule-row">
+            <Repeat size={20} className={form.schedule?.enabled ? 'text-[#18B7B0]' : 'text-gray-400'} />
+            <div className="flex-1">
+              <p className="font-medium">{form.schedule?.enabled ? t('form.schedule.enabled') : t('form.schedule.title')}</p>
+              <p className="text-sm text-gray-500">{form.schedule?.enabled ? scheduleSummary : t('form.schedule.tapToConfig')}</p>
+            </div>
+            <ChevronRight size={18} className="text-gray-400" />
+          </button>
+        )}
+      </div>
+
+      <div className="fixed inset-x-0 bottom-0 z-10 bg-gray-50/95 px-4 pt-3 dark:bg-gray-950/95" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
+        <button type="button" disabled={!valid} onClick={handleSave} className="mx-auto block w-full max-w-xl rounded-2xl bg-[#18B7B0] py-4 text-base font-semibold text-white disabled:opacity-40">
+          {editMode ? t('form.saveChanges') : t('form.save')}
+        </button>
+      </div>
+
+      <DatePicker
+        open={open === 'date'}
+        onClose={() => setOpen(null)}
+        value={form.date}
+        onChange={(key) => {
+          set({ date: key })
+          setOpen(null)
+        }}
+      />
+      <CategoryPickerSheet
+        open={open === 'category'}
+        onClose={() => setOpen(null)}
+        transactionType={form.type}
+        value={form.categoryId ?? ''}
+        onSelect={(categoryId) => {
+          set({ categoryId })
+          setOpen(null)
+        }}
+        onNavigateToNewCategory={saveFormDraft}
+      />
+      <ScheduleConfigSheet
+        open={open === 'schedule'}
+        onClose={() => setOpen(null)}
+        schedule={form.schedule}
+        transactionDate={form.date}
+        onSave={(schedule) => set({ schedule })}
+      />
+      <ConfirmDialog
+        open={open === 'delete'}
+        destructive
+        title={t('form.delete.title')}
+        message={t('form.delete.message', { name: record?.name ?? '', amount: formatAmount(record?.amount ?? 0) })}
+        confirmText={t('form.delete.confirm')}
+        cancelText={t('form.delete.cancel')}
+        onConfirm={confirmDelete}
+        onClose={() => setOpen(null)}
+      />
+      <CenteredDialog open={open === 'choice'} onClose={() => setOpen(null)} title={t('form.saveModal.title')}>
+        <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{t('form.saveModal.message')}</p>
+        <div className="space-y-3">
+          <div>
+            <DialogButton tone="primary" onClick={saveOnlyThisOccurrence}>
+              {t('form.saveModal.onlyThis')}
+            </DialogButton>
+            <p className="mt-1 text-xs text-gray-500">{t('form.saveModal.onlyThisDesc')}</p>
+          </div>
+          <div>
+            <DialogButton tone="primary" onClick={() => saveThisAndFollowing()}>
+              {t('form.saveModal.thisAndFollowing')}
+            </DialogButton>
+            <p className="mt-1 text-xs text-gray-500">{t('form.saveModal.thisAndFollowingDesc')}</p>
+          </div>
+          <DialogButton onClick={() => setOpen(null)}>{t('form.saveModal.cancel')}</DialogButton>
+        </div>
+      </CenteredDialog>
+      <CenteredDialog open={open === 'noChanges'} onClose={() => setOpen(null)} title={t('form.noChanges.title')}>
+        <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{t('form.noChanges.message')}</p>
+        <DialogButton tone="primary" onClick={() => setOpen(null)}>
+          {t('form.noChanges.ok')}
+        </DialogButton>
+      </CenteredDialog>
+    </div>
+  )
+}

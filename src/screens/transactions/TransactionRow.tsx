@@ -1,0 +1,69 @@
+import { Repeat } from 'lucide-react'
+import type { CategoryDefinition } from '../../ledger/records'
+import { useCurrency } from '../../ledger/CurrencyProvider'
+import { isVirtualTransaction } from '../../ledger/recurrence'
+import { useCategoryIconComponent } from '../../shell/CategoryIcon'
+import type { HomeRow } from './dayGroups'
+
+/** Category icon on its translucent tile; grey tile without a category, a grey dot without an icon. */
+export function CategoryBadge({ category, size = 40 }: { category: CategoryDefinition | undefined; size?: number }) {
+  const Icon = useCategoryIconComponent(category?.icon)
+  return (
+    <span
+      className="flex shrink-0 items-center justify-center rounded-full"
+      style={{ width: size, height: size, backgroundColor: category ? `${category.color}20` : '#f3f4f6' }}
+    >
+      {category && Icon ? <Icon size={Math.round(size / 2)} color={category.color} aria-hidden="true" /> : <span className="h-2 w-2 rounded-full bg-gray-400" />}
+    </span>
+  )
+}
+
+export function rowTitle(row: Pick<HomeRow, 'name' | 'category'>, category: CategoryDefinition | undefined): string {
+  return row.name?.trim() || category?.name || row.category
+}
+
+export function TransactionRow({
+  transaction,
+  category,
+  onOpen,
+}: {
+  transaction: HomeRow
+  category: CategoryDefinition | undefined
+  onOpen: () => void
+}) {
+  const { formatAmount } = useCurrency()
+  const projected = isVirtualTransaction(transaction)
+  const isTemplate = !projected && transaction.schedule?.enabled === true
+  const badge = projected
+    ? { text: 'Programada', className: 'bg-blue-100 text-blue-700' }
+    : transaction.status && transaction.status !== 'paid'
+      ? transaction.status === 'pending'
+        ? { text: 'Pendiente', className: 'bg-amber-100 text-amber-700' }
+        : { text: 'Planeado', className: 'bg-blue-100 text-blue-700' }
+      : null
+  const income = transaction.type === 'income'
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      data-testid={projected ? 'projected-row' : 'transaction-row'}
+      className={`flex w-full items-center gap-3 px-4 py-3 text-left ${projected ? 'opacity-50' : ''}`}
+    >
+      <CategoryBadge category={category} />
+      <span className="min-w-0 flex-1">
+        <span className="flex items-center gap-1">
+          <span className="truncate font-medium">{rowTitle(transaction, category)}</span>
+          {isTemplate && <Repeat size={14} className="shrink-0 text-[#18B7B0]" aria-label="Programada" />}
+        </span>
+        <span className="flex items-center gap-2 text-xs text-gray-500">
+          <span className="truncate">{category?.name ?? transaction.category}</span>
+          {badge && <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${badge.className}`}>{badge.text}</span>}
+        </span>
+      </span>
+      <span className={`shrink-0 font-semibold ${income ? 'text-green-600 dark:text-green-400' : ''}`}>
+        {income ? '+' : '-'}
+        {formatAmount(transaction.amount)}
+      </span>
+    </button>
+  )
+}
