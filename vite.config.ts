@@ -34,6 +34,9 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(auth|rest|functions|storage)\/v1\//, /^\/__dev\//],
         cleanupOutdatedCaches: true,
+        // Take over the page that installed the cache, so the first visit already works offline.
+        clientsClaim: true,
+        skipWaiting: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

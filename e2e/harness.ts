@@ -61,12 +61,12 @@ export interface OpenedApp {
 /**
  * One browser per test file, a fresh context (empty storage, no service worker) per openApp.
  *
- *   const app = useApp()
+ *   const app = setupApp()
  *   it('...', async () => {
  *     const { page } = await app.open('/history', { localStorage: { app_theme: 'dark' }, clock: '2025-01-15T10:00:00' })
  *   })
  */
-export function useApp() {
+export function setupApp() {
   let browser: Browser | null = null
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
@@ -133,3 +133,6 @@ export async function waitForServiceWorker(page: Page) {
     await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
   })
 }
+
+/** Former name of setupApp (the lint rule for React hooks mistakes it for one). */
+export const useApp = setupApp

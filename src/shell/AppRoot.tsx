@@ -1,8 +1,8 @@
 import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
-import { CloudSyncGate } from '../sync/CloudSyncGate'
 import { AppLayout } from './AppLayout'
+import { deferredGate } from './deferredGate'
 import { removeSplash } from './splash'
 import { ThemeProvider } from './ThemeProvider'
 
@@ -11,6 +11,9 @@ import { ThemeProvider } from './ThemeProvider'
  * initTranslations). Gates and app-wide dialogs sit inside the router as siblings of
  * AppLayout; each works on its own events and draws none of the others.
  */
+// The sync gate pulls in the backend client; it arrives in its own chunk after the first render.
+const CloudSyncGate = deferredGate(() => import('../sync/CloudSyncGate'), 'CloudSyncGate')
+
 export function AppRoot() {
   useEffect(() => {
     removeSplash()

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { setupApp, waitForApp, waitForServiceWorker } from './harness'
+
+const app = setupApp()
+
+// Records, from the very first document script on, what the page looked like when the
+// splash was parsed and at the first animation frame (before anything was painted).
+const RECORD_FIRST_FRAME = () => {
+  const w = window as unknown as Record<string, unknown>
+  new MutationObserver((_, observer) => {
+    const splash = document.getElementById('app-splash')
+    if (!splash) return
+    w.__atSplash = {
+      rootClass: document.documentElement.className,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      splashBackground: getComputedStyle(splash).backgroundColor,
+    }
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
+  requestAnimationFrame(() => {
+    w.__firstFrameRootClass = document.documentElement.className
+  })
+}
+
+describe('theme at start-up', () => {
+  it('applies a stored dark theme before the first paint', async () => {
+    const { page } = await app.open('/', { localStorage: { app_theme: 'dark' }, colorScheme: 'light', waitForApp: false })
+    await page.addInitScript(RECORD_FIRST_FRAME)
+    await page.reload()
+    await waitForApp(page)
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>
+      return { atSplash: w.__atSplash, firstFrame: w.__firstFrameRootClass }
+    })
+    expect(seen).toEqual({
+      atSplash: { rootClass: 'dark', themeColor: '#030712', splashBackground: 'rgb(3, 7, 18)' },
+      firstFrame: 'dark',
+    })
+    expect(await page.evaluate(() => document.documentElement.classList.contains('light'))).toBe(false)
+  })
+
+  it('keeps a stored light theme on a device that prefers dark', async () => {
+    const { page } = await app.open('/', { localStorage: { app_theme: 'light' }, colorScheme: 'dark' })
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('light')
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0d9488')
+  })
+
+  it('"system" follows the emulated colour scheme, also while the app runs', async () => {
+    const { page } = await app.open('/', { colorScheme: 'dark' })
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('dark')
+    await page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toBe('light')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toBe('dark')
+  })
+})
+
+describe('routing', () => {
+  it('replaces an unknown path by "/" so Back does not return to it', async () => {
+    const { page } = await app.open('/')
+    await page.evaluate(() => {
+      history.pushState(null, '', '/no-such-screen/42')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/')
+    const entries = await page.evaluate(() => history.length)
+    await page.goBack()
+    expect(new URL(page.url()).pathname).toBe('/')
+    expect(entries).toBe(3) // about:blank, "/", and the replaced entry now "/"
+  })
+
+  it('a full load of an unknown path starts on "/" with header and navigation', async () => {
+    const { page } = await app.open('/settings')
+    expect(new URL(page.url()).pathname).toBe('/')
+    await expect.poll(() => page.locator('header').count()).toBe(1)
+    await expect.poll(() => page.getByRole('navigation').count()).toBe(1)
+  })
+
+  it('serves a reload from the offline cache', async () => {
+    const { page, context } = await app.open('/')
+    await waitForServiceWorker(page)
+    await context.setOffline(true)
+    await page.reload()
+    await waitForApp(page)
+    expect(await page.locator('header h1').first().textContent()).toBe('Tallyra')
+    // any other path is answered with the start page too, and the app starts on it
+    await page.goto(app.url('/trips/abc/edit'))
+    await waitForApp(page)
+    expect(await page.title()).toBe('Tallyra')
+    await context.setOffline(false)
+  })
+})
+
+describe('month selector', () => {
+  it('crosses year boundaries both ways', async () => {
+    const { page } = await app.open('/', { clock: '2025-01-15T10:00:00-05:00', localStorage: { app_language: 'en' } })
+    const label = page.getByTestId('month-label')
+    await expect.poll(() => label.textContent()).toBe('JAN 2025')
+    await page.getByRole('button', { name: 'Previous month' }).click()
+    expect(await label.textContent()).toBe('DEC 2024')
+    await page.getByRole('button', { name: 'Next month' }).click()
+    await page.getByRole('button', { name: 'Next month' }).click()
+    expect(await label.textContent()).toBe('FEB 2025')
+  })
+
+  it('labels the month in the interface language', async () => {
+    const { page } = await app.open('/', { clock: '2024-12-03T10:00:00-05:00', locale: 'es-CO' })
+    await expect.poll(() => page.getByTestId('month-label').textContent()).toBe('DIC DE 2024')
+    await page.getByRole('button', { name: 'Mes siguiente' }).click()
+    expect(await page.getByTestId('month-label').textContent()).toBe('ENE DE 2025')
+  })
+})
+
+describe('interface language', () => {
+  it.each([
+    [{ locale: 'pt-BR' }, 'Início'],
+    [{ locale: 'en-GB' }, 'Home'],
+    [{ locale: 'de-DE' }, 'Inicio'],
+    [{ locale: 'es-CO', localStorage: { app_language: 'fr' } }, 'Accueil'],
+    [{ locale: 'en-US', localStorage: { app_language: 'EN' } }, 'Home'],
+  ])('starts from the stored choice, else the device language, else Spanish (%j)', async (options, homeLabel) => {
+    const { page } = await app.open('/', options)
+    await expect.poll(() => page.getByRole('navigation').getByRole('link').first().textContent()).toBe(homeLabel)
+  })
+})
