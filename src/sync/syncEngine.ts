@@ -327,7 +327,16 @@ export function createSyncEngine(deps: SyncDeps) {
     }
   }
 
+  /** The start-up run; it never rejects (a failure outside its guarded section only ends it). */
   async function initForSession(): Promise<void> {
+    try {
+      await runStartup()
+    } catch (error) {
+      warn('Start-up run ended early:', error)
+    }
+  }
+
+  async function runStartup(): Promise<void> {
     log('initForSession() called')
     const epoch = authEpoch
     const editsAtRunStart = editCount
