@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Navigate } from 'react-router'
 import { HomePlaceholder } from './HomePlaceholder'
 import { lazyScreen } from './lazyScreen'
+import { PlansPage } from '../screens/plans/PlansPage'
 
 export interface AppRoute {
   path: string
@@ -12,6 +13,7 @@ export interface AppRoute {
 //   const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
 // Keep the order of the table; literal segments outrank parameters either way.
 
+const PlanDetailPage = lazyScreen(() => import('../screens/plans/PlanDetailPage'), 'PlanDetailPage')
 const AddEditCategoryPage = lazyScreen(() => import('../screens/categories/AddEditCategoryPage'), 'AddEditCategoryPage')
 const CategoriesPage = lazyScreen(() => import('../screens/categories/CategoriesPage'), 'CategoriesPage')
 const CategoryGroupsPage = lazyScreen(() => import('../screens/categories/CategoryGroupsPage'), 'CategoryGroupsPage')
@@ -23,6 +25,8 @@ const AddEditCategoryGroupPage = lazyScreen(
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <HomePlaceholder /> },
   // --- screens join here, one line each ---
+  { path: '/plan', element: <PlansPage /> },
+  { path: '/plan/:id', element: <PlanDetailPage /> },
   { path: '/category/new', element: <AddEditCategoryPage /> },
   { path: '/category/:id/edit', element: <AddEditCategoryPage /> },
   { path: '/categories', element: <CategoriesPage /> },

@@ -81,3 +81,10 @@ export function takeCreatingGoalCategory(store: SessionStore | null = session())
 export function markCreatingGoalCategory(isGoal: boolean, store: SessionStore | null = session()) {
   write(store, CREATING_GOAL_CATEGORY_KEY, isGoal ? 'true' : null)
 }
+
+/** What a plan screen hands its form on coming back from the editor: the id and the goal marker. */
+export function takeNewPlanCategory(path: string): { id: string; asGoal: boolean } | null {
+  const asGoal = takeCreatingGoalCategory()
+  const id = takeNewCategoryId(path)
+  return id ? { id, asGoal } : null
+}

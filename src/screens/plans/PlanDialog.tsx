@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react'
+import { X } from 'lucide-react'
+import { APPEAR_STYLE, useAppear } from './useAppear'
+
+/** The centred dialog frame of the plan form's steps and the period picker (layer 50). */
+export function PlanDialog({
+  title,
+  onClose,
+  leading,
+  children,
+  footer,
+  testId,
+}: {
+  title: string
+  onClose: () => void
+  leading?: ReactNode
+  children: ReactNode
+  footer?: ReactNode
+  testId?: string
+}) {
+  const visible = useAppear(true)
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center p-4" data-testid={testId}>
+      <div className="absolute inset-0 bg-black/50" style={{ opacity: visible ? 1 : 0, transition: 'opacity 200ms' }} onClick={onClose} aria-hidden="true" />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        className="relative flex w-full max-w-md flex-col rounded-3xl bg-white shadow-2xl dark:bg-gray-900"
+        style={APPEAR_STYLE(visible)}
+      >
+        <div className="flex items-center gap-2 px-5 pb-2 pt-5">
+          {leading}
+          <h2 className="flex-1 text-lg font-bold text-gray-900 dark:text-gray-50">{title}</h2>
+          <button
+            type="button"
+            aria-label="Cerrar"
+            onClick={onClose}
+            className="flex h-9 w-9 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+          >
+            <X size={20} />
+          </button>
+        </div>
+        <div className="max-h-[70vh] overflow-y-auto overscroll-contain px-5 pb-2">{children}</div>
+        {footer && <div className="px-5 pb-5 pt-3">{footer}</div>}
+      </div>
+    </div>
+  )
+}
