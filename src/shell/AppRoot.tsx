@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
+import { UpcomingTransactionsModal } from '../screens/transactions/UpcomingTransactionsModal'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
 import { removeSplash } from './splash'
@@ -24,6 +25,7 @@ export function AppRoot() {
       <CurrencyProvider>
         <BrowserRouter>
           {/* --- gates and app-wide dialogs: one line each, e.g. <CloudSyncGate /> --- */}
+          <UpcomingTransactionsModal />
           <CloudSyncGate />
           <AppLayout />
         </BrowserRouter>

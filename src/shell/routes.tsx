@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react'
 import { Navigate } from 'react-router'
-import { HomePlaceholder } from './HomePlaceholder'
+import { HistoryPage } from '../screens/transactions/HistoryPage'
+import { HomePage } from '../screens/transactions/HomePage'
+import { TransactionFormPage } from '../screens/transactions/TransactionFormPage'
 import { lazyScreen } from './lazyScreen'
 import { PlansPage } from '../screens/plans/PlansPage'
 
@@ -13,6 +15,7 @@ export interface AppRoute {
 //   const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
 // Keep the order of the table; literal segments outrank parameters either way.
 
+const ScheduledPage = lazyScreen(() => import('../screens/transactions/ScheduledPage'), 'ScheduledPage')
 const PlanDetailPage = lazyScreen(() => import('../screens/plans/PlanDetailPage'), 'PlanDetailPage')
 const AddEditCategoryPage = lazyScreen(() => import('../screens/categories/AddEditCategoryPage'), 'AddEditCategoryPage')
 const CategoriesPage = lazyScreen(() => import('../screens/categories/CategoriesPage'), 'CategoriesPage')
@@ -23,8 +26,12 @@ const AddEditCategoryGroupPage = lazyScreen(
 )
 
 export const appRoutes: AppRoute[] = [
-  { path: '/', element: <HomePlaceholder /> },
+  { path: '/', element: <HomePage /> },
   // --- screens join here, one line each ---
+  { path: '/add', element: <TransactionFormPage /> },
+  { path: '/edit/:id', element: <TransactionFormPage /> },
+  { path: '/scheduled', element: <ScheduledPage /> },
+  { path: '/history', element: <HistoryPage /> },
   { path: '/plan', element: <PlansPage /> },
   { path: '/plan/:id', element: <PlanDetailPage /> },
   { path: '/category/new', element: <AddEditCategoryPage /> },

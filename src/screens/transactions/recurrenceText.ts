@@ -1,5 +1,6 @@
 // Wording shared by the upcoming dialog and the scheduled-templates screen.
 import { addDaysToKey, parseDateKey, todayKey } from '../../ledger/dates'
+import type { Namespace, TFunction } from 'i18next'
 import type { Schedule } from '../../ledger/records'
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string
@@ -49,4 +50,10 @@ export function formatRelativeDayLabel(dateKey: string, t: Translate, locale: st
   if (dateKey === today) return t('dateFormat.today')
   if (dateKey === addDaysToKey(today, 1)) return t('dateFormat.tomorrow')
   return formatDateKey(dateKey, locale, { day: 'numeric', month: 'short', year: 'numeric' })
+}
+
+/** A screen's translation function in the plain shape these helpers take. */
+export function plainTranslate<N extends Namespace>(t: TFunction<N>): Translate {
+  const call = t as unknown as (key: string, options: Record<string, unknown>) => unknown
+  return (key, options) => String(call(key, options ?? {}))
 }

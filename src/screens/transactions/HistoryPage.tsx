@@ -1,0 +1,403 @@
+import { Calendar, Check, Download, Search, X } from 'lucide-react'
+import { useMemo, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { useNavigate } from 'react-router'
+import { useShallow } from 'zustand/react/shallow'
+import { useCurrency } from '../../ledger/CurrencyProvider'
+import { todayKey } from '../../ledger/dates'
+import type { CategoryDefinition, Transaction } from '../../ledger/records'
+import { useBudgetStore } from '../../ledger/store'
+import { BottomSheet } from '../../shell/BottomSheet'
+import { DatePicker } from '../../shell/DatePicker'
+import { PageHeader } from '../../shell/PageHeader'
+import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
+import { exportTransactionsCsv } from '../../sync/exportFiles'
+import { CenteredDialog } from './CenteredDialog'
+import {
+  applyHistoryFilters,
+  HISTORY_SHEET_CLOSE_RATIO,
+  HISTORY_SHEET_MAX_DRAG,
+  historyCategoryCounts,
+  historyExportName,
+  historyNetTotal,
+  isDefaultFilterValue,
+  monthKeysFor,
+  type HistoryFilters,
+} from './historyFilters'
+import { formatDateKey } from './recurrenceText'
+import { CategoryBadge } from './TransactionRow'
+import { digitsOnly } from './transactionForm'
+import { useHistoryFilters } from './useHistoryFilters'
+
+type Panel = 'date' | 'type' | 'status' | 'amount' | 'recurring' | null
+
+export function HistoryPage() {
+  const { t } = useTranslation(['history', 'home'])
+  const { formatAmount } = useCurrency()
+  const navigate = useNavigate()
+  useDismissKeyboardOnTouch()
+  const { transactions, categoryDefinitions } = useBudgetStore(
+    useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions })),
+  )
+  const { filters, update } = useHistoryFilters()
+  const [months] = useState(() => monthKeysFor(new Date()))
+  const [panel, setPanel] = useState<Panel>(null)
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const [rangeOpen, setRangeOpen] = useState(false)
+
+  const categoriesById = useMemo(() => new Map(categoryDefinitions.map((d) => [d.id, d])), [categoryDefinitions])
+  const results = useMemo(() => applyHistoryFilters(transactions, filters, months), [transactions, filters, months])
+  const counts = useMemo(() => historyCategoryCounts(transactions, filters, months), [transactions, filters, months])
+  const net = historyNetTotal(results)
+
+  const togglePanel = (p: Exclude<Panel, null>) => setPanel((current) => (current === p ? null : p))
+  const choose = (patch: Partial<HistoryFilters>) => {
+    update(patch)
+    setPanel(null)
+  }
+  const exportCsv = async () => {
+    if (results.length === 0) {
+      window.alert(t('export.noTransactions', { ns: 'home' }))
+      return
+    }
+    try {
+      await exportTransactionsCsv(results, categoryDefinitions, historyExportName(filters.dateRangePreset, todayKey()))
+    } catch (error) {
+      console.error('[HistoryPage] Export failed:', error)
+      window.alert('Error al exportar el archivo. Por favor, inténtalo de nuevo.')
+    }
+  }
+
+  const presetLabel = { 'this-month': t('filters.thisMonth'), 'last-month': t('filters.lastMonth'), custom: t('filters.custom') }[filters.dateRangePreset]
+  const typeLabel = { all: t('filters.type'), income: t('filters.income'), expense: t('filters.expenses') }[filters.filterType]
+  const statusLabel = { all: t('filters.status'), paid: t('filters.paid'), pending: t('filters.pendingStatus'), planned: t('filters.planned') }[filters.filterStatus]
+  const recurringLabel = { all: t('filters.recurring'), recurring: t('filters.recurringOnly'), 'non-recurring': t('filters.nonRecurring') }[filters.filterRecurring]
+  const selected = filters.selectedCategoryIds
+  const categoryLabel =
+    selected.length === 0
+      ? t('filters.category')
+      : selected.length === 1
+        ? (categoriesById.get(selected[0])?.name ?? t('filters.category'))
+        : t('filters.categories', { count: selected.length })
+
+  const chip = (active: boolean) =>
+    `flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-medium ${active ? 'bg-[#18B7B0] text-white' : 'bg-white text-gray-700 shadow-sm dark:bg-gray-900 dark:text-gray-200'}`
+  const option = (active: boolean) =>
+    `rounded-xl px-3 py-2 text-sm font-medium ${active ? 'bg-[#18B7B0] text-white' : 'bg-gray-100 text-gray-700 dark:bg-gray-800 dark:text-gray-200'}`
+
+  return (
+    <div className="min-h-dvh bg-gray-50 pb-12 dark:bg-gray-950">
+      <PageHeader title={t('title')} />
+      <div className="mx-auto max-w-xl px-4 pt-4">
+        <div className="relative mb-3">
+          <Search size={18} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
+          <input
+            type="search"
+            value={filters.searchQuery}
+            onChange={(e) => update({ searchQuery: e.target.value })}
+            placeholder={t('filters.searchPlaceholder')}
+            className="w-full rounded-xl border border-gray-200 bg-white py-3 pl-10 pr-10 outline-none focus:border-[#18B7B0] dark:border-gray-800 dark:bg-gray-900"
+          />
+          {filters.searchQuery && (
+            <button type="button" aria-label="Limpiar búsqueda" onClick={() => update({ searchQuery: '' })} className="absolute right-3 top-1/2 -translate-y-1/2 text-gray-400">
+              <X size={18} />
+            </button>
+          )}
+        </div>
+
+        <div className="mb-3 flex flex-wrap gap-2" data-testid="history-chips">
+          <button type="button" className={chip(panel === 'date' || !isDefaultFilterValue('dateRangePreset', filters))} onClick={() => togglePanel('date')}>
+            <Calendar size={14} />
+            {presetLabel}
+          </button>
+          <button type="button" className={chip(panel === 'type' || !isDefaultFilterValue('filterType', filters))} onClick={() => togglePanel('type')}>
+            {typeLabel}
+          </button>
+          <button type="button" className={chip(panel === 'status' || !isDefaultFilterValue('filterStatus', filters))} onClick={() => togglePanel('status')}>
+            {statusLabel}
+          </button>
+          <button type="button" className={chip(selected.length > 0)} onClick={() => { setPanel(null); setSheetOpen(true) }}>
+            {categoryLabel}
+          </button>
+          <button type="button" className={chip(panel === 'amount' || !isDefaultFilterValue('minAmount', filters))} onClick={() => togglePanel('amount')}>
+            {t('filters.amount')}
+          </button>
+          <button type="button" className={chip(panel === 'recurring' || !isDefaultFilterValue('filterRecurring', filters))} onClick={() => togglePanel('recurring')}>
+            {recurringLabel}
+          </button>
+        </div>
+
+        {panel && (
+          <div className="mb-3 flex flex-wrap gap-2 rounded-2xl bg-white p-3 shadow-sm dark:bg-gray-900" data-testid="filter-panel">
+            {panel === 'date' && (
+              <>
+                <button type="button" className={option(filters.dateRangePreset === 'this-month')} onClick={() => choose({ dateRangePreset: 'this-month' })}>{t('filters.thisMonth')}</button>
+                <button type="button" className={option(filters.dateRangePreset === 'last-month')} onClick={() => choose({ dateRangePreset: 'last-month' })}>{t('filters.lastMonth')}</button>
+                <button type="button" className={option(filters.dateRangePreset === 'custom')} onClick={() => { setPanel(null); setRangeOpen(true) }}>{t('filters.custom')}</button>
+              </>
+            )}
+            {panel === 'type' && (
+              <>
+                <button type="button" className={option(filters.filterType === 'all')} onClick={() => choose({ filterType: 'all' })}>{t('filters.allTypes')}</button>
+                <button type="button" className={option(filters.filterType === 'income')} onClick={() => choose({ filterType: 'income' })}>{t('filters.income')}</button>
+                <button type="button" className={option(filters.filterType === 'expense')} onClick={() => choose({ filterType: 'expense' })}>{t('filters.expenses')}</button>
+              </>
+            )}
+            {panel === 'status' && (
+              <>
+                <button type="button" className={option(filters.filterStatus === 'all')} onClick={() => choose({ filterStatus: 'all' })}>{t('filters.allStatus')}</button>
+                <button type="button" className={option(filters.filterStatus === 'paid')} onClick={() => choose({ filterStatus: 'paid' })}>{t('filters.paid')}</button>
+                <button type="button" className={option(filters.filterStatus === 'pending')} onClick={() => choose({ filterStatus: 'pending' })}>{t('filters.pendingStatus')}</button>
+                <button type="button" className={option(filters.filterStatus === 'planned')} onClick={() => choose({ filterStatus: 'planned' })}>{t('filters.planned')}</button>
+              </>
+            )}
+            {panel === 'amount' && (
+              <div className="grid w-full grid-cols-2 gap-3">
+                <label className="text-xs text-gray-500">
+                  {t('filters.minimum')}
+                  <input inputMode="numeric" placeholder="0" value={filters.minAmount} onChange={(e) => update({ minAmount: digitsOnly(e.target.value) })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                </label>
+                <label className="text-xs text-gray-500">
+                  {t('filters.maximum')}
+                  <input inputMode="numeric" placeholder={t('filters.noLimit')} value={filters.maxAmount} onChange={(e) => update({ maxAmount: digitsOnly(e.target.value) })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                </label>
+              </div>
+            )}
+            {panel === 'recurring' && (
+              <>
+                <button type="button" className={option(filters.filterRecurring === 'all')} onClick={() => choose({ filterRecurring: 'all' })}>{t('filters.allRecurring')}</button>
+                <button type="button" className={option(filters.filterRecurring === 'recurring')} onClick={() => choose({ filterRecurring: 'recurring' })}>{t('filters.recurringOnly')}</button>
+                <button type="button" className={option(filters.filterRecurring === 'non-recurring')} onClick={() => choose({ filterRecurring: 'non-recurring' })}>{t('filters.nonRecurring')}</button>
+              </>
+            )}
+          </div>
+        )}
+
+        <div className="mb-3 flex items-end justify-between">
+          <div>
+            <p className="font-semibold" data-testid="results-title">{t('results.title', { count: results.length })}</p>
+            <button type="button" disabled={results.length === 0} onClick={exportCsv} className="mt-1 flex items-center gap-1 text-sm font-medium text-[#18B7B0] disabled:opacity-40">
+              <Download size={16} />
+              {t('results.exportCSV')}
+            </button>
+          </div>
+          <p className={`text-lg font-bold ${net >= 0 ? 'text-green-600 dark:text-green-400' : ''}`} data-testid="net-total">
+            {net >= 0 ? '+' : '-'} {formatAmount(Math.abs(net))}
+          </p>
+        </div>
+
+        {results.length === 0 ? (
+          <p className="rounded-2xl bg-white p-6 text-center text-sm text-gray-500 dark:bg-gray-900">{t('results.noResults')}</p>
+        ) : (
+          <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
+            {results.map((tx) => (
+              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={() => navigate(`/edit/${tx.id}`)} pendingText={t('filters.pendingStatus')} plannedText={t('filters.planned')} formatAmount={formatAmount} />
+            ))}
+          </div>
+        )}
+      </div>
+
+      <HistoryCategorySheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        counts={counts}
+        categoryDefinitions={categoryDefinitions}
+        selected={selected}
+        onApply={(ids) => {
+          update({ selectedCategoryIds: ids })
+          setSheetOpen(false)
+        }}
+      />
+      <HistoryCustomRangeModal
+        open={rangeOpen}
+        onClose={() => setRangeOpen(false)}
+        start={filters.customStartDate}
+        end={filters.customEndDate}
+        onStart={(customStartDate) => update({ customStartDate })}
+        onEnd={(customEndDate) => update({ customEndDate })}
+        onApply={() => {
+          update({ dateRangePreset: 'custom' })
+          setRangeOpen(false)
+        }}
+      />
+    </div>
+  )
+}
+
+function HistoryRow({
+  transaction,
+  category,
+  onOpen,
+  pendingText,
+  plannedText,
+  formatAmount,
+}: {
+  transaction: Transaction
+  category: CategoryDefinition | undefined
+  onOpen: () => void
+  pendingText: string
+  plannedText: string
+  formatAmount: (n: number) => string
+}) {
+  const income = transaction.type === 'income'
+  return (
+    <button type="button" onClick={onOpen} className="flex w-full items-center gap-3 px-4 py-3 text-left" data-testid="history-row">
+      {category ? <CategoryBadge category={category} /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
+      <span className="min-w-0 flex-1">
+        <span className="flex items-center gap-2">
+          <span className="truncate font-medium">{transaction.name?.trim() || category?.name || 'Sin categoría'}</span>
+          {transaction.status === 'pending' && <span className="rounded-full bg-yellow-100 px-2 py-0.5 text-[10px] font-semibold text-yellow-700">{pendingText}</span>}
+          {transaction.status === 'planned' && <span className="rounded-full bg-blue-100 px-2 py-0.5 text-[10px] font-semibold text-blue-700">{plannedText}</span>}
+        </span>
+        <span className="block truncate text-xs text-gray-500">
+          {category?.name ?? 'Sin categoría'} · {formatDateKey(transaction.date, 'es-CO', { day: 'numeric', month: 'short', year: 'numeric' })}
+        </span>
+      </span>
+      <span className={`shrink-0 font-semibold ${income ? 'text-green-600 dark:text-green-400' : ''}`}>
+        {income ? '+' : '-'} {formatAmount(transaction.amount)}
+      </span>
+    </button>
+  )
+}
+
+function HistoryCategorySheet({
+  open,
+  onClose,
+  counts,
+  categoryDefinitions,
+  selected,
+  onApply,
+}: {
+  open: boolean
+  onClose: () => void
+  counts: Map<string, number>
+  categoryDefinitions: CategoryDefinition[]
+  selected: string[]
+  onApply: (ids: string[]) => void
+}) {
+  const { t } = useTranslation('history')
+  const [working, setWorking] = useState<string[]>(selected)
+  const [wasOpen, setWasOpen] = useState(open)
+  if (open !== wasOpen) {
+    setWasOpen(open)
+    if (open) setWorking(selected)
+  }
+  const listed = useMemo(
+    () =>
+      categoryDefinitions
+        .filter((d) => (counts.get(d.id) ?? 0) > 0)
+        .sort((a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || a.name.localeCompare(b.name)),
+    [categoryDefinitions, counts],
+  )
+  const toggle = (id: string) => setWorking((w) => (w.includes(id) ? w.filter((x) => x !== id) : [...w, id]))
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      dragRange={HISTORY_SHEET_MAX_DRAG}
+      closeRatio={HISTORY_SHEET_CLOSE_RATIO}
+      backdropLabel="Close"
+      label={t('filters.category')}
+      className="max-h-[600px]!"
+      header={
+        <div className="flex items-center justify-between px-5 pb-3">
+          <h2 className="text-lg font-semibold">{t('filters.category')}</h2>
+          <button type="button" aria-label="Cerrar" onClick={onClose} className="rounded-full p-2 text-gray-500">
+            <X size={20} />
+          </button>
+        </div>
+      }
+      footer={
+        <div className="flex gap-3 px-5 pt-3">
+          <button type="button" disabled={working.length === 0} onClick={() => setWorking([])} className="flex-1 rounded-xl bg-gray-100 py-3 text-sm font-semibold disabled:opacity-40 dark:bg-gray-800">
+            {t('filters.clear')}
+          </button>
+          <button type="button" onClick={() => onApply(working)} className="flex-1 rounded-xl bg-[#18B7B0] py-3 text-sm font-semibold text-white">
+            {t('filters.apply')} ({working.length})
+          </button>
+        </div>
+      }
+    >
+      <ul className="px-3 pb-2">
+        {listed.map((d) => {
+          const checked = working.includes(d.id)
+          return (
+            <li key={d.id}>
+              <button type="button" role="checkbox" aria-checked={checked} onClick={() => toggle(d.id)} className="flex w-full items-center gap-3 rounded-xl px-2 py-2.5 text-left">
+                <CategoryBadge category={d} size={36} />
+                <span className="flex-1">
+                  {d.name} ({counts.get(d.id)})
+                </span>
+                <span className={`flex h-5 w-5 items-center justify-center rounded border ${checked ? 'border-[#18B7B0] bg-[#18B7B0] text-white' : 'border-gray-300'}`}>
+                  {checked && <Check size={14} />}
+                </span>
+              </button>
+            </li>
+          )
+        })}
+      </ul>
+    </BottomSheet>
+  )
+}
+
+function HistoryCustomRangeModal({
+  open,
+  onClose,
+  start,
+  end,
+  onStart,
+  onEnd,
+  onApply,
+}: {
+  open: boolean
+  onClose: () => void
+  start: string
+  end: string
+  onStart: (key: string) => void
+  onEnd: (key: string) => void
+  onApply: () => void
+}) {
+  const { t } = useTranslation('history')
+  const [picker, setPicker] = useState<'start' | 'end' | null>(null)
+  const label = (key: string) => formatDateKey(key, 'es-CO', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
+  const dateButton = (text: string, value: string, which: 'start' | 'end') => (
+    <div>
+      <p className="mb-1 text-sm text-gray-500">{text}</p>
+      <button type="button" onClick={() => setPicker(which)} className="flex w-full items-center gap-2 rounded-xl bg-gray-100 px-4 py-3 text-left text-sm dark:bg-gray-800">
+        <Calendar size={16} />
+        {label(value)}
+      </button>
+    </div>
+  )
+  return (
+    <>
+      <CenteredDialog open={open} onClose={onClose} zIndex={70} title={t('filters.custom')}>
+        <button type="button" aria-label="Cerrar" onClick={onClose} className="absolute right-3 top-3 rounded-full p-1 text-gray-400">
+          <X size={18} />
+        </button>
+        <div className="mb-5 space-y-3">
+          {dateButton(t('filters.startDate'), start, 'start')}
+          {dateButton(t('filters.endDate'), end, 'end')}
+        </div>
+        <div className="flex gap-3">
+          <button type="button" onClick={onClose} className="flex-1 rounded-xl bg-gray-100 py-3 text-sm font-semibold dark:bg-gray-800">
+            {t('filters.cancel')}
+          </button>
+          <button type="button" onClick={onApply} className="flex-1 rounded-xl bg-[#18B7B0] py-3 text-sm font-semibold text-white">
+            {t('filters.apply')}
+          </button>
+        </div>
+      </CenteredDialog>
+      <DatePicker
+        open={picker !== null}
+        onClose={() => setPicker(null)}
+        value={picker === 'end' ? end : start}
+        onChange={(key) => {
+          if (picker === 'end') onEnd(key)
+          else onStart(key)
+          setPicker(null)
+        }}
+      />
+    </>
+  )
+}

@@ -1,0 +1,230 @@
+import { Bell, Eye, EyeOff, Plus, X } from 'lucide-react'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { Link } from 'react-router'
+import { useShallow } from 'zustand/react/shallow'
+import { useCurrency } from '../../ledger/CurrencyProvider'
+import { todayKey } from '../../ledger/dates'
+import { readKey, writeKey } from '../../ledger/storage'
+import { confirmVirtualTransaction } from '../../ledger/recurrence'
+import { useBudgetStore } from '../../ledger/store'
+import { checkPushPermission, requestPushPermission } from '../../platform/pushPermission'
+import { hidePushBannerPermanently, recordPushBannerDismissal, shouldShowPushBanner } from '../../settings/pushBanner'
+import { AddActionSheet } from './AddActionSheet'
+import { BalanceCard } from './BalanceCard'
+import { catchUpPastDue, copyToInput } from './catchUp'
+import { CenteredDialog, DialogButton } from './CenteredDialog'
+import type { ListFilter } from './dayGroups'
+import {
+  hideDailyBudgetForGood,
+  isDailyBudgetHiddenForGood,
+  PUSH_AUTO_REQUESTED_KEY,
+  PUSH_MANUALLY_DISABLED_KEY,
+  readHiddenScheduledMonths,
+  readProjectionsShown,
+  storeProjectionsShown,
+  withHiddenMonth,
+} from './homeStorage'
+import { HomeTransactionList } from './HomeTransactionList'
+import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBudgetBanner } from './monthSummary'
+import { ScheduledBanner } from './ScheduledBanner'
+
+function isStandalone(): boolean {
+  const nav = navigator as Navigator & { standalone?: boolean }
+  return window.matchMedia?.('(display-mode: standalone)').matches === true || nav.standalone === true
+}
+
+export function HomePage() {
+  const { t } = useTranslation('home')
+  const { formatAmount } = useCurrency()
+  const { transactions, selectedMonth, email } = useBudgetStore(
+    useShallow((s) => ({ transactions: s.transactions, selectedMonth: s.selectedMonth, email: s.user.email })),
+  )
+  const today = todayKey()
+
+  const [addOpen, setAddOpen] = useState(false)
+  const [dailyHiddenOnce, setDailyHiddenOnce] = useState(false)
+  const [hideDialogOpen, setHideDialogOpen] = useState(false)
+  const [scheduledDismissed, setScheduledDismissed] = useState(false)
+  const [pushVisible, setPushVisible] = useState(false)
+  const [pushEnabling, setPushEnabling] = useState(false)
+  const [projectionsShown, setProjectionsShown] = useState(readProjectionsShown)
+  const [activeFilter, setActiveFilter] = useState<ListFilter>('all')
+  const [dailyHiddenForGood] = useState(isDailyBudgetHiddenForGood)
+  const [hiddenMonths, setHiddenMonths] = useState(readHiddenScheduledMonths)
+
+  // Catch-up: after each render whose ledger or day changed, until one run of this mount stored something.
+  const catchUpDone = useRef(false)
+  useEffect(() => {
+    if (catchUpDone.current) return
+    if (catchUpPastDue(useBudgetStore.getState(), today) > 0) catchUpDone.current = true
+  }, [transactions, today])
+
+  // Once per device, the first load asks for push permission.
+  useEffect(() => {
+    if (readKey(PUSH_AUTO_REQUESTED_KEY) === 'true') return
+    writeKey(PUSH_AUTO_REQUESTED_KEY, 'true')
+    console.log('[HomePage] Auto-requesting push permissions on first app load')
+    requestPushPermission()
+      .then((granted) =>
+        console.log(granted ? '[HomePage] Push notifications enabled automatically with default preferences' : '[HomePage] User denied push permissions'),
+      )
+      .catch((error) => console.error('[HomePage] Failed to auto-request push permissions:', error))
+  }, [])
+
+  const transactionCount = transactions.length
+  useEffect(() => {
+    let live = true
+    const evaluate = async () => {
+      if (!isStandalone() || !email || transactionCount < 3) return false
+      const permission = await checkPushPermission()
+      // Off the native shell nothing can deliver a push, so nothing invites the user to turn it on.
+      if (permission === 'unsupported') return false
+      if (permission === 'granted' && readKey(PUSH_MANUALLY_DISABLED_KEY) !== 'true') return false
+      return shouldShowPushBanner()
+    }
+    evaluate().then((visible) => live && setPushVisible(visible))
+    return () => {
+      live = false
+    }
+  }, [email, transactionCount])
+
+  const totals = useMemo(() => computeMonthTotals(transactions, selectedMonth), [transactions, selectedMonth])
+  const projections = useMemo(() => monthProjections(transactions, today, selectedMonth), [transactions, today, selectedMonth])
+  const dailyFigure = useMemo(() => computeDailyBudget(totals.balance, selectedMonth, new Date()), [totals.balance, selectedMonth])
+  const showDaily = showsDailyBudgetBanner(dailyFigure, dailyHiddenForGood, dailyHiddenOnce)
+  const showScheduledBanner = projectionsShown && !scheduledDismissed && !hiddenMonths.includes(selectedMonth) && projections.length > 0
+
+  const registerAll = () => {
+    const { addTransactions } = useBudgetStore.getState()
+    // One save for the whole month's projections.
+    addTransactions(projections.map((v) => copyToInput(confirmVirtualTransaction(v))))
+    setScheduledDismissed(true)
+  }
+  const dismissPush = () => {
+    recordPushBannerDismissal()
+    setPushVisible(false)
+  }
+  const enablePush = async () => {
+    setPushEnabling(true)
+    try {
+      if (await requestPushPermission()) {
+        hidePushBannerPermanently()
+        console.log('[HomePage] Push notifications enabled successfully with default preferences')
+      } else {
+        recordPushBannerDismissal()
+        console.log('[HomePage] Push notifications denied by user')
+      }
+    } catch (error) {
+      console.error('[HomePage] Failed to enable push notifications:', error)
+      recordPushBannerDismissal()
+    }
+    setPushVisible(false)
+    setPushEnabling(false)
+  }
+
+  return (
+    <div className="pt-4">
+      {totals.count > 0 && (
+        <>
+          <BalanceCard totals={totals} activeFilter={activeFilter} onFilterChange={setActiveFilter} />
+          {showDaily && dailyFigure && (
+            <div className="relative mx-4 mb-4 rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900" data-testid="daily-budget">
+              <p className="text-xs text-gray-500">{t('dailyBudget.remaining', { count: dailyFigure.daysRemaining })}</p>
+              <p className="font-semibold">{t('dailyBudget.couldSpend', { amount: formatAmount(dailyFigure.dailyBudget) })}</p>
+              <button type="button" aria-label={t('hideDailyBudget.title')} onClick={() => setHideDialogOpen(true)} className="absolute right-2 top-2 rounded-full p-1 text-gray-400">
+                <X size={16} />
+              </button>
+            </div>
+          )}
+          {pushVisible && (
+            <div className="relative mx-4 mb-4 flex items-start gap-3 rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900" data-testid="push-banner">
+              <Bell size={22} className="mt-0.5 text-[#18B7B0]" />
+              <div className="flex-1">
+                <p className="font-semibold">{t('pushBanner.title')}</p>
+                <p className="mb-2 text-sm text-gray-500">{t('pushBanner.description')}</p>
+                <button type="button" disabled={pushEnabling} onClick={enablePush} className="rounded-lg bg-[#18B7B0] px-3 py-1.5 text-sm font-semibold text-white disabled:opacity-60">
+                  {pushEnabling ? t('pushBanner.enabling') : t('pushBanner.enable')}
+                </button>
+              </div>
+              <button type="button" aria-label="Cerrar" onClick={dismissPush} className="rounded-full p-1 text-gray-400">
+                <X size={16} />
+              </button>
+            </div>
+          )}
+          <div className="mx-4 mb-3 flex items-center justify-between text-sm">
+            <Link to="/history" state={{ resetFilters: true }} className="font-medium text-[#18B7B0]">
+              {t('viewFullHistory')}
+            </Link>
+            {projections.length > 0 && (
+              <button
+                type="button"
+                aria-pressed={projectionsShown}
+                onClick={() => {
+                  storeProjectionsShown(!projectionsShown)
+                  setProjectionsShown(!projectionsShown)
+                }}
+                className="flex items-center gap-1 rounded-full bg-white px-3 py-1 text-gray-600 shadow-sm dark:bg-gray-900 dark:text-gray-300"
+                data-testid="projection-toggle"
+              >
+                {projectionsShown ? <Eye size={14} /> : <EyeOff size={14} />}
+                {t('viewFilter.scheduled', { count: projections.length })}
+              </button>
+            )}
+          </div>
+        </>
+      )}
+
+      {showScheduledBanner && (
+        <ScheduledBanner
+          virtualTransactions={projections}
+          selectedMonth={selectedMonth}
+          onRegisterAll={registerAll}
+          onDismiss={() => setScheduledDismissed(true)}
+          onDismissForMonth={(month) => {
+            const next = withHiddenMonth(hiddenMonths, month)
+            if (next) setHiddenMonths(next)
+          }}
+        />
+      )}
+
+      <HomeTransactionList showVirtual={projectionsShown} filterType={activeFilter} />
+
+      <button
+        type="button"
+        aria-label="Agregar movimiento"
+        onClick={() => setAddOpen(true)}
+        className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0] text-white shadow-lg"
+        style={{ bottom: 'calc(env(safe-area-inset-bottom) + 96px)' }}
+      >
+        <Plus size={28} />
+      </button>
+      <AddActionSheet open={addOpen} onClose={() => setAddOpen(false)} />
+
+      <CenteredDialog open={hideDialogOpen} onClose={() => setHideDialogOpen(false)} title={t('hideDailyBudget.title')}>
+        <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{t('hideDailyBudget.message')}</p>
+        <div className="space-y-2">
+          <DialogButton
+            tone="primary"
+            onClick={() => {
+              hideDailyBudgetForGood()
+              setHideDialogOpen(false)
+              window.location.reload()
+            }}
+          >
+            {t('hideDailyBudget.neverShow')}
+          </DialogButton>
+          <DialogButton
+            onClick={() => {
+              setDailyHiddenOnce(true)
+              setHideDialogOpen(false)
+            }}
+          >
+            {t('hideDailyBudget.hideOnce')}
+          </DialogButton>
+          <DialogButton onClick={() => setHideDialogOpen(false)}>{t('hideDailyBudget.cancel')}</DialogButton>
+        </div>
+      </CenteredDialog>
+    </div>
+  )
+}

@@ -1,0 +1,88 @@
+import { CalendarDays, X } from 'lucide-react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { useNavigate } from 'react-router'
+import { useShallow } from 'zustand/react/shallow'
+import { useCurrency } from '../../ledger/CurrencyProvider'
+import { todayKey } from '../../ledger/dates'
+import { useBudgetStore } from '../../ledger/store'
+import { CenteredDialog, DialogButton } from './CenteredDialog'
+import { describeRecurrence, plainTranslate } from './recurrenceText'
+import { readSession, removeSession } from './sessionStore'
+import { CategoryBadge, rowTitle } from './TransactionRow'
+import { PENDING_UPCOMING_MODAL_KEY, SHOW_UPCOMING_EVENT, tomorrowItems, UPCOMING_VISIBLE_ITEMS } from './upcoming'
+
+/** Mounted once at the root: opens on a tapped "due tomorrow" notification. */
+export function UpcomingTransactionsModal() {
+  const { t } = useTranslation('scheduled')
+  const { formatAmount } = useCurrency()
+  const navigate = useNavigate()
+  const { transactions, categoryDefinitions } = useBudgetStore(
+    useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions })),
+  )
+  const [open, setOpen] = useState(false)
+  const today = todayKey()
+  const items = useMemo(() => tomorrowItems(transactions, today), [transactions, today])
+  const itemCount = items.length
+
+  const show = useCallback(() => {
+    if (itemCount > 0) setOpen(true)
+    else navigate('/scheduled')
+  }, [itemCount, navigate])
+
+  useEffect(() => {
+    if (readSession(PENDING_UPCOMING_MODAL_KEY) === null) return
+    removeSession(PENDING_UPCOMING_MODAL_KEY)
+    show()
+  }, [show])
+
+  useEffect(() => {
+    const onRequest = () => {
+      removeSession(PENDING_UPCOMING_MODAL_KEY)
+      show()
+    }
+    window.addEventListener(SHOW_UPCOMING_EVENT, onRequest)
+    return () => window.removeEventListener(SHOW_UPCOMING_EVENT, onRequest)
+  }, [show])
+
+  const close = () => setOpen(false)
+  const extra = itemCount - UPCOMING_VISIBLE_ITEMS
+
+  return (
+    <CenteredDialog open={open} onClose={close} label={t('upcomingModal.title', 'Movimientos de mañana')}>
+      <button type="button" aria-label="Cerrar" onClick={close} className="absolute right-3 top-3 rounded-full p-1 text-gray-400">
+        <X size={18} />
+      </button>
+      <h2 className="mb-4 flex items-center gap-2 text-lg font-semibold">
+        <CalendarDays size={20} className="text-[#18B7B0]" />
+        {t('upcomingModal.title', 'Movimientos de mañana')}
+      </h2>
+      <ul className="mb-3 max-h-[50vh] space-y-3 overflow-y-auto" data-testid="upcoming-list">
+        {items.slice(0, UPCOMING_VISIBLE_ITEMS).map((item) => {
+          const category = categoryDefinitions.find((d) => d.id === item.category)
+          const income = item.type === 'income'
+          return (
+            <li key={item.id} className="flex items-center gap-3">
+              <CategoryBadge category={category} size={36} />
+              <div className="min-w-0 flex-1">
+                <p className="truncate font-medium">{rowTitle(item, category)}</p>
+                <p className="truncate text-xs text-gray-500">
+                  {category?.name ?? item.category}
+                  {item.schedule?.enabled ? ` · ${describeRecurrence(item.schedule, plainTranslate(t))}` : ''}
+                </p>
+              </div>
+              <span className={`shrink-0 font-semibold ${income ? 'text-green-600' : ''}`}>
+                {income ? '+' : '-'}
+                {formatAmount(item.amount)}
+              </span>
+            </li>
+          )
+        })}
+      </ul>
+      {extra > 0 && <p className="mb-3 text-sm text-gray-500">{t('upcomingModal.andMore', 'y {{count}} más...', { count: extra })}</p>}
+      <DialogButton tone="primary" onClick={close}>
+        {t('upcomingModal.dismiss', 'Entendido')}
+      </DialogButton>
+    </CenteredDialog>
+  )
+}
