@@ -1,5 +1,6 @@
 import type { ProjectSettings } from '../supabase/functions/_shared/env.ts'
 import { createDeleteAccountHandler } from '../supabase/functions/delete-account/index.ts'
+import { createParseBatchHandler, parseBatchSettingsFromEnv, type ParseBatchSettings } from '../supabase/functions/parse-batch/index.ts'
 import type { ApiRequest, ApiResponse } from './http.ts'
 import type { FunctionsRunner } from './routing.ts'
 
@@ -8,16 +9,19 @@ import type { FunctionsRunner } from './routing.ts'
 
 type Handler = (req: Request) => Promise<Response>
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FunctionSettings {}
+export interface FunctionSettings {
+  parseBatch: Partial<ParseBatchSettings>
+}
 
-export function createFunctionsRunner(project: () => { url: string; anonKey: string; serviceKey: string }, _settings: Partial<FunctionSettings>): FunctionsRunner {
+export function createFunctionsRunner(project: () => { url: string; anonKey: string; serviceKey: string }, options: Partial<FunctionSettings>): FunctionsRunner {
   const settings = (): ProjectSettings => {
     const p = project()
     return { supabaseUrl: p.url, anonKey: p.anonKey, serviceKey: p.serviceKey }
   }
   const handlers: Record<string, Handler> = {
     'delete-account': createDeleteAccountHandler(settings),
+    // Reader and limits come from the same environment variables as when hosted; tests may override them.
+    'parse-batch': createParseBatchHandler(settings, { ...parseBatchSettingsFromEnv(), ...options.parseBatch }),
   }
   return {
     async handle(name: string, api: ApiRequest): Promise<ApiResponse> {

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { parseText, type HistoryPatternInput } from './textParser.ts'
+
+// 2026-12-26 is a Saturday.
+const TODAY = '2026-12-26'
+
+function read(text: string, patterns: HistoryPatternInput[] = []) {
+  let n = 0
+  return parseText(text, TODAY, patterns, () => `id-${++n}`)
+}
+
+type Row = [type: string, name: string, amount: number, category: string, date: string, needsReview: boolean]
+const rows = (text: string, patterns?: HistoryPatternInput[]): Row[] =>
+  read(text, patterns).transactions.map((t) => [t.type, t.name, t.amount, t.category, t.date, t.needsReview])
+
+describe('parseText', () => {
+  it.each<[string, Row[]]>([
+    // Spanish
+    ['Almuerzo 25.000, taxi 12 mil y ayer supermercado 180.000', [
+      ['expense', 'Almuerzo', 25000, 'food_drink', TODAY, false],
+      ['expense', 'Taxi', 12000, 'transport', TODAY, false],
+      ['expense', 'Supermercado', 180000, 'food_drink', '2026-12-25', false],
+    ]],
+    ['Hoy me pagaron el salario 3.500.000', [['income', 'Salario', 3500000, 'primary_income', TODAY, false]]],
+    ['gasté 20k en uber el lunes', [['expense', 'Uber', 20000, 'transport', '2026-12-21', false]]],
+    ['pagué 1.5 millones de arriendo', [['expense', 'Arriendo', 1500000, 'home_utilities', TODAY, false]]],
+    ['cinco mil en pan anteayer', [['expense', 'Pan', 5000, 'food_drink', '2026-12-24', false]]],
+    ['Netflix 38.900 el sábado pasado', [['expense', 'Netflix', 38900, 'subscriptions', '2026-12-19', false]]],
+    ['ayer:\ntaxi 15000\nfarmacia 2 mil 500', [
+      ['expense', 'Taxi', 15000, 'transport', '2026-12-25', false],
+      ['expense', 'Farmacia', 2500, 'health', '2026-12-25', false],
+    ]],
+    // English
+    ['Lunch $12.50 and coffee 4.75 yesterday', [
+      ['expense', 'Lunch', 12.5, 'food_drink', TODAY, false],
+      ['expense', 'Coffee', 4.75, 'food_drink', '2026-12-25', false],
+    ]],
+    ['Received 1,200 from a client today', [['income', 'Client', 1200, 'business_income', TODAY, false]]],
+    ['spent 45 on gas station friday', [['expense', 'Gas station', 45, 'transport', '2026-12-25', false]]],
+    // Portuguese
+    ['Almoço 35 reais, farmácia 80,90 ontem', [
+      ['expense', 'Almoço', 35, 'food_drink', TODAY, false],
+      ['expense', 'Farmácia', 80.9, 'health', '2026-12-25', false],
+    ]],
+    ['Recebi 5 mil de salário na segunda-feira', [['income', 'Salário', 5000, 'primary_income', '2026-12-21', false]]],
+    // French
+    ['Déjeuner 15,50 € hier; essence 60 €', [
+      ['expense', 'Déjeuner', 15.5, 'food_drink', '2026-12-25', false],
+      ['expense', 'Essence', 60, 'transport', '2026-12-25', false],
+    ]],
+    ["J'ai reçu mon salaire 2 500 € mercredi", [['income', 'Salaire', 2500, 'primary_income', '2026-12-23', false]]],
+  ])('%s', (text, expected) => {
+    expect(rows(text)).toEqual(expected)
+  })
+
+  it('flags what it cannot be sure of and invents no amount', () => {
+    expect(rows('algo raro')).toEqual([['expense', 'Algo raro', 0, 'miscellaneous', TODAY, true]])
+    // Two amounts without a separator between them: the first is taken, the user checks it.
+    const [two] = rows('mercado 20000 30000')
+    expect(two.slice(2)).toEqual([20000, 'food_drink', TODAY, true])
+    // No category word: the catch-all key, marked for review.
+    expect(rows('Juan 50.000')).toEqual([['expense', 'Juan', 50000, 'miscellaneous', TODAY, true]])
+  })
+
+  it('never reads dates, times or percentages as amounts', () => {
+    expect(rows('cena 40.000 el 24/12')).toEqual([['expense', 'Cena', 40000, 'food_drink', '2026-12-24', false]])
+    expect(rows('taxi 18:30 9.000')).toEqual([['expense', 'Taxi', 9000, 'transport', TODAY, false]])
+    expect(rows('comisión banco 2% 3.000')[0].slice(2, 4)).toEqual([3000, 'financial'])
+  })
+
+  it('a day/month later than today means last year', () => {
+    expect(rows('hotel 300 el 30/12')[0][4]).toBe('2025-12-30')
+  })
+
+  it('takes the type of a known name from the history when no cue word says it', () => {
+    const patterns: HistoryPatternInput[] = [{ name: 'arriendo apto', category: 'cat-9', avgAmount: 900, occurrences: 3, type: 'income' }]
+    const [row] = rows('arriendo apto 900.000', patterns)
+    expect(row.slice(0, 3)).toEqual(['income', 'Arriendo apto', 900000])
+  })
+
+  it('gives distinct ids and a confidence between 0 and 1', () => {
+    const r = read('pan 2000, leche 3000, huevos 9000')
+    expect(new Set(r.transactions.map((t) => t.id)).size).toBe(3)
+    expect(r.confidence).toBeGreaterThan(0)
+    expect(r.confidence).toBeLessThanOrEqual(1)
+    expect(read('').transactions).toEqual([])
+    expect(read('').confidence).toBe(0)
+  })
+})
