@@ -3,18 +3,33 @@
 
 const SHORT_ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ_-'
 
+// Random bytes are drawn in blocks: a catch-up makes thousands of copies at once, and one call
+// into the cryptographic source per id costs more than the rest of making the copy.
+const POOL_SIZE = 4096
+let pool = new Uint8Array(0)
+let poolOffset = 0
+
 function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length)
-  globalThis.crypto.getRandomValues(bytes)
+  if (length > POOL_SIZE) return globalThis.crypto.getRandomValues(new Uint8Array(length))
+  if (poolOffset + length > pool.length) {
+    pool = globalThis.crypto.getRandomValues(new Uint8Array(POOL_SIZE))
+    poolOffset = 0
+  }
+  const bytes = pool.subarray(poolOffset, poolOffset + length)
+  poolOffset += length
   return bytes
 }
 
-/** A random id of `length` URL-safe characters; each byte's low six bits pick the character. */
-export function generateShortId(length = 21): string {
-  const bytes = randomBytes(length)
+/** The id spelled by the bytes: each byte's low six bits pick one of the 64 characters. */
+export function shortIdFromBytes(bytes: ArrayLike<number>): string {
   let id = ''
-  for (let i = 0; i < length; i++) id += SHORT_ID_ALPHABET[bytes[i] & 63]
+  for (let i = 0; i < bytes.length; i++) id += SHORT_ID_ALPHABET[bytes[i] & 63]
   return id
+}
+
+/** A random id of `length` URL-safe characters. */
+export function generateShortId(length = 21): string {
+  return shortIdFromBytes(randomBytes(length))
 }
 
 /**

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { generateShortId, generateUuid } from './ids'
+import { describe, expect, it } from 'vitest'
+import { generateShortId, generateUuid, shortIdFromBytes } from './ids'
 import {
   DEFAULT_CATEGORIES,
   DEFAULT_STATE,
@@ -10,17 +10,15 @@ import {
 
 describe('ids', () => {
   it('maps each byte by its low six bits onto digits, a-z, A-Z, "_" and "-"', () => {
-    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
-      const out = array as Uint8Array
-      for (let i = 0; i < out.length; i++) out[i] = i + 128 // high bits set: only the low six count
-      return array
-    })
-    expect(generateShortId(64)).toBe('0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ_-')
-    spy.mockRestore()
+    const bytes = Array.from({ length: 64 }, (_, i) => i + 128) // high bits set: only the low six count
+    expect(shortIdFromBytes(bytes)).toBe('0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ_-')
   })
 
   it('gives 21 URL-safe characters by default and v4 UUIDs, also where randomUUID is missing', () => {
-    expect(generateShortId()).toMatch(/^[0-9a-zA-Z_-]{21}$/)
+    const ids = Array.from({ length: 500 }, () => generateShortId())
+    expect(ids.every((id) => /^[0-9a-zA-Z_-]{21}$/.test(id))).toBe(true)
+    expect(new Set(ids).size).toBe(500)
+    expect(generateShortId(5000)).toHaveLength(5000)
     const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
     expect(generateUuid()).toMatch(v4)
     const original = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(globalThis.crypto), 'randomUUID')!

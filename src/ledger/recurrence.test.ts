@@ -158,3 +158,37 @@ describe('pending copies', () => {
     expect(generatePendingTransactions([tpl], '2025-03-15')).toEqual([])
   })
 })
+
+describe('projections jump over past dates without changing the result', () => {
+  /** A small deterministic generator so a failure can be replayed. */
+  function random(seed: number) {
+    let x = seed
+    return (n: number) => {
+      x = (x * 1103515245 + 12345) % 2147483648
+      return Math.floor(x / 65536) % n
+    }
+  }
+
+  it('matches walking the whole series from its start for 3000 generated schedules', () => {
+    const pick = random(42)
+    const key = (y: number, m: number, d: number) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+    for (let i = 0; i < 3000; i++) {
+      const frequency = (['daily', 'weekly', 'monthly', 'yearly'] as const)[pick(4)]
+      const startDate = key(2020 + pick(5), 1 + pick(12), 1 + pick(28) + (pick(4) === 0 ? 3 * pick(2) : 0))
+      const today = key(2020 + pick(7), 1 + pick(12), 1 + pick(28))
+      const schedule: Schedule = { enabled: true, frequency, interval: 1 + pick(4), startDate }
+      if (pick(2)) schedule.dayOfWeek = pick(7)
+      if (pick(3)) schedule.dayOfMonth = 1 + pick(31)
+      if (pick(4) === 0) schedule.endDate = key(2021 + pick(6), 1 + pick(12), 1 + pick(28))
+      const tpl: Transaction = { id: 'tpl', type: 'expense', name: 'n', category: 'c', amount: 1, date: startDate, schedule, createdAt: 1 }
+      const list: Transaction[] = [tpl]
+      const horizon = `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`
+      const upcoming = listOccurrences(schedule, startDate, horizon)
+      for (const d of upcoming) if (d > today && pick(3) === 0) list.push({ ...tpl, id: d, schedule: undefined, date: d, sourceTemplateId: 'tpl' })
+      const expected = upcoming.find((d) => d > today && !occurrenceExists(list, tpl, d))
+      const projected = getVirtualTransactions(list, today)
+      if (schedule.endDate && schedule.endDate < today) continue
+      expect({ schedule, today, date: projected[0]?.date }).toEqual({ schedule, today, date: expected })
+    }
+  })
+})

@@ -43,6 +43,11 @@ export function getNextOccurrence(schedule: Schedule, dateKey: string): string |
   const interval = stepInterval(schedule)
   const d = parseDateKey(dateKey)
   if (interval === null || !d) return undefined
+  return stepOnce(schedule, interval, d)?.key
+}
+
+/** One step of the rule from a local noon; the date-time comes back with its key. */
+function stepOnce(schedule: Schedule, interval: number, d: Date): { date: Date; key: string } | undefined {
   let next: Date
   switch (schedule.frequency) {
     case 'daily':
@@ -71,7 +76,7 @@ export function getNextOccurrence(schedule: Schedule, dateKey: string): string |
   }
   const key = toDateKey(next)
   if (typeof schedule.endDate === 'string' && schedule.endDate !== '' && key > schedule.endDate) return undefined
-  return key
+  return { date: next, key }
 }
 
 /**
@@ -79,12 +84,17 @@ export function getNextOccurrence(schedule: Schedule, dateKey: string): string |
  * early when `visit` returns true. Bounded, and stops if a step ever fails to move forward.
  */
 function walkSeries(schedule: Schedule, from: string, to: string, visit: (date: string) => boolean | void): void {
+  if (!schedule || typeof schedule !== 'object') return
+  const interval = stepInterval(schedule)
+  let date = parseDateKey(from)
+  if (interval === null || !date) return
   let current = from
   for (let step = 0; step < MAX_SERIES_STEPS; step++) {
-    const next = getNextOccurrence(schedule, current)
-    if (next === undefined || next > to || next <= current) return
-    if (visit(next) === true) return
-    current = next
+    const next = stepOnce(schedule, interval, date)
+    if (next === undefined || next.key > to || next.key <= current) return
+    if (visit(next.key) === true) return
+    current = next.key
+    date = next.date
   }
 }
 
@@ -117,12 +127,25 @@ function contentKey(t: Pick<Transaction, 'name' | 'category' | 'amount'>, date: 
   return `${t.name}${SEP}${t.category}${SEP}${t.amount}${SEP}${date}`
 }
 
-export function buildOccurrenceIndex(transactions: readonly Transaction[]): OccurrenceIndex {
+/**
+ * Only transactions that could record one of the given templates are indexed: those linked to
+ * one of them and those sharing a template's name (the content test needs the name first).
+ */
+export function buildOccurrenceIndex(
+  transactions: readonly Transaction[],
+  templates: readonly Transaction[] = transactions.filter(isTemplate),
+): OccurrenceIndex {
   const bySource = new Set<string>()
   const byContent = new Set<string>()
+  const templateIds = new Set<string>()
+  const templateNames = new Set<string>()
+  for (const t of templates) {
+    templateIds.add(t.id)
+    templateNames.add(t.name)
+  }
   for (const t of transactions) {
-    if (t.sourceTemplateId) bySource.add(`${t.sourceTemplateId}${SEP}${t.date}`)
-    byContent.add(contentKey(t, t.date))
+    if (t.sourceTemplateId !== undefined && templateIds.has(t.sourceTemplateId)) bySource.add(`${t.sourceTemplateId}${SEP}${t.date}`)
+    if (templateNames.has(t.name)) byContent.add(contentKey(t, t.date))
   }
   return { bySource, byContent }
 }
@@ -145,6 +168,52 @@ export function occurrenceExists(transactions: readonly Transaction[], template:
   )
 }
 
+const DAY_MS = 86_400_000
+
+function daysBetween(a: Date, b: Date): number {
+  return Math.round((b.getTime() - a.getTime()) / DAY_MS)
+}
+
+/**
+ * The last occurrence on or before `target` (or the start itself), reached by arithmetic for
+ * daily, weekly and monthly rules instead of stepping through every past date. Every step of
+ * those rules depends only on the date it starts from, so walking on from the date found gives
+ * exactly the dates that walking from the start would. Yearly rules are walked: they are short,
+ * and 29 February makes their path depend on the start.
+ */
+function seekLastOnOrBefore(schedule: Schedule, interval: number, startKey: string, target: string): { date: Date; key: string } | null {
+  const start = parseDateKey(startKey)
+  const targetDate = parseDateKey(target)
+  if (!start || !targetDate) return null
+  const startPoint = { date: start, key: startKey }
+  if (target <= startKey) return startPoint
+  if (schedule.frequency === 'daily') {
+    const steps = Math.floor(daysBetween(start, targetDate) / interval)
+    const date = localNoon(start.getFullYear(), start.getMonth(), start.getDate() + steps * interval)
+    return { date, key: toDateKey(date) }
+  }
+  if (schedule.frequency !== 'weekly' && schedule.frequency !== 'monthly') return startPoint
+  const first = stepOnce({ ...schedule, endDate: undefined }, interval, start)
+  if (!first || first.key > target) return startPoint
+  if (schedule.frequency === 'weekly') {
+    const steps = Math.floor(daysBetween(first.date, targetDate) / (7 * interval))
+    const date = localNoon(first.date.getFullYear(), first.date.getMonth(), first.date.getDate() + steps * 7 * interval)
+    return { date, key: toDateKey(date) }
+  }
+  const dom = validDayOfMonth(schedule.dayOfMonth)
+  const monthAt = (steps: number) => {
+    const monthStart = localNoon(first.date.getFullYear(), first.date.getMonth() + steps * interval, 1)
+    const day = dom === null ? 1 : Math.min(dom, daysInMonth(monthStart.getFullYear(), monthStart.getMonth()))
+    const date = localNoon(monthStart.getFullYear(), monthStart.getMonth(), day)
+    return { date, key: toDateKey(date) }
+  }
+  const months = (targetDate.getFullYear() - first.date.getFullYear()) * 12 + targetDate.getMonth() - first.date.getMonth()
+  let steps = Math.floor(months / interval)
+  let found = monthAt(steps)
+  while (found.key > target && steps > 0) found = monthAt(--steps)
+  return found.key > target ? first : found
+}
+
 function horizonOf(today: string): string | null {
   const d = parseDateKey(today)
   return d ? toDateKey(localNoon(d.getFullYear() + 1, d.getMonth(), d.getDate())) : null
@@ -153,8 +222,12 @@ function horizonOf(today: string): string | null {
 function nextVirtualDate(schedule: Schedule, today: string, index: OccurrenceIndex, template: Transaction): string | undefined {
   const horizon = horizonOf(today)
   if (horizon === null) return undefined
+  const interval = stepInterval(schedule)
+  if (interval === null) return undefined
+  const from = seekLastOnOrBefore(schedule, interval, schedule.startDate, today)
+  if (!from) return undefined
   let found: string | undefined
-  walkSeries(schedule, schedule.startDate, horizon, (date) => {
+  walkSeries(schedule, from.key, horizon, (date) => {
     if (date > today && !isRecorded(index, template, date)) {
       found = date
       return true
@@ -170,7 +243,7 @@ export function getNextVirtualDate(
   transactions: readonly Transaction[],
   template: Transaction,
 ): string | undefined {
-  return nextVirtualDate(schedule, today, buildOccurrenceIndex(transactions), template)
+  return nextVirtualDate(schedule, today, buildOccurrenceIndex(transactions, [template]), template)
 }
 
 function isTemplate(t: Transaction): t is Transaction & { schedule: Schedule } {
@@ -181,7 +254,7 @@ function isTemplate(t: Transaction): t is Transaction & { schedule: Schedule } {
 export function getVirtualTransactions(transactions: readonly Transaction[], today: string): VirtualOccurrence[] {
   const templates = transactions.filter((t) => isTemplate(t) && isScheduleActive(t.schedule, today))
   if (templates.length === 0) return []
-  const index = buildOccurrenceIndex(transactions)
+  const index = buildOccurrenceIndex(transactions, templates)
   const out: VirtualOccurrence[] = []
   for (const template of templates) {
     const date = nextVirtualDate(template.schedule!, today, index, template)
@@ -218,7 +291,7 @@ export function getPendingOccurrenceDates(
   transactions: readonly Transaction[],
   template: Transaction,
 ): string[] {
-  return pendingDates(schedule, today, buildOccurrenceIndex(transactions), template)
+  return pendingDates(schedule, today, buildOccurrenceIndex(transactions, [template]), template)
 }
 
 /**
@@ -228,7 +301,7 @@ export function getPendingOccurrenceDates(
 export function generatePendingTransactions(transactions: readonly Transaction[], today: string): Transaction[] {
   const templates = transactions.filter(isTemplate)
   if (templates.length === 0) return []
-  const index = buildOccurrenceIndex(transactions)
+  const index = buildOccurrenceIndex(transactions, templates)
   const out: Transaction[] = []
   for (const template of templates) {
     for (const date of pendingDates(template.schedule, today, index, template)) {

@@ -1,0 +1,148 @@
+// Cost of loading the ledger and of each changing store action, against the least any
+// implementation must pay: parsing the stored text, and serialising and writing the snapshot.
+import { compare, installNodeStorage, ms, quietly, timeIt } from './measure'
+
+const SIZES = [1_000, 10_000, 20_000]
+const ACTION_TARGET = 1.3
+const LOAD_TARGET = 1.5
+const TODAY = '2025-06-15'
+
+function buildLedger(size: number) {
+  const categoryIds = Array.from({ length: 12 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`)
+  const transactions = []
+  for (let i = 0; i < size; i++) {
+    const day = new Date(2023, 0, 1 + Math.floor(i / 12), 12)
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+    const t: Record<string, unknown> = {
+      id: crypto.randomUUID(),
+      type: i % 9 === 0 ? 'income' : 'expense',
+      name: `Movimiento ${i % 300}`,
+      category: categoryIds[i % categoryIds.length],
+      amount: 1000 + ((i * 7919) % 250_000),
+      date,
+      createdAt: 1_672_000_000_000 + i * 60_000,
+    }
+    if (i % 5 === 0) t.notes = 'Pagado con tarjeta'
+    if (i % 11 === 0) t.status = 'pending'
+    if (i < 25) {
+      t.schedule = { enabled: true, frequency: i % 3 === 0 ? 'weekly' : 'monthly', interval: 1, startDate: date, dayOfMonth: 10, dayOfWeek: 1 }
+      t.name = `Plantilla ${i}`
+    }
+    transactions.push(t)
+  }
+  transactions.push({
+    id: crypto.randomUUID(), type: 'expense', name: 'Café diario', category: categoryIds[0], amount: 5000, date: '2023-01-01',
+    schedule: { enabled: true, frequency: 'daily', interval: 1, startDate: '2023-01-01' }, createdAt: 1,
+  })
+  return {
+    schemaVersion: 8,
+    transactions,
+    categories: [...categoryIds].sort(),
+    categoryDefinitions: categoryIds.map((id, i) => ({
+      id, name: `Categoría ${i}`, icon: 'tag', color: '#10B981', type: i < 10 ? 'expense' : 'income', groupId: 'miscellaneous', isDefault: false, createdAt: 1,
+    })),
+    categoryGroups: ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
+      id, name: id, type: id.includes('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
+    })),
+    budgets: categoryIds.slice(0, 8).map((categoryId, i) => ({
+      id: `plan-${i}`, categoryId, amount: 500_000, type: i % 2 ? 'goal' : 'limit',
+      period: { type: 'month', startDate: '2025-06-01', endDate: '2025-06-30' }, isRecurring: true, status: 'active', createdAt: 1,
+    })),
+    trips: Array.from({ length: 20 }, (_, i) => ({
+      id: `trip-${i}`, name: `Viaje ${i}`, destination: 'Cartagena', budget: 2_000_000, startDate: '2024-01-01', endDate: '2024-01-10', status: 'completed', createdAt: 1,
+    })),
+    tripExpenses: Array.from({ length: 200 }, (_, i) => ({
+      id: `exp-${i}`, tripId: `trip-${i % 20}`, category: 'food', name: 'Cena', amount: 80_000, date: '2024-01-02', createdAt: 1,
+    })),
+    welcomeSeen: true,
+    budgetOnboardingSeen: true,
+    savingsGoalOnboardingSeen: false,
+    excludedFromStats: [],
+    security: { biometricEnabled: false },
+  }
+}
+
+function verdict(ratio: number, target: number): string {
+  return ratio <= target ? 'ok' : `ABOVE ${target}x`
+}
+
+export async function run(): Promise<void> {
+  const storage = installNodeStorage()
+  const { loadState, STORAGE_KEY } = await import('../src/ledger/persistence')
+  const { createBudgetStore } = await import('../src/ledger/store')
+  const { generatePendingTransactions, getVirtualTransactions } = await import('../src/ledger/recurrence')
+  type Store = ReturnType<typeof createBudgetStore>
+
+  for (const size of SIZES) {
+    const runs = size >= 10_000 ? 9 : 15
+    const ledger = buildLedger(size)
+    const text = JSON.stringify(ledger)
+    storage.clear()
+    storage.setItem(STORAGE_KEY, text)
+    console.log(`\nledger of ${size} transactions (${(text.length / 1e6).toFixed(1)} MB)`)
+
+    const load = quietly(() => compare(() => loadState(), () => JSON.parse(text), { runs }))
+    console.log(`  loadState          ${ms(load.subject)}  JSON.parse ${ms(load.floor)}  ${load.ratio.toFixed(2)}x  ${verdict(load.ratio, LOAD_TARGET)}`)
+
+    const store: Store = quietly(() => createBudgetStore())
+    const s = () => store.getState()
+    const floor = () => storage.setItem(STORAGE_KEY, JSON.stringify(s().getSnapshot()))
+    const firstId = () => s().transactions[s().transactions.length >> 1].id
+    const input = { type: 'expense' as const, name: 'Bench', category: ledger.categoryDefinitions[0].id, amount: 12_345, date: TODAY }
+    const catchUp = Array.from({ length: 12 }, (_, i) => ({ ...input, name: `Cuota ${i}` }))
+    const period = (m: number) => ({ type: 'month' as const, startDate: `2030-${String(m).padStart(2, '0')}-01`, endDate: `2030-${String(m).padStart(2, '0')}-28` })
+    let month = 0
+    const snapshot = s().getSnapshot()
+
+    const actions: Array<[string, () => unknown, (() => void)?]> = [
+      ['addTransaction', () => s().addTransaction(input)],
+      ['addTransactions(12)', () => s().addTransactions(catchUp)],
+      ['updateTransaction', () => s().updateTransaction(firstId(), { amount: 999, name: 'Editado' })],
+      ['deleteTransaction', () => s().deleteTransaction(firstId())],
+      ['addTrip', () => s().addTrip({ name: 'Viaje', destination: 'Lima', budget: 10, startDate: TODAY, endDate: TODAY, status: 'planning' })],
+      ['updateTrip', () => s().updateTrip('trip-3', { name: 'Otro' })],
+      ['deleteTrip', () => s().deleteTrip(s().trips[0].id)],
+      ['addTripExpense', () => s().addTripExpense({ tripId: 'trip-1', category: 'food', name: 'Taxi', amount: 9, date: TODAY })],
+      ['updateTripExpense', () => s().updateTripExpense('exp-5', { amount: 7 })],
+      ['deleteTripExpense', () => s().deleteTripExpense(s().tripExpenses[0].id)],
+      ['addCategory', () => s().addCategory({ name: 'Nueva', icon: 'tag', color: '#10B981', type: 'expense', groupId: 'miscellaneous' })],
+      ['updateCategory', () => s().updateCategory(ledger.categoryDefinitions[1].id, { color: '#000000' })],
+      ['deleteCategory', () => s().deleteCategory(s().categoryDefinitions.at(-1)!.id)],
+      ['addCategoryGroup', () => s().addCategoryGroup({ name: 'Grupo', type: 'expense', color: '#10B981' })],
+      ['updateCategoryGroup', () => s().updateCategoryGroup('lifestyle', { name: 'Vida' })],
+      ['deleteCategoryGroup', () => s().deleteCategoryGroup(s().categoryGroups.at(-1)!.id)],
+      ['createBudget', () => s().createBudget({ categoryId: ledger.categoryDefinitions[9].id, amount: 10, type: 'limit', period: period((month++ % 12) + 1), isRecurring: false })],
+      ['updateBudget', () => s().updateBudget('plan-1', { amount: 600_000 })],
+      ['deleteBudget', () => s().deleteBudget(s().budgets.at(-1)!.id)],
+      ['archiveBudget', () => s().archiveBudget('plan-2')],
+      [
+        'renewExpiredBudgets',
+        () => s().renewExpiredBudgets(),
+        () => store.setState({ budgets: [...s().budgets.filter((b) => b.id !== 'due'), { ...ledger.budgets[0], id: 'due', categoryId: 'due-cat', period: { type: 'month', startDate: '2025-01-01', endDate: '2025-01-31' } } as never] }),
+      ],
+      ['replaceAllData', () => s().replaceAllData(snapshot as never)],
+      ['setLastSchedulerRun', () => s().setLastSchedulerRun(Date.now())],
+      ['toggleCategoryFromStats', () => s().toggleCategoryFromStats('x')],
+      ['toggleBiometricAuth', () => s().toggleBiometricAuth()],
+      ['updateLastAuthTimestamp', () => s().updateLastAuthTimestamp()],
+      ['setWelcomeSeen', () => s().setWelcomeSeen(true)],
+      ['setBudgetOnboardingSeen', () => s().setBudgetOnboardingSeen(true)],
+      ['setSavingsGoalOnboardingSeen', () => s().setSavingsGoalOnboardingSeen(false)],
+    ]
+
+    let worst = 0
+    for (const [name, action, setup] of actions) {
+      const r = quietly(() => compare(action, floor, { runs, setup }))
+      worst = Math.max(worst, r.ratio)
+      console.log(`  ${name.padEnd(28)}${ms(r.subject)}  save floor ${ms(r.floor)}  ${r.ratio.toFixed(2)}x  ${verdict(r.ratio, ACTION_TARGET)}`)
+    }
+    console.log(`  worst action ratio ${worst.toFixed(2)}x (target ${ACTION_TARGET}x)`)
+
+    const saveMs = timeIt(floor, { runs })
+    const transactions = s().transactions
+    const projection = timeIt(() => getVirtualTransactions(transactions, TODAY), { runs })
+    const pending = timeIt(() => generatePendingTransactions(transactions, TODAY), { runs })
+    console.log(`  getVirtualTransactions      ${ms(projection)}  = ${(projection / saveMs).toFixed(2)} of one save`)
+    console.log(`  generatePendingTransactions ${ms(pending)}  = ${(pending / saveMs).toFixed(2)} of one save`)
+  }
+}
