@@ -47,6 +47,8 @@ export interface OpenAppOptions {
   timezoneId?: string
   /** Start without network (nothing cached yet: only for what must work with no network at all). */
   offline?: boolean
+  /** "block" keeps the service worker out (needed to intercept the app's own files with route()). */
+  serviceWorkers?: 'allow' | 'block'
   /** Wait until the app has drawn (the splash is gone). Default true. */
   waitForApp?: boolean
 }
@@ -94,6 +96,7 @@ export function setupApp() {
         locale: options.locale ?? 'es-CO',
         timezoneId: options.timezoneId ?? 'America/Bogota',
         offline: options.offline ?? false,
+        serviceWorkers: options.serviceWorkers ?? 'allow',
       })
       contexts.push(context)
       const page = await context.newPage()

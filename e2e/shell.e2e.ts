@@ -76,6 +76,35 @@ describe('routing', () => {
     await expect.poll(() => page.getByRole('navigation').count()).toBe(1)
   })
 
+  it('a reload on a deep path starts on that screen, without header and navigation', async () => {
+    const { page } = await app.open('/categories')
+    for (const load of ['first', 'reload']) {
+      if (load === 'reload') {
+        await page.reload()
+        await waitForApp(page)
+      }
+      expect(new URL(page.url()).pathname).toBe('/categories')
+      await expect.poll(() => page.getByRole('heading', { name: 'Categorías', exact: true }).count()).toBe(1)
+      expect(await page.getByRole('navigation', { name: 'Navegación principal' }).count()).toBe(0)
+      expect(await page.getByRole('heading', { name: 'Tallyra' }).count()).toBe(0)
+    }
+  })
+
+  it('a screen whose chunk fails to load offers a retry instead of a blank page', async () => {
+    const { page, context } = await app.open('/', { serviceWorkers: 'block' })
+    // Only the categories screen's own chunk fails; the rest of the app is already loaded.
+    let failing = true
+    await context.route(/\/assets\/CategoriesPage-[^/]+\.js$/, (route) => (failing ? route.abort() : route.continue()))
+    await page.evaluate(() => {
+      history.pushState(null, '', '/categories')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('No se pudo cargar esta pantalla')
+    failing = false
+    await page.getByRole('button', { name: 'Reintentar' }).click()
+    await expect.poll(() => page.getByRole('heading', { name: 'Categorías', exact: true }).count(), { timeout: 10_000 }).toBe(1)
+  })
+
   it('serves a reload from the offline cache', async () => {
     const { page, context } = await app.open('/')
     await waitForServiceWorker(page)

@@ -30,8 +30,10 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   retry = () => {
-    // Browsers may keep a failed module fetch; after one retry in place, reload the page.
-    if (this.state.retries >= 1) {
+    // Browsers keep a failed module fetch for the rest of the page's life, so a chunk that
+    // did not arrive is fetched again only by a fresh load of the same path; the app then
+    // starts on this screen. Other failures (and a second one in place) are retried here.
+    if (isChunkLoadError(this.state.error) || this.state.retries >= 1) {
       window.location.reload()
       return
     }
@@ -51,4 +53,8 @@ export class ScreenErrorBoundary extends Component<Props, State> {
       </div>
     )
   }
+}
+
+function isChunkLoadError(error: Error | null): boolean {
+  return !!error && /dynamically imported module|Importing a module script failed|Unable to preload/i.test(error.message)
 }

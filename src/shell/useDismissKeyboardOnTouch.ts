@@ -14,7 +14,8 @@ function isTextField(el: EventTarget | null): el is HTMLInputElement | HTMLTextA
  */
 export function useDismissKeyboardOnTouch() {
   useEffect(() => {
-    let focusedAt = 0
+    // Event time stamps: they keep running under a frozen or faked clock.
+    let focusedAt = -Infinity
     const blurSoon = () => {
       requestAnimationFrame(() => {
         const active = document.activeElement
@@ -22,10 +23,10 @@ export function useDismissKeyboardOnTouch() {
       })
     }
     const onFocusIn = (e: FocusEvent) => {
-      if (isTextField(e.target)) focusedAt = Date.now()
+      if (isTextField(e.target)) focusedAt = e.timeStamp
     }
-    const onTouchMove = () => {
-      if (Date.now() - focusedAt > FOCUS_GRACE_MS && isTextField(document.activeElement)) blurSoon()
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.timeStamp - focusedAt > FOCUS_GRACE_MS && isTextField(document.activeElement)) blurSoon()
     }
     const onTouchStart = (e: TouchEvent) => {
       if (isTextField(e.target)) return

@@ -1,6 +1,8 @@
 import { useRef } from 'react'
 import { isTap } from './dragDismiss'
 
+const CLICK_AFTER_TOUCH_MS = 600
+
 /**
  * Row taps in scrolling sheets: a click selects; on touch screens a touch that ends less
  * than 10 px from its start selects at once and the click that follows is swallowed, so a
@@ -11,7 +13,7 @@ import { isTap } from './dragDismiss'
  */
 export function useRowTap() {
   const start = useRef<{ x: number; y: number } | null>(null)
-  const swallowClickUntil = useRef(0)
+  const lastTouchEnd = useRef(-Infinity)
   return (select: () => void) => ({
     onTouchStart: (e: React.TouchEvent) => {
       const t = e.touches[0]
@@ -21,12 +23,13 @@ export function useRowTap() {
       const t = e.changedTouches[0]
       const from = start.current
       start.current = null
-      // The click that a touch produces arrives right after; swallow it either way.
-      swallowClickUntil.current = Date.now() + 600
+      // The click that a touch produces arrives right after; swallow it either way. Event
+      // time stamps are used because they keep running under a frozen or faked clock.
+      lastTouchEnd.current = e.timeStamp
       if (from && t && isTap(from, { x: t.clientX, y: t.clientY })) select()
     },
-    onClick: () => {
-      if (Date.now() < swallowClickUntil.current) return
+    onClick: (e: React.MouseEvent) => {
+      if (e.timeStamp - lastTouchEnd.current < CLICK_AFTER_TOUCH_MS) return
       select()
     },
   })
