@@ -501,7 +501,7 @@ export class AuthServer {
         // Each wrong guess counts; past the limit the code is spent.
         const attempts = code.attempts + 1
         await tx.query(
-          `update auth.one_time_codes set attempts = $2, used_at = case when $2 >= $3 or expires_at <= now() then now() else used_at end where id = $1`,
+          `update auth.one_time_codes set attempts = $2::int, used_at = case when $2::int >= $3::int or expires_at <= now() then now() else used_at end where id = $1`,
           [code.id, attempts, this.ctx.options.maxCodeAttempts],
         )
         return invalid

@@ -75,14 +75,24 @@ set search_path = ''
 as $$
 declare
   caller uuid := auth.uid();
+  owner uuid;
 begin
   if caller is null or p_user_id is distinct from caller then
+    raise exception 'not allowed' using errcode = '42501';
+  end if;
+  select t.user_id into owner from public.push_tokens t where t.token = p_token;
+  if not found then
+    return false;
+  end if;
+  -- A guest's token (or one saved without a session) moves; another account's does not.
+  if owner is not null and owner <> caller
+     and exists (select 1 from auth.users u where u.id = owner and not u.is_anonymous) then
     raise exception 'not allowed' using errcode = '42501';
   end if;
   update public.push_tokens
      set user_id = caller, is_active = true
    where token = p_token;
-  return found;
+  return true;
 end;
 $$;
 

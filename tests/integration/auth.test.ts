@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Backend } from '../../server/backend.ts'
+import { accountClient, anonymousClient, client, lastCode, memoryBackend, uniqueEmail } from './harness.ts'
+
+let backend: Backend
+beforeAll(async () => {
+  backend = await memoryBackend({ auth: { resendWaitSeconds: 2, otpSeconds: 3 } })
+})
+afterAll(async () => {
+  await backend?.stop()
+})
+
+const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+let phoneSeq = 0
+const uniquePhone = () => `+57300${String(Date.now() % 100000).padStart(5, '0')}${String(++phoneSeq).padStart(2, '0')}`
+
+describe('anonymous sessions', () => {
+  it('signs a guest in with a token carrying the hosted claims', async () => {
+    const { client: c, session, user } = await anonymousClient(backend)
+    const claims = claimsOf(session.access_token)
+    expect(claims).toMatchObject({ sub: user.id, role: 'authenticated', aud: 'authenticated', is_anonymous: true })
+    expect(claims.amr).toEqual([expect.objectContaining({ method: 'anonymous' })])
+    expect(typeof claims.session_id).toBe('string')
+    expect(Number(claims.exp)).toBeGreaterThan(Number(claims.iat))
+    const me = await c.auth.getUser()
+    expect(me.data.user?.id).toBe(user.id)
+    expect(me.data.user?.is_anonymous).toBe(true)
+  })
+
+  it('refreshes the session and signs out for good', async () => {
+    const { client: c, session } = await anonymousClient(backend)
+    const refreshed = await c.auth.refreshSession()
+    expect(refreshed.error).toBeNull()
+    expect(refreshed.data.session?.refresh_token).not.toBe(session.refresh_token)
+    expect(refreshed.data.session?.user.id).toBe(session.user.id)
+
+    const token = refreshed.data.session!.access_token
+    expect((await c.auth.signOut()).error).toBeNull()
+    // The access token of an ended session no longer names a user, and its refresh token is dead.
+    const after = await client(backend).auth.getUser(token)
+    expect(after.data.user).toBeNull()
+    const again = await client(backend).auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token })
+    expect(again.error?.message).toMatch(/Invalid Refresh Token/)
+  })
+})
+
+describe('password accounts by e-mail', () => {
+  it('signs up with a name, confirms with the code and signs in', async () => {
+    const email = uniqueEmail('signup')
+    const c = client(backend)
+    const up = await c.auth.signUp({ email, password: 'secret-pass-1', options: { data: { full_name: 'Ana Pérez' }, emailRedirectTo: 'http://localhost:5173' } })
+    expect(up.error).toBeNull()
+    expect(up.data.session).toBeNull()
+    expect(up.data.user?.identities?.length).toBe(1)
+
+    const early = await c.auth.signInWithPassword({ email, password: 'secret-pass-1' })
+    expect(early.error?.message).toBe('Email not confirmed')
+
+    const code = await lastCode(backend, email)
+    expect(code).toMatch(/^\d{6}$/)
+    const v = await c.auth.verifyOtp({ email, token: code, type: 'signup' })
+    expect(v.error).toBeNull()
+    expect(v.data.user?.user_metadata.full_name).toBe('Ana Pérez')
+    expect(v.data.user?.email).toBe(email)
+    expect(v.data.user?.is_anonymous).toBe(false)
+
+    const wrong = await client(backend).auth.signInWithPassword({ email, password: 'nope-nope-1' })
+    expect(wrong.error?.message).toBe('Invalid login credentials')
+    const unknown = await client(backend).auth.signInWithPassword({ email: uniqueEmail('ghost'), password: 'whatever-1' })
+    expect(unknown.error?.message).toBe('Invalid login credentials')
+    const ok = await client(backend).auth.signInWithPassword({ email, password: 'secret-pass-1' })
+    expect(ok.error).toBeNull()
+    expect(claimsOf(ok.data.session!.access_token).amr).toEqual([expect.objectContaining({ method: 'password' })])
+  })
+
+  it('answers a second sign-up of a confirmed address with an empty identities list', async () => {
+    const { email } = await accountClient(backend)
+    const again = await client(backend).auth.signUp({ email, password: 'other-pass-2' })
+    expect(again.error).toBeNull()
+    expect(again.data.user?.identities).toEqual([])
+    // The first password still holds.
+    expect((await client(backend).auth.signInWithPassword({ email, password: 'secret-pass-1' })).error).toBeNull()
+  })
+
+  it('refuses short passwords with the hosted text', async () => {
+    const r = await client(backend).auth.signUp({ email: uniqueEmail('weak'), password: '123' })
+    expect(r.error?.message).toBe('Password should be at least 6 characters.')
+  })
+
+  it('second-factor code: sent only to existing users, verified as type email', async () => {
+    const { email } = await accountClient(backend)
+    await sleep(2100) // the sign-up code's resend wait
+    const c = client(backend)
+    expect((await c.auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error).toBeNull()
+    const code = await lastCode(backend, email)
+    const v = await c.auth.verifyOtp({ email, token: code, type: 'email' })
+    expect(v.error).toBeNull()
+    expect(v.data.session?.user.email).toBe(email)
+
+    const none = await client(backend).auth.signInWithOtp({ email: uniqueEmail('nobody'), options: { shouldCreateUser: false } })
+    expect(none.error?.message).toBe('Signups not allowed for otp')
+  })
+
+  it('makes a new code wait, and says how long', async () => {
+    const { email } = await accountClient(backend)
+    const first = await client(backend).auth.signInWithOtp({ email, options: { shouldCreateUser: false } })
+    expect(first.error?.message).toMatch(/^For security purposes, you can only request this after \d+ seconds\.$/)
+  })
+
+  it('wrong, expired and over-tried codes fail with the hosted text', async () => {
+    const email = uniqueEmail('codes')
+    const c = client(backend)
+    await c.auth.signUp({ email, password: 'secret-pass-1' })
+    const code = await lastCode(backend, email)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) {
+      expect((await c.auth.verifyOtp({ email, token: wrong, type: 'signup' })).error?.message).toBe('Token has expired or is invalid')
+    }
+    // After five wrong guesses the right code is spent too.
+    expect((await c.auth.verifyOtp({ email, token: code, type: 'signup' })).error?.message).toBe('Token has expired or is invalid')
+
+    await sleep(2100)
+    expect((await c.auth.resend({ email, type: 'signup' })).error).toBeNull()
+    const fresh = await lastCode(backend, email)
+    expect((await c.auth.resend({ email, type: 'signup' })).error?.message).toMatch(/only request this after/)
+    await sleep(3100) // past the code's life
+    expect((await c.auth.verifyOtp({ email, token: fresh, type: 'signup' })).error?.message).toBe('Token has expired or is invalid')
+  })
+
+  it('resets a forgotten password through a code and changes it', async () => {
+    const { email } = await accountClient(backend)
+    await sleep(2100)
+    const c = client(backend)
+    expect((await c.auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error).toBeNull()
+    const v = await c.auth.verifyOtp({ email, token: await lastCode(backend, email), type: 'email' })
+    expect(v.error).toBeNull()
+    const same = await c.auth.updateUser({ password: 'secret-pass-1' })
+    expect(same.error?.message).toBe('New password should be different from the old password.')
+    expect((await c.auth.updateUser({ password: 'brand-new-pass' })).error).toBeNull()
+    expect((await client(backend).auth.signInWithPassword({ email, password: 'secret-pass-1' })).error?.message).toBe('Invalid login credentials')
+    expect((await client(backend).auth.signInWithPassword({ email, password: 'brand-new-pass' })).error).toBeNull()
+  })
+})
+
+describe('password accounts by phone', () => {
+  it('signs up, confirms by sms and signs in; a taken number gives no identities', async () => {
+    const phone = uniquePhone()
+    const c = client(backend)
+    const up = await c.auth.signUp({ phone, password: 'secret-pass-1', options: { data: { full_name: 'Luis' } } })
+    expect(up.error).toBeNull()
+    expect((await c.auth.signInWithPassword({ phone, password: 'secret-pass-1' })).error?.message).toBe('Phone not confirmed')
+    const v = await c.auth.verifyOtp({ phone, token: await lastCode(backend, phone), type: 'sms' })
+    expect(v.error).toBeNull()
+    expect(v.data.user?.phone).toBe(phone.slice(1))
+    expect((await client(backend).auth.signInWithPassword({ phone, password: 'secret-pass-1' })).error).toBeNull()
+    const again = await client(backend).auth.signUp({ phone, password: 'secret-pass-2' })
+    expect(again.data.user?.identities).toEqual([])
+  })
+})
+
+describe('Google and Apple', () => {
+  it.each(['google', 'apple'])('%s answers as a provider that is not enabled', async (provider) => {
+    const res = await fetch(`${backend.url}/auth/v1/authorize?provider=${provider}&redirect_to=http://localhost:5173`)
+    expect(res.status).toBe(400)
+    expect(await res.json()).toMatchObject({ msg: 'Unsupported provider: provider is not enabled' })
+  })
+})
+
+describe('the outbox endpoint', () => {
+  it('is refused without an API key on auth routes, and codes are never in API answers', async () => {
+    const res = await fetch(`${backend.url}/auth/v1/signup`, { method: 'POST', body: '{}' })
+    expect(res.status).toBe(401)
+    const email = uniqueEmail('leak')
+    const r = await fetch(`${backend.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-pass-1' }),
+    })
+    const text = await r.text()
+    expect(text).not.toContain(await lastCode(backend, email))
+    expect(text).not.toContain('secret-pass-1')
+  })
+})
