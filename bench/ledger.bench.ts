@@ -6,34 +6,52 @@ const SIZES = [1_000, 10_000, 20_000]
 const ACTION_TARGET = 1.3
 const LOAD_TARGET = 1.5
 const TODAY = '2025-06-15'
+/** Projections and pending generation should cost well under one save. */
+const PROJECTION_TARGET = 0.25
 
-function buildLedger(size: number) {
+function dateKeyOf(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/**
+ * A ledger in its steady state: scheduled templates whose past occurrences are all recorded
+ * (as the home tab leaves them), the rest one-off transactions, `size` transactions in all.
+ */
+function buildLedger(size: number, listOccurrences: (schedule: never, from: string, to: string) => string[]) {
   const categoryIds = Array.from({ length: 12 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`)
-  const transactions = []
-  for (let i = 0; i < size; i++) {
-    const day = new Date(2023, 0, 1 + Math.floor(i / 12), 12)
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+  const transactions: Record<string, unknown>[] = []
+  const schedules = [
+    ...Array.from({ length: 10 }, (_, i) => ({ enabled: true, frequency: 'monthly', interval: 1, startDate: `2024-01-${String(i + 1).padStart(2, '0')}`, dayOfMonth: i + 1 })),
+    { enabled: true, frequency: 'weekly', interval: 1, startDate: '2024-06-03', dayOfWeek: 1 },
+    { enabled: true, frequency: 'weekly', interval: 2, startDate: '2024-06-07', dayOfWeek: 5 },
+    { enabled: true, frequency: 'daily', interval: 1, startDate: '2025-03-01' },
+  ]
+  schedules.forEach((schedule, i) => {
+    const template = {
+      id: crypto.randomUUID(), type: 'expense', name: `Plantilla ${i}`, category: categoryIds[i % categoryIds.length],
+      amount: 10_000 * (i + 1), date: schedule.startDate, schedule, createdAt: 1,
+    }
+    transactions.push(template)
+    for (const date of listOccurrences(schedule as never, schedule.startDate, TODAY)) {
+      const copy: Record<string, unknown> = { ...template, id: crypto.randomUUID(), date, sourceTemplateId: template.id, status: 'pending' }
+      delete copy.schedule
+      transactions.push(copy)
+    }
+  })
+  for (let i = transactions.length; i < size; i++) {
     const t: Record<string, unknown> = {
       id: crypto.randomUUID(),
       type: i % 9 === 0 ? 'income' : 'expense',
       name: `Movimiento ${i % 300}`,
       category: categoryIds[i % categoryIds.length],
       amount: 1000 + ((i * 7919) % 250_000),
-      date,
+      date: dateKeyOf(new Date(2023, 0, 1 + Math.floor(i / 12), 12)),
       createdAt: 1_672_000_000_000 + i * 60_000,
     }
     if (i % 5 === 0) t.notes = 'Pagado con tarjeta'
     if (i % 11 === 0) t.status = 'pending'
-    if (i < 25) {
-      t.schedule = { enabled: true, frequency: i % 3 === 0 ? 'weekly' : 'monthly', interval: 1, startDate: date, dayOfMonth: 10, dayOfWeek: 1 }
-      t.name = `Plantilla ${i}`
-    }
     transactions.push(t)
   }
-  transactions.push({
-    id: crypto.randomUUID(), type: 'expense', name: 'Café diario', category: categoryIds[0], amount: 5000, date: '2023-01-01',
-    schedule: { enabled: true, frequency: 'daily', interval: 1, startDate: '2023-01-01' }, createdAt: 1,
-  })
   return {
     schemaVersion: 8,
     transactions,
@@ -70,12 +88,12 @@ export async function run(): Promise<void> {
   const storage = installNodeStorage()
   const { loadState, STORAGE_KEY } = await import('../src/ledger/persistence')
   const { createBudgetStore } = await import('../src/ledger/store')
-  const { generatePendingTransactions, getVirtualTransactions } = await import('../src/ledger/recurrence')
+  const { generatePendingTransactions, getVirtualTransactions, listOccurrences } = await import('../src/ledger/recurrence')
   type Store = ReturnType<typeof createBudgetStore>
 
   for (const size of SIZES) {
     const runs = size >= 10_000 ? 9 : 15
-    const ledger = buildLedger(size)
+    const ledger = buildLedger(size, listOccurrences as never)
     const text = JSON.stringify(ledger)
     storage.clear()
     storage.setItem(STORAGE_KEY, text)
@@ -140,9 +158,22 @@ export async function run(): Promise<void> {
 
     const saveMs = timeIt(floor, { runs })
     const transactions = s().transactions
+    const share = (value: number) => {
+      const ratio = value / saveMs
+      return `= ${ratio.toFixed(2)} of one save  ${ratio <= PROJECTION_TARGET ? 'ok' : `ABOVE ${PROJECTION_TARGET}`}`
+    }
     const projection = timeIt(() => getVirtualTransactions(transactions, TODAY), { runs })
     const pending = timeIt(() => generatePendingTransactions(transactions, TODAY), { runs })
-    console.log(`  getVirtualTransactions      ${ms(projection)}  = ${(projection / saveMs).toFixed(2)} of one save`)
-    console.log(`  generatePendingTransactions ${ms(pending)}  = ${(pending / saveMs).toFixed(2)} of one save`)
+    console.log(`  getVirtualTransactions      ${ms(projection)}  ${share(projection)}`)
+    console.log(`  generatePendingTransactions ${ms(pending)}  ${share(pending)}`)
+
+    // A catch-up after four weeks away: the copies of the last 28 days are missing.
+    const away = transactions.filter((t) => !(t.sourceTemplateId && t.date > '2025-05-18'))
+    const copies = generatePendingTransactions(away, TODAY)
+    const catchUpPending = timeIt(() => generatePendingTransactions(away, TODAY), { runs })
+    console.log(`  pending after 4 weeks away  ${ms(catchUpPending)}  ${share(catchUpPending)}  (${copies.length} copies)`)
+    store.setState({ transactions: away })
+    const stored = quietly(() => compare(() => s().addTransactions(copies), floor, { runs, setup: () => store.setState({ transactions: away }) }))
+    console.log(`  addTransactions(${copies.length} copies)${ms(stored.subject)}  save floor ${ms(stored.floor)}  ${stored.ratio.toFixed(2)}x  ${verdict(stored.ratio, ACTION_TARGET)}`)
   }
 }

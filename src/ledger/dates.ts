@@ -35,6 +35,7 @@ export function currentMonthKey(): string {
  * (the Date constructor would read 24 as 1924). Month and day may overflow and roll over.
  */
 export function localNoon(year: number, monthIndex: number, day: number): Date {
+  if (year >= 100) return new Date(year, monthIndex, day, 12, 0, 0, 0)
   const d = new Date(2000, 0, 1, 12, 0, 0, 0)
   d.setFullYear(year, monthIndex, day)
   return d

@@ -6,6 +6,7 @@ import {
   createDefaultCategoryDefinitions,
   createDefaultCategoryGroups,
   normalizeCategoryList,
+  withCategories,
 } from './records'
 
 describe('ids', () => {
@@ -59,5 +60,15 @@ describe('normalizeCategoryList', () => {
     expect(normalizeCategoryList(['b-id', ' a-id ', '', 'b-id', 'Sin categoría', 'ñandú', 'nube', 'zeta'])).toEqual([
       'a-id', 'b-id', 'nube', 'ñandú', 'Sin categoría', 'zeta',
     ])
+  })
+})
+
+describe('withCategories', () => {
+  it('keeps a normalised list that already holds the categories, and normalises otherwise', () => {
+    const list = normalizeCategoryList(['b', 'a'])
+    expect(withCategories(list, ['a'])).toBe(list)
+    expect(withCategories(list, [' c ', 'a'])).toEqual(['a', 'b', 'c'])
+    const loaded = ['b', 'a', 'a']
+    expect(withCategories(loaded, ['a'])).toEqual(['a', 'b'])
   })
 })

@@ -292,6 +292,18 @@ export function compareSpanish(a: string, b: string): number {
   return spanishCollator.compare(a, b)
 }
 
+/** Lists this module produced: already trimmed, unique and sorted. */
+const normalizedLists = new WeakSet<readonly string[]>()
+
+/**
+ * The legacy list with the given categories added. When the list is one this module made and
+ * already holds them, it is given back as it is: normalising would yield the same entries.
+ */
+export function withCategories(list: readonly string[], added: readonly string[]): string[] {
+  if (normalizedLists.has(list) && added.every((c) => list.includes(c))) return list as string[]
+  return normalizeCategoryList([...list, ...added])
+}
+
 /** Trimmed, without empty entries or duplicates (the first stays), in Spanish collation order. */
 export function normalizeCategoryList(list: readonly unknown[]): string[] {
   const seen = new Set<string>()
@@ -303,7 +315,9 @@ export function normalizeCategoryList(list: readonly unknown[]): string[] {
     seen.add(t)
     out.push(t)
   }
-  return out.sort(compareSpanish)
+  out.sort(compareSpanish)
+  normalizedLists.add(out)
+  return out
 }
 
 export function isVirtualTransaction(record: unknown): record is VirtualOccurrence {

@@ -113,45 +113,40 @@ export function isScheduleActive(schedule: Schedule | undefined, today: string):
 }
 
 /**
- * Which occurrences are recorded, built once per call over the list so that each candidate date
- * is a lookup rather than a scan of every transaction.
+ * The recorded dates of each template, built once per call over the list so that each candidate
+ * date is a lookup rather than a scan of every transaction.
  */
-export interface OccurrenceIndex {
-  bySource: Set<string>
-  byContent: Set<string>
-}
-
-const SEP = '\u0001'
-
-function contentKey(t: Pick<Transaction, 'name' | 'category' | 'amount'>, date: string): string {
-  return `${t.name}${SEP}${t.category}${SEP}${t.amount}${SEP}${date}`
-}
+export type OccurrenceIndex = Map<string, Set<string>>
 
 /**
- * Only transactions that could record one of the given templates are indexed: those linked to
- * one of them and those sharing a template's name (the content test needs the name first).
+ * Only transactions that could record one of the given templates are looked at: those linked to
+ * one of them and those with a template's name, category and amount.
  */
 export function buildOccurrenceIndex(
   transactions: readonly Transaction[],
   templates: readonly Transaction[] = transactions.filter(isTemplate),
 ): OccurrenceIndex {
-  const bySource = new Set<string>()
-  const byContent = new Set<string>()
-  const templateIds = new Set<string>()
-  const templateNames = new Set<string>()
+  const index: OccurrenceIndex = new Map()
+  const byContent = new Map<string, Transaction[]>()
   for (const t of templates) {
-    templateIds.add(t.id)
-    templateNames.add(t.name)
+    index.set(t.id, new Set())
+    const sameName = byContent.get(t.name)
+    if (sameName) sameName.push(t)
+    else byContent.set(t.name, [t])
   }
   for (const t of transactions) {
-    if (t.sourceTemplateId !== undefined && templateIds.has(t.sourceTemplateId)) bySource.add(`${t.sourceTemplateId}${SEP}${t.date}`)
-    if (templateNames.has(t.name)) byContent.add(contentKey(t, t.date))
+    if (t.sourceTemplateId !== undefined) index.get(t.sourceTemplateId)?.add(t.date)
+    const candidates = byContent.get(t.name)
+    if (!candidates) continue
+    for (const tpl of candidates) {
+      if (tpl.category === t.category && tpl.amount === t.amount) index.get(tpl.id)!.add(t.date)
+    }
   }
-  return { bySource, byContent }
+  return index
 }
 
 function isRecorded(index: OccurrenceIndex, template: Transaction, date: string): boolean {
-  return index.bySource.has(`${template.id}${SEP}${date}`) || index.byContent.has(contentKey(template, date))
+  return index.get(template.id)?.has(date) ?? false
 }
 
 /**
@@ -254,7 +249,12 @@ function isTemplate(t: Transaction): t is Transaction & { schedule: Schedule } {
 export function getVirtualTransactions(transactions: readonly Transaction[], today: string): VirtualOccurrence[] {
   const templates = transactions.filter((t) => isTemplate(t) && isScheduleActive(t.schedule, today))
   if (templates.length === 0) return []
-  const index = buildOccurrenceIndex(transactions, templates)
+  // Only dates after today are ever projected, so only transactions dated after today can
+  // record one; the past, which is most of the list, needs no index.
+  const index = buildOccurrenceIndex(
+    transactions.filter((t) => t.date > today),
+    templates,
+  )
   const out: VirtualOccurrence[] = []
   for (const template of templates) {
     const date = nextVirtualDate(template.schedule!, today, index, template)

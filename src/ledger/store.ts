@@ -20,8 +20,8 @@ import {
   FALLBACK_EXPENSE_GROUP_ID,
   FALLBACK_INCOME_GROUP_ID,
   UNCATEGORIZED,
-  normalizeCategoryList,
   roundAmount,
+  withCategories,
   type AppSnapshot,
   type Budget,
   type BudgetPeriod,
@@ -261,20 +261,16 @@ function buildTransaction(input: AddTransactionInput, definitions: readonly Cate
   if (amount === null || amount <= 0) return null
   let name = trimmed(input.name)
   if (name === '') name = definitions.find((d) => d.id === category)?.name || category
-  return withoutUndefined<Transaction>({
-    id: generateUuid(),
-    type: input.type,
-    name,
-    category,
-    amount,
-    date: input.date,
-    notes: input.notes,
-    isRecurring: input.isRecurring,
-    schedule: input.schedule,
-    status: input.status,
-    sourceTemplateId: input.sourceTemplateId,
-    createdAt: Date.now(),
-  })
+  // Optional fields are added only when given: deleting keys afterwards would put every new
+  // record into the engine's slow dictionary form, which every later save pays for.
+  const t = { id: generateUuid(), type: input.type, name, category, amount, date: input.date } as Transaction
+  if (input.notes !== undefined) t.notes = input.notes
+  if (input.isRecurring !== undefined) t.isRecurring = input.isRecurring
+  if (input.schedule !== undefined) t.schedule = input.schedule
+  if (input.status !== undefined) t.status = input.status
+  if (input.sourceTemplateId !== undefined) t.sourceTemplateId = input.sourceTemplateId
+  t.createdAt = Date.now()
+  return t
 }
 
 function mergeTransaction(previous: Transaction, patch: TransactionPatch): Transaction {
@@ -350,7 +346,7 @@ export function createBudgetStore() {
         if (!transaction) return
         commit({
           transactions: [transaction, ...s.transactions],
-          categories: normalizeCategoryList([...s.categories, transaction.category]),
+          categories: withCategories(s.categories, [transaction.category]),
         })
       }),
 
@@ -366,7 +362,7 @@ export function createBudgetStore() {
         added.reverse()
         commit({
           transactions: [...added, ...s.transactions],
-          categories: normalizeCategoryList([...s.categories, ...added.map((t) => t.category)]),
+          categories: withCategories(s.categories, added.map((t) => t.category)),
         })
       }),
 
@@ -380,7 +376,7 @@ export function createBudgetStore() {
         })
         commit({
           transactions,
-          categories: updated ? normalizeCategoryList([...s.categories, updated.category]) : s.categories,
+          categories: updated ? withCategories(s.categories, [updated.category]) : s.categories,
         })
       }),
 
