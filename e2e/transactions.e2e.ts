@@ -1,0 +1,244 @@
+import { readFile } from 'node:fs/promises'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { setupApp } from './harness'
+
+const app = setupApp()
+
+const groups = [
+  { id: 'food_drink', name: 'Comida y Bebida', type: 'expense', color: '#D97706', isDefault: true, createdAt: 1 },
+  { id: 'primary_income', name: 'Ingresos Principales', type: 'income', color: '#10B981', isDefault: true, createdAt: 1 },
+]
+const categories = [
+  { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 },
+  { id: 'cat-salario', name: 'Salario', icon: 'briefcase', color: '#10B981', type: 'income', groupId: 'primary_income', isDefault: true, createdAt: 1 },
+]
+
+interface SeedTransaction {
+  id: string
+  type: 'income' | 'expense'
+  name: string
+  category: string
+  amount: number
+  date: string
+  createdAt: number
+  status?: string
+  schedule?: Record<string, unknown>
+  sourceTemplateId?: string
+  isRecurring?: boolean
+}
+
+function seed(transactions: SeedTransaction[], extra: Record<string, string> = {}) {
+  const ledger = {
+    schemaVersion: 8,
+    transactions,
+    categories: [],
+    categoryDefinitions: categories,
+    categoryGroups: groups,
+    budgets: [],
+    trips: [],
+    tripExpenses: [],
+    welcomeSeen: true,
+    budgetOnboardingSeen: true,
+    savingsGoalOnboardingSeen: true,
+    excludedFromStats: [],
+    security: { biometricEnabled: false },
+  }
+  return { budget_app_v1: JSON.stringify(ledger), 'budget.onboarding.completed.v2': 'true', app_language: 'es', app_currency: 'COP', ...extra }
+}
+
+async function savedTransactions(page: Page): Promise<SeedTransaction[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{"transactions":[]}').transactions)
+}
+
+async function path(page: Page) {
+  return page.evaluate(() => location.pathname)
+}
+
+const salary: SeedTransaction = { id: 'sal', type: 'income', name: 'Salario marzo', category: 'cat-salario', amount: 100000, date: '2025-03-05', createdAt: 1 }
+
+describe('recording an expense by hand', () => {
+  it('adds from the add button, shows it in its day with new totals, survives a reload, edits and deletes', async () => {
+    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
+    await expect.poll(() => page.getByTestId('month-expenses').textContent()).toContain('0')
+
+    await page.getByRole('button', { name: 'Agregar movimiento' }).click()
+    await page.getByRole('button', { name: 'Gasto Manual' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe('/add?type=expense')
+    await page.getByText('Nuevo Gasto').waitFor()
+    await page.locator('#tx-amount').fill('25a000')
+    expect(await page.locator('#tx-amount').inputValue()).toBe('25.000')
+    await page.locator('#tx-name').fill('Cena')
+    await page.getByTestId('category-button').click()
+    await page.locator('[data-category-id="cat-mercado"]').click()
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+
+    await expect.poll(() => path(page)).toBe('/')
+    const today = page.locator('[data-testid="day-group"][data-date="2025-03-10"]')
+    await today.getByText('Cena').waitFor()
+    expect(await page.getByTestId('month-expenses').textContent()).toContain('25.000')
+    expect(await page.getByTestId('balance').textContent()).toContain('75.000')
+
+    await page.reload()
+    await today.getByText('Cena').waitFor()
+    const stored = (await savedTransactions(page)).find((t) => t.name === 'Cena')!
+    expect(stored).toMatchObject({ type: 'expense', category: 'cat-mercado', amount: 25000, date: '2025-03-10' })
+
+    await today.getByText('Cena').click()
+    await expect.poll(() => path(page)).toBe(`/edit/${stored.id}`)
+    await page.getByText('Editar', { exact: true }).waitFor()
+    await page.locator('#tx-amount').fill('30000')
+    await page.getByRole('button', { name: 'Guardar cambios' }).click()
+    await expect.poll(() => path(page)).toBe('/')
+    await expect.poll(() => page.getByTestId('month-expenses').textContent()).toContain('30.000')
+
+    await today.getByText('Cena').click()
+    await page.getByRole('button', { name: 'Eliminar movimiento' }).click()
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('/')
+    await expect.poll(async () => (await savedTransactions(page)).some((t) => t.name === 'Cena')).toBe(false)
+    expect(await page.getByText('Cena').count()).toBe(0)
+  })
+
+  it('replaces an unknown edit address by home, and leaves a form by its back button without saving', async () => {
+    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
+    const entriesBefore = await page.evaluate(() => history.length)
+    await page.goto(app.url('/edit/nope'))
+    await expect.poll(() => path(page)).toBe('/')
+    // Replaced by home, not stacked under it.
+    expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1)
+
+    await page.getByRole('button', { name: 'Agregar movimiento' }).click()
+    await page.getByRole('button', { name: 'Ingreso Manual' }).click()
+    await page.getByText('Nuevo Ingreso').waitFor()
+    await page.locator('#tx-amount').fill('500')
+    await page.getByRole('button', { name: 'Volver' }).click()
+    await expect.poll(() => path(page)).toBe('/')
+    expect(await savedTransactions(page)).toHaveLength(1)
+  })
+})
+
+describe('scheduled templates on the home tab', () => {
+  const rent: SeedTransaction = {
+    id: 'rent',
+    type: 'expense',
+    name: 'Arriendo',
+    category: 'cat-mercado',
+    amount: 1200,
+    date: '2024-12-15',
+    createdAt: 1,
+    isRecurring: true,
+    schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2024-12-15', dayOfMonth: 15 },
+  }
+
+  it('catches a monthly template up once and projects its next occurrence in its month', async () => {
+    const { page } = await app.open('/', { clock: '2025-03-20T15:00:00Z', localStorage: seed([rent]) })
+    await expect.poll(async () => (await savedTransactions(page)).length).toBe(4)
+    const copies = (await savedTransactions(page)).filter((t) => t.sourceTemplateId === 'rent')
+    expect(copies.map((t) => t.date).sort()).toEqual(['2025-01-15', '2025-02-15', '2025-03-15'])
+    expect(copies.every((t) => t.status === 'pending')).toBe(true)
+
+    await page.reload()
+    await page.getByTestId('balance-card').waitFor()
+    await page.waitForTimeout(300)
+    expect(await savedTransactions(page)).toHaveLength(4)
+
+    expect(await page.getByTestId('projected-row').count()).toBe(0)
+    await page.getByRole('button', { name: 'Mes siguiente' }).click()
+    await page.locator('[data-testid="day-group"][data-date="2025-04-15"]').getByTestId('projected-row').waitFor()
+  })
+
+  const monthlyOnFirst: SeedTransaction = {
+    id: 'tpl',
+    type: 'expense',
+    name: 'Gimnasio',
+    category: 'cat-mercado',
+    amount: 1200,
+    date: '2025-03-01',
+    createdAt: 1,
+    schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2025-03-01', dayOfMonth: 1 },
+  }
+
+  async function editAprilOccurrence(page: Page) {
+    await page.getByRole('button', { name: 'Mes siguiente' }).click()
+    await page.getByTestId('projected-row').click()
+    await page.getByRole('button', { name: 'Editar' }).click()
+    await expect.poll(() => path(page)).toBe('/edit/tpl')
+    await page.locator('#tx-amount').fill('1300')
+    await page.getByRole('button', { name: 'Guardar cambios' }).click()
+  }
+
+  it('"only this" stores a linked one-off on the occurrence and leaves the template alone', async () => {
+    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([monthlyOnFirst]) })
+    await editAprilOccurrence(page)
+    await page.getByRole('button', { name: 'Solo este registro' }).click()
+    await expect.poll(() => path(page)).toBe('/')
+    const list = await savedTransactions(page)
+    expect(list).toHaveLength(2)
+    expect(list[0]).toMatchObject({ date: '2025-04-01', amount: 1300, sourceTemplateId: 'tpl', isRecurring: false })
+    expect(list[0].schedule).toBeUndefined()
+    expect(list[0].status).toBeUndefined()
+    expect(list[1]).toEqual(monthlyOnFirst)
+  })
+
+  it('"this and following" ends the template the day before and starts a new one', async () => {
+    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([monthlyOnFirst]) })
+    await editAprilOccurrence(page)
+    await page.getByRole('button', { name: 'Este y los siguientes' }).click()
+    await expect.poll(() => path(page)).toBe('/')
+    const list = await savedTransactions(page)
+    expect(list).toHaveLength(2)
+    expect(list[0]).toMatchObject({
+      date: '2025-04-01',
+      amount: 1300,
+      isRecurring: true,
+      schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2025-04-01', dayOfMonth: 1 },
+    })
+    expect(list[0].sourceTemplateId).toBeUndefined()
+    expect(list[1]).toEqual({ ...monthlyOnFirst, schedule: { ...monthlyOnFirst.schedule, endDate: '2025-03-31' } })
+  })
+})
+
+describe('history', () => {
+  const tricky: SeedTransaction = { id: 'x', type: 'expense', name: '=Cena, "familia"', category: 'cat-mercado', amount: 4500, date: '2025-03-08', createdAt: 2 }
+
+  it('keeps its filters across a reload, resets them from the home link, and exports a safe CSV', async () => {
+    // 22:00 in Bogotá is already the next day in UTC: the file must carry the local date.
+    const { page } = await app.open('/history', { clock: '2025-03-11T03:00:00Z', localStorage: seed([salary, tricky]) })
+    await page.getByText('Resultados (2)').waitFor()
+    await page.getByRole('button', { name: 'Tipo', exact: true }).click()
+    await page.getByTestId('filter-panel').getByRole('button', { name: 'Gastos' }).click()
+    await page.getByText('Resultados (1)').waitFor()
+
+    await page.reload()
+    await page.getByText('Resultados (1)').waitFor()
+    expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Gastos' }).count()).toBe(1)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('history-filters')!))
+    expect(stored.filterType).toBe('expense')
+
+    const downloadPromise = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Exportar CSV' }).click()
+    const download = await downloadPromise
+    expect(download.suggestedFilename()).toBe('historial-this-month-2025-03-10.csv')
+    const bytes = await readFile((await download.path())!)
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+    const text = bytes.subarray(3).toString('utf8')
+    expect(text.split('\n')[0]).toBe('Fecha,Tipo,Categoría,Descripción,Monto,Estado,Recurrente,Notas')
+    expect(text.split('\n')[1]).toBe(`2025-03-08,Gasto,Mercado,"'=Cena, ""familia""",4500,Pagado,No,`)
+
+    await page.goto(app.url('/'))
+    await page.getByRole('link', { name: 'Ver historial completo' }).click()
+    await page.getByText('Resultados (2)').waitFor()
+    expect(await page.getByRole('button', { name: 'Tipo', exact: true }).count()).toBe(1)
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('history-filters')!).filterType)).toBe('all')
+  })
+
+  it('falls back key by key on a damaged stored record', async () => {
+    const damaged = JSON.stringify({ dateRangePreset: 'forever', filterType: 'income', selectedCategoryIds: 'oops', minAmount: 12 })
+    const { page, errors } = await app.open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, tricky], { 'history-filters': damaged }) })
+    await page.getByText('Resultados (1)').waitFor()
+    expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Ingresos' }).count()).toBe(1)
+    expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Este Mes' }).count()).toBe(1)
+    expect(errors.filter((e) => e.includes('HistoryPage'))).toEqual([])
+  })
+})
