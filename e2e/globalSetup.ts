@@ -1,14 +1,29 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { serveStatic } from './staticServer'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-export const E2E_DIST = join(root, 'e2e', '.artifacts', 'dist')
-// The backend's address is built into the app, so it must be known before the build.
-const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54399)
+// Each run builds into its own folder, so runs started side by side do not overwrite each
+// other. E2E_DIST with E2E_REUSE_BUILD=1 (and a fixed E2E_BACKEND_PORT, which the build
+// embeds) reuses an earlier build for quick local iteration.
+const REUSE = process.env.E2E_REUSE_BUILD === '1' && !!process.env.E2E_DIST
+const E2E_DIST = process.env.E2E_DIST ?? join(root, 'e2e', '.artifacts', `run-${process.pid}`)
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -29,15 +44,16 @@ interface Backend {
 async function startLocalBackend(): Promise<Backend | null> {
   const entry = join(root, 'server', 'backend.ts')
   if (!existsSync(entry)) return null
+  // The backend's address is built into the app, so its port is settled before the build.
+  const port = process.env.E2E_BACKEND_PORT ? Number(process.env.E2E_BACKEND_PORT) : await freePort()
   const mod = (await import(pathToFileURL(entry).href)) as {
     startBackend: (opts?: { port?: number; dataDir?: string | null; host?: string }) => Promise<Backend>
   }
-  return mod.startBackend({ port: BACKEND_PORT, dataDir: null, host: '127.0.0.1' })
+  return mod.startBackend({ port, dataDir: null, host: '127.0.0.1' })
 }
 
 function buildApp(backend: Backend | null) {
-  // E2E_REUSE_BUILD=1 skips the build when a previous run left one (quick local iteration).
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(join(E2E_DIST, 'index.html'))) return
+  if (REUSE && existsSync(join(E2E_DIST, 'index.html'))) return
   const env = { ...process.env }
   if (backend) {
     env.VITE_SUPABASE_URL = backend.url
@@ -59,6 +75,7 @@ export default async function setup(project: TestProject) {
     buildApp(backend)
   } catch (error) {
     await backend?.stop()
+    if (!REUSE) rmSync(E2E_DIST, { recursive: true, force: true })
     throw error
   }
   const { url, server } = await serveStatic(E2E_DIST)
@@ -69,5 +86,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()))
     await backend?.stop()
+    if (!REUSE) rmSync(E2E_DIST, { recursive: true, force: true })
   }
 }

@@ -36,9 +36,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args, headless: true })
 }
 
+export const ONBOARDING_COMPLETED_KEY = 'budget.onboarding.completed.v2'
+
 export interface OpenAppOptions {
   /** Entries written into local storage before the app's first script runs. */
   localStorage?: Record<string, string>
+  /**
+   * Start as a device that finished the first-run flow (default true): the app opens on the
+   * requested path and the ledger starts with the default categories and groups. False
+   * starts as a brand-new device (welcome screens).
+   */
+  onboarded?: boolean
   /** The device clock, as an ISO date-time; time runs on from it. */
   clock?: string
   colorScheme?: 'light' | 'dark' | 'no-preference'
@@ -106,13 +114,14 @@ export function setupApp() {
         if (m.type() === 'error') errors.push(m.text())
       })
       if (options.clock) await page.clock.install({ time: new Date(options.clock) })
-      if (options.localStorage) {
+      const seed = { ...(options.onboarded === false ? {} : { [ONBOARDING_COMPLETED_KEY]: 'true' }), ...options.localStorage }
+      if (Object.keys(seed).length > 0) {
         // Only on the first document of this page, so a later reload sees what the app stored.
         await page.addInitScript((entries: Record<string, string>) => {
           if (sessionStorage.getItem('__e2e_seeded')) return
           sessionStorage.setItem('__e2e_seeded', '1')
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-        }, options.localStorage)
+        }, seed)
       }
       await page.goto(new URL(path, inject('appUrl')).toString())
       if (options.waitForApp !== false) await waitForApp(page)

@@ -152,3 +152,33 @@ describe('interface language', () => {
     await expect.poll(() => page.getByRole('navigation').getByRole('link').first().textContent()).toBe(homeLabel)
   })
 })
+
+describe('confirm dialog', () => {
+  async function openDeleteDialog() {
+    const opened = await app.open('/categories')
+    const { page } = opened
+    await page.getByRole('button', { name: 'Mercado' }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/category\/[^/]+\/edit$/)
+    await page.getByRole('button', { name: 'Eliminar categoría' }).click()
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(1)
+    return opened
+  }
+
+  it('Enter confirms, with the confirm button focused too, and the screen goes back one step', async () => {
+    const { page } = await openDeleteDialog()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).focus()
+    await page.keyboard.press('Enter')
+    // One confirmation goes back one step; a second would leave the app for the blank page.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/categories')
+    await page.waitForTimeout(400)
+    expect(new URL(page.url()).pathname).toBe('/categories')
+    expect(await page.getByRole('button', { name: 'Mercado' }).count()).toBe(0)
+  })
+
+  it('Escape cancels and keeps the record', async () => {
+    const { page } = await openDeleteDialog()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0)
+    expect(new URL(page.url()).pathname).toMatch(/^\/category\/[^/]+\/edit$/)
+  })
+})

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
+import { createOnceLatch } from './onceLatch'
 
 /**
  * Modal yes-or-no question; shows and hides at once. The caller closes it.
@@ -36,26 +37,19 @@ export function ConfirmDialog({
   zIndex = 50,
 }: ConfirmDialogProps) {
   const { t } = useTranslation('common')
-  const settled = useRef(false)
+  const [latch] = useState(createOnceLatch)
   const handlers = useRef({ onConfirm, onClose })
   useEffect(() => {
     handlers.current = { onConfirm, onClose }
   }, [onConfirm, onClose])
 
   useEffect(() => {
-    if (open) settled.current = false
-  }, [open])
+    if (open) latch.reset()
+  }, [open, latch])
 
-  const confirm = () => {
-    if (settled.current) return
-    settled.current = true
-    handlers.current.onConfirm()
-  }
-  const cancel = () => {
-    if (settled.current) return
-    settled.current = true
-    handlers.current.onClose()
-  }
+  const confirm = () => latch.run(() => handlers.current.onConfirm())
+  // Cancelling stays possible after a confirmation, should the caller keep the dialog open.
+  const cancel = () => handlers.current.onClose()
   const actions = useRef({ confirm, cancel })
   actions.current = { confirm, cancel }
 
