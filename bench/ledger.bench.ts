@@ -92,7 +92,7 @@ export async function run(): Promise<void> {
   type Store = ReturnType<typeof createBudgetStore>
 
   for (const size of SIZES) {
-    const runs = size >= 10_000 ? 9 : 15
+    const runs = size >= 10_000 ? 15 : 31
     const ledger = buildLedger(size, listOccurrences as never)
     const text = JSON.stringify(ledger)
     storage.clear()
@@ -129,9 +129,13 @@ export async function run(): Promise<void> {
       ['addCategoryGroup', () => s().addCategoryGroup({ name: 'Grupo', type: 'expense', color: '#10B981' })],
       ['updateCategoryGroup', () => s().updateCategoryGroup('lifestyle', { name: 'Vida' })],
       ['deleteCategoryGroup', () => s().deleteCategoryGroup(s().categoryGroups.at(-1)!.id)],
-      ['createBudget', () => s().createBudget({ categoryId: ledger.categoryDefinitions[9].id, amount: 10, type: 'limit', period: period((month++ % 12) + 1), isRecurring: false })],
+      ['createBudget', () => s().createBudget({ categoryId: `bench-${month++}`, amount: 10, type: 'limit', period: period(1), isRecurring: false })],
       ['updateBudget', () => s().updateBudget('plan-1', { amount: 600_000 })],
-      ['deleteBudget', () => s().deleteBudget(s().budgets.at(-1)!.id)],
+      [
+        'deleteBudget',
+        () => s().deleteBudget('bench-delete'),
+        () => store.setState({ budgets: [...s().budgets, { ...ledger.budgets[0], id: 'bench-delete' } as never] }),
+      ],
       ['archiveBudget', () => s().archiveBudget('plan-2')],
       [
         'renewExpiredBudgets',

@@ -102,13 +102,15 @@ export function installNodeStorage(): NodeStorage {
   return storage
 }
 
-/** Runs fn with console.log silenced (the ledger logs a line per load). */
+/** Runs fn with the console's log and warn lines silenced (the ledger logs a line per load). */
 export function quietly<T>(fn: () => T): T {
-  const log = console.log
+  const { log, warn } = console
   console.log = () => {}
+  console.warn = () => {}
   try {
     return fn()
   } finally {
     console.log = log
+    console.warn = warn
   }
 }
