@@ -133,13 +133,10 @@ export function applyHistoryFilters(
 ): Transaction[] {
   const test = baseTest(filters, months)
   const categories = filters.selectedCategoryIds.length > 0 ? new Set(filters.selectedCategoryIds) : null
-  const kept: { t: Transaction; i: number }[] = []
-  transactions.forEach((t, i) => {
-    if (test(t) && (!categories || categories.has(t.category))) kept.push({ t, i })
-  })
-  // Newest date first; the same date keeps the ledger's order.
-  kept.sort((a, b) => (a.t.date < b.t.date ? 1 : a.t.date > b.t.date ? -1 : a.i - b.i))
-  return kept.map((k) => k.t)
+  const kept: Transaction[] = []
+  for (const t of transactions) if (test(t) && (!categories || categories.has(t.category))) kept.push(t)
+  // Newest date first; the sort is stable, so one date keeps the ledger's order.
+  return kept.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
 }
 
 /** Results per category value under every filter except the category selection. */
