@@ -49,8 +49,8 @@ describe('cloud mirror with accounts', () => {
       categoryDefinitions: [mercado],
       categoryGroups: groups,
       transactions: [
-        { id: 'jan', type: 'expense', name: 'Arriendo', category: 'cat-mercado', amount: 900, date: '2024-01-05', isRecurring: true, createdAt: 1 },
-        { id: 'feb', type: 'expense', name: 'Arriendo', category: 'cat-mercado', amount: 900, date: '2024-02-05', isRecurring: true, createdAt: 2 },
+        { id: 'jan', type: 'expense', name: 'Arriendo', category: 'cat-mercado', amount: 900, date: '2026-11-05', isRecurring: true, createdAt: 1 },
+        { id: 'feb', type: 'expense', name: 'Arriendo', category: 'cat-mercado', amount: 900, date: '2026-12-05', isRecurring: true, createdAt: 2 },
       ],
     })
 
@@ -59,7 +59,7 @@ describe('cloud mirror with accounts', () => {
     const row = await waitForRow(account.userId, (r) => r?.state?.schemaVersion === 8)
     expect(row!.state!.transactions.map((t) => t.name)).toEqual(['Arriendo', 'Arriendo'])
     const [template, older] = row!.state!.transactions as unknown as { id: string; schedule?: { startDate: string }; sourceTemplateId?: string }[]
-    expect([template.id, template.schedule?.startDate, older.id, older.schedule, older.sourceTemplateId]).toEqual(['feb', '2024-02-05', 'jan', undefined, 'feb'])
+    expect([template.id, template.schedule?.startDate, older.id, older.schedule, older.sourceTemplateId]).toEqual(['feb', '2026-12-05', 'jan', undefined, 'feb'])
     const saved = await readSavedLedger(page)
     expect(saved?.transactions.map((t) => (t as unknown as { id: string }).id)).toEqual(['feb', 'jan'])
   })

@@ -72,7 +72,7 @@ describe('debounced push', () => {
     expect(d.store.getState().cloudStatus).toBe('ok')
   })
 
-  it('guest mode pushes nothing; going offline keeps the edits as pending; coming back pushes nothing', async () => {
+  it('guest mode (no backend user at all) pushes nothing, online or back from offline', async () => {
     const backend = new FakeBackend()
     backend.anonymousSignInError = { message: 'disabled' }
     const d = await started({ backend })
@@ -81,7 +81,6 @@ describe('debounced push', () => {
     await vi.advanceTimersByTimeAsync(2000)
     d.network.set(false)
     expect(d.store.getState().cloudStatus).toBe('offline')
-    expect(d.storage.getItem('budget.pendingSnapshot.v1')).not.toBeNull()
     d.network.set(true)
     await settle()
     expect(backend.upserts).toHaveLength(0)
@@ -172,34 +171,53 @@ describe('edits are never overwritten by a pull', () => {
     expect(d.storage.getItem('budget.unsyncedEdits.v1')).toBeNull()
   })
 
-  it('an edit made while the start-up pull is in flight is pushed, not replaced', async () => {
+  it('a change while the first start-up pull is in flight (a stale device catching up) does not overwrite the row', async () => {
     const backend = accountWithRow(['Nube'])
     let open!: () => void
     backend.pullGate = new Promise((resolve) => (open = resolve))
-    const d = await started({ backend, savedLedger: withData(['Local']) })
-    d.store.getState().addTransaction(expense('Durante la carga'))
+    const d = await started({ backend, savedLedger: withData(['Viejo']) })
+    d.store.getState().addTransaction(expense('Automático'))
     open()
     await settle()
-    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Durante la carga', 'Local'])
-    expect(rowNames(backend, 'user-a')).toEqual(['Durante la carga', 'Local'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
+    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
   })
 
-  it('a failed pull does not turn an unedited ledger into a pending snapshot; an edit during it is kept', async () => {
+  it('an edit made while the same account is checked again (tab back in front) is pushed, not pulled over', async () => {
     const backend = accountWithRow(['Nube'])
-    backend.pullError = { message: 'Failed to fetch' }
-    const quiet = await started({ backend, savedLedger: withData(['Viejo']) })
-    expect(quiet.store.getState().cloudStatus).toBe('offline')
-    expect(quiet.storage.getItem('budget.pendingSnapshot.v1')).toBeNull()
+    const d = await started({ backend })
+    let open!: () => void
+    backend.pullGate = new Promise((resolve) => (open = resolve))
+    backend.emit('SIGNED_IN', backend.session)
+    await settle()
+    d.store.getState().addTransaction(expense('Mientras tanto'))
+    open()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Mientras tanto', 'Nube'])
+    expect(rowNames(backend, 'user-a')).toEqual(['Mientras tanto', 'Nube'])
+  })
 
+  it('a failed pull does not turn the unedited, possibly stale ledger into a pending snapshot', async () => {
+    const backend = accountWithRow(['Nube'])
     backend.pullError = { message: 'Failed to fetch' }
     let open!: () => void
     backend.pullGate = new Promise((resolve) => (open = resolve))
-    const edited = await started({ backend, savedLedger: withData(['Viejo']) })
-    edited.store.getState().addTransaction(expense('Nuevo'))
+    const d = await started({ backend, savedLedger: withData(['Viejo']) })
+    // A change made on its own while the pull runs (the home tab's catch-up) counts as no edit.
+    d.store.getState().addTransaction(expense('Automático'))
     open()
     await settle()
-    expect(edited.storage.getItem('budget.pendingSnapshot.owner.v1')).toBe('user-a')
+    expect(d.store.getState().cloudStatus).toBe('offline')
+    expect(d.storage.getItem('budget.pendingSnapshot.v1')).toBeNull()
+
+    // The next start pulls again and the row stays as it was.
+    const again = restartDevice(d.storage, { backend })
+    again.engine.start()
+    await settle()
     expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
+    expect(again.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
   })
 })
 

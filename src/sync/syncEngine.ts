@@ -158,11 +158,14 @@ export function createSyncEngine(deps: SyncDeps) {
     }
   }
 
-  /** Arms the pushes; edits made while the run was busy were not pushed yet, so they go now. */
-  function finishRun(editsAtRunStart: number): void {
+  /**
+   * Arms the pushes. When the run left the device with the ledger the cloud should hold, changes
+   * made to it since `editsSince` (while the run was still busy) are pushed now.
+   */
+  function finishRun(editsSince?: number): void {
     syncInitialized = true
     if (!state().cloudSyncReady) state().setCloudSyncReady()
-    if (editCount !== editsAtRunStart) void scheduleDebouncedPush()
+    if (editsSince !== undefined && editCount !== editsSince) void scheduleDebouncedPush()
   }
 
   function cancelPushTimer(): void {
@@ -273,7 +276,11 @@ export function createSyncEngine(deps: SyncDeps) {
     if (!WATCHED_FIELDS.some((field) => next[field] !== previous[field])) return
     if (ownChangeDepth > 0) return
     editCount++
-    markUnsyncedEdit(boundUserId, isPushableSnapshot(previous))
+    // Only changes made once the start-up has settled count as edits that win over the cloud
+    // copy. Before that the device may hold a stale ledger, and screens change it on their own
+    // (the home tab's catch-up of past-due occurrences); such changes must not overwrite a newer
+    // cloud copy, so the pull still replaces them, as it always did.
+    if (syncInitialized) markUnsyncedEdit(boundUserId, isPushableSnapshot(previous))
     void scheduleDebouncedPush()
   }
 
@@ -339,7 +346,6 @@ export function createSyncEngine(deps: SyncDeps) {
   async function runStartup(): Promise<void> {
     log('initForSession() called')
     const epoch = authEpoch
-    const editsAtRunStart = editCount
     const superseded = () => epoch !== authEpoch
 
     if (!(await network.isOnline())) {
@@ -356,7 +362,7 @@ export function createSyncEngine(deps: SyncDeps) {
         log('Offline start without a session')
       }
       setStatus('offline')
-      finishRun(editsAtRunStart)
+      finishRun()
       return
     }
 
@@ -405,14 +411,14 @@ export function createSyncEngine(deps: SyncDeps) {
       if (superseded()) return
       setStatus('offline')
       savePendingIfEdited(userId)
-      finishRun(editsAtRunStart)
+      finishRun()
       return
     }
     if (superseded()) return
 
     if (!cloud.acquireSyncLock()) {
       setStatus('ok')
-      finishRun(editsAtRunStart)
+      finishRun()
       return
     }
 
@@ -439,7 +445,7 @@ export function createSyncEngine(deps: SyncDeps) {
         if (mayPush(live, userId)) {
           log('Pushing unconfirmed local edits instead of pulling')
           await pushLiveLedger(userId, epoch)
-          if (!superseded()) finishRun(editsAtRunStart)
+          if (!superseded()) finishRun(editsAtStart)
           return
         }
         // Edits that may not replace a row (a ledger that never held transactions or trips)
@@ -450,17 +456,22 @@ export function createSyncEngine(deps: SyncDeps) {
 
       const pulled = await cloud.getCloudState()
       if (superseded()) return
+      let editsSinceLedgerSet = editsAtStart
 
+      // A run for the signed-in user again (the backend client reports SIGNED_IN when a tab comes
+      // back) keeps the pushes armed; an edit made meanwhile wins over the pulled copy.
       if (editCount !== editsAtStart && editsOf(userId) && mayPush(state().getSnapshot(), userId)) {
         log('Edited during the pull; pushing the edits instead of replacing them')
         await pushLiveLedger(userId, epoch)
-        if (!superseded()) finishRun(editsAtRunStart)
+        if (!superseded()) finishRun(editsAtStart)
         return
       }
+
 
       if (pulled) {
         const { snapshot, repaired } = repairPulledSnapshot(pulled)
         installPulled(snapshot)
+        editsSinceLedgerSet = editCount
         log('Pulled the cloud copy', { repaired })
         if (repaired) {
           const written = await cloud.upsertCloudState(snapshot, { userId })
@@ -486,7 +497,7 @@ export function createSyncEngine(deps: SyncDeps) {
       }
 
       setStatus('ok')
-      finishRun(editsAtRunStart)
+      finishRun(editsSinceLedgerSet)
       void push()
         .initPushNotifications()
         .then((started) => log('Push service started:', started))
@@ -498,7 +509,7 @@ export function createSyncEngine(deps: SyncDeps) {
       // A failed pull leaves an unedited ledger alone: kept as pending it could later overwrite a
       // newer cloud copy.
       savePendingIfEdited(userId)
-      finishRun(editsAtRunStart)
+      finishRun()
     } finally {
       cloud.releaseSyncLock()
     }
@@ -551,14 +562,20 @@ export function createSyncEngine(deps: SyncDeps) {
         log('Anonymous SIGNED_IN but already in cloud mode, skipping')
         return
       }
-      if (!sameUser) beginAuthChange()
-      syncInitialized = false
+      if (!sameUser) {
+        beginAuthChange()
+        syncInitialized = false
+      }
       setTimeout(() => void initForSession(), 0)
       return
     }
 
-    if (!sameUser) beginAuthChange()
-    syncInitialized = false
+    // The same account again (a tab coming back, a refreshed sign-in): its pushes stay armed while
+    // the run checks the cloud copy, so nothing edited meanwhile is pulled over.
+    if (!sameUser) {
+      beginAuthChange()
+      syncInitialized = false
+    }
     setTimeout(() => {
       void (async () => {
         void push()

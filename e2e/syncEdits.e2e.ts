@@ -1,0 +1,130 @@
+// Edits made through the transaction form reach the cloud row: the debounced push, two devices on
+// one account, offline edits and an edit whose page closes before its push.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { countUpserts, createAccount, readRow, readSavedLedger, seedRow, waitForPageSession, waitForRow } from './syncBackend'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
+const app = useApp()
+const CLOCK = '2026-12-26T09:00:00'
+const onboarded = { 'budget.onboarding.completed.v2': 'true' }
+
+/** Opens the new-expense form inside the running app (no page load, so the app keeps its timers). */
+async function openExpenseForm(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, '', '/add?type=expense')
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  })
+  await page.getByPlaceholder('0', { exact: true }).waitFor()
+}
+
+/** Fills and saves the open form the way a user does; gives the time of the tap on save. */
+async function saveExpense(page: Page, amount: string, name: string): Promise<number> {
+  await page.getByPlaceholder('0', { exact: true }).fill(amount)
+  await page.getByPlaceholder('Ej: Cena familiar, Pago Netflix...').fill(name)
+  await page.getByText('Seleccionar categoría').click()
+  await page.getByText('Mercado', { exact: true }).first().click()
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+  const savedAt = Date.now()
+  await page.waitForFunction(
+    (expected) =>
+      (JSON.parse(localStorage.getItem('budget_app_v1') ?? '{"transactions":[]}') as { transactions: { name: string }[] }).transactions.some(
+        (t) => t.name === expected,
+      ),
+    name,
+  )
+  return savedAt
+}
+
+async function addExpense(page: Page, amount: string, name: string): Promise<number> {
+  await openExpenseForm(page)
+  return saveExpense(page, amount, name)
+}
+
+const mercado = { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }
+const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
+  id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
+}))
+function cloudLedger(txNames: string[]) {
+  return {
+    schemaVersion: 8,
+    transactions: txNames.map((name, i) => ({ id: `cloud-${i}`, type: 'expense', name, category: 'cat-mercado', amount: 500, date: '2026-12-20', createdAt: 1 + i })),
+    categories: ['cat-mercado'], categoryDefinitions: [mercado], categoryGroups: groups, budgets: [], trips: [], tripExpenses: [],
+    welcomeSeen: true, budgetOnboardingSeen: false, savingsGoalOnboardingSeen: false, excludedFromStats: [], security: { biometricEnabled: false },
+  }
+}
+
+const names = (row: Awaited<ReturnType<typeof readRow>>) => row?.state?.transactions.map((t) => t.name) ?? []
+
+describe('edits reach the cloud row', () => {
+  it('a fresh browser signs in anonymously; its first transaction creates the row about 1.2 s later; a burst makes one upsert', async () => {
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: onboarded })
+    const userId = await waitForPageSession(page)
+    const upserts = countUpserts(page)
+    await page.waitForTimeout(500)
+    expect(await readRow(userId)).toBeNull()
+
+    const savedAt = await addExpense(page, '12000', 'Primera')
+    await waitForRow(userId, (r) => names(r).includes('Primera'))
+    expect(upserts.count()).toBe(1)
+    const delay = upserts.times[0] - savedAt
+    expect(delay).toBeGreaterThanOrEqual(1000)
+    expect(delay).toBeLessThan(2500)
+
+    // Three more edits in a row, each well inside the debounce of the one before.
+    const burst: number[] = []
+    for (const name of ['Segunda', 'Tercera', 'Cuarta']) burst.push(await addExpense(page, '1000', name))
+    expect(Math.max(burst[1] - burst[0], burst[2] - burst[1])).toBeLessThan(1200)
+    await waitForRow(userId, (r) => names(r).length === 4)
+    await page.waitForTimeout(1500)
+    expect(upserts.count()).toBe(2)
+  })
+
+  it('two browsers on one account: an edit in A is in B after B restarts', async () => {
+    const account = await createAccount('two-devices')
+    const a = await app.open('/', { clock: CLOCK, localStorage: { ...account.storage, ...onboarded } })
+    const b = await app.open('/', { clock: CLOCK, localStorage: { ...account.storage, ...onboarded } })
+    await addExpense(a.page, '45000', 'Desde A')
+    await waitForRow(account.userId, (r) => names(r).includes('Desde A'))
+
+    await b.page.reload()
+    await b.page.waitForFunction(() => (localStorage.getItem('budget_app_v1') ?? '').includes('Desde A'), null, { timeout: 10_000 })
+    expect((await readSavedLedger(b.page))!.transactions.map((t) => t.name)).toEqual(['Desde A'])
+  })
+
+  it('an offline edit waits as the pending snapshot and reaches the row when the network returns', async () => {
+    const account = await createAccount('offline')
+    const { page, context } = await app.open('/', { clock: CLOCK, localStorage: { ...account.storage, ...onboarded } })
+    await page.waitForFunction(() => !!localStorage.getItem('budget_app_v1'))
+    await page.waitForTimeout(500)
+
+    await openExpenseForm(page)
+    await context.setOffline(true)
+    await saveExpense(page, '8000', 'Sin red')
+    await page.waitForFunction(() => (localStorage.getItem('budget.pendingSnapshot.v1') ?? '').includes('Sin red'))
+    expect(names(await readRow(account.userId))).not.toContain('Sin red')
+
+    await context.setOffline(false)
+    await waitForRow(account.userId, (r) => names(r).includes('Sin red'))
+    await page.waitForFunction(() => localStorage.getItem('budget.pendingSnapshot.v1') === null)
+  })
+
+  it('an edit followed 300 ms later by closing the page is in the row after the next start', async () => {
+    const account = await createAccount('closed')
+    await seedRow(account.userId, cloudLedger(['Nube']))
+    const { page, context } = await app.open('/', { clock: CLOCK, localStorage: { ...account.storage, ...onboarded } })
+    await page.waitForFunction(() => (localStorage.getItem('budget_app_v1') ?? '').includes('Nube'))
+    await addExpense(page, '3000', 'Antes de cerrar')
+    await page.waitForTimeout(300)
+    await page.close()
+    expect(names(await readRow(account.userId))).not.toContain('Antes de cerrar')
+
+    const again = await context.newPage()
+    await again.goto(app.url('/'))
+    await waitForRow(account.userId, (r) => names(r).includes('Antes de cerrar'))
+    // The start-up pushed the unconfirmed edit instead of pulling the older row over it.
+    expect(names(await readRow(account.userId))).toEqual(['Antes de cerrar', 'Nube'])
+    expect((await readSavedLedger(again))!.transactions.map((t) => t.name)).toEqual(['Antes de cerrar', 'Nube'])
+  })
+})
