@@ -53,7 +53,7 @@ export const EXPENSE_KEYWORDS: [string, string[]][] = [
 
 export const INCOME_KEYWORDS: [string, string[]][] = [
   ['primary_income', ['salario', 'sueldo', 'nomina', 'quincena', 'salary', 'paycheck', 'payroll', 'wage', 'wages', 'salaire', 'paie']],
-  ['business_income', ['venta', 'ventas', 'vendi', 'cliente', 'freelance', 'negocio', 'sold', 'sale', 'sales', 'client', 'business', 'vendu', 'vente', 'ventes']],
+  ['business_income', ['venta', 'ventas', 'venda', 'vendas', 'vendi', 'cliente', 'freelance', 'negocio', 'sold', 'sale', 'sales', 'client', 'business', 'vendu', 'vente', 'ventes']],
   ['investment_income', ['dividendos', 'intereses', 'rendimientos', 'dividends', 'interest', 'juros', 'dividendes', 'interets']],
   ['government', ['subsidio', 'auxilio', 'subsidy', 'benefit', 'beneficio', 'auxilio', 'allocation', 'aide']],
   ['secondary_income', ['prima', 'bono', 'propina', 'propinas', 'bonus', 'tip', 'tips', 'gorjeta', 'pourboire', 'extra']],
