@@ -17,8 +17,20 @@ export const ONBOARDING_COMPLETED_KEY = 'budget.onboarding.completed.v2'
  */
 export const RECOVERY_KEY_PREFIX = 'budget.unreadableLedger.v1.'
 
+/**
+ * The text of an unreadable stored ledger whose copy could not be written (storage full). Until
+ * a copy succeeds, nothing is saved over it: the ledger in memory keeps working and the failure
+ * is reported like any other failed save.
+ */
+let uncopiedUnreadableText: string | null = null
+
 /** Writes the ledger; gives the error text when the write failed, null when it was stored. */
 export function writeLedger(record: AppSnapshot): string | null {
+  if (uncopiedUnreadableText !== null) {
+    if (readKey(STORAGE_KEY) !== uncopiedUnreadableText) uncopiedUnreadableText = null
+    else if (keepUnreadableLedger(uncopiedUnreadableText, 'kept before the first save')) uncopiedUnreadableText = null
+    else return 'The stored ledger could not be read and could not be kept aside; it is not overwritten'
+  }
   let text: string
   try {
     text = JSON.stringify(record)
@@ -36,6 +48,7 @@ export function saveState(record: AppSnapshot): boolean {
 }
 
 export function clearState(): void {
+  uncopiedUnreadableText = null
   removeKey(STORAGE_KEY)
 }
 
@@ -46,13 +59,19 @@ export function listRecoveredLedgerKeys(): string[] {
     .sort((a, b) => Number(a.slice(RECOVERY_KEY_PREFIX.length)) - Number(b.slice(RECOVERY_KEY_PREFIX.length)))
 }
 
-function keepUnreadableLedger(text: string, reason: string): void {
+/** Keeps a copy of an unreadable stored text (once); true when a copy exists afterwards. */
+function keepUnreadableLedger(text: string, reason: string): boolean {
   const existing = listRecoveredLedgerKeys()
-  if (existing.some((k) => readKey(k) === text)) return
+  if (existing.some((k) => readKey(k) === text)) return true
   const key = RECOVERY_KEY_PREFIX + Date.now()
   const error = writeKey(key, text)
-  if (error === null) console.warn(`[Storage] Unreadable ledger (${reason}) kept under ${key}`)
-  else console.error(`[Storage] Unreadable ledger (${reason}) could not be kept:`, error)
+  if (error === null) {
+    console.warn(`[Storage] Unreadable ledger (${reason}) kept under ${key}`)
+    return true
+  }
+  console.error(`[Storage] Unreadable ledger (${reason}) could not be kept:`, error)
+  uncopiedUnreadableText = text
+  return false
 }
 
 function onboardingCompleted(): boolean {

@@ -384,6 +384,24 @@ describe('storage failures', () => {
     expect(storage.getItem(copy)).toBe(text)
   })
 
+  it('an unreadable ledger that cannot be copied aside is not overwritten until a copy succeeds', () => {
+    const text = fixture('not-json.txt')
+    storage = installMemoryStorage({ [STORAGE_KEY]: text })
+    storage.failingKeys.add('*')
+    const store = createBudgetStore()
+    expect(listRecoveredLedgerKeys()).toEqual([])
+    store.getState().addTransaction(expense())
+    expect(storage.getItem(STORAGE_KEY)).toBe(text)
+    expect(store.getState().transactions).toHaveLength(1)
+    expect(store.getState().saveError).toMatch(/not overwritten/)
+    storage.failingKeys.clear()
+    store.getState().addTransaction(expense())
+    const [copy] = listRecoveredLedgerKeys()
+    expect(storage.getItem(copy)).toBe(text)
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).transactions).toHaveLength(2)
+    expect(store.getState().saveError).toBeNull()
+  })
+
   it('the store starts with no storage at all', () => {
     Object.defineProperty(globalThis, 'localStorage', { value: undefined, configurable: true, writable: true })
     const store = createBudgetStore()
