@@ -221,6 +221,24 @@ describe('edits are never overwritten by a pull', () => {
   })
 })
 
+describe('overlapping runs in one page', () => {
+  it('a sign-in event of the same user during the start-up pull leaves the running pull to finish and install', async () => {
+    const backend = accountWithRow(['Nube'])
+    let open!: () => void
+    backend.pullGate = new Promise((resolve) => (open = resolve))
+    const d = await started({ backend, savedLedger: withData(['Viejo']) })
+    backend.emit('SIGNED_IN', backend.session)
+    await settle()
+    expect(d.engine.isSyncInitialized()).toBe(false)
+    d.store.getState().addTransaction(expense('Automático'))
+    open()
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
+    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
+    expect(d.engine.isSyncInitialized()).toBe(true)
+  })
+})
+
 describe('ownership of pending data', () => {
   it('a guest with data signing in to an account with a row: the row is unchanged and the device shows the account', async () => {
     const backend = accountWithRow(['Cuenta'], FakeBackend.user('account'))

@@ -141,6 +141,7 @@ export function createSyncEngine(deps: SyncDeps) {
   let ownChangeDepth = 0
   let mounts = 0
   let startupBegun = false
+  let runHoldingLock = false
   let detachers: (() => void)[] = []
 
   const state = () => store.getState()
@@ -416,11 +417,17 @@ export function createSyncEngine(deps: SyncDeps) {
     }
     if (superseded()) return
 
+    if (runHoldingLock) {
+      // A run of this page is still at work; it arms the pushes when it ends.
+      log('Start-up sync already running in this page')
+      return
+    }
     if (!cloud.acquireSyncLock()) {
       setStatus('ok')
       finishRun()
       return
     }
+    runHoldingLock = true
 
     const editsAtStart = editCount
     try {
@@ -511,6 +518,7 @@ export function createSyncEngine(deps: SyncDeps) {
       savePendingIfEdited(userId)
       finishRun()
     } finally {
+      runHoldingLock = false
       cloud.releaseSyncLock()
     }
   }
