@@ -81,6 +81,12 @@ function adminClient(): SupabaseClient {
   return admin
 }
 
+/** Removes the user at the backend while its browser still holds the session. */
+export async function deleteUser(userId: string): Promise<void> {
+  const { error } = await adminClient().auth.admin.deleteUser(userId)
+  if (error) throw error
+}
+
 export interface StateRow {
   user_id: string
   state: { schemaVersion: number; transactions: { name: string }[]; trips?: unknown[] } | null

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { countUpserts, createAccount, readRow, readSavedLedger, seedRow, waitForPageSession, waitForRow } from './syncBackend'
+import { countUpserts, createAccount, deleteUser, readRow, readSavedLedger, seedRow, waitForPageSession, waitForRow } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -126,5 +126,22 @@ describe('edits reach the cloud row', () => {
     // The start-up pushed the unconfirmed edit instead of pulling the older row over it.
     expect(names(await readRow(account.userId))).toEqual(['Antes de cerrar', 'Nube'])
     expect((await readSavedLedger(again))!.transactions.map((t) => t.name)).toEqual(['Antes de cerrar', 'Nube'])
+  })
+
+  it('a push the backend refuses shows as an error on the header dot, never as synced', async () => {
+    const account = await createAccount('refused')
+    await seedRow(account.userId, cloudLedger(['Nube']))
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: { ...account.storage, ...onboarded } })
+    const dot = page.getByTestId('sync-dot')
+    await page.waitForFunction(() => document.querySelector('[data-testid="sync-dot"]')?.getAttribute('data-state') === 'synced')
+
+    await deleteUser(account.userId)
+    await addExpense(page, '2000', 'Rechazado')
+    await page.waitForFunction(() => document.querySelector('[data-testid="sync-dot"]')?.getAttribute('data-state') === 'error', null, {
+      timeout: 5000,
+    })
+    await page.waitForTimeout(1000)
+    expect(await dot.getAttribute('data-state')).toBe('error')
+    expect(await page.evaluate(() => localStorage.getItem('budget.pendingSnapshot.v1'))).toContain('Rechazado')
   })
 })
