@@ -60,12 +60,23 @@ function buildApp(backend: Backend | null) {
     env.VITE_SUPABASE_ANON_KEY = backend.anonKey
   }
   const started = Date.now()
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  if (result.status !== 0) throw new Error('vite build for the browser tests failed')
+  // Vite refuses a second build of the same project while one runs (another engineer's or
+  // `npm run build`); wait for it instead of failing.
+  for (let attempt = 0; ; attempt++) {
+    const result = spawnSync('npx', ['vite', 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+      stdio: ['ignore', 'inherit', 'pipe'],
+    })
+    if (result.status === 0) break
+    if (/another Vite build process/i.test(result.stderr ?? '') && attempt < 60) {
+      spawnSync('sleep', ['2'])
+      continue
+    }
+    process.stderr.write(result.stderr ?? '')
+    throw new Error('vite build for the browser tests failed')
+  }
   console.log(`[e2e] app built in ${((Date.now() - started) / 1000).toFixed(1)}s${backend ? ` against ${backend.url}` : ' without a backend'}`)
 }
 
