@@ -5,14 +5,21 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '-b', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit', 'npx', ['vitest', 'run', '--project', 'unit']],
+  // Date keys, recurrence and plan periods must hold on both sides of UTC and across DST.
+  ...['America/Bogota', 'Pacific/Kiritimati', 'Europe/London'].map((tz) => [
+    `dates in ${tz}`,
+    'npx',
+    ['vitest', 'run', '--project', 'unit', 'src/ledger', 'src/screens'],
+    { TZ: tz },
+  ]),
   ['integration', 'npx', ['vitest', 'run', '--project', 'integration', '--passWithNoTests']],
   ['browser', 'node', ['e2e/run.mjs']],
 ]
 
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, extraEnv] of steps) {
   const started = Date.now()
   console.log(`\n▶ ${name}`)
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env })
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...extraEnv } })
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   if (result.status !== 0) {
     console.error(`✖ ${name} failed after ${seconds}s`)
