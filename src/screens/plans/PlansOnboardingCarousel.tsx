@@ -50,7 +50,7 @@ function Carousel({ onClose }: { onClose: () => void }) {
       <div className="h-full overflow-hidden" ref={emblaRef}>
         <div className="flex h-full touch-pan-y">
           {PLANS_ONBOARDING_SCREENS.map((Screen, i) => (
-            <div key={i} className="h-full min-w-0 flex-[0_0_100%]">
+            <div key={i} className="h-full min-w-0 flex-[0_0_100%]" data-testid={`plans-onboarding-screen-${i + 1}`}>
               <Screen
                 onNext={onNext}
                 onBack={onBack}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { setupApp } from './harness'
+
+const app = setupApp()
+const CLOCK = '2025-03-15T10:00:00'
+
+function storage(categories: unknown[] = []) {
+  const group = (id: string, name: string, type: string) => ({ id, name, type, color: '#6B7280', isDefault: true, createdAt: 1 })
+  return {
+    budget_app_v1: JSON.stringify({
+      schemaVersion: 8,
+      transactions: [],
+      categories: [],
+      categoryDefinitions: categories,
+      categoryGroups: [
+        group('food_drink', 'Comida y Bebida', 'expense'),
+        group('miscellaneous', 'Otros', 'expense'),
+        group('primary_income', 'Ingresos Principales', 'income'),
+        group('other_income', 'Otros Ingresos', 'income'),
+      ],
+      budgets: [],
+      trips: [],
+      tripExpenses: [],
+      welcomeSeen: true,
+      budgetOnboardingSeen: true,
+      savingsGoalOnboardingSeen: true,
+      excludedFromStats: [],
+      security: { biometricEnabled: false },
+    }),
+    'budget.onboarding.completed.v2': 'true',
+    'budget.welcomeSeen.v1': '1',
+    'budget.budgetOnboardingSeen.v1': '1',
+  }
+}
+
+async function open(path: string, categories: unknown[] = []) {
+  const opened = await app.open(path, { localStorage: storage(categories), clock: CLOCK })
+  opened.page.setDefaultTimeout(5000)
+  return opened
+}
+
+/** Opens a screen inside the app, so that its Back lands on the screen before it. */
+async function go(page: import('playwright-core').Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+function storedCategories(page: import('playwright-core').Page) {
+  return page.evaluate(
+    () => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{}').categoryDefinitions as Array<Record<string, unknown>>,
+  )
+}
+
+describe('new category from the transaction form', () => {
+  it('comes back to the form with the new category chosen', async () => {
+    const { page } = await open('/add?type=expense')
+    await page.getByTestId('category-button').click()
+    await page.getByRole('button', { name: 'Nueva Categoría' }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/category/new')
+    await page.getByPlaceholder('Nombre de la categoría').fill('  Gimnasio  ')
+    await page.getByRole('button', { name: 'Guardar' }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/add')
+    await expect.poll(() => page.getByTestId('category-button').textContent()).toContain('Gimnasio')
+    const created = (await storedCategories(page)).find((c) => c.name === 'Gimnasio')
+    expect(created).toMatchObject({ name: 'Gimnasio', type: 'expense', groupId: 'miscellaneous', icon: 'tag' })
+    // Taken by the form it was meant for: nothing is left to surprise another form.
+    expect(await page.evaluate(() => sessionStorage.getItem('newCategoryId'))).toBeNull()
+  })
+})
+
+describe('category editor', () => {
+  it('searches icons by keyword and stores the chosen icon and colour', async () => {
+    const { page } = await open('/categories')
+    await go(page, '/category/new?type=income')
+    await page.getByTestId('group-button').click()
+    expect(await page.getByRole('list').getByRole('button', { name: 'Ingresos Principales' }).getAttribute('aria-pressed')).toBe('true')
+    await page.getByTestId('group-button').click()
+    await page.getByTestId('icon-tile').click()
+    await page.getByPlaceholder('Buscar ícono...').fill('MASCOTA ')
+    const icons = page.locator('[data-icon]')
+    await expect.poll(() => icons.evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual([
+      'dog', 'cat', 'paw-print', 'rabbit', 'fish', 'bird', 'turtle',
+    ])
+    await page.locator('[data-icon="cat"]').click()
+    await page.getByPlaceholder('Buscar ícono...').fill('vehiculo')
+    await page.getByText('No se encontraron íconos').waitFor()
+    await page.getByRole('tab', { name: 'Color' }).click()
+    await page.getByRole('button', { name: '#3B82F6' }).click()
+    await page.getByRole('button', { name: 'Aplicar' }).click()
+    await page.getByPlaceholder('Nombre de la categoría').fill('Venta de gatos')
+    await page.getByRole('button', { name: 'Guardar' }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/categories')
+    expect((await storedCategories(page)).find((c) => c.name === 'Venta de gatos')).toMatchObject({ icon: 'cat', color: '#3B82F6', type: 'income', groupId: 'primary_income' })
+  })
+
+  it('an editor opened for a missing category creates one on Save instead of storing nothing', async () => {
+    const { page } = await open('/categories')
+    await go(page, '/category/gone/edit')
+    await page.getByRole('heading', { name: 'Nueva Categoría' }).waitFor()
+    expect(await page.getByRole('button', { name: 'Eliminar categoría' }).count()).toBe(0)
+    await page.getByPlaceholder('Nombre de la categoría').fill('Libros')
+    await page.getByRole('button', { name: 'Guardar' }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/categories')
+    expect((await storedCategories(page)).map((c) => c.name)).toContain('Libros')
+    await page.getByRole('button', { name: /Libros/ }).waitFor()
+  })
+})

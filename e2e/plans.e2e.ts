@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { setupApp } from './harness'
+
+const app = setupApp()
+
+async function open(path: string, localStorage: Record<string, string>) {
+  const opened = await app.open(path, { localStorage, clock: CLOCK })
+  opened.page.setDefaultTimeout(5000)
+  return opened
+}
+
+const CLOCK = '2025-03-15T10:00:00'
+const MERCADO = 'cat-mercado'
+
+function ledger(extra: { budgets?: unknown[]; categories?: unknown[] } = {}) {
+  const group = (id: string, name: string, type: string) => ({ id, name, type, color: '#6B7280', isDefault: true, createdAt: 1 })
+  return JSON.stringify({
+    schemaVersion: 8,
+    transactions: [],
+    categories: [],
+    categoryDefinitions: [
+      { id: MERCADO, name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 },
+      ...(extra.categories ?? []),
+    ],
+    categoryGroups: [
+      group('food_drink', 'Comida y Bebida', 'expense'),
+      group('lifestyle', 'Estilo de Vida', 'expense'),
+      group('miscellaneous', 'Otros', 'expense'),
+      group('other_income', 'Otros Ingresos', 'income'),
+    ],
+    budgets: extra.budgets ?? [],
+    trips: [],
+    tripExpenses: [],
+    welcomeSeen: true,
+    budgetOnboardingSeen: false,
+    savingsGoalOnboardingSeen: false,
+    excludedFromStats: [],
+    security: { biometricEnabled: false },
+  })
+}
+
+function storage(extra: Parameters<typeof ledger>[0] = {}, flags: Record<string, string> = {}) {
+  return {
+    budget_app_v1: ledger(extra),
+    'budget.onboarding.completed.v2': 'true',
+    'budget.welcomeSeen.v1': '1',
+    app_currency: 'COP',
+    ...flags,
+  }
+}
+
+const CAROUSEL_SEEN = { 'budget.budgetOnboardingSeen.v1': '1' }
+
+async function storedPlans(page: Page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{}').budgets as Array<Record<string, unknown>>)
+}
+
+describe('plans onboarding', () => {
+  it('shows the carousel on the first visit only, also after a reload', async () => {
+    const { page } = await open('/plan', storage())
+    const carousel = page.getByTestId('plans-onboarding')
+    await carousel.waitFor()
+    const screen = (n: number) => page.getByTestId(`plans-onboarding-screen-${n}`)
+    expect(await screen(1).getByRole('button', { name: 'Volver' }).count()).toBe(0)
+    await screen(1).getByRole('button', { name: 'Continuar' }).click()
+    await screen(2).getByRole('button', { name: 'Volver' }).waitFor()
+    await screen(2).getByRole('button', { name: 'Omitir' }).click()
+    await carousel.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('budget.budgetOnboardingSeen.v1'))).toBe('1')
+
+    await page.reload()
+    await page.getByTestId('create-first-plan').waitFor()
+    await page.waitForTimeout(400)
+    expect(await carousel.count()).toBe(0)
+  })
+})
+
+describe('creating plans', () => {
+  it('first savings goal: explainer, its category, then overlap refused and another period saved', async () => {
+    const { page, errors } = await open('/plan', storage({}, CAROUSEL_SEEN))
+    await page.getByTestId('create-first-plan').click()
+    await page.getByRole('button', { name: /Ahorrar para una meta/ }).click()
+    await page.getByRole('button', { name: 'Crear Categoría de Ahorro' }).click()
+
+    const form = page.getByTestId('plan-form')
+    await expect.poll(() => form.getByTestId('plan-category').textContent()).toContain('Meta de Ahorro')
+    await form.getByTestId('plan-amount').fill('5a00000')
+    expect(await form.getByTestId('plan-amount').inputValue()).toBe('500.000')
+    await form.getByRole('button', { name: 'Guardar' }).click()
+    await form.waitFor({ state: 'detached' })
+    await expect.poll(() => page.getByTestId('budget-card').count()).toBe(1)
+    expect(await page.getByTestId('budget-status').textContent()).toMatch(/^¡Faltan .*500\.000!$/)
+
+    // A second plan of the same category over the same month is refused and the form stays.
+    await page.getByTestId('add-plan').click()
+    await page.getByRole('button', { name: /Controlar un gasto/ }).click()
+    await form.getByTestId('plan-category').click()
+    await page.getByRole('dialog', { name: 'Categoría' }).getByRole('button', { name: 'Meta de Ahorro' }).click()
+    await form.getByTestId('plan-amount').fill('100000')
+    await form.getByRole('button', { name: 'Guardar' }).click()
+    await form.getByRole('alert').waitFor()
+    expect(await form.getByRole('alert').textContent()).toBe(
+      'Ya existe un presupuesto activo para esta categoría en el período seleccionado.',
+    )
+    expect((await storedPlans(page)).length).toBe(1)
+
+    // A custom span in April does not overlap and saves.
+    await form.getByTestId('plan-period').click()
+    const picker = page.getByTestId('period-picker')
+    await picker.getByRole('button', { name: 'Personalizado' }).click()
+    for (const [label, day] of [['Fecha de inicio', '1'], ['Fecha de fin', '10']] as const) {
+      await picker.getByRole('button', { name: new RegExp(label) }).click()
+      const calendar = page.getByTestId('date-picker')
+      await calendar.getByRole('button', { name: 'Mes siguiente' }).click()
+      await calendar.getByTestId('date-picker-days').getByRole('button', { name: day, exact: true }).click()
+      await calendar.getByRole('button', { name: 'OK', exact: true }).click()
+    }
+    await picker.getByRole('button', { name: 'Seleccionar' }).click()
+    await picker.waitFor({ state: 'detached' })
+    await form.getByRole('button', { name: 'Guardar' }).click()
+    await form.waitFor({ state: 'detached' })
+    const plans = await storedPlans(page)
+    expect(plans.map((p) => [p.type, p.amount, p.period])).toEqual([
+      ['goal', 500000, { type: 'month', startDate: '2025-03-01', endDate: '2025-03-31' }],
+      ['limit', 100000, { type: 'custom', startDate: '2025-04-01', endDate: '2025-04-10' }],
+    ])
+    // The explainer was a one-time step: the next goal goes straight to the form.
+    await page.getByTestId('add-plan').click()
+    await page.getByRole('button', { name: /Ahorrar para una meta/ }).click()
+    await form.waitFor()
+    expect(await page.getByRole('button', { name: 'Crear Categoría de Ahorro' }).count()).toBe(0)
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+})
+
+describe('editing plans', () => {
+  const plan = (id: string, start: string, end: string) => ({
+    id, categoryId: MERCADO, amount: 1000, type: 'limit', status: 'active', isRecurring: false, createdAt: 1,
+    period: { type: 'month', startDate: start, endDate: end },
+  })
+
+  it('an edit refused for overlap keeps the form open with the message and the plan unchanged', async () => {
+    const budgets = [plan('march', '2025-03-01', '2025-03-31'), plan('april', '2025-04-01', '2025-04-30')]
+    const { page } = await open('/plan/april', storage({ budgets }, CAROUSEL_SEEN))
+    await page.getByRole('button', { name: 'Editar' }).click()
+    const form = page.getByTestId('plan-form')
+    await form.getByTestId('plan-period').click()
+    const picker = page.getByTestId('period-picker')
+    await picker.getByRole('button', { name: 'Mes', exact: true }).click()
+    await picker.getByRole('button', { name: 'Seleccionar' }).click()
+    await form.getByRole('button', { name: 'Guardar' }).click()
+    await form.getByRole('alert').waitFor()
+    expect(await form.getByRole('alert').textContent()).toContain('Ya existe un presupuesto activo')
+    expect((await storedPlans(page)).find((p) => p.id === 'april')?.period).toEqual(budgets[1].period)
+  })
+
+  it('a detail for an unknown id replaces its history entry with "/plan"', async () => {
+    const { page } = await open('/plan', storage({}, CAROUSEL_SEEN))
+    const before = await page.evaluate(() => history.length)
+    await page.evaluate(() => {
+      history.pushState(null, '', '/plan/no-such-plan')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/plan')
+    expect(await page.evaluate(() => history.length)).toBe(before + 1)
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/plan')
+  })
+})
