@@ -242,3 +242,44 @@ describe('history', () => {
     expect(errors.filter((e) => e.includes('HistoryPage'))).toEqual([])
   })
 })
+
+describe('upcoming dialog and scheduled templates', () => {
+  const dueTomorrow: SeedTransaction = {
+    id: 'gym',
+    type: 'expense',
+    name: 'Gimnasio',
+    category: 'cat-mercado',
+    amount: 90000,
+    date: '2025-02-11',
+    createdAt: 1,
+    schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2025-02-11', dayOfMonth: 11 },
+  }
+
+  it('opens with tomorrow\'s items from the session key, once', async () => {
+    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([dueTomorrow]), waitForApp: false })
+    await page.evaluate(() => sessionStorage.setItem('pending-upcoming-modal', 'upcoming_transaction_scheduled'))
+    await page.reload()
+    const dialog = page.getByRole('dialog', { name: 'Movimientos de mañana' })
+    await dialog.getByText('Gimnasio').waitFor()
+    expect(await dialog.getByText('Mensual el día 11').count()).toBe(1)
+    expect(await page.evaluate(() => sessionStorage.getItem('pending-upcoming-modal'))).toBeNull()
+    await dialog.getByRole('button', { name: 'Entendido' }).click()
+    expect(await dialog.count()).toBe(0)
+  })
+
+  it('goes to the scheduled screen when nothing is due tomorrow, where a template is switched off', async () => {
+    const { page } = await app.open('/', { clock: '2025-03-05T15:00:00Z', localStorage: seed([dueTomorrow]) })
+    await page.getByTestId('home-list').waitFor()
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('show-upcoming-transactions', { detail: { type: 'x' } })))
+    await expect.poll(() => path(page)).toBe('/scheduled')
+    const card = page.getByTestId('scheduled-card')
+    await card.getByText('Próxima: 11 de mar de 2025').waitFor()
+    await card.getByRole('button', { name: 'Desactivar' }).click()
+    await page.getByRole('dialog', { name: 'Desactivar programación' }).getByRole('button', { name: 'Desactivar' }).click()
+    await page.getByText('No tienes programaciones activas').waitFor()
+    await page.getByRole('button', { name: 'Inactivas' }).click()
+    await page.getByTestId('scheduled-card').getByText('Inactiva').waitFor()
+    const [stored] = await savedTransactions(page)
+    expect(stored.schedule).toEqual({ ...dueTomorrow.schedule, enabled: false })
+  })
+})

@@ -81,9 +81,12 @@ export function TransactionFormPage() {
   const [open, setOpen] = useState<'date' | 'category' | 'schedule' | 'delete' | 'choice' | 'noChanges' | null>(null)
   const amountRef = useRef<HTMLInputElement>(null)
 
-  // Loading, once per mount: the record (or the query type), then the draft for a new one.
+  // Loading, once per mount: the record (or the query type), then the draft for a new one. A ref
+  // guards it, because the waiting new category is taken out of session storage on the way.
+  const loaded = useRef(false)
   useEffect(() => {
-    if (initialised) return
+    if (loaded.current) return
+    loaded.current = true
     if (editMode) {
       if (!record) {
         navigate('/', { replace: true })
@@ -105,9 +108,13 @@ export function TransactionFormPage() {
     if (restored.tookNewCategory) removeSession(NEW_CATEGORY_ID_KEY)
     setForm(restored.form)
     setInitialised(true)
+  }, [editMode, record, navigate, search])
+
+  useEffect(() => {
+    if (editMode) return
     const timer = setTimeout(() => amountRef.current?.focus(), 100)
     return () => clearTimeout(timer)
-  }, [initialised, editMode, record, navigate, search])
+  }, [editMode])
 
   const category = categoryDefinitions.find((d) => d.id === form.categoryId)
   const CategoryGlyph = useCategoryIconComponent(category?.icon)
