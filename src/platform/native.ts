@@ -12,3 +12,8 @@ export function isNativeShell(): boolean {
 export function isFixedTopPaddingPlatform(): boolean {
   return Capacitor.getPlatform() === 'android'
 }
+
+/** The shell's own platform name: "ios", "android" or "web". */
+export function nativePlatformName(): string {
+  return Capacitor.getPlatform()
+}
