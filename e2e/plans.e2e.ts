@@ -168,3 +168,45 @@ describe('editing plans', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/plan')
   })
 })
+
+describe('new category from the plan form', () => {
+  it('reopens the form that asked, on the plans tab as a goal and on the detail screen as its edit', async () => {
+    const april = {
+      id: 'april', categoryId: MERCADO, amount: 1000, type: 'limit', status: 'active', isRecurring: false, createdAt: 1,
+      period: { type: 'month', startDate: '2025-04-01', endDate: '2025-04-30' },
+    }
+    const { page } = await open('/plan', storage({ budgets: [april] }, { ...CAROUSEL_SEEN, 'budget.savingsGoalOnboardingSeen.v1': '1' }))
+    const form = page.getByTestId('plan-form')
+    const createCategory = async (name: string) => {
+      await form.getByTestId('plan-category').click()
+      await page.getByRole('button', { name: 'Nueva Categoría' }).click()
+      await page.getByPlaceholder('Nombre de la categoría').fill(name)
+      await page.getByRole('button', { name: 'Guardar' }).click()
+    }
+
+    await page.getByTestId('create-first-plan').click()
+    await page.getByRole('button', { name: /Ahorrar para una meta/ }).click()
+    await createCategory('Viaje')
+    await expect.poll(() => form.getByTestId('plan-category').textContent()).toContain('Viaje')
+    expect(await form.getByRole('heading').textContent()).toBe('Nueva Meta')
+    await form.getByRole('button', { name: 'Cerrar' }).click()
+
+    await page.evaluate(() => {
+      history.pushState(null, '', '/plan/april')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await page.getByRole('button', { name: 'Editar' }).click()
+    await createCategory('Hogar')
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/plan/april')
+    await expect.poll(() => form.getByTestId('plan-category').textContent()).toContain('Hogar')
+    expect(await form.getByRole('heading').textContent()).toBe('Editar Presupuesto')
+    await form.getByRole('button', { name: 'Cerrar' }).click()
+
+    // Nothing is left behind to open a form later by surprise.
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/plan')
+    await page.waitForTimeout(300)
+    expect(await form.count()).toBe(0)
+    expect(await page.evaluate(() => sessionStorage.getItem('newCategoryId'))).toBeNull()
+  })
+})
