@@ -11,13 +11,15 @@ export function canShareNatively(): boolean {
  * sheet on it. Any failure of the write or the share rejects with a message the caller can show.
  */
 export async function shareFileNative(content: string, fileName: string, _mediaType: string): Promise<void> {
+  // The name becomes a path under the cache directory; it must never climb out of it.
+  const path = cacheFileName(fileName)
   try {
     const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
       import('@capacitor/filesystem'),
       import('@capacitor/share'),
     ])
     const written = await Filesystem.writeFile({
-      path: fileName,
+      path,
       data: content,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
@@ -35,6 +37,11 @@ export async function shareFileNative(content: string, fileName: string, _mediaT
     const message = error instanceof Error && error.message ? error.message : 'Unknown error'
     throw new Error(`Error al exportar archivo: ${message}`, { cause: error })
   }
+}
+
+export function cacheFileName(fileName: string): string {
+  const flat = fileName.replace(/[/\\]/g, '_').replace(/^\.+/, '_')
+  return flat === '' ? 'archivo' : flat
 }
 
 /** Offers the content as a browser download under the file name. */
