@@ -45,6 +45,10 @@ export function DatePicker({ open, onClose, value, onChange }: DatePickerProps) 
   )
 }
 
+function capitalizeFirst(text: string) {
+  return text.charAt(0).toUpperCase() + text.slice(1)
+}
+
 interface CardProps {
   visible: boolean
   value: string
@@ -65,7 +69,7 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
   const initials = useMemo(() => weekdayInitials(locale), [locale])
   const today = new Date()
   const years = yearGrid(today.getFullYear())
-  const headline = new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(selected)
+  const headline = capitalizeFirst(new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(selected))
 
   const move = (delta: number) => {
     const next = stepMonth(shownYear, shownMonth, delta)
@@ -94,7 +98,7 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
       >
         <div className="bg-teal-600 px-6 py-5 text-white">
           <p className="text-sm opacity-80">{t('datePicker.selectDate')}</p>
-          <p className="mt-1 text-3xl font-semibold capitalize" data-testid="date-picker-selected">
+          <p className="mt-1 text-3xl font-semibold" data-testid="date-picker-selected">
             {headline}
           </p>
         </div>
@@ -103,10 +107,10 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
             <button
               type="button"
               onClick={() => setYearsOpen((o) => !o)}
-              className="flex items-center gap-1 rounded-lg px-2 py-1 font-medium capitalize text-gray-900 dark:text-gray-100"
+              className="flex items-center gap-1 rounded-lg px-2 py-1 font-medium text-gray-900 dark:text-gray-100"
               data-testid="date-picker-month"
             >
-              {monthNames[shownMonth]} {shownYear}
+              {capitalizeFirst(monthNames[shownMonth])} {shownYear}
               {yearsOpen ? <ChevronUp size={18} /> : <ChevronDown size={18} />}
             </button>
             {!yearsOpen && (
