@@ -107,3 +107,27 @@ describe('category editor', () => {
     await page.getByRole('button', { name: /Libros/ }).waitFor()
   })
 })
+
+describe('group editor', () => {
+  it('a default group cannot be deleted nor retyped; a missing one is created on Save', async () => {
+    const { page } = await open('/category-groups')
+    await page.getByRole('button', { name: /Comida y Bebida/ }).click()
+    await page.getByRole('heading', { name: 'Editar Grupo' }).waitFor()
+    expect(await page.getByRole('button', { name: 'Eliminar grupo' }).count()).toBe(0)
+    expect(await page.getByRole('button', { name: 'Ingreso', exact: true }).isDisabled()).toBe(true)
+    await page.getByText('El tipo no se puede cambiar después de crear el grupo').waitFor()
+    await page.getByRole('button', { name: 'Volver' }).click()
+
+    await go(page, '/category-group/gone/edit?type=income')
+    await page.getByRole('heading', { name: 'Nuevo Grupo' }).waitFor()
+    await page.getByPlaceholder('Ej: Vivienda').fill(' Inversiones ')
+    await page.getByTestId('group-color').click()
+    await page.getByRole('button', { name: '#6366F1' }).click()
+    await page.getByRole('button', { name: 'Guardar' }).click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/category-groups')
+    const groups = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{}').categoryGroups as Array<Record<string, unknown>>,
+    )
+    expect(groups.find((g) => g.name === 'Inversiones')).toMatchObject({ type: 'income', color: '#6366F1', isDefault: false })
+  })
+})

@@ -42,7 +42,7 @@ export function CategoriesPage() {
             </button>
             <button
               type="button"
-              aria-label="+"
+              aria-label={t('createButton')}
               data-testid="new-category"
               onClick={openNew}
               className="flex h-10 w-10 items-center justify-center rounded-full bg-gray-900 text-white dark:bg-gray-100 dark:text-gray-900"

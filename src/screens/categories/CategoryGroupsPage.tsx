@@ -28,7 +28,7 @@ export function CategoryGroupsPage() {
         rightActions={
           <button
             type="button"
-            aria-label="+"
+            aria-label={t('groups.createButton')}
             onClick={openNew}
             className="flex h-10 w-10 items-center justify-center rounded-full bg-gray-900 text-white dark:bg-gray-100 dark:text-gray-900"
           >

@@ -140,7 +140,7 @@ export function PlansPage() {
       {hasPlans && (
         <button
           type="button"
-          aria-label="+"
+          aria-label={t('typeSelector.title')}
           data-testid="add-plan"
           onClick={openForm}
           className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0] text-white shadow-lg"
