@@ -158,8 +158,21 @@ function metadataOf(body: Record<string, unknown>): Record<string, unknown> {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
 }
 
+const FAILED_SIGN_IN_LIMIT = 10
+const FAILED_SIGN_IN_WINDOW_MS = 5 * 60 * 1000
+
 export class AuthServer {
+  /** Recent failed password sign-ins per identifier, to slow down guessing. */
+  private failures = new Map<string, number[]>()
+
   constructor(private readonly ctx: AuthContext) {}
+
+  private recentFailures(key: string, now = Date.now()): number[] {
+    const list = (this.failures.get(key) ?? []).filter((t) => now - t < FAILED_SIGN_IN_WINDOW_MS)
+    if (list.length) this.failures.set(key, list)
+    else this.failures.delete(key)
+    return list
+  }
 
   async handle(req: ApiRequest, path: string): Promise<ApiResponse> {
     try {
@@ -375,9 +388,14 @@ export class AuthServer {
     if (id && 'status' in id) return id
     const password = typeof body.password === 'string' ? body.password : ''
     if (!id || password === '') return authError(400, 'invalid_credentials', 'Invalid login credentials')
+    const key = `${id.kind}:${id.value}`
+    if (this.recentFailures(key).length >= FAILED_SIGN_IN_LIMIT) return authError(429, 'over_request_rate_limit', 'Request rate limit reached')
     const user = await this.ctx.db.asOwner((tx) => findUser(tx, id))
     const valid = await verifyPassword(password, user?.encrypted_password ?? null)
-    if (!user || !valid) return authError(400, 'invalid_credentials', 'Invalid login credentials')
+    if (!user || !valid) {
+      this.failures.set(key, [...this.recentFailures(key), Date.now()])
+      return authError(400, 'invalid_credentials', 'Invalid login credentials')
+    }
     if (!isConfirmed(user, id.kind)) {
       return id.kind === 'email'
         ? authError(400, 'email_not_confirmed', 'Email not confirmed')

@@ -18,6 +18,14 @@ function anonKey(): string {
   return 'missing-anon-key'
 }
 
+// The app never subscribes to realtime; where no WebSocket exists (unit tests on Node 20)
+// the client gets a stand-in instead of failing at import.
+class NoWebSocket {
+  constructor() {
+    throw new Error('realtime is not available here')
+  }
+}
+
 export const supabase = createClient(backendUrl(), anonKey(), {
   auth: {
     persistSession: true,
@@ -25,4 +33,5 @@ export const supabase = createClient(backendUrl(), anonKey(), {
     detectSessionInUrl: true,
     flowType: 'pkce',
   },
+  ...(typeof globalThis.WebSocket === 'undefined' ? { realtime: { transport: NoWebSocket as unknown as typeof WebSocket } } : {}),
 })

@@ -83,6 +83,17 @@ describe('password accounts by e-mail', () => {
     expect((await client(backend).auth.signInWithPassword({ email, password: 'secret-pass-1' })).error).toBeNull()
   })
 
+  it('slows down password guessing for one address', async () => {
+    const { email, password } = await accountClient(backend)
+    const c = client(backend)
+    for (let i = 0; i < 10; i++) {
+      expect((await c.auth.signInWithPassword({ email, password: `guess-${i}-x` })).error?.message).toBe('Invalid login credentials')
+    }
+    expect((await c.auth.signInWithPassword({ email, password })).error?.message).toBe('Request rate limit reached')
+    const other = await accountClient(backend)
+    expect((await c.auth.signInWithPassword({ email: other.email, password: other.password })).error).toBeNull()
+  })
+
   it('refuses short passwords with the hosted text', async () => {
     const r = await client(backend).auth.signUp({ email: uniqueEmail('weak'), password: '123' })
     expect(r.error?.message).toBe('Password should be at least 6 characters.')
