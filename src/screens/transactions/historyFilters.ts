@@ -112,7 +112,6 @@ function baseTest(filters: HistoryFilters, months: MonthKeys): (t: Transaction) 
     if (preset === 'this-month' ? date.slice(0, 7) !== months.current
       : preset === 'last-month' ? date.slice(0, 7) !== months.previous
       : !(customStartDate <= date && date <= customEndDate)) return false
-    if (query !== '' && !(t.name ?? '').toLowerCase().includes(query)) return false
     if (filterType !== 'all' && t.type !== filterType) return false
     if (filterStatus !== 'all') {
       const status = t.status ?? 'paid'
@@ -122,7 +121,9 @@ function baseTest(filters: HistoryFilters, months: MonthKeys): (t: Transaction) 
       const recurring = t.schedule?.enabled === true || !!t.sourceTemplateId
       if (recurring !== (filterRecurring === 'recurring')) return false
     }
-    return t.amount >= min && t.amount <= max
+    if (!(t.amount >= min && t.amount <= max)) return false
+    // The text search is the dearest test, so it runs last; every test must pass anyway.
+    return query === '' || (t.name ?? '').toLowerCase().includes(query)
   }
 }
 
