@@ -302,6 +302,21 @@ describe('ownership of pending data', () => {
   })
 })
 
+describe('a sign-out with a push waiting', () => {
+  it('cancels the push: nothing reaches the old row and the new guest does not end in error', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = await started({ backend })
+    d.store.getState().addTransaction(expense('Esperando'))
+    await vi.advanceTimersByTimeAsync(400)
+    await backend.client.auth.signOut()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
+    expect(backend.upserts).toHaveLength(0)
+    expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+})
+
 describe('last unlock time after a pull', () => {
   it.each([
     { device: 1_000, expected: 1_000 },
