@@ -290,13 +290,14 @@ export class AuthServer {
 
   /** Seconds still to wait before another code may go out to this user on this channel, or 0. */
   private async waitLeft(tx: Tx, userId: string, channel: Channel): Promise<number> {
-    const r = await tx.query<{ sent_at: Date }>(
-      'select sent_at from auth.one_time_codes where user_id = $1 and channel = $2 order by sent_at desc limit 1',
+    const r = await tx.query<{ sent_at: Date; verified: boolean }>(
+      'select sent_at, verified from auth.one_time_codes where user_id = $1 and channel = $2 order by sent_at desc limit 1',
       [userId, channel],
     )
-    const last = r.rows[0]?.sent_at
-    if (!last) return 0
-    const left = this.ctx.options.resendWaitSeconds - Math.floor((Date.now() - new Date(last).getTime()) / 1000)
+    const last = r.rows[0]
+    // A code its owner has used does not hold back the next one.
+    if (!last || last.verified) return 0
+    const left = this.ctx.options.resendWaitSeconds - Math.floor((Date.now() - new Date(last.sent_at).getTime()) / 1000)
     return left > 0 ? left : 0
   }
 
@@ -524,7 +525,7 @@ export class AuthServer {
         )
         return invalid
       }
-      await tx.query('update auth.one_time_codes set used_at = now() where id = $1', [code.id])
+      await tx.query('update auth.one_time_codes set used_at = now(), verified = true where id = $1', [code.id])
       await tx.query(
         id.kind === 'email'
           ? 'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1'

@@ -66,6 +66,7 @@ create table if not exists auth.one_time_codes (
   attempts integer not null default 0,
   used_at timestamptz
 );
+alter table auth.one_time_codes add column if not exists verified boolean not null default false;
 create index if not exists one_time_codes_user_idx on auth.one_time_codes (user_id, channel, sent_at desc);
 
 revoke all on all tables in schema auth from public, anon, authenticated;

@@ -101,7 +101,7 @@ describe('password accounts by e-mail', () => {
 
   it('second-factor code: sent only to existing users, verified as type email', async () => {
     const { email } = await accountClient(backend)
-    await sleep(2100) // the sign-up code's resend wait
+    // The used sign-up code does not hold back the second-factor code.
     const c = client(backend)
     expect((await c.auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error).toBeNull()
     const code = await lastCode(backend, email)
@@ -113,10 +113,11 @@ describe('password accounts by e-mail', () => {
     expect(none.error?.message).toBe('Signups not allowed for otp')
   })
 
-  it('makes a new code wait, and says how long', async () => {
+  it('makes a new code wait while the last one is unused, and says how long', async () => {
     const { email } = await accountClient(backend)
-    const first = await client(backend).auth.signInWithOtp({ email, options: { shouldCreateUser: false } })
-    expect(first.error?.message).toMatch(/^For security purposes, you can only request this after \d+ seconds\.$/)
+    expect((await client(backend).auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error).toBeNull()
+    const second = await client(backend).auth.signInWithOtp({ email, options: { shouldCreateUser: false } })
+    expect(second.error?.message).toMatch(/^For security purposes, you can only request this after \d+ seconds\.$/)
   })
 
   it('wrong, expired and over-tried codes fail with the hosted text', async () => {
@@ -141,7 +142,6 @@ describe('password accounts by e-mail', () => {
 
   it('resets a forgotten password through a code and changes it', async () => {
     const { email } = await accountClient(backend)
-    await sleep(2100)
     const c = client(backend)
     expect((await c.auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error).toBeNull()
     const v = await c.auth.verifyOtp({ email, token: await lastCode(backend, email), type: 'email' })
@@ -167,6 +167,23 @@ describe('password accounts by phone', () => {
     expect((await client(backend).auth.signInWithPassword({ phone, password: 'secret-pass-1' })).error).toBeNull()
     const again = await client(backend).auth.signUp({ phone, password: 'secret-pass-2' })
     expect(again.data.user?.identities).toEqual([])
+
+    // Second factor by sms.
+    const c2 = client(backend)
+    expect((await c2.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error).toBeNull()
+    const v2 = await c2.auth.verifyOtp({ phone, token: await lastCode(backend, phone), type: 'sms' })
+    expect(v2.error).toBeNull()
+    expect(v2.data.session?.user.id).toBe(v.data.user?.id)
+  })
+
+  it('resends a phone sign-up code after the wait', async () => {
+    const phone = uniquePhone()
+    const c = client(backend)
+    await c.auth.signUp({ phone, password: 'secret-pass-1' })
+    expect((await c.auth.resend({ phone, type: 'sms' })).error?.message).toMatch(/only request this after/)
+    await sleep(2100)
+    expect((await c.auth.resend({ phone, type: 'sms' })).error).toBeNull()
+    expect((await c.auth.verifyOtp({ phone, token: await lastCode(backend, phone), type: 'sms' })).error).toBeNull()
   })
 })
 
