@@ -256,6 +256,18 @@ describe('categories, groups and trips', () => {
     expect(store.getState().getCategoryGroupById(groupId)).toBeUndefined()
   })
 
+  it('deleteCategory takes its plans along and leaves transactions and other plans alone', () => {
+    const ledger = seededLedger()
+    ledger.budgets = [
+      ...ledger.budgets,
+      { id: 'plan-misc', categoryId: 'cat-misc', amount: 50, type: 'limit', period: APRIL, isRecurring: true, status: 'active', createdAt: 1 },
+    ]
+    const store = startStore(ledger)
+    store.getState().deleteCategory('cat-food')
+    expect(store.getState().budgets.map((b) => b.id)).toEqual(['plan-misc'])
+    expect(store.getState().transactions[0].category).toBe('cat-food')
+  })
+
   it('deleteTrip removes its expenses only', () => {
     const store = startStore()
     store.getState().deleteTrip('trip1')

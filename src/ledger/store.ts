@@ -460,8 +460,15 @@ export function createBudgetStore() {
         commit({ categoryDefinitions: get().categoryDefinitions.map((d) => (d.id === id ? { ...d, ...patch } : d)) })
       }),
 
+      // Plans of a deleted category go with it: nothing can show or delete them any more, yet a
+      // recurring one would still be renewed every period. Transactions keep the id.
       deleteCategory: guard('deleteCategory', undefined, (id: string) => {
-        commit({ categoryDefinitions: get().categoryDefinitions.filter((d) => d.id !== id) })
+        const { categoryDefinitions, budgets } = get()
+        const keptBudgets = budgets.filter((b) => b.categoryId !== id)
+        commit({
+          categoryDefinitions: categoryDefinitions.filter((d) => d.id !== id),
+          ...(keptBudgets.length !== budgets.length ? { budgets: keptBudgets } : {}),
+        })
       }),
 
       getCategoryById: (id) => get().categoryDefinitions.find((d) => d.id === id),

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import type { LucideIcon } from 'lucide-react'
+import { pickIcon } from '../ledger/icons'
 
 type IconSet = Record<string, LucideIcon>
 
@@ -22,7 +23,8 @@ export function useCategoryIconComponent(name: string | undefined): LucideIcon |
       live = false
     }
   }, [set])
-  return (name && set?.[name]) || null
+  // Own properties only: a name such as "__proto__" from a backup must draw nothing, not crash.
+  return (set && pickIcon(set, name)) || null
 }
 
 /**
