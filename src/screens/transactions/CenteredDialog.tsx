@@ -13,6 +13,7 @@ export function CenteredDialog({
   children,
   zIndex = 50,
   label,
+  placement = 'center',
 }: {
   open: boolean
   onClose: () => void
@@ -20,18 +21,21 @@ export function CenteredDialog({
   children: ReactNode
   zIndex?: number
   label?: string
+  /** "bottom" rests the card on the lower edge (the history's custom range). */
+  placement?: 'center' | 'bottom'
 }) {
   useScrollLock(open)
   if (!open) return null
   return createPortal(
-    <div className="fixed inset-0 flex items-center justify-center p-4" style={{ zIndex }}>
+    <div className={`fixed inset-0 flex justify-center ${placement === 'bottom' ? 'items-end' : 'items-center p-4'}`} style={{ zIndex }}>
       <button type="button" aria-label="Cerrar" className="absolute inset-0 cursor-default bg-black/50" onClick={onClose} />
       <div
         role="dialog"
         aria-modal="true"
         aria-label={label ?? (typeof title === 'string' ? title : undefined)}
-        className="relative w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl dark:bg-gray-900"
+        className={`relative w-full bg-white p-6 shadow-xl dark:bg-gray-900 ${placement === 'bottom' ? 'max-w-xl rounded-t-3xl pb-[calc(env(safe-area-inset-bottom)+24px)]' : 'max-w-sm rounded-2xl'}`}
       >
+        {placement === 'bottom' && <div className="mx-auto -mt-3 mb-3 h-1.5 w-10 rounded-full bg-gray-300 dark:bg-gray-600" />}
         {title !== undefined && <h2 className="mb-2 text-lg font-semibold text-gray-900 dark:text-gray-50">{title}</h2>}
         {children}
       </div>

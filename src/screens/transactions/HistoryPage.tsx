@@ -371,7 +371,7 @@ function HistoryCustomRangeModal({
   )
   return (
     <>
-      <CenteredDialog open={open} onClose={onClose} zIndex={70} title={t('filters.custom')}>
+      <CenteredDialog open={open} onClose={onClose} zIndex={70} placement="bottom" title={t('filters.custom')}>
         <button type="button" aria-label="Cerrar" onClick={onClose} className="absolute right-3 top-3 rounded-full p-1 text-gray-400">
           <X size={18} />
         </button>
