@@ -157,6 +157,7 @@ describe('refusals change nothing and save nothing', () => {
     ['addTransactions with only refused inputs', (s) => s.addTransactions([expense({ amount: 0 }), expense({ amount: 0.49 })])],
     ['addTrip blank name', (s) => s.addTrip({ name: '  ', destination: '', budget: 1, startDate: '', endDate: '', status: 'planning' })],
     ['addTrip budget -1', (s) => s.addTrip({ name: 'X', destination: '', budget: -1, startDate: '', endDate: '', status: 'planning' })],
+    ['addTrip budget -0.4 (negative before rounding)', (s) => s.addTrip({ name: 'X', destination: '', budget: -0.4, startDate: '', endDate: '', status: 'planning' })],
     ['addTrip budget NaN', (s) => s.addTrip({ name: 'X', destination: '', budget: NaN, startDate: '', endDate: '', status: 'planning' })],
     ['addTripExpense blank name', (s) => s.addTripExpense({ tripId: 'trip1', category: 'food', name: ' ', amount: 5, date: '' })],
     ['addTripExpense amount 0.4', (s) => s.addTripExpense({ tripId: 'trip1', category: 'food', name: 'X', amount: 0.4, date: '' })],

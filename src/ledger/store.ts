@@ -387,7 +387,8 @@ export function createBudgetStore() {
       addTrip: guard('addTrip', undefined, (input: AddTripInput) => {
         const name = trimmed(input?.name)
         const budget = enteredAmount(input?.budget)
-        if (name === '' || budget === null || budget < 0) return
+        // The sign is tested on the value entered: -0.4 is refused, not stored as a budget of 0.
+        if (name === '' || budget === null || input.budget < 0) return
         const trip: Trip = {
           id: generateUuid(),
           name,
