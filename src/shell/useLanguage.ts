@@ -5,6 +5,10 @@ import { isLanguageCode, languageInfoFor, LANGUAGE_STORAGE_KEY, SUPPORTED_LANGUA
 type LanguageChangeListener = (code: string) => void | Promise<unknown>
 const languageChangeListeners = new Set<LanguageChangeListener>()
 
+// Quick taps on a language list start several switches; the last request wins, so an
+// earlier one that completes later must not store its code over it.
+let latestRequest = 0
+
 /**
  * Services that must hear of a language change (the push token's device record) register
  * here, so the shell does not import them. Returns the function that unregisters.
@@ -24,9 +28,11 @@ export function useLanguage() {
 
   const changeLanguage = useCallback(
     async (code: string) => {
+      const request = ++latestRequest
       try {
         if (!isLanguageCode(code)) throw new Error(`Unsupported language: ${code}`)
         await i18n.changeLanguage(code)
+        if (request !== latestRequest) return
         localStorage.setItem(LANGUAGE_STORAGE_KEY, code)
       } catch (error) {
         console.error('[i18n] Error changing language:', error)
