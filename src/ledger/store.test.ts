@@ -257,16 +257,17 @@ describe('categories, groups and trips', () => {
     expect(store.getState().getCategoryGroupById(groupId)).toBeUndefined()
   })
 
-  it('deleteCategory takes its plans along and leaves transactions and other plans alone', () => {
-    const ledger = seededLedger()
-    ledger.budgets = [
-      ...ledger.budgets,
-      { id: 'plan-misc', categoryId: 'cat-misc', amount: 50, type: 'limit', period: APRIL, isRecurring: true, status: 'active', createdAt: 1 },
-    ]
+  it('deleteCategory removes the definition only; its plan drops out of progress and health', () => {
+    const ledger = { ...seededLedger(), excludedFromStats: ['cat-food'] }
     const store = startStore(ledger)
     store.getState().deleteCategory('cat-food')
-    expect(store.getState().budgets.map((b) => b.id)).toEqual(['plan-misc'])
-    expect(store.getState().transactions[0].category).toBe('cat-food')
+    const s = store.getState()
+    expect(s.getCategoryById('cat-food')).toBeUndefined()
+    expect(s.budgets.map((b) => b.categoryId)).toEqual(['cat-food'])
+    expect(s.transactions[0].category).toBe('cat-food')
+    expect(s.excludedFromStats).toEqual(['cat-food'])
+    expect(s.getBudgetProgress('plan-march')).toBeUndefined()
+    expect(s.getBudgetHealthCheck().totalLimits).toBe(0)
   })
 
   it('deleteTrip removes its expenses only', () => {

@@ -461,15 +461,11 @@ export function createBudgetStore() {
         commit({ categoryDefinitions: get().categoryDefinitions.map((d) => (d.id === id ? { ...d, ...patch } : d)) })
       }),
 
-      // Plans of a deleted category go with it: nothing can show or delete them any more, yet a
-      // recurring one would still be renewed every period. Transactions keep the id.
+      // Only the definition goes. Transactions, plans and statistics exclusions keep the id: the
+      // plan screens and the health check skip a plan whose category is gone, and the plan stays
+      // in backups and exports as the user made it.
       deleteCategory: guard('deleteCategory', undefined, (id: string) => {
-        const { categoryDefinitions, budgets } = get()
-        const keptBudgets = budgets.filter((b) => b.categoryId !== id)
-        commit({
-          categoryDefinitions: categoryDefinitions.filter((d) => d.id !== id),
-          ...(keptBudgets.length !== budgets.length ? { budgets: keptBudgets } : {}),
-        })
+        commit({ categoryDefinitions: get().categoryDefinitions.filter((d) => d.id !== id) })
       }),
 
       getCategoryById: (id) => get().categoryDefinitions.find((d) => d.id === id),
