@@ -26,6 +26,11 @@ describe('parseText', () => {
     ['pagué 1.5 millones de arriendo', [['expense', 'Arriendo', 1500000, 'home_utilities', TODAY, false]]],
     ['cinco mil en pan anteayer', [['expense', 'Pan', 5000, 'food_drink', '2026-12-24', false]]],
     ['Netflix 38.900 el sábado pasado', [['expense', 'Netflix', 38900, 'subscriptions', '2026-12-19', false]]],
+    ['2 cervezas 16.000', [['expense', '2 cervezas', 16000, 'food_drink', TODAY, false]]],
+    ['agua 45.000 luz 120.000', [
+      ['expense', 'Agua', 45000, 'home_utilities', TODAY, false],
+      ['expense', 'Luz', 120000, 'home_utilities', TODAY, false],
+    ]],
     ['ayer:\ntaxi 15000\nfarmacia 2 mil 500', [
       ['expense', 'Taxi', 15000, 'transport', '2026-12-25', false],
       ['expense', 'Farmacia', 2500, 'health', '2026-12-25', false],
@@ -55,9 +60,9 @@ describe('parseText', () => {
 
   it('flags what it cannot be sure of and invents no amount', () => {
     expect(rows('algo raro')).toEqual([['expense', 'Algo raro', 0, 'miscellaneous', TODAY, true]])
-    // Two amounts without a separator between them: the first is taken, the user checks it.
+    // Two amounts for one name: the larger is taken and the user checks it.
     const [two] = rows('mercado 20000 30000')
-    expect(two.slice(2)).toEqual([20000, 'food_drink', TODAY, true])
+    expect(two.slice(2)).toEqual([30000, 'food_drink', TODAY, true])
     // No category word: the catch-all key, marked for review.
     expect(rows('Juan 50.000')).toEqual([['expense', 'Juan', 50000, 'miscellaneous', TODAY, true]])
   })

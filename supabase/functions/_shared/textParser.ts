@@ -185,6 +185,8 @@ interface AmountFind {
   value: number
   start: number
   end: number
+  /** Written with a currency sign or a multiplier, so surely money. */
+  marked: boolean
 }
 
 function parseNumber(intPart: string, sep: string | undefined, decimals: string | undefined): number {
@@ -203,12 +205,14 @@ function findAmounts(f: string): AmountFind[] {
     const decimals: string | undefined = sep && decSep && sep === decSep ? undefined : rawDecimals
     let value = parseNumber(intPart, sep, decimals)
     let end = m.index + m[0].length
+    let marked = /[$€£]/.test(m[0])
     const rest = f.slice(end)
     const word = /^\s?([a-z]+)/.exec(rest)
     if (word) {
       const mult = MULTIPLIERS.find(([r]) => r.test(word[1]))
       if (mult) {
         value *= mult[1]
+        marked = true
         end += word[0].length
         // "1.5 millones de arriendo"
         if (mult[1] === 1_000_000) end += /^\s+de\b/.exec(f.slice(end))?.[0].length ?? 0
@@ -219,12 +223,14 @@ function findAmounts(f: string): AmountFind[] {
           end += tail[0].length
         }
         re.lastIndex = end
-      } else if (rest[0] && /[a-z]/.test(rest[0]) && !CURRENCY_WORDS.test(word[1])) {
+      } else if (CURRENCY_WORDS.test(word[1])) {
+        marked = true
+      } else if (rest[0] && /[a-z]/.test(rest[0])) {
         // Glued to letters ("4x4", "2do", "3pm"): not an amount.
         continue
       }
     }
-    found.push({ value: Math.round(value * 100) / 100, start: m.index, end })
+    found.push({ value: Math.round(value * 100) / 100, start: m.index, end, marked })
   }
   // Amounts in words: "cinco mil", "mil pesos", "a thousand".
   const words = /\b(mil|mille|thousand)\b/g
@@ -233,8 +239,8 @@ function findAmounts(f: string): AmountFind[] {
     if (found.some((a) => at < a.end && at + m![0].length > a.start)) continue
     const before = /([a-z]+)\s+$/.exec(f.slice(0, at))
     const n = before ? WORD_NUMBERS[before[1]] : undefined
-    if (n !== undefined && before) found.push({ value: n * 1000, start: at - before[0].length, end: at + m[0].length })
-    else if (m[1] !== 'thousand' && !/\d\s*$/.test(f.slice(0, at))) found.push({ value: 1000, start: at, end: at + m[0].length })
+    if (n !== undefined && before) found.push({ value: n * 1000, start: at - before[0].length, end: at + m[0].length, marked: true })
+    else if (m[1] !== 'thousand' && !/\d\s*$/.test(f.slice(0, at))) found.push({ value: 1000, start: at, end: at + m[0].length, marked: true })
   }
   return found.sort((a, b) => a.start - b.start)
 }
@@ -242,7 +248,7 @@ function findAmounts(f: string): AmountFind[] {
 // ---- words ---------------------------------------------------------------
 
 function hasPhrase(f: string, phrase: string): number {
-  const re = new RegExp(`(?:^|[^a-z])${phrase.replace(/ /g, '\\s+')}(?![a-z])`)
+  const re = new RegExp(`(?:^|[^a-z])${phrase.replace(/ /g, '\\s+')}(?:s|es)?(?![a-z])`)
   const m = re.exec(f)
   return m ? m.index + (m[0].length - phrase.length) : -1
 }
@@ -263,7 +269,7 @@ const FILLERS = new Set([
 ])
 
 const VERB_CUES = [...EXPENSE_CUES, 'me pagaron', 'me pagan', 'me consignaron', 'me transfirieron', 'me devolvieron', 'recibi', 'cobre', 'gane',
-  'got paid', 'paid me', 'received', 'earned', 'recebi', 'ganhei', 'me pagaram', 'recu', 'gagne', 'touche', 'on m a paye', 'costo', 'cost', 'custou', 'coute', 'valio']
+  'got paid', 'paid me', 'received', 'earned', 'recebi', 'recebido', 'recibido', 'ganhei', 'me pagaram', 'recu', 'gagne', 'touche', 'on m a paye', 'costo', 'cost', 'custou', 'coute', 'valio']
 
 function cleanName(original: string, f: string, masked: [number, number][]): string {
   const chars = original.split('')
@@ -326,7 +332,23 @@ function splitByConjunction(piece: string): string[] {
     if (merged.length) merged[merged.length - 1] += ` ${carry}`
     else merged.push(carry)
   }
-  return merged
+  return merged.flatMap(splitAfterAmounts)
+}
+
+const hasWords = (text: string) => fold(text).split(/[^a-z]+/).some((w) => w.length > 1 && !FILLERS.has(w))
+
+/** "agua 45.000 luz 120.000": a name, an amount, a name, an amount. */
+function splitAfterAmounts(piece: string): string[] {
+  const amounts = findAmounts(fold(piece))
+  if (amounts.length < 2 || !hasWords(piece.slice(0, amounts[0].start))) return [piece]
+  const parts: string[] = []
+  let from = 0
+  for (const a of amounts) {
+    parts.push(piece.slice(from, a.end))
+    from = a.end
+  }
+  parts[parts.length - 1] += piece.slice(from)
+  return parts.every(hasWords) ? parts.map((p) => p.trim()) : [piece]
 }
 
 // ---- the reading ---------------------------------------------------------
@@ -355,7 +377,12 @@ export function parseText(text: string, localDate: string, patterns: HistoryPatt
       const dateSpans = [...(when?.spans ?? []), ...times]
       let masked = f
       for (const [s, e] of dateSpans) masked = masked.slice(0, s) + ' '.repeat(e - s) + masked.slice(e)
-      const amounts = findAmounts(masked)
+      let amounts = findAmounts(masked)
+      // "2 cervezas 16.000": a small count before a word is a quantity, not a price.
+      const first = amounts[0]
+      if (amounts.length > 1 && first && !first.marked && first.start === masked.search(/\S/) && Number.isInteger(first.value) && first.value < 100) {
+        amounts = amounts.slice(1)
+      }
       const pattern = matchesPattern(f, patterns)
 
       const incomeCue = INCOME_CUES.map((c) => hasPhrase(f, c)).filter((i) => i >= 0)
@@ -378,7 +405,9 @@ export function parseText(text: string, localDate: string, patterns: HistoryPatt
       if (amounts.length === 0 && !keyword && !pattern && (!name || when)) continue // only context, such as "ayer:"
       if (!name) name = type === 'income' ? 'Ingreso' : 'Gasto'
 
-      const amount = amounts.length ? amounts[0].value : 0
+      // Several amounts left: money written as such first, then the largest; the user checks it.
+      const candidates = amounts.some((a) => a.marked) ? amounts.filter((a) => a.marked) : amounts
+      const amount = candidates.length ? Math.max(...candidates.map((a) => a.value)) : 0
       const reasons = [amounts.length === 0, amounts.length > 1, !keyword && !pattern, !typeSure && !keyword]
       const needsReview = reasons.some(Boolean)
       let confidence = 0.95

@@ -62,7 +62,7 @@ export const INCOME_KEYWORDS: [string, string[]][] = [
 
 /** Phrases that mark money coming in. */
 export const INCOME_CUES = [
-  'me pagaron', 'me pagan', 'me consignaron', 'me transfirieron', 'me devolvieron', 'recibi', 'cobre', 'gane', 'ingreso', 'ingresos',
+  'me pagaron', 'me pagan', 'me consignaron', 'me transfirieron', 'me devolvieron', 'recibi', 'recibido', 'recebido', 'cobre', 'gane', 'ingreso', 'ingresos',
   'got paid', 'paid me', 'received', 'earned', 'income', 'payday', 'refund',
   'recebi', 'ganhei', 'me pagaram', 'renda', 'entrada',
   'recu', 'gagne', 'touche', 'revenu', 'revenus', 'on m a paye',
