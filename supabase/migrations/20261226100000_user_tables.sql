@@ -110,7 +110,7 @@ create policy trusted_devices_own on public.trusted_devices for all to authentic
 
 -- The anonymous key alone reaches nothing; signed-in sessions (guests included)
 -- reach their own rows through the policies above.
-revoke all on table public.user_state, public.user_backups, public.push_tokens, public.trusted_devices from public, anon;
+revoke all on table public.user_state, public.user_backups, public.push_tokens, public.trusted_devices from public, anon, authenticated;
 grant select, insert, update, delete on table public.user_state, public.user_backups, public.push_tokens, public.trusted_devices to authenticated;
 grant all on table public.user_state, public.user_backups, public.push_tokens, public.trusted_devices to service_role;
 revoke all on function public.tg_server_fields() from public, anon, authenticated;
