@@ -257,17 +257,19 @@ describe('categories, groups and trips', () => {
     expect(store.getState().getCategoryGroupById(groupId)).toBeUndefined()
   })
 
-  it('deleteCategory removes the definition only; its plan drops out of progress and health', () => {
+  it('deleteCategory takes its plans along; transactions, exclusions and other plans keep theirs', () => {
     const ledger = { ...seededLedger(), excludedFromStats: ['cat-food'] }
+    ledger.budgets = [
+      ...ledger.budgets,
+      { id: 'plan-misc', categoryId: 'cat-misc', amount: 50, type: 'limit', period: APRIL, isRecurring: true, status: 'active', createdAt: 1 },
+    ]
     const store = startStore(ledger)
     store.getState().deleteCategory('cat-food')
     const s = store.getState()
     expect(s.getCategoryById('cat-food')).toBeUndefined()
-    expect(s.budgets.map((b) => b.categoryId)).toEqual(['cat-food'])
+    expect(s.budgets.map((b) => b.id)).toEqual(['plan-misc'])
     expect(s.transactions[0].category).toBe('cat-food')
     expect(s.excludedFromStats).toEqual(['cat-food'])
-    expect(s.getBudgetProgress('plan-march')).toBeUndefined()
-    expect(s.getBudgetHealthCheck().totalLimits).toBe(0)
   })
 
   it('deleteTrip removes its expenses only', () => {

@@ -461,11 +461,16 @@ export function createBudgetStore() {
         commit({ categoryDefinitions: get().categoryDefinitions.map((d) => (d.id === id ? { ...d, ...patch } : d)) })
       }),
 
-      // Only the definition goes. Transactions, plans and statistics exclusions keep the id: the
-      // plan screens and the health check skip a plan whose category is gone, and the plan stays
-      // in backups and exports as the user made it.
+      // Transactions and statistics exclusions keep the id, but the category's plans go with it:
+      // no screen can show or delete a plan whose category is gone, yet a recurring one would
+      // still be renewed every period.
       deleteCategory: guard('deleteCategory', undefined, (id: string) => {
-        commit({ categoryDefinitions: get().categoryDefinitions.filter((d) => d.id !== id) })
+        const { categoryDefinitions, budgets } = get()
+        const keptBudgets = budgets.filter((b) => b.categoryId !== id)
+        commit({
+          categoryDefinitions: categoryDefinitions.filter((d) => d.id !== id),
+          ...(keptBudgets.length !== budgets.length ? { budgets: keptBudgets } : {}),
+        })
       }),
 
       getCategoryById: (id) => get().categoryDefinitions.find((d) => d.id === id),
