@@ -76,15 +76,18 @@ describe('routing', () => {
     await expect.poll(() => page.getByRole('navigation').count()).toBe(1)
   })
 
-  it('a reload on a deep path starts on that screen, without header and navigation', async () => {
-    const { page } = await app.open('/categories')
+  it.each([
+    ['/categories', 'Categorías'], // fetched on its first visit
+    ['/history', 'Historial y Filtros'], // part of the first load
+  ])('a reload on %s starts on that screen, without header and navigation', async (path, heading) => {
+    const { page } = await app.open(path)
     for (const load of ['first', 'reload']) {
       if (load === 'reload') {
         await page.reload()
         await waitForApp(page)
       }
-      expect(new URL(page.url()).pathname).toBe('/categories')
-      await expect.poll(() => page.getByRole('heading', { name: 'Categorías', exact: true }).count()).toBe(1)
+      expect(new URL(page.url()).pathname).toBe(path)
+      await expect.poll(() => page.getByRole('heading', { name: heading, exact: true }).count()).toBe(1)
       expect(await page.getByRole('navigation', { name: 'Navegación principal' }).count()).toBe(0)
       expect(await page.getByRole('heading', { name: 'Tallyra' }).count()).toBe(0)
     }
