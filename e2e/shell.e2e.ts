@@ -115,10 +115,11 @@ describe('routing', () => {
     await page.reload()
     await waitForApp(page)
     expect(await page.locator('header h1').first().textContent()).toBe('Tallyra')
-    // any other path is answered with the start page too, and the app starts on it
-    await page.goto(app.url('/trips/abc/edit'))
+    // any other path is answered with the start page too, and the app starts on its screen
+    await page.goto(app.url('/history'))
     await waitForApp(page)
-    expect(await page.title()).toBe('Tallyra')
+    expect(new URL(page.url()).pathname).toBe('/history')
+    await expect.poll(() => page.getByRole('heading', { name: 'Historial y Filtros', exact: true }).count()).toBe(1)
     await context.setOffline(false)
   })
 })
