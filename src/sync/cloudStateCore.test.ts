@@ -76,6 +76,14 @@ describe('pending snapshot', () => {
     expect(storage.getItem('budget.pendingSnapshot.v1')).toBe('{not json')
   })
 
+  it('a new snapshot whose owner cannot be written keeps no earlier owner', () => {
+    savePendingSnapshot(ledger({ transactions: [tx()] }), 'user-a')
+    storage.failingKeys.add('budget.pendingSnapshot.owner.v1')
+    savePendingSnapshot(ledger({ transactions: [tx(), tx()] }), 'user-b')
+    expect(loadPendingSnapshot()?.transactions).toHaveLength(2)
+    expect(loadPendingSnapshotOwner()).toBeNull()
+  })
+
   it('a full storage is ignored', () => {
     storage.failingKeys.add('*')
     expect(() => savePendingSnapshot(ledger(), 'u')).not.toThrow()

@@ -98,8 +98,8 @@ export function savePendingSnapshot(snapshot: AppSnapshot, ownerId: string | nul
     return
   }
   if (writeKey(PENDING_SNAPSHOT_KEY, text) !== null) return
-  if (ownerId) writeKey(PENDING_SNAPSHOT_OWNER_KEY, ownerId)
-  else removeKey(PENDING_SNAPSHOT_OWNER_KEY)
+  // An owner that cannot be written must not leave the previous owner's name on this snapshot.
+  if (!ownerId || writeKey(PENDING_SNAPSHOT_OWNER_KEY, ownerId) !== null) removeKey(PENDING_SNAPSHOT_OWNER_KEY)
 }
 
 export function loadPendingSnapshot(): AppSnapshot | null {
