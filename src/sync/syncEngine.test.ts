@@ -430,3 +430,147 @@ describe('auth events', () => {
     expect(d.store.getState().transactions).toEqual([])
   })
 })
+
+describe('a ledger left by one account never reaches another', () => {
+  const storedSession = (user: ReturnType<typeof FakeBackend.user>) => JSON.stringify({ access_token: 't', user })
+
+  it.each([
+    { name: 'B has no row, sign-in while the app runs', bRow: null, reload: false },
+    { name: 'B has a row, sign-in while the app runs', bRow: ['De B'], reload: false },
+    { name: 'B has no row, B\'s session found at the next start', bRow: null, reload: true },
+    { name: 'B has a row, B\'s session found at the next start', bRow: ['De B'], reload: true },
+  ])('account A → account B without a sign-out: $name', async ({ bRow, reload }) => {
+    const backend = accountWithRow(['De A'])
+    if (bRow) backend.seedRow('user-b', withData(bRow))
+    const d = await started({ backend })
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['De A'])
+    // An edit of A still waiting for its push when B's session arrives.
+    d.store.getState().addTransaction(expense('Sin confirmar de A'))
+
+    let device = d
+    if (reload) {
+      d.engine.stop()
+      vi.clearAllTimers()
+      backend.signInAs(FakeBackend.user('user-b'))
+      device = restartDevice(d.storage, { backend })
+      device.engine.start()
+    } else {
+      backend.signInAs(FakeBackend.user('user-b'), true)
+    }
+    await settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+
+    expect(rowNames(backend, 'user-b') ?? null).toEqual(bRow)
+    expect(rowNames(backend, 'user-a')).toEqual(['De A'])
+    expect(device.store.getState().transactions.map((t) => t.name)).toEqual(bRow ?? [])
+    expect(JSON.parse(device.storage.getItem('budget_app_v1')!).transactions.map((t: { name: string }) => t.name)).toEqual(bRow ?? [])
+    expect(device.store.getState().user.email).toBe('user-b@example.com')
+    expect(device.store.getState().cloudStatus).toBe('ok')
+  })
+
+  it('offline, a stored session of account B does not show or later push the ledger of account A', async () => {
+    const backend = accountWithRow(['De A'])
+    const d = await started({ backend })
+    d.engine.stop()
+    backend.signInAs(FakeBackend.user('user-b'))
+    const network = new FakeNetwork(false)
+    d.storage.setItem('sb-local-auth-token', storedSession(FakeBackend.user('user-b')))
+    const again = restartDevice(d.storage, { backend, network })
+    again.engine.start()
+    await settle()
+    expect(again.store.getState().transactions).toEqual([])
+    again.store.getState().addTransaction(expense('De B sin red'))
+    network.set(true)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(backend, 'user-b')).toEqual(['De B sin red'])
+  })
+
+  it('a guest\'s ledger still follows the guest into an account without a row', async () => {
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.anonymous('guest'))
+    const d = await started({ backend, savedLedger: withData(['Del invitado']) })
+    expect(rowNames(backend, 'guest')).toEqual(['Del invitado'])
+    backend.signInAs(FakeBackend.user('account'), true)
+    await settle()
+    expect(rowNames(backend, 'account')).toEqual(['Del invitado'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Del invitado'])
+  })
+})
+
+describe('a start-up that never reached the cloud', () => {
+  it('a sign-out during a running pull: the new anonymous user\'s start-up still runs to its end', async () => {
+    const backend = accountWithRow(['Cuenta'])
+    let open!: () => void
+    backend.pullGate = new Promise((resolve) => (open = resolve))
+    const d = await started({ backend })
+    backend.emit('SIGNED_OUT', null)
+    await settle()
+    backend.pullGate = null
+    open()
+    await settle()
+    expect(d.engine.boundUserId()).toMatch(/^anon-/)
+    expect(d.engine.isSyncInitialized()).toBe(true)
+    expect(d.store.getState().cloudStatus).toBe('ok')
+    expect(d.storage.getItem('budget.syncLock')).toBeNull()
+  })
+
+  it.each([
+    { name: 'started offline', setup: (n: FakeNetwork) => (n.answers = [false]), backendError: null },
+    { name: 'offline at the second check', setup: (n: FakeNetwork) => (n.answers = [true, false]), backendError: null },
+    { name: 'pull failed on the network', setup: () => {}, backendError: { message: 'TypeError: Failed to fetch' } },
+  ])('$name: the return of the network pulls before an edit can push the stale ledger', async ({ setup, backendError }) => {
+    const backend = accountWithRow(['Nube'])
+    backend.pullError = backendError
+    const network = new FakeNetwork(true)
+    setup(network)
+    const d = await started({
+      backend,
+      network,
+      savedLedger: withData(['Viejo']),
+      storage: { 'sb-local-auth-token': JSON.stringify({ user: FakeBackend.user('user-a') }) },
+    })
+    expect(d.store.getState().cloudStatus).toBe('offline')
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Viejo'])
+
+    d.network.set(true)
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
+    d.store.getState().addTransaction(expense('Después'))
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Después', 'Nube'])
+  })
+
+  it('an edit made while offline after an offline start is pushed when the network returns, not pulled over', async () => {
+    const backend = accountWithRow(['Nube'])
+    const network = new FakeNetwork(false)
+    const d = await started({
+      backend,
+      network,
+      savedLedger: withData(['Nube']),
+      storage: { 'sb-local-auth-token': JSON.stringify({ user: FakeBackend.user('user-a') }) },
+    })
+    d.store.getState().addTransaction(expense('Sin red'))
+    await settle()
+    d.network.set(true)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Sin red', 'Nube'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Sin red', 'Nube'])
+    expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+
+  it('a start-up whose lock another window held pulls once that window is done', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = await started({ backend, savedLedger: withData(['Viejo']), storage: { 'budget.syncLock': String(NOW - 1000) } })
+    expect(d.store.getState().cloudStatus).toBe('ok')
+    expect(backend.pulls).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(backend.pulls).toBe(1)
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
+    expect(d.storage.getItem('budget.syncLock')).toBeNull()
+  })
+})

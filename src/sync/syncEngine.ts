@@ -10,9 +10,12 @@ import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import { repairPulledSnapshot } from './repairPulledSnapshot'
 import { EMPTY_PROFILE, readStoredSession, storedSessionUser, toUserProfile, type BackendUser } from './sessionUser'
 import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
+import { clearLedgerAccount, readLedgerAccount, writeLedgerAccount } from './ledgerAccount'
 
 export const SYNC_DEBOUNCE_MS = 1200
 export const PENDING_OTP_MAX_AGE_MS = 600_000
+/** How long a run whose start-up lock was held elsewhere waits before it tries again. */
+export const SYNC_LOCK_RETRY_MS = 5000
 export const OAUTH_TRANSITION_GRACE_MS = 120_000
 export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
 export const OAUTH_TRANSITION_KEY = 'budget.oauthTransition'
@@ -141,7 +144,13 @@ export function createSyncEngine(deps: SyncDeps) {
   let ownChangeDepth = 0
   let mounts = 0
   let startupBegun = false
-  let runHoldingLock = false
+  /** The auth epoch of the run of this page that holds the start-up lock; null when none does. */
+  let lockHolderEpoch: number | null = null
+  /**
+   * The last run ended without reaching the cloud because the network was missing: the device's
+   * ledger may be older than the row, so the return of the network runs the start-up again.
+   */
+  let startupAwaitsNetwork = false
   let detachers: (() => void)[] = []
 
   const state = () => store.getState()
@@ -293,7 +302,15 @@ export function createSyncEngine(deps: SyncDeps) {
       if (edits) cloud.savePendingSnapshot(state().getSnapshot(), edits.userId)
       return
     }
-    if (!syncInitialized || state().cloudMode !== 'cloud' || boundUserId === null) return
+    if (!syncInitialized) return
+    if (startupAwaitsNetwork) {
+      // Pushing now would send a ledger that never saw the cloud copy over it; the start-up
+      // pushes what this device has not had confirmed, and otherwise pulls.
+      startupAwaitsNetwork = false
+      await initForSession()
+      return
+    }
+    if (state().cloudMode !== 'cloud' || boundUserId === null) return
     const pendingIsMine = cloud.loadPendingSnapshot() !== null && cloud.loadPendingSnapshotOwner() === boundUserId
     if (!pendingIsMine && !editsOf(boundUserId)) return
     // The saved ledger holds everything the pending copy held and any edit made after it.
@@ -309,6 +326,21 @@ export function createSyncEngine(deps: SyncDeps) {
       removeKey(WELCOME_SEEN_KEY)
       state().setWelcomeSeen(false)
     })
+    clearLedgerAccount()
+  }
+
+  /**
+   * Makes the device's ledger the given user's. A ledger that holds another account's data is
+   * wiped first, as at a sign-out: it must neither be shown to this user nor reach this user's row.
+   */
+  function bindLedgerTo(user: BackendUser): void {
+    if (user.is_anonymous === true || !user.id) return
+    const holder = readLedgerAccount()
+    if (holder !== null && holder !== user.id) {
+      log('The device holds the ledger of another account; it is wiped before this one syncs')
+      wipeLocalLedger()
+    }
+    writeLedgerAccount(user.id)
   }
 
   /** Installs a pulled ledger; this device's last unlock time is kept (a pull is no unlock). */
@@ -348,6 +380,7 @@ export function createSyncEngine(deps: SyncDeps) {
     log('initForSession() called')
     const epoch = authEpoch
     const superseded = () => epoch !== authEpoch
+    startupAwaitsNetwork = false
 
     if (!(await network.isOnline())) {
       if (superseded()) return
@@ -355,6 +388,7 @@ export function createSyncEngine(deps: SyncDeps) {
       if (stored) {
         state().setCloudMode('cloud')
         const user = storedSessionUser(stored)
+        if (user) bindLedgerTo(user)
         if (user && user.is_anonymous !== true) state().setUser(toUserProfile(user))
         if (user?.id) boundUserId = user.id
         log('Offline start with a stored session')
@@ -363,6 +397,7 @@ export function createSyncEngine(deps: SyncDeps) {
         log('Offline start without a session')
       }
       setStatus('offline')
+      startupAwaitsNetwork = true
       finishRun()
       return
     }
@@ -404,6 +439,7 @@ export function createSyncEngine(deps: SyncDeps) {
     }
 
     const userId = session.user.id
+    bindLedgerTo(session.user)
     state().setUser(toUserProfile(session.user))
     state().setCloudMode('cloud')
     boundUserId = userId
@@ -412,22 +448,33 @@ export function createSyncEngine(deps: SyncDeps) {
       if (superseded()) return
       setStatus('offline')
       savePendingIfEdited(userId)
+      startupAwaitsNetwork = true
       finishRun()
       return
     }
     if (superseded()) return
 
-    if (runHoldingLock) {
-      // A run of this page is still at work; it arms the pushes when it ends.
-      log('Start-up sync already running in this page')
-      return
+    if (lockHolderEpoch !== null) {
+      if (lockHolderEpoch === epoch) {
+        // A run of this page for this session is still at work; it arms the pushes when it ends.
+        log('Start-up sync already running in this page')
+        return
+      }
+      // The run at work belongs to a session that has ended and will change nothing more: its
+      // lock is this page's own and passes to this run.
+      cloud.releaseSyncLock()
     }
     if (!cloud.acquireSyncLock()) {
       setStatus('ok')
       finishRun()
+      // This page has not seen the cloud copy; once the other window's start-up is over it runs
+      // its own, so that its next edit does not push a ledger older than the row.
+      setTimeout(() => {
+        if (epoch === authEpoch) void initForSession()
+      }, SYNC_LOCK_RETRY_MS)
       return
     }
-    runHoldingLock = true
+    lockHolderEpoch = epoch
 
     const editsAtStart = editCount
     try {
@@ -512,14 +559,18 @@ export function createSyncEngine(deps: SyncDeps) {
     } catch (error) {
       if (superseded()) return
       console.error('[CloudSyncGate] Start-up sync failed:', error)
-      setStatus(cloud.isNetworkError(error) ? 'offline' : 'error')
+      const networkFailure = cloud.isNetworkError(error)
+      setStatus(networkFailure ? 'offline' : 'error')
+      startupAwaitsNetwork = networkFailure
       // A failed pull leaves an unedited ledger alone: kept as pending it could later overwrite a
       // newer cloud copy.
       savePendingIfEdited(userId)
       finishRun()
     } finally {
-      runHoldingLock = false
-      cloud.releaseSyncLock()
+      if (lockHolderEpoch === epoch) {
+        lockHolderEpoch = null
+        cloud.releaseSyncLock()
+      }
     }
   }
 
