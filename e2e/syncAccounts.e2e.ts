@@ -100,6 +100,27 @@ describe('cloud mirror with accounts', () => {
     expect(await page.evaluate(() => localStorage.getItem('budget.pendingSnapshot.v1'))).toBeNull()
   })
 
+  it('the session of account A replaced by that of account B without a sign-out: the ledger of A is neither shown to B nor written to the row of B', async () => {
+    const a = await createAccount('switch-a')
+    const b = await createAccount('switch-b')
+    await seedRow(a.userId, ledgerWith(['De A']))
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: { ...a.storage, ...onboarded } })
+    await page.waitForFunction(() => (localStorage.getItem('budget_app_v1') ?? '').includes('De A'), null, { timeout: 10_000 })
+
+    // B's session reaches the device (as another tab's sign-in would leave it) and the app starts again.
+    await page.evaluate((entries) => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('sb-')) localStorage.removeItem(key)
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, b.storage)
+    await page.reload()
+    await page.waitForFunction(() => !(localStorage.getItem('budget_app_v1') ?? '').includes('De A'), null, { timeout: 10_000 })
+    await page.waitForTimeout(1500)
+
+    expect((await readSavedLedger(page))!.transactions).toEqual([])
+    expect(await readRow(b.userId)).toBeNull()
+    expect((await readRow(a.userId))!.state!.transactions.map((t) => t.name)).toEqual(['De A'])
+  })
+
   it('sign-out wipes the device, resets it to the default groups and signs in anonymously again', async () => {
     const account = await createAccount('signout')
     await seedRow(account.userId, ledgerWith(['Privado']))
