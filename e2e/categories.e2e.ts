@@ -101,10 +101,11 @@ describe('category editor', () => {
     await page.getByRole('heading', { name: 'Nueva Categoría' }).waitFor()
     expect(await page.getByRole('button', { name: 'Eliminar categoría' }).count()).toBe(0)
     await page.getByPlaceholder('Nombre de la categoría').fill('Libros')
-    await page.getByRole('button', { name: 'Guardar' }).click()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/categories')
-    expect((await storedCategories(page)).map((c) => c.name)).toContain('Libros')
+    // A quick double tap stores one category and goes back one entry only.
+    await page.getByRole('button', { name: 'Guardar' }).dblclick()
     await page.getByRole('button', { name: /Libros/ }).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/categories')
+    expect((await storedCategories(page)).filter((c) => c.name === 'Libros')).toHaveLength(1)
   })
 })
 
@@ -123,11 +124,13 @@ describe('group editor', () => {
     await page.getByPlaceholder('Ej: Vivienda').fill(' Inversiones ')
     await page.getByTestId('group-color').click()
     await page.getByRole('button', { name: '#6366F1' }).click()
-    await page.getByRole('button', { name: 'Guardar' }).click()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/category-groups')
+    await page.getByRole('button', { name: 'Guardar' }).dblclick()
+    await page.getByRole('tab', { name: 'Ingresos' }).click()
+    await page.getByRole('button', { name: /Inversiones/ }).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/category-groups')
     const groups = await page.evaluate(
       () => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{}').categoryGroups as Array<Record<string, unknown>>,
     )
-    expect(groups.find((g) => g.name === 'Inversiones')).toMatchObject({ type: 'income', color: '#6366F1', isDefault: false })
+    expect(groups.filter((g) => g.name === 'Inversiones')).toEqual([expect.objectContaining({ type: 'income', color: '#6366F1', isDefault: false })])
   })
 })

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { useNavigate, useParams, useSearchParams } from 'react-router'
+import { useParams, useSearchParams } from 'react-router'
 import { CATEGORY_COLORS } from '../../ledger/colors'
 import type { TransactionType } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
@@ -10,13 +10,14 @@ import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { parseTypeParam } from './categorySections'
 import { DeleteButton, SaveBar } from './SaveBar'
+import { useLeaveOnce } from './useLeaveOnce'
 import { useScrollToTopOnMount } from './useScrollToTopOnMount'
 
 export const DEFAULT_GROUP_COLOR = '#6B7280'
 
 export function AddEditCategoryGroupPage() {
   const { t } = useTranslation('categories')
-  const navigate = useNavigate()
+  const leave = useLeaveOnce()
   const { id } = useParams()
   const [params] = useSearchParams()
   const group = useBudgetStore((s) => (id ? s.categoryGroups.find((g) => g.id === id) : undefined))
@@ -46,9 +47,10 @@ export function AddEditCategoryGroupPage() {
 
   const save = () => {
     if (trimmedName === '') return
-    if (editing) updateCategoryGroup(group.id, { name: trimmedName, color, type })
-    else addCategoryGroup({ name: trimmedName, color, type })
-    navigate(-1)
+    leave(() => {
+      if (editing) updateCategoryGroup(group.id, { name: trimmedName, color, type })
+      else addCategoryGroup({ name: trimmedName, color, type })
+    })
   }
 
   const typeButton = (value: TransactionType, label: string) => (
@@ -148,9 +150,10 @@ export function AddEditCategoryGroupPage() {
         confirmText={t('groups.form.delete.confirm')}
         onClose={() => setConfirming(false)}
         onConfirm={() => {
-          if (group) deleteCategoryGroup(group.id)
           setConfirming(false)
-          navigate(-1)
+          leave(() => {
+            if (group) deleteCategoryGroup(group.id)
+          })
         }}
       />
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import { ChevronDown } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
-import { useNavigate, useParams, useSearchParams } from 'react-router'
+import { useParams, useSearchParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { DEFAULT_CATEGORY_COLOR, DEFAULT_CATEGORY_ICON, FALLBACK_EXPENSE_GROUP_ID } from '../../ledger/records'
 import type { TransactionType } from '../../ledger/records'
@@ -14,11 +14,12 @@ import { groupsOfType, guardGroupId, parseTypeParam } from './categorySections'
 import { IconColorPicker } from './IconColorPicker'
 import { storeNewCategoryId } from './newCategoryReturn'
 import { DeleteButton, SaveBar } from './SaveBar'
+import { useLeaveOnce } from './useLeaveOnce'
 import { useScrollToTopOnMount } from './useScrollToTopOnMount'
 
 export function AddEditCategoryPage() {
   const { t } = useTranslation('categories')
-  const navigate = useNavigate()
+  const leave = useLeaveOnce()
   const { id } = useParams()
   const [params] = useSearchParams()
   const category = useBudgetStore((s) => (id ? s.categoryDefinitions.find((d) => d.id === id) : undefined))
@@ -63,13 +64,14 @@ export function AddEditCategoryPage() {
   const save = () => {
     if (trimmedName === '') return
     const fields = { name: trimmedName, icon, color, type, groupId }
-    if (editing) {
-      updateCategory(category.id, fields)
-    } else {
-      const newId = addCategory(fields)
-      if (params.has('returnTo') && newId) storeNewCategoryId(newId)
-    }
-    navigate(-1)
+    leave(() => {
+      if (editing) {
+        updateCategory(category.id, fields)
+      } else {
+        const newId = addCategory(fields)
+        if (params.has('returnTo') && newId) storeNewCategoryId(newId)
+      }
+    })
   }
 
   const typeButton = (value: TransactionType, label: string) => (
@@ -185,9 +187,10 @@ export function AddEditCategoryPage() {
         confirmText={t('form.delete.confirm')}
         onClose={() => setConfirming(false)}
         onConfirm={() => {
-          if (category) deleteCategory(category.id)
           setConfirming(false)
-          navigate(-1)
+          leave(() => {
+            if (category) deleteCategory(category.id)
+          })
         }}
       />
     </div>
