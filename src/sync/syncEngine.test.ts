@@ -574,3 +574,41 @@ describe('a start-up that never reached the cloud', () => {
     expect(d.storage.getItem('budget.syncLock')).toBeNull()
   })
 })
+
+describe('a session the client holds but cannot renew', () => {
+  const stored = { 'sb-local-auth-token': JSON.stringify({ user: FakeBackend.user('user-a') }) }
+
+  it('at start: nothing is wiped, no anonymous user replaces it, and the refreshed session pushes the unconfirmed edit', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = await started({ backend, storage: stored })
+    d.store.getState().addTransaction(expense('Sin confirmar'))
+    d.engine.stop()
+    vi.clearAllTimers()
+
+    backend.sessionError = { name: 'AuthRetryableFetchError', message: 'Failed to fetch' }
+    const again = restartDevice(d.storage, { backend })
+    again.engine.start()
+    await settle()
+    expect(backend.anonymousSignIns).toBe(0)
+    expect(again.store.getState().cloudMode).toBe('cloud')
+    expect(again.store.getState().cloudStatus).toBe('offline')
+    expect(again.store.getState().user.email).toBe('user-a@example.com')
+    expect(again.store.getState().transactions.map((t) => t.name)).toEqual(['Sin confirmar', 'Nube'])
+
+    backend.sessionError = null
+    backend.emit('TOKEN_REFRESHED', backend.session)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Sin confirmar', 'Nube'])
+    expect(again.store.getState().cloudStatus).toBe('ok')
+  })
+
+  it('while the app runs: a re-check of the account that cannot read the session keeps its ledger', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = await started({ backend, storage: stored })
+    backend.sessionError = { message: 'Failed to fetch' }
+    backend.emit('SIGNED_IN', backend.session)
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
+    expect(backend.anonymousSignIns).toBe(0)
+  })
+})

@@ -358,12 +358,13 @@ export function createSyncEngine(deps: SyncDeps) {
     })
   }
 
-  async function getSession(): Promise<SyncSession | null> {
+  /** The current session, or null; `failure` holds the error when the read itself failed. */
+  async function readSession(): Promise<{ session: SyncSession | null; failure: unknown }> {
     try {
       const { data, error } = await client.auth.getSession()
-      return error ? null : (data.session ?? null)
-    } catch {
-      return null
+      return error ? { session: null, failure: error } : { session: data.session ?? null, failure: null }
+    } catch (error) {
+      return { session: null, failure: error ?? new Error('Session read failed') }
     }
   }
 
@@ -402,8 +403,24 @@ export function createSyncEngine(deps: SyncDeps) {
       return
     }
 
-    const session = await getSession()
+    const { session, failure } = await readSession()
     if (superseded()) return
+
+    const keptUser = session || !failure ? null : storedSessionUser(readStoredSession())
+    if (keptUser?.id) {
+      // The client still holds a session it could not renew (an expired token and a dropped
+      // connection). The account has not gone: nothing is wiped and no anonymous user takes its
+      // place; the start-up runs again once the session or the network is back.
+      warn('The stored session could not be renewed; it is kept:', failure)
+      bindLedgerTo(keptUser)
+      state().setCloudMode('cloud')
+      if (keptUser.is_anonymous !== true) state().setUser(toUserProfile(keptUser))
+      boundUserId = keptUser.id
+      setStatus(cloud.isNetworkError(failure) ? 'offline' : 'error')
+      startupAwaitsNetwork = true
+      finishRun()
+      return
+    }
 
     if (session) {
       const otpAge = ageOf(readKey(PENDING_OTP_KEY), Date.now())
@@ -660,6 +677,11 @@ export function createSyncEngine(deps: SyncDeps) {
   async function handleAuthStateChange(event: string, session: SyncSession | null): Promise<void> {
     if (event === 'SIGNED_OUT') return handleSignedOut()
     if (event === 'SIGNED_IN') handleSignedIn(session)
+    if (event === 'TOKEN_REFRESHED' && startupAwaitsNetwork && syncInitialized) {
+      // The session that could not be renewed at start-up is back.
+      startupAwaitsNetwork = false
+      setTimeout(() => void initForSession(), 0)
+    }
   }
 
   /** Starts the mirror; a second start while running (a development double mount) adds nothing. */

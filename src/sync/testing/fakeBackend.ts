@@ -19,6 +19,8 @@ export class FakeBackend {
   pullError: unknown = null
   upsertError: unknown = null
   anonymousSignInError: unknown = null
+  /** While set, every session read answers with no session and this error. */
+  sessionError: unknown = null
   rpcThrows: unknown = null
   /** When set, a pull waits for this promise before it answers. */
   pullGate: Promise<void> | null = null
@@ -48,7 +50,8 @@ export class FakeBackend {
 
   readonly client: SyncAuthClient & CloudStateClient = {
     auth: {
-      getSession: async () => ({ data: { session: this.session }, error: null }),
+      getSession: async () =>
+        this.sessionError ? { data: { session: null }, error: this.sessionError } : { data: { session: this.session }, error: null },
       signInAnonymously: async () => {
         this.anonymousSignIns++
         if (this.anonymousSignInError) {
