@@ -373,6 +373,21 @@ describe('auth events', () => {
     expect(backend.upserts).toHaveLength(upsertsBefore)
   })
 
+  it('sign-out removes the welcome flag but leaves the keys of the plans and savings-goal explainers', async () => {
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.user('user-a'))
+    backend.seedRow('user-a', { ...withData(['Nube']), welcomeSeen: true, budgetOnboardingSeen: true, savingsGoalOnboardingSeen: true })
+    const d = await started({ backend })
+    expect(d.storage.getItem('budget.budgetOnboardingSeen.v1')).toBe('1')
+    await d.backend.client.auth.signOut()
+    await settle()
+    expect(d.storage.getItem('budget.welcomeSeen.v1')).toBeNull()
+    expect(d.storage.getItem('budget.budgetOnboardingSeen.v1')).toBe('1')
+    expect(d.storage.getItem('budget.savingsGoalOnboardingSeen.v1')).toBe('1')
+    const s = d.store.getState()
+    expect([s.welcomeSeen, s.budgetOnboardingSeen, s.savingsGoalOnboardingSeen]).toEqual([false, false, false])
+  })
+
   it.each([
     { age: 30_000, reset: false },
     { age: 180_000, reset: true },

@@ -121,6 +121,18 @@ export function hasPendingData(snapshot: Partial<AppSnapshot>): boolean {
   )
 }
 
+/**
+ * The ledger of a wiped device. It carries no seen flags, so installing it leaves the keys of the
+ * plans and savings-goal explainers as they are; the welcome flag is removed on its own.
+ */
+function wipedLedger(): AppSnapshot {
+  const snapshot: Partial<AppSnapshot> = createEmptySnapshot()
+  delete snapshot.welcomeSeen
+  delete snapshot.budgetOnboardingSeen
+  delete snapshot.savingsGoalOnboardingSeen
+  return snapshot as AppSnapshot
+}
+
 function ageOf(stored: string | null, now: number): number | null {
   if (stored === null) return null
   return now - parseInt(stored, 10)
@@ -322,7 +334,7 @@ export function createSyncEngine(deps: SyncDeps) {
       cloud.clearPendingSnapshot()
       clearUnsyncedEdits()
       clearState()
-      state().replaceAllData(createEmptySnapshot())
+      state().replaceAllData(wipedLedger())
       removeKey(WELCOME_SEEN_KEY)
       state().setWelcomeSeen(false)
     })
