@@ -219,6 +219,23 @@ describe('edits are never overwritten by a pull', () => {
     expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
     expect(again.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
   })
+
+  it('an edit whose save failed (storage full) does not make the next start push the older saved ledger', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = await started({ backend })
+    d.storage.failingKeys.add('budget_app_v1')
+    d.store.getState().addTransaction(expense('No guardado'))
+    await vi.advanceTimersByTimeAsync(300)
+    d.engine.stop()
+    vi.clearAllTimers()
+    // Meanwhile another device changed the row.
+    backend.seedRow('user-a', withData(['Otro equipo', 'Nube']))
+
+    const again = restartDevice(d.storage, { backend })
+    again.engine.start()
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Otro equipo', 'Nube'])
+  })
 })
 
 describe('overlapping runs in one page', () => {

@@ -44,6 +44,8 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
   cloudMode: CloudMode
   cloudStatus: CloudStatus
   cloudSyncReady: boolean
+  /** The failure of the ledger's last save, or null when it was saved. */
+  saveError?: string | null
   getSnapshot(): AppSnapshot
   replaceAllData(snapshot: AppSnapshot): void
   setCloudMode(mode: CloudMode): void
@@ -302,7 +304,9 @@ export function createSyncEngine(deps: SyncDeps) {
     // copy. Before that the device may hold a stale ledger, and screens change it on their own
     // (the home tab's catch-up of past-due occurrences); such changes must not overwrite a newer
     // cloud copy, so the pull still replaces them, as it always did.
-    if (syncInitialized) markUnsyncedEdit(boundUserId, isPushableSnapshot(previous))
+    // An edit that could not be saved is not in the saved ledger: marked, the next start would push
+    // that older saved ledger over the row instead of pulling.
+    if (syncInitialized && !next.saveError) markUnsyncedEdit(boundUserId, isPushableSnapshot(previous))
     void scheduleDebouncedPush()
   }
 
