@@ -63,6 +63,12 @@ describe('plans onboarding', () => {
     await carousel.waitFor()
     const screen = (n: number) => page.getByTestId(`plans-onboarding-screen-${n}`)
     expect(await screen(1).getByRole('button', { name: 'Volver' }).count()).toBe(0)
+    // The keyboard starts on the shown screen and never reaches the screens beside it.
+    const focusedIn = (n: number) => screen(n).evaluate((el) => el.contains(document.activeElement))
+    await page.keyboard.press('Tab')
+    expect(await focusedIn(1)).toBe(true)
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Tab')
+    expect(await focusedIn(2)).toBe(false)
     await screen(1).getByRole('button', { name: 'Continuar' }).click()
     await screen(2).getByRole('button', { name: 'Volver' }).waitFor()
     await screen(2).getByRole('button', { name: 'Omitir' }).click()

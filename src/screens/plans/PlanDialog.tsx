@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { X } from 'lucide-react'
 import { APPEAR_STYLE, useAppear } from './useAppear'
 
@@ -19,14 +19,19 @@ export function PlanDialog({
   testId?: string
 }) {
   const visible = useAppear(true)
+  // The keyboard moves into the dialog rather than staying on the page behind it.
+  const card = useRef<HTMLDivElement>(null)
+  useEffect(() => card.current?.focus(), [])
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center p-4" data-testid={testId}>
       <div className="absolute inset-0 bg-black/50" style={{ opacity: visible ? 1 : 0, transition: 'opacity 200ms' }} onClick={onClose} aria-hidden="true" />
       <div
+        ref={card}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={title}
-        className="relative flex w-full max-w-md flex-col rounded-3xl bg-white shadow-2xl dark:bg-gray-900"
+        className="relative flex w-full outline-none max-w-md flex-col rounded-3xl bg-white shadow-2xl dark:bg-gray-900"
         style={APPEAR_STYLE(visible)}
       >
         <div className="flex items-center gap-2 px-5 pb-2 pt-5">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useScrollLock } from '../../shell/useScrollLock'
 import { PLANS_ONBOARDING_SCREENS } from './PlansOnboardingScreens'
@@ -38,6 +38,10 @@ function Carousel({ onClose }: { onClose: () => void }) {
     }
   }, [emblaApi])
 
+  // The keyboard starts inside the introduction, not on the page it covers.
+  const frame = useRef<HTMLDivElement>(null)
+  useEffect(() => frame.current?.focus(), [])
+
   const isLast = index === total - 1
   const onNext = useCallback(() => {
     if (isLast) onClose()
@@ -46,11 +50,20 @@ function Carousel({ onClose }: { onClose: () => void }) {
   const onBack = useCallback(() => emblaApi?.scrollPrev(), [emblaApi])
 
   return (
-    <div className="fixed inset-0 z-[85] bg-gray-50 dark:bg-gray-950" data-testid="plans-onboarding" role="dialog" aria-modal="true">
+    <div
+      ref={frame}
+      tabIndex={-1}
+      className="fixed inset-0 z-[85] bg-gray-50 outline-none dark:bg-gray-950"
+      data-testid="plans-onboarding"
+      role="dialog"
+      aria-modal="true"
+    >
       <div className="h-full overflow-hidden" ref={emblaRef}>
         <div className="flex h-full touch-pan-y">
           {PLANS_ONBOARDING_SCREENS.map((Screen, i) => (
-            <div key={i} className="h-full min-w-0 flex-[0_0_100%]" data-testid={`plans-onboarding-screen-${i + 1}`}>
+            // Screens beside the shown one take no focus: tabbing into them would scroll the
+            // carousel behind its own back.
+            <div key={i} inert={i !== index} className="h-full min-w-0 flex-[0_0_100%]" data-testid={`plans-onboarding-screen-${i + 1}`}>
               <Screen
                 onNext={onNext}
                 onBack={onBack}

@@ -1,11 +1,14 @@
+import { useEffect, useRef } from 'react'
 import { Target } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 
 /** Full-screen introduction of savings goals (layer 85); left only through its two buttons. */
 export function SavingsGoalExplainer({ onCreateCategory, onContinue }: { onCreateCategory: () => void; onContinue: () => void }) {
   const { t } = useTranslation('budget')
+  const page = useRef<HTMLDivElement>(null)
+  useEffect(() => page.current?.focus(), [])
   return (
-    <div className="fixed inset-0 z-[85] flex flex-col bg-white dark:bg-gray-950" role="dialog" aria-modal="true" aria-label={t('goalOnboarding.title')}>
+    <div ref={page} tabIndex={-1} className="fixed inset-0 z-[85] flex flex-col bg-white outline-none dark:bg-gray-950" role="dialog" aria-modal="true" aria-label={t('goalOnboarding.title')}>
       <div className="flex-1 overflow-y-auto px-6 pb-6" style={{ paddingTop: 'max(env(safe-area-inset-top), 24px)' }}>
         <h1 className="text-center text-2xl font-bold">{t('goalOnboarding.title')}</h1>
         <div className="mx-auto mt-6 flex h-24 w-24 items-center justify-center rounded-3xl bg-[#18B7B0]/15">
