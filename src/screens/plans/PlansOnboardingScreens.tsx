@@ -96,7 +96,7 @@ function Feature({ icon, color, title, description }: { icon: ReactNode; color: 
 }
 
 function SampleCard({ title, subtitle, fill, color, amount, total, percent, percentClass, line, icon }: {
-  title: string; subtitle: string; fill: number; color: string; amount: string; total: string; percent: string; percentClass: string; line: string; icon?: ReactNode
+  title: string; subtitle: string | string[]; fill: number; color: string; amount: string; total: string; percent: string; percentClass: string; line: string; icon?: ReactNode
 }) {
   return (
     <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
@@ -104,7 +104,11 @@ function SampleCard({ title, subtitle, fill, color, amount, total, percent, perc
         {icon}
         <div>
           <p className="font-semibold">{title}</p>
-          <p className="text-sm text-gray-500">{subtitle}</p>
+          {(Array.isArray(subtitle) ? subtitle : [subtitle]).map((text, i) => (
+            <p key={i} className={i === 0 ? 'text-sm text-gray-500' : 'text-xs text-gray-400'}>
+              {text}
+            </p>
+          ))}
         </div>
       </div>
       <div className="mt-3 h-2.5 overflow-hidden rounded-full bg-gray-100 dark:bg-gray-800">
@@ -191,7 +195,7 @@ export function PlansOnboardingHistoryScreen(props: PlansOnboardingScreenProps) 
           key="card"
           icon={<span className="flex h-11 w-11 items-center justify-center rounded-xl bg-[#18B7B0]/15"><Wallet size={22} color={BRAND} /></span>}
           title={text('screen3.exampleCategory', 'Fondo de Emergencia')}
-          subtitle={`${text('screen3.exampleType', 'Meta de ahorro')} · ${text('screen3.examplePeriod', '1 dic - 31 dic de 2025')}`}
+          subtitle={[text('screen3.exampleType', 'Meta de ahorro'), text('screen3.examplePeriod', '1 dic - 31 dic de 2025')]}
           fill={100}
           color={BRAND}
           amount="$ 550.000"
