@@ -8,6 +8,8 @@ describe('grouped amount field', () => {
     ['1.000.0000', '10.000.000'],
     ['abc', ''],
     ['', ''],
+    // more digits than a number holds exactly stop at fifteen instead of turning into others
+    ['99999999999999999999', '999.999.999.999.999'],
   ])('typing %j shows %j', (typed, shown) => {
     expect(amountFieldText(typed)).toBe(shown)
   })
@@ -17,6 +19,7 @@ describe('grouped amount field', () => {
     expect(parseGroupedAmount('')).toBe(0)
     expect(parseGroupedAmount('12x')).toBe(0)
     expect(parseGroupedAmount('000')).toBe(0)
+    expect(parseGroupedAmount(amountFieldText('123456789012345678'))).toBe(123456789012345)
   })
 
   it('formats numbers and numeric texts, and nothing else', () => {

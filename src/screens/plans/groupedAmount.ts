@@ -18,8 +18,14 @@ export function parseGroupedAmount(text: string): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/**
+ * Digits kept in the field: beyond 15 a number no longer holds every digit exactly, so what
+ * the field showed would silently change (and be saved changed).
+ */
+export const MAX_AMOUNT_DIGITS = 15
+
 /** What the field shows after the user typed `typed`: its digits, grouped. */
 export function amountFieldText(typed: string): string {
-  const digits = typed.replace(/[^0-9]/g, '')
+  const digits = typed.replace(/[^0-9]/g, '').slice(0, MAX_AMOUNT_DIGITS)
   return digits === '' ? '' : formatGroupedAmount(digits)
 }
