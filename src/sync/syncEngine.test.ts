@@ -634,6 +634,20 @@ describe('a session the client holds but cannot renew', () => {
     expect(again.store.getState().cloudStatus).toBe('ok')
   })
 
+  it('a session read refused for another reason goes on as without a session', async () => {
+    const backend = new FakeBackend()
+    const read = backend.client.auth.getSession
+    let refused = false
+    backend.client.auth.getSession = async () => {
+      if (refused) return read()
+      refused = true
+      return { data: { session: null }, error: { name: 'AuthApiError', message: 'Invalid Refresh Token: Refresh Token Not Found' } }
+    }
+    const d = await started({ backend, storage: stored })
+    expect(backend.anonymousSignIns).toBe(1)
+    expect(d.store.getState().cloudStatus).not.toBe('offline')
+  })
+
   it('while the app runs: a re-check of the account that cannot read the session keeps its ledger', async () => {
     const backend = accountWithRow(['Nube'])
     const d = await started({ backend, storage: stored })

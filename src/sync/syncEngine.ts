@@ -374,6 +374,12 @@ export function createSyncEngine(deps: SyncDeps) {
     })
   }
 
+  /** A session read that failed on the network; the client then keeps its stored session. */
+  function isRenewalFailure(failure: unknown): boolean {
+    if (!failure) return false
+    return cloud.isNetworkError(failure) || (failure as { name?: unknown }).name === 'AuthRetryableFetchError'
+  }
+
   /** The current session, or null; `failure` holds the error when the read itself failed. */
   async function readSession(): Promise<{ session: SyncSession | null; failure: unknown }> {
     try {
@@ -422,7 +428,7 @@ export function createSyncEngine(deps: SyncDeps) {
     const { session, failure } = await readSession()
     if (superseded()) return
 
-    const keptUser = session || !failure ? null : storedSessionUser(readStoredSession())
+    const keptUser = !session && isRenewalFailure(failure) ? storedSessionUser(readStoredSession()) : null
     if (keptUser?.id) {
       // The client still holds a session it could not renew (an expired token and a dropped
       // connection). The account has not gone: nothing is wiped and no anonymous user takes its
@@ -432,7 +438,7 @@ export function createSyncEngine(deps: SyncDeps) {
       state().setCloudMode('cloud')
       if (keptUser.is_anonymous !== true) state().setUser(toUserProfile(keptUser))
       boundUserId = keptUser.id
-      setStatus(cloud.isNetworkError(failure) ? 'offline' : 'error')
+      setStatus('offline')
       startupAwaitsNetwork = true
       finishRun()
       return
