@@ -78,6 +78,9 @@ describe('category editor', () => {
     expect(await page.getByRole('list').getByRole('button', { name: 'Ingresos Principales' }).getAttribute('aria-pressed')).toBe('true')
     await page.getByTestId('group-button').click()
     await page.getByTestId('icon-tile').click()
+    // The keyboard moves into the dialog, not on to the form behind it.
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Icono')
     await page.getByPlaceholder('Buscar ícono...').fill('MASCOTA ')
     const icons = page.locator('[data-icon]')
     await expect.poll(() => icons.evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual([

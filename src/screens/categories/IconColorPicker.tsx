@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { Check, Search, X } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { CATEGORY_COLORS } from '../../ledger/colors'
@@ -35,6 +35,9 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
   useDismissKeyboardOnTouch()
   const choices = useMemo(() => (iconSet ? iconChoices(search, iconSet) : []), [iconSet, search])
   const Preview = iconSet ? pickIcon(iconSet, icon) : undefined
+  // The keyboard moves into the dialog rather than staying on the form behind it.
+  const card = useRef<HTMLDivElement>(null)
+  useEffect(() => card.current?.focus(), [])
 
   const tabButton = (value: 'icon' | 'color', label: string) => (
     <button
@@ -57,9 +60,11 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
         aria-hidden="true"
       />
       <div
+        ref={card}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
-        className="relative flex w-full max-w-sm flex-col rounded-3xl bg-white p-5 shadow-2xl transition-all duration-300 dark:bg-gray-900"
+        className="relative flex w-full max-w-sm flex-col rounded-3xl bg-white p-5 shadow-2xl outline-none transition-all duration-300 dark:bg-gray-900"
         style={{ opacity: visible ? 1 : 0, transform: visible ? 'scale(1)' : 'scale(0.95)' }}
         onClick={(e) => e.stopPropagation()}
       >
