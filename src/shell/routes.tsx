@@ -16,6 +16,10 @@ export interface AppRoute {
 // Keep the order of the table; literal segments outrank parameters either way.
 
 const ScheduledPage = lazyScreen(() => import('../screens/transactions/ScheduledPage'), 'ScheduledPage')
+const TripsPage = lazyScreen(() => import('../screens/trips/TripsPage'), 'TripsPage')
+const TripDetailPage = lazyScreen(() => import('../screens/trips/TripDetailPage'), 'TripDetailPage')
+const AddEditTripPage = lazyScreen(() => import('../screens/trips/AddEditTripPage'), 'AddEditTripPage')
+const AddEditTripExpensePage = lazyScreen(() => import('../screens/trips/AddEditTripExpensePage'), 'AddEditTripExpensePage')
 const PlanDetailPage = lazyScreen(() => import('../screens/plans/PlanDetailPage'), 'PlanDetailPage')
 const AddEditCategoryPage = lazyScreen(() => import('../screens/categories/AddEditCategoryPage'), 'AddEditCategoryPage')
 const CategoriesPage = lazyScreen(() => import('../screens/categories/CategoriesPage'), 'CategoriesPage')
@@ -34,6 +38,12 @@ export const appRoutes: AppRoute[] = [
   { path: '/history', element: <HistoryPage /> },
   { path: '/plan', element: <PlansPage /> },
   { path: '/plan/:id', element: <PlanDetailPage /> },
+  { path: '/trips', element: <TripsPage /> },
+  { path: '/trips/new', element: <AddEditTripPage /> },
+  { path: '/trips/:id', element: <TripDetailPage /> },
+  { path: '/trips/:id/edit', element: <AddEditTripPage /> },
+  { path: '/trips/:id/expense/new', element: <AddEditTripExpensePage /> },
+  { path: '/trips/:id/expense/:expenseId/edit', element: <AddEditTripExpensePage /> },
   { path: '/category/new', element: <AddEditCategoryPage /> },
   { path: '/category/:id/edit', element: <AddEditCategoryPage /> },
   { path: '/categories', element: <CategoriesPage /> },
