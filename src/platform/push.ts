@@ -1,0 +1,87 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { isNativeShell } from './native'
+
+// The native push messaging plugin of the shell (Firebase Cloud Messaging). The app talks to it
+// only through this adapter; in a browser every call gives its negative answer at once and no
+// listener is ever attached.
+
+export type PushReceiveState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | (string & {})
+
+export interface PushNotificationData {
+  type?: string
+  [key: string]: unknown
+}
+
+export interface PushNotificationPayload {
+  id?: string
+  title?: string
+  body?: string
+  data?: PushNotificationData | null
+}
+
+export interface NotificationReceivedEvent {
+  notification: PushNotificationPayload
+}
+
+export interface NotificationActionPerformedEvent {
+  actionId?: string
+  notification: PushNotificationPayload
+}
+
+export interface TokenReceivedEvent {
+  token: string
+}
+
+export interface PushEventMap {
+  notificationReceived: NotificationReceivedEvent
+  notificationActionPerformed: NotificationActionPerformedEvent
+  tokenReceived: TokenReceivedEvent
+}
+
+export type PushEventName = keyof PushEventMap
+
+export interface PushMessaging {
+  checkPermissions(): Promise<{ receive: PushReceiveState }>
+  requestPermissions(): Promise<{ receive: PushReceiveState }>
+  getToken(): Promise<{ token: string }>
+  addListener<E extends PushEventName>(event: E, listener: (event: PushEventMap[E]) => void): Promise<{ remove: () => Promise<void> }>
+}
+
+interface NativeFirebaseMessaging {
+  checkPermissions(): Promise<{ receive: PushReceiveState }>
+  requestPermissions(): Promise<{ receive: PushReceiveState }>
+  getToken(): Promise<{ token: string }>
+  addListener(event: string, listener: (event: unknown) => void): Promise<PluginListenerHandle>
+}
+
+let native: NativeFirebaseMessaging | null = null
+function nativePlugin(): NativeFirebaseMessaging {
+  native ??= registerPlugin<NativeFirebaseMessaging>('FirebaseMessaging')
+  return native
+}
+
+const noHandle = { remove: async () => {} }
+
+const webMessaging: PushMessaging = {
+  checkPermissions: async () => ({ receive: 'denied' }),
+  requestPermissions: async () => ({ receive: 'denied' }),
+  getToken: async () => {
+    throw new Error('Push messaging is not available in a browser')
+  },
+  addListener: async () => noHandle,
+}
+
+const nativeMessaging: PushMessaging = {
+  checkPermissions: () => nativePlugin().checkPermissions(),
+  requestPermissions: () => nativePlugin().requestPermissions(),
+  getToken: () => nativePlugin().getToken(),
+  addListener: async (event, listener) => {
+    const handle = await nativePlugin().addListener(event, listener as (event: unknown) => void)
+    return { remove: () => handle.remove() }
+  },
+}
+
+/** The push messaging of this platform: the native plugin inside the shell, else the web stand-in. */
+export function pushMessaging(): PushMessaging {
+  return isNativeShell() ? nativeMessaging : webMessaging
+}

@@ -1,0 +1,39 @@
+// Connects the push notification service to the parts of the app that call it: the cloud mirror
+// (start, guest token move, sign-out), the home tab's permission requests and language changes.
+// Imported once at start-up; the service itself (and the backend client) loads on first use.
+import { isNativeShell } from '../platform/native'
+import { registerPushPermissionProvider } from '../platform/pushPermission'
+import { onLanguageChanged } from '../shell/useLanguage'
+import { registerPushServiceHooks } from '../sync/pushServiceHooks'
+
+type PushService = typeof import('./pushService')
+
+let loaded: PushService | null = null
+const service = (): Promise<PushService> =>
+  import('./pushService').then((m) => {
+    loaded = m
+    return m
+  })
+
+registerPushServiceHooks({
+  initPushNotifications: () => service().then((s) => s.initPushNotifications()),
+  migrateGuestTokenToUser: () => service().then((s) => s.migrateGuestTokenToUser()),
+  deactivateToken: () => service().then((s) => s.deactivateToken()),
+  // Nothing is attached before the service was loaded, so there is nothing to clean up then.
+  cleanupPushNotifications: () => loaded?.cleanupPushNotifications(),
+})
+
+// A browser cannot receive this app's pushes: the home tab then finds no permission to ask for.
+if (isNativeShell()) {
+  registerPushPermissionProvider({
+    check: async () => {
+      const { checkPushPermission } = await import('../accounts/pushRegistration')
+      const state = await checkPushPermission()
+      return state === 'granted' || state === 'denied' ? state : 'prompt'
+    },
+    request: () => service().then((s) => s.requestPushPermission()),
+  })
+}
+
+// Off the native shell no token is ever held, so a language change has no row to update.
+onLanguageChanged((code) => (isNativeShell() ? service().then((s) => s.updateTokenLanguage(code)) : undefined))
