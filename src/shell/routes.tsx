@@ -24,6 +24,8 @@ const PlanDetailPage = lazyScreen(() => import('../screens/plans/PlanDetailPage'
 const AddEditCategoryPage = lazyScreen(() => import('../screens/categories/AddEditCategoryPage'), 'AddEditCategoryPage')
 const CategoriesPage = lazyScreen(() => import('../screens/categories/CategoriesPage'), 'CategoriesPage')
 const CategoryGroupsPage = lazyScreen(() => import('../screens/categories/CategoryGroupsPage'), 'CategoryGroupsPage')
+const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
+const CategoryMonthDetailPage = lazyScreen(() => import('../screens/stats/CategoryMonthDetailPage'), 'CategoryMonthDetailPage')
 const AddEditCategoryGroupPage = lazyScreen(
   () => import('../screens/categories/AddEditCategoryGroupPage'),
   'AddEditCategoryGroupPage',
@@ -38,6 +40,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/history', element: <HistoryPage /> },
   { path: '/plan', element: <PlansPage /> },
   { path: '/plan/:id', element: <PlanDetailPage /> },
+  { path: '/stats', element: <StatsPage /> },
   { path: '/trips', element: <TripsPage /> },
   { path: '/trips/new', element: <AddEditTripPage /> },
   { path: '/trips/:id', element: <TripDetailPage /> },
@@ -46,6 +49,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/trips/:id/expense/:expenseId/edit', element: <AddEditTripExpensePage /> },
   { path: '/category/new', element: <AddEditCategoryPage /> },
   { path: '/category/:id/edit', element: <AddEditCategoryPage /> },
+  { path: '/category/:categoryId/month/:month', element: <CategoryMonthDetailPage /> },
   { path: '/categories', element: <CategoriesPage /> },
   { path: '/category-groups', element: <CategoryGroupsPage /> },
   { path: '/category-group/new', element: <AddEditCategoryGroupPage /> },

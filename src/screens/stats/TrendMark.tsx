@@ -1,0 +1,21 @@
+import { Minus, TrendingDown, TrendingUp } from 'lucide-react'
+import { comparisonPercentText, trendOf, type Trend } from './statsFigures'
+
+// Red is more spending than the month before, green less.
+export const TREND_TEXT_CLASS: Record<Trend, string> = {
+  up: 'text-red-500',
+  down: 'text-green-600 dark:text-green-400',
+  flat: 'text-gray-500 dark:text-gray-400',
+}
+
+/** The arrow and signed percentage of the month comparison. */
+export function TrendMark({ monthDiff, monthDiffPercent, size = 18, className = '' }: { monthDiff: number; monthDiffPercent: number; size?: number; className?: string }) {
+  const trend = trendOf(monthDiff)
+  const Icon = trend === 'up' ? TrendingUp : trend === 'down' ? TrendingDown : Minus
+  return (
+    <span data-trend={trend} className={`inline-flex items-center gap-1 font-bold ${TREND_TEXT_CLASS[trend]} ${className}`}>
+      <Icon size={size} aria-hidden="true" />
+      <span>{comparisonPercentText(monthDiff, monthDiffPercent)}</span>
+    </span>
+  )
+}
