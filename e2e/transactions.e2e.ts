@@ -164,6 +164,9 @@ describe('scheduled templates on the home tab', () => {
     await page.getByTestId('projected-row').click()
     await page.getByRole('button', { name: 'Editar' }).click()
     await expect.poll(() => path(page)).toBe('/edit/tpl')
+    // The form shows the occurrence being edited, not the template's first date.
+    await expect.poll(() => page.getByTestId('date-button').textContent()).toContain('1 abr 2025')
+    expect(await page.getByTestId('date-button').isDisabled()).toBe(true)
     await page.locator('#tx-amount').fill('1300')
     await page.getByRole('button', { name: 'Guardar cambios' }).click()
   }

@@ -23,6 +23,7 @@ import {
   amountSizeStep,
   chooseSaveRoute,
   digitsOnly,
+  editedOccurrence,
   emptyForm,
   findTemplateLink,
   formatShownAmount,
@@ -75,6 +76,7 @@ export function TransactionFormPage() {
   const record = useMemo(() => (editMode ? transactions.find((x) => x.id === id) : undefined), [editMode, transactions, id])
   const occurrenceDate = (location.state as { virtualDate?: unknown } | null)?.virtualDate
   const virtualDate = typeof occurrenceDate === 'string' ? occurrenceDate : null
+  const occurrence = editedOccurrence(record, virtualDate)
 
   const [form, setForm] = useState<TransactionFormState>(() => emptyForm(todayKey()))
   const [initialised, setInitialised] = useState(false)
@@ -92,7 +94,7 @@ export function TransactionFormPage() {
         navigate('/', { replace: true })
         return
       }
-      setForm(formFromRecord(record))
+      setForm(formFromRecord(record, editedOccurrence(record, virtualDate)))
       setInitialised(true)
       return
     }
@@ -108,7 +110,7 @@ export function TransactionFormPage() {
     if (restored.tookNewCategory) removeSession(NEW_CATEGORY_ID_KEY)
     setForm(restored.form)
     setInitialised(true)
-  }, [editMode, record, navigate, search])
+  }, [editMode, record, virtualDate, navigate, search])
 
   useEffect(() => {
     if (editMode) return
@@ -163,7 +165,7 @@ export function TransactionFormPage() {
     const route = chooseSaveRoute(
       record,
       virtualDate,
-      hasFieldChanges(record, form, initialised),
+      hasFieldChanges(record, form, initialised, occurrence),
       hasScheduleChanges(record, form, initialised),
     )
     if (route === 'noChanges') setOpen('noChanges')
@@ -232,7 +234,14 @@ export function TransactionFormPage() {
 
         <div>
           <span className={label}>{t('form.date')}</span>
-          <button type="button" onClick={() => setOpen('date')} className={`${field} flex items-center gap-2 text-left`} data-testid="date-button">
+          {/* An occurrence keeps its own date whichever way it is saved, so there is nothing to pick. */}
+          <button
+            type="button"
+            disabled={occurrence !== null}
+            onClick={() => setOpen('date')}
+            className={`${field} flex items-center gap-2 text-left disabled:opacity-70`}
+            data-testid="date-button"
+          >
             <CalendarDays size={18} className="text-gray-400" />
             {dateLabel}
           </button>
@@ -325,7 +334,8 @@ export function TransactionFormPage() {
         open={open === 'schedule'}
         onClose={() => setOpen(null)}
         schedule={form.schedule}
-        transactionDate={form.date}
+        // In an occurrence edit the rule keeps the template's start; the split moves it to the occurrence.
+        transactionDate={occurrence && record ? record.date : form.date}
         onSave={(schedule) => set({ schedule })}
       />
       <ConfirmDialog

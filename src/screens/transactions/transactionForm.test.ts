@@ -4,6 +4,7 @@ import {
   amountSizeStep,
   chooseSaveRoute,
   digitsOnly,
+  editedOccurrence,
   emptyForm,
   findTemplateLink,
   formatShownAmount,
@@ -88,6 +89,19 @@ describe('change tests and save routes', () => {
     expect(hasFieldChanges(template, { ...form, amount: '1300' }, false)).toBe(false)
     expect(hasScheduleChanges(template, { ...form, schedule: { ...rule, interval: 2 } }, true)).toBe(true)
     expect(hasScheduleChanges(template, { ...form, schedule: null }, true)).toBe(true)
+  })
+
+  it('starts an occurrence edit on the occurrence date and counts that as unchanged', () => {
+    const occurrence = editedOccurrence(template, '2025-03-01')
+    expect(occurrence).toBe('2025-03-01')
+    const onOccurrence = formFromRecord(template, occurrence)
+    expect(onOccurrence.date).toBe('2025-03-01')
+    expect(hasFieldChanges(template, onOccurrence, true, occurrence)).toBe(false)
+    expect(hasFieldChanges(template, { ...onOccurrence, amount: '1300' }, true, occurrence)).toBe(true)
+    // A record that is no active template has no occurrences: its own date stays.
+    const off = { ...template, schedule: { ...rule, enabled: false } }
+    expect(editedOccurrence(off, '2025-03-01')).toBeNull()
+    expect(formFromRecord(off, editedOccurrence(off, '2025-03-01')).date).toBe('2025-01-01')
   })
 
   it.each([

@@ -66,13 +66,18 @@ export function typeFromQuery(value: string | null): TransactionType {
   return value === 'income' ? 'income' : 'expense'
 }
 
-export function formFromRecord(record: Transaction): TransactionFormState {
+/**
+ * The form of a stored record. While one occurrence of a template is edited the date field holds
+ * that occurrence's date: both occurrence saves date their records there, so showing the
+ * template's own first date would only mislead.
+ */
+export function formFromRecord(record: Transaction, occurrenceDate: string | null = null): TransactionFormState {
   return {
     type: record.type,
     name: record.name ?? '',
     categoryId: record.category ?? null,
     amount: Number.isFinite(record.amount) ? String(record.amount) : '',
-    date: record.date,
+    date: occurrenceDate ?? record.date,
     notes: record.notes ?? '',
     isRecurring: record.isRecurring ?? false,
     schedule: record.schedule ?? null,
@@ -157,13 +162,19 @@ function statusOf(status: TransactionStatus | undefined): FormStatus {
   return status ?? 'paid'
 }
 
-export function hasFieldChanges(record: Transaction | undefined, form: TransactionFormState, initialised: boolean): boolean {
+/** `occurrenceDate`: the date the form started from in an occurrence edit (see formFromRecord). */
+export function hasFieldChanges(
+  record: Transaction | undefined,
+  form: TransactionFormState,
+  initialised: boolean,
+  occurrenceDate: string | null = null,
+): boolean {
   if (!record || !initialised) return false
   return (
     form.name.trim() !== (record.name ?? '') ||
     amountValue(form.amount) !== record.amount ||
     form.categoryId !== record.category ||
-    form.date !== record.date ||
+    form.date !== (occurrenceDate ?? record.date) ||
     form.notes.trim() !== (record.notes ?? '') ||
     form.type !== record.type ||
     form.status !== statusOf(record.status)
@@ -187,6 +198,11 @@ export function previousDay(dateKey: string): string {
 
 export function isActiveTemplate(t: Transaction | undefined): boolean {
   return !!t?.schedule && t.schedule.enabled === true
+}
+
+/** The occurrence being edited: only an active template has occurrences to edit one by one. */
+export function editedOccurrence(record: Transaction | undefined, virtualDate: string | null): string | null {
+  return virtualDate && isActiveTemplate(record) ? virtualDate : null
 }
 
 export function isDeactivatedTemplate(t: Transaction | undefined): boolean {
