@@ -34,9 +34,14 @@ export async function shareFileNative(content: string, fileName: string, _mediaT
     console.log('[Download] File shared successfully')
   } catch (error) {
     console.error('[Download] Failed to download file on native:', error)
-    const message = error instanceof Error && error.message ? error.message : 'Unknown error'
-    throw new Error(`Error al exportar archivo: ${message}`, { cause: error })
+    throw new Error(`Error al exportar archivo: ${failureMessage(error)}`, { cause: error })
   }
+}
+
+/** Native plugins reject with plain objects as well as Errors; both carry `message`. */
+export function failureMessage(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
+  return typeof message === 'string' && message !== '' ? message : 'Unknown error'
 }
 
 export function cacheFileName(fileName: string): string {
