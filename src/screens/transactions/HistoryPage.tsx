@@ -242,7 +242,7 @@ function HistoryRow({
   const income = transaction.type === 'income'
   return (
     <button type="button" onClick={onOpen} className="flex w-full items-center gap-3 px-4 py-3 text-left" data-testid="history-row">
-      {category ? <CategoryBadge category={category} /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
+      {category ? <CategoryBadge category={category} dot={false} /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">
           <span className="truncate font-medium">{transaction.name?.trim() || category?.name || 'Sin categoría'}</span>

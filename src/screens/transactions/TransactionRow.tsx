@@ -5,15 +5,18 @@ import { isVirtualTransaction } from '../../ledger/recurrence'
 import { useCategoryIconComponent } from '../../shell/CategoryIcon'
 import type { HomeRow } from './dayGroups'
 
-/** Category icon on its translucent tile; grey tile without a category, a grey dot without an icon. */
-export function CategoryBadge({ category, size = 40 }: { category: CategoryDefinition | undefined; size?: number }) {
+/**
+ * Category icon on its translucent tile; grey tile without a category, a grey dot without an icon
+ * (`dot` false leaves the tile empty, as the history rows draw it).
+ */
+export function CategoryBadge({ category, size = 40, dot = true }: { category: CategoryDefinition | undefined; size?: number; dot?: boolean }) {
   const Icon = useCategoryIconComponent(category?.icon)
   return (
     <span
       className="flex shrink-0 items-center justify-center rounded-full"
       style={{ width: size, height: size, backgroundColor: category ? `${category.color}20` : '#f3f4f6' }}
     >
-      {category && Icon ? <Icon size={Math.round(size / 2)} color={category.color} aria-hidden="true" /> : <span className="h-2 w-2 rounded-full bg-gray-400" />}
+      {category && Icon ? <Icon size={Math.round(size / 2)} color={category.color} aria-hidden="true" /> : dot && <span className="h-2 w-2 rounded-full bg-gray-400" />}
     </span>
   )
 }

@@ -72,7 +72,7 @@ const UNIT_WORDS: Record<ScheduleFrequency, [string, string]> = {
 
 /** The key of the unit word under scheduleConfig.interval, singular for an interval of 1. */
 export function intervalUnitKey(frequency: string, interval: number): string {
-  const words = UNIT_WORDS[frequency as ScheduleFrequency] ?? UNIT_WORDS.yearly
+  const words = Object.hasOwn(UNIT_WORDS, frequency) ? UNIT_WORDS[frequency as ScheduleFrequency] : UNIT_WORDS.yearly
   return `scheduleConfig.interval.${interval === 1 ? words[0] : words[1]}`
 }
 
