@@ -110,6 +110,16 @@ describe('category editor', () => {
     expect(new URL(page.url()).pathname).toBe('/categories')
     expect((await storedCategories(page)).filter((c) => c.name === 'Libros')).toHaveLength(1)
   })
+
+  it('an existing category keeps its own type and group whatever the address asks', async () => {
+    const cine = { id: 'cine', name: 'Cine', icon: 'film', color: '#8B5CF6', type: 'expense', groupId: 'miscellaneous', isDefault: false, createdAt: 1 }
+    const { page } = await open('/categories', [cine])
+    await go(page, '/category/cine/edit?type=income')
+    await page.getByRole('heading', { name: 'Editar Categoría' }).waitFor()
+    await page.waitForTimeout(100)
+    expect(await page.getByTestId('group-button').textContent()).toBe('Otros')
+    expect(await page.getByPlaceholder('Nombre de la categoría').inputValue()).toBe('Cine')
+  })
 })
 
 describe('group editor', () => {

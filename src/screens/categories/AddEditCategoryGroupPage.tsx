@@ -25,9 +25,9 @@ export function AddEditCategoryGroupPage() {
   const updateCategoryGroup = useBudgetStore((s) => s.updateCategoryGroup)
   const deleteCategoryGroup = useBudgetStore((s) => s.deleteCategoryGroup)
 
-  const [name, setName] = useState('')
-  const [color, setColor] = useState(DEFAULT_GROUP_COLOR)
-  const [type, setType] = useState<TransactionType>(() => parseTypeParam(params.get('type')))
+  const [name, setName] = useState(() => group?.name ?? '')
+  const [color, setColor] = useState(() => group?.color ?? DEFAULT_GROUP_COLOR)
+  const [type, setType] = useState<TransactionType>(() => group?.type ?? parseTypeParam(params.get('type')))
   const [picking, setPicking] = useState(false)
   const [confirming, setConfirming] = useState(false)
   useScrollToTopOnMount()

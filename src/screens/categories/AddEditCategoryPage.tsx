@@ -28,11 +28,13 @@ export function AddEditCategoryPage() {
     useShallow((s) => ({ addCategory: s.addCategory, updateCategory: s.updateCategory, deleteCategory: s.deleteCategory })),
   )
 
-  const [name, setName] = useState('')
-  const [icon, setIcon] = useState(DEFAULT_CATEGORY_ICON)
-  const [color, setColor] = useState(DEFAULT_CATEGORY_COLOR)
-  const [type, setType] = useState<TransactionType>(() => parseTypeParam(params.get('type')))
-  const [groupId, setGroupId] = useState(FALLBACK_EXPENSE_GROUP_ID)
+  // Started from the stored category when there is one, so the group guard below never
+  // sees the blank form's type and group for a category that has others.
+  const [name, setName] = useState(() => category?.name ?? '')
+  const [icon, setIcon] = useState(() => category?.icon ?? DEFAULT_CATEGORY_ICON)
+  const [color, setColor] = useState(() => category?.color ?? DEFAULT_CATEGORY_COLOR)
+  const [type, setType] = useState<TransactionType>(() => category?.type ?? parseTypeParam(params.get('type')))
+  const [groupId, setGroupId] = useState(() => category?.groupId ?? FALLBACK_EXPENSE_GROUP_ID)
   const [pickerOpen, setPickerOpen] = useState(false)
   const [groupListOpen, setGroupListOpen] = useState(false)
   const [confirming, setConfirming] = useState(false)
