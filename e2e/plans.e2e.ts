@@ -13,11 +13,11 @@ async function open(path: string, localStorage: Record<string, string>) {
 const CLOCK = '2025-03-15T10:00:00'
 const MERCADO = 'cat-mercado'
 
-function ledger(extra: { budgets?: unknown[]; categories?: unknown[] } = {}) {
+function ledger(extra: { budgets?: unknown[]; categories?: unknown[]; transactions?: unknown[] } = {}) {
   const group = (id: string, name: string, type: string) => ({ id, name, type, color: '#6B7280', isDefault: true, createdAt: 1 })
   return JSON.stringify({
     schemaVersion: 8,
-    transactions: [],
+    transactions: extra.transactions ?? [],
     categories: [],
     categoryDefinitions: [
       { id: MERCADO, name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 },
@@ -79,6 +79,46 @@ describe('plans onboarding', () => {
     await page.getByTestId('create-first-plan').waitFor()
     await page.waitForTimeout(400)
     expect(await carousel.count()).toBe(0)
+  })
+})
+
+describe('plans tab', () => {
+  it('renews an expired recurring plan on entry; views, banners and the month filter follow the header', async () => {
+    const february = {
+      id: 'feb', categoryId: MERCADO, amount: 1000, type: 'limit', status: 'active', isRecurring: true, createdAt: 1,
+      period: { type: 'month', startDate: '2025-02-01', endDate: '2025-02-28' },
+    }
+    const spent = { id: 't1', type: 'expense', name: 'Compra', category: MERCADO, amount: 1500, date: '2025-03-05', createdAt: 1 }
+    const { page, errors } = await open('/plan', storage({ budgets: [february], transactions: [spent] }, CAROUSEL_SEEN))
+    const cards = page.getByTestId('budget-card')
+    const tabs = page.getByRole('tablist')
+    await expect.poll(() => cards.count()).toBe(1)
+    expect(await page.getByTestId('budget-status').textContent()).toMatch(/^Excedido por \$\s?500$/)
+    expect(await page.getByTestId('banner-limits').textContent()).toBe('\u26A0\uFE0F Tienes 1 límite excedido')
+    expect(await page.getByTestId('banner-goals').count()).toBe(0)
+    expect(await tabs.count()).toBe(0)
+    const plans = await storedPlans(page)
+    expect(plans.map((p) => [p.status, (p.period as { startDate: string }).startDate])).toEqual([
+      ['completed', '2025-02-01'],
+      ['active', '2025-03-01'],
+    ])
+
+    // February: only the completed plan, so the tab bar, the banner over the create button, and the add button.
+    await page.getByRole('button', { name: 'Mes anterior' }).click()
+    await tabs.waitFor()
+    await page.getByTestId('create-first-plan').waitFor()
+    expect(await page.getByTestId('banner-limits').count()).toBe(1)
+    expect(await page.getByTestId('add-plan').count()).toBe(1)
+    await tabs.getByRole('tab', { name: 'Completados' }).click()
+    expect(await page.getByTestId('budget-status').textContent()).toMatch(/^✓ Límite respetado · Ahorraste \$\s?1\.000 \(100%\)$/)
+    expect(await page.getByTestId('banner-limits').count()).toBe(0)
+
+    // The completed view stays chosen in a month without completed plans, whose tab bar hides.
+    await page.getByRole('button', { name: 'Mes siguiente' }).click()
+    await page.getByText('No hay planes completados este mes').waitFor()
+    expect(await tabs.count()).toBe(0)
+    expect(await cards.count()).toBe(0)
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })
 
