@@ -31,6 +31,9 @@ const AddEditCategoryGroupPage = lazyScreen(
   'AddEditCategoryGroupPage',
 )
 
+const BackupPage = lazyScreen(() => import('../sync/BackupPage'), 'BackupPage')
+const ExportCSVPage = lazyScreen(() => import('../sync/ExportCSVPage'), 'ExportCSVPage')
+
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <HomePage /> },
   // --- screens join here, one line each ---
@@ -54,5 +57,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/category-groups', element: <CategoryGroupsPage /> },
   { path: '/category-group/new', element: <AddEditCategoryGroupPage /> },
   { path: '/category-group/:id/edit', element: <AddEditCategoryGroupPage /> },
+  { path: '/backup', element: <BackupPage /> },
+  { path: '/settings/export-csv', element: <ExportCSVPage /> },
   { path: '*', element: <Navigate to="/" replace /> },
 ]

@@ -1,4 +1,6 @@
 import { useEffect } from 'react'
+import { BackupScheduler } from './BackupScheduler'
+import { CloudBackupScheduler } from './CloudBackupScheduler'
 import { cloudSyncEngine } from './cloudSyncEngine'
 
 /**
@@ -11,5 +13,11 @@ export function CloudSyncGate() {
     cloudSyncEngine.start()
     return () => cloudSyncEngine.stop()
   }, [])
-  return null
+  // Both schedulers decide for themselves whether the user, cloud mode and chosen method qualify.
+  return (
+    <>
+      <BackupScheduler />
+      <CloudBackupScheduler />
+    </>
+  )
 }

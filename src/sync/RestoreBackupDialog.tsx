@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react'
+import { AlertTriangle, X } from 'lucide-react'
+import { logger } from '../ledger/logger'
+import { useBudgetStore } from '../ledger/store'
+import type { BackupFile } from './backupFile'
+import { restoreFromFile } from './backupRestore'
+import { appRestoreDeps } from './restoreDeps'
+
+const ANIMATION_MS = 200
+
+function formatCreated(iso: string): string {
+  return new Date(iso).toLocaleString('es-CO', { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' })
+}
+
+export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; onClose: () => void }) {
+  const [shown, setShown] = useState(false)
+  const [restoring, setRestoring] = useState(false)
+  const [restored, setRestored] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const currentTransactions = useBudgetStore((s) => s.transactions.length)
+  const currentTrips = useBudgetStore((s) => (Array.isArray(s.trips) ? s.trips.length : 0))
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true))
+    return () => {
+      cancelAnimationFrame(frame)
+      if (closeTimer.current) clearTimeout(closeTimer.current)
+    }
+  }, [])
+
+  const closeRestoreDialog = () => {
+    setShown(false)
+    if (closeTimer.current) clearTimeout(closeTimer.current)
+    closeTimer.current = setTimeout(onClose, ANIMATION_MS)
+  }
+
+  const handleRestoreBackup = async () => {
+    setRestoring(true)
+    try {
+      logger.info('Backup', 'Restore started')
+      await restoreFromFile(backup, appRestoreDeps)
+      logger.info('Backup', 'Restore finished')
+      setRestored(true)
+    } catch (e) {
+      logger.error('Backup', 'Restore failed:', e)
+      setError(e instanceof Error && e.message ? e.message : 'Unknown error')
+      setRestoring(false)
+    }
+  }
+
+  const { meta, stats, data } = backup
+  const panelClass = `relative w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl transition-all duration-200 dark:bg-gray-900 ${
+    shown ? 'scale-100 opacity-100' : 'scale-95 opacity-0'
+  }`
+
+  let body
+  if (restored) {
+    body = (
+      <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby="restore-title">
+        <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">✅ Backup Restaurado</h2>
+        <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">
+          El backup se restauró exitosamente. La página se recargará para aplicar los cambios.
+        </p>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          className="mt-6 w-full rounded-xl bg-green-600 px-4 py-3 font-medium text-white"
+        >
+          Recargar Página
+        </button>
+      </div>
+    )
+  } else if (error !== null) {
+    body = (
+      <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby="restore-title">
+        <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">❌ Error al Restaurar</h2>
+        <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">{error}</p>
+        <button
+          type="button"
+          onClick={() => {
+            setError(null)
+            closeRestoreDialog()
+          }}
+          className="mt-6 w-full rounded-xl bg-red-600 px-4 py-3 font-medium text-white"
+        >
+          Cerrar
+        </button>
+      </div>
+    )
+  } else {
+    body = (
+      <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby="restore-title">
+        <div className="flex items-center justify-between">
+          <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">¿Restaurar Backup?</h2>
+          <button type="button" aria-label="Cerrar" onClick={closeRestoreDialog} className="rounded-full p-1 text-gray-500">
+            <X size={20} />
+          </button>
+        </div>
+        <p className="mt-3 text-sm text-gray-600 dark:text-gray-300">Creado: {formatCreated(meta.createdAt)}</p>
+        <p className="text-sm text-gray-600 dark:text-gray-300">
+          Versión: {meta.appVersion} (Schema v{data.schemaVersion})
+        </p>
+        <div className="mt-4 rounded-xl bg-gray-50 p-3 text-sm dark:bg-gray-800" data-testid="backup-contents">
+          <p className="font-medium text-gray-900 dark:text-gray-100">Contenido del Backup</p>
+          <dl className="mt-2 grid grid-cols-2 gap-1 text-gray-700 dark:text-gray-300">
+            <dt>Transacciones:</dt>
+            <dd className="text-right">{stats.totalTransactions}</dd>
+            <dt>Viajes:</dt>
+            <dd className="text-right">{stats.totalTrips}</dd>
+            <dt>Categorías:</dt>
+            <dd className="text-right">{stats.totalCategories}</dd>
+            <dt>Grupos:</dt>
+            <dd className="text-right">{stats.totalCategoryGroups}</dd>
+          </dl>
+          {stats.dateRange && (
+            <p className="mt-2 text-gray-700 dark:text-gray-300">
+              Rango: {stats.dateRange.from} - {stats.dateRange.to}
+            </p>
+          )}
+        </div>
+        <div className="mt-4 rounded-xl bg-amber-50 p-3 text-sm text-amber-900 dark:bg-amber-950 dark:text-amber-100">
+          <p className="flex items-center gap-1 font-medium">
+            <AlertTriangle size={16} /> Advertencia
+          </p>
+          <p className="mt-1">Esto reemplazará tus datos actuales:</p>
+          <p>• Transacciones actuales: {currentTransactions}</p>
+          <p>• Viajes actuales: {currentTrips}</p>
+          <p className="mt-1">Se creará un backup automático de tus datos actuales antes de restaurar.</p>
+        </div>
+        <div className="mt-6 grid grid-cols-2 gap-3">
+          <button
+            type="button"
+            onClick={closeRestoreDialog}
+            disabled={restoring}
+            className="rounded-xl bg-gray-100 px-4 py-3 font-medium text-gray-800 disabled:opacity-60 dark:bg-gray-800 dark:text-gray-100"
+          >
+            Cancelar
+          </button>
+          <button
+            type="button"
+            onClick={() => void handleRestoreBackup()}
+            disabled={restoring}
+            className="rounded-xl bg-amber-600 px-4 py-3 font-medium text-white disabled:opacity-60"
+          >
+            {restoring ? 'Restaurando...' : 'Restaurar'}
+          </button>
+        </div>
+      </div>
+    )
+  }
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center p-4">
+      <div
+        aria-hidden="true"
+        className={`absolute inset-0 bg-black/50 transition-opacity duration-200 ${shown ? 'opacity-100' : 'opacity-0'}`}
+        onClick={restored ? undefined : closeRestoreDialog}
+      />
+      {body}
+    </div>
+  )
+}

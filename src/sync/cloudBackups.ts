@@ -1,0 +1,12 @@
+// Cloud backups bound to the app's backend client.
+import { supabase } from '../accounts/supabaseClient'
+import { createCloudBackupApi } from './cloudBackupsCore'
+
+export type { CloudBackupRow, CloudBackupType } from './cloudBackupsCore'
+
+const api = createCloudBackupApi(supabase)
+
+export const createCloudBackup = api.createCloudBackup
+export const listCloudBackups = api.listCloudBackups
+export const restoreCloudBackup = api.restoreCloudBackup
+export const deleteCloudBackup = api.deleteCloudBackup

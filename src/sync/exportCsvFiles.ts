@@ -1,0 +1,100 @@
+// The three files of the CSV export screen. Headers, cell words and file names are fixed Spanish.
+import type { Budget, CategoryDefinition, Transaction } from '../ledger/records'
+import { escapeCsvCell, exportCsv } from './exportFiles'
+
+export type CsvRecord = Record<string, string | number>
+
+/** Header line, then one line per record with its cells in header order. */
+export function toCsv(records: readonly CsvRecord[], headers: readonly string[]): string {
+  const lines = [headers.join(',')]
+  for (const r of records) lines.push(headers.map((h) => escapeCsvCell(r[h] ?? '')).join(','))
+  return lines.join('\n')
+}
+
+/** The current UTC date, as the file names carry it. */
+export function exportDate(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10)
+}
+
+export function saveCsv(csvText: string, fileName: string): Promise<void> {
+  return exportCsv(csvText, fileName.replace(/\.csv$/, ''))
+}
+
+function categoryNames(definitions: readonly CategoryDefinition[]): Map<string, string> {
+  return new Map(definitions.map((d) => [d.id, d.name]))
+}
+
+const typeWord = (type: string) => (type === 'expense' ? 'Gasto' : 'Ingreso')
+const yesNo = (flag: unknown) => (flag === true ? 'Sí' : 'No')
+const number = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
+
+export const EXPORT_TRANSACTIONS_HEADER = ['Fecha', 'Nombre', 'Categoría', 'Tipo', 'Monto', 'Recurrente', 'Notas', 'ID']
+export const EXPORT_CATEGORIES_HEADER = ['Nombre', 'Tipo', 'Icono', 'Color', 'Grupo', 'ID']
+export const EXPORT_BUDGETS_HEADER = ['Categoría', 'Monto', 'Fecha Inicio', 'Fecha Fin', 'Tipo', 'Recurrente', 'ID']
+
+export function transactionsCsv(transactions: readonly Transaction[], definitions: readonly CategoryDefinition[]): string {
+  const names = categoryNames(definitions)
+  const records = transactions.map((t) => ({
+    Fecha: t.date,
+    Nombre: t.name,
+    Categoría: names.get(t.category) || t.category,
+    Tipo: typeWord(t.type),
+    Monto: number(t.amount),
+    Recurrente: yesNo(t.isRecurring),
+    Notas: t.notes ?? '',
+    ID: t.id,
+  }))
+  return toCsv(records, EXPORT_TRANSACTIONS_HEADER)
+}
+
+export function categoriesCsv(definitions: readonly CategoryDefinition[]): string {
+  const records = definitions.map((d) => ({
+    Nombre: d.name,
+    Tipo: typeWord(d.type),
+    Icono: d.icon,
+    Color: d.color,
+    Grupo: d.groupId ?? '',
+    ID: d.id,
+  }))
+  return toCsv(records, EXPORT_CATEGORIES_HEADER)
+}
+
+export function budgetsCsv(budgets: readonly Budget[], definitions: readonly CategoryDefinition[]): string {
+  const names = categoryNames(definitions)
+  const records = budgets.map((b) => ({
+    Categoría: names.get(b.categoryId) || b.categoryId,
+    Monto: number(b.amount),
+    'Fecha Inicio': b.period?.startDate ?? '',
+    'Fecha Fin': b.period?.endDate ?? '',
+    Tipo: b.period?.type ?? '',
+    Recurrente: yesNo(b.isRecurring),
+    ID: b.id,
+  }))
+  return toCsv(records, EXPORT_BUDGETS_HEADER)
+}
+
+export function writeTransactionsCsv(transactions: readonly Transaction[], definitions: readonly CategoryDefinition[]): Promise<void> {
+  return saveCsv(transactionsCsv(transactions, definitions), `transacciones_${exportDate()}.csv`)
+}
+
+export function writeCategoriesCsv(definitions: readonly CategoryDefinition[]): Promise<void> {
+  return saveCsv(categoriesCsv(definitions), `categorias_${exportDate()}.csv`)
+}
+
+export function writeBudgetsCsv(budgets: readonly Budget[], definitions: readonly CategoryDefinition[]): Promise<void> {
+  return saveCsv(budgetsCsv(budgets, definitions), `presupuestos_${exportDate()}.csv`)
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export async function writeAllCsv(
+  transactions: readonly Transaction[],
+  definitions: readonly CategoryDefinition[],
+  budgets: readonly Budget[],
+): Promise<void> {
+  await writeTransactionsCsv(transactions, definitions)
+  await pause(300)
+  await writeCategoriesCsv(definitions)
+  await pause(300)
+  await writeBudgetsCsv(budgets, definitions)
+}
