@@ -162,6 +162,16 @@ describe('scheduled templates on the home tab', () => {
   async function editAprilOccurrence(page: Page) {
     await page.getByRole('button', { name: 'Mes siguiente' }).click()
     await page.getByTestId('projected-row').click()
+    // Escape closes only the dialog on top: first the confirmation, then the dialog under it.
+    await page.getByRole('button', { name: 'Desactivar' }).click()
+    const confirmation = page.getByRole('dialog', { name: 'Desactivar programación' })
+    await confirmation.waitFor()
+    await page.keyboard.press('Escape')
+    await confirmation.waitFor({ state: 'detached' })
+    expect(await page.getByRole('dialog', { name: 'Programada' }).count()).toBe(1)
+    await page.keyboard.press('Escape')
+    await page.getByRole('dialog', { name: 'Programada' }).waitFor({ state: 'detached' })
+    await page.getByTestId('projected-row').click()
     await page.getByRole('button', { name: 'Editar' }).click()
     await expect.poll(() => path(page)).toBe('/edit/tpl')
     // The form shows the occurrence being edited, not the template's first date.

@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { useScrollLock } from '../../shell/useScrollLock'
 
+// Open dialogs, oldest first: Escape closes only the one on top (a confirmation over its dialog).
+const openDialogs: symbol[] = []
+
 /**
  * The centred choice dialogs of these screens (several stacked choices, lists, notices): shown
- * and hidden at once, a tap on the backdrop closes. Yes-or-no questions use ConfirmDialog.
+ * and hidden at once, a tap on the backdrop or Escape closes. Yes-or-no questions use ConfirmDialog.
  */
 export function CenteredDialog({
   open,
@@ -25,15 +28,39 @@ export function CenteredDialog({
   placement?: 'center' | 'bottom'
 }) {
   useScrollLock(open)
+  const onCloseRef = useRef(onClose)
+  const panel = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    onCloseRef.current = onClose
+  }, [onClose])
+  useEffect(() => {
+    if (!open) return
+    const me = Symbol('dialog')
+    openDialogs.push(me)
+    // Keyboard users start inside the dialog rather than on the page behind it.
+    panel.current?.focus({ preventScroll: true })
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || openDialogs[openDialogs.length - 1] !== me) return
+      e.preventDefault()
+      onCloseRef.current()
+    }
+    window.addEventListener('keydown', onKey)
+    return () => {
+      window.removeEventListener('keydown', onKey)
+      openDialogs.splice(openDialogs.indexOf(me), 1)
+    }
+  }, [open])
   if (!open) return null
   return createPortal(
     <div className={`fixed inset-0 flex justify-center ${placement === 'bottom' ? 'items-end' : 'items-center p-4'}`} style={{ zIndex }}>
       <button type="button" aria-label="Cerrar" className="absolute inset-0 cursor-default bg-black/50" onClick={onClose} />
       <div
+        ref={panel}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={label ?? (typeof title === 'string' ? title : undefined)}
-        className={`relative w-full bg-white p-6 shadow-xl dark:bg-gray-900 ${placement === 'bottom' ? 'max-w-xl rounded-t-3xl pb-[calc(env(safe-area-inset-bottom)+24px)]' : 'max-w-sm rounded-2xl'}`}
+        className={`relative w-full bg-white p-6 shadow-xl outline-none dark:bg-gray-900 ${placement === 'bottom' ? 'max-w-xl rounded-t-3xl pb-[calc(env(safe-area-inset-bottom)+24px)]' : 'max-w-sm rounded-2xl'}`}
       >
         {placement === 'bottom' && <div className="mx-auto -mt-3 mb-3 h-1.5 w-10 rounded-full bg-gray-300 dark:bg-gray-600" />}
         {title !== undefined && <h2 className="mb-2 text-lg font-semibold text-gray-900 dark:text-gray-50">{title}</h2>}
