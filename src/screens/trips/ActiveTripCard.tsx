@@ -1,6 +1,6 @@
 import { Calendar, MapPin } from 'lucide-react'
 import type { TFunction } from 'i18next'
-import { cardButtonProps, type TripCardProps } from './cardProps'
+import { CARD_CONTENT_CLASS, CARD_MENU_CLASS, CARD_OVERLAY_CLASS, type TripCardProps } from './cardProps'
 import { TripActionsMenu } from './TripActionsMenu'
 import { TripBar } from './TripBar'
 import { amountOf, tripBudgetUse } from './tripFigures'
@@ -17,40 +17,41 @@ export function ActiveTripCard({
 }: TripCardProps & { t: TFunction<'trips'> }) {
   const { used, exceeded, remaining } = tripBudgetUse(trip.budget, spent)
   return (
-    <div
-      {...cardButtonProps(onView)}
-      data-testid="active-trip-card"
-      className="cursor-pointer rounded-3xl bg-white p-5 shadow-sm outline-none focus-visible:ring-2 focus-visible:ring-teal-500 dark:bg-gray-900"
-    >
-      <div className="flex items-start justify-between gap-3">
-        <div className="min-w-0">
-          <h3 className="truncate text-xl font-bold text-gray-900 dark:text-gray-50">{trip.name}</h3>
-          <p className="mt-1 flex items-center gap-1 text-sm text-gray-500 dark:text-gray-400">
-            <MapPin size={14} className="shrink-0" />
-            <span className="truncate">{trip.destination}</span>
-          </p>
+    <div data-testid="active-trip-card" className="relative rounded-3xl bg-white p-5 shadow-sm dark:bg-gray-900">
+      <button type="button" aria-label={String(trip.name ?? '')} onClick={onView} className={CARD_OVERLAY_CLASS} />
+      <div className={CARD_CONTENT_CLASS}>
+        <div className="flex items-start justify-between gap-3">
+          <div className="min-w-0">
+            <h3 className="truncate text-xl font-bold text-gray-900 dark:text-gray-50">{trip.name}</h3>
+            <p className="mt-1 flex items-center gap-1 text-sm text-gray-500 dark:text-gray-400">
+              <MapPin size={14} className="shrink-0" />
+              <span className="truncate">{trip.destination}</span>
+            </p>
+          </div>
+          <div className={CARD_MENU_CLASS}>
+            <TripActionsMenu onEdit={onEdit} onDelete={onDelete} />
+          </div>
         </div>
-        <TripActionsMenu onEdit={onEdit} onDelete={onDelete} />
-      </div>
-      <div className="mt-4 flex items-center justify-between text-sm">
-        <span className="text-gray-500 dark:text-gray-400">{t('labels.spent')}</span>
-        <span data-testid="trip-spent" className={`font-semibold ${exceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50'}`}>
-          {formatAmount(spent)} / {formatAmount(amountOf(trip.budget))}
-        </span>
-      </div>
-      <div className="mt-2">
-        <TripBar used={used} color={exceeded ? 'bg-red-500' : 'bg-green-500'} />
-      </div>
-      <div className="mt-3 flex items-center justify-between gap-2 text-sm">
-        <span className="flex min-w-0 items-center gap-1 text-gray-500 dark:text-gray-400">
-          <Calendar size={14} className="shrink-0" />
-          <span className="truncate">{formatDateRange(trip.startDate, trip.endDate)}</span>
-        </span>
-        <span data-testid="trip-remaining" className={`shrink-0 font-medium ${exceeded ? 'text-red-600' : 'text-green-600'}`}>
-          {exceeded
-            ? `${t('labels.exceeded')} ${formatAmount(Math.abs(remaining))}`
-            : `${t('labels.available')} ${formatAmount(remaining)}`}
-        </span>
+        <div className="mt-4 flex items-center justify-between text-sm">
+          <span className="text-gray-500 dark:text-gray-400">{t('labels.spent')}</span>
+          <span data-testid="trip-spent" className={`font-semibold ${exceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50'}`}>
+            {formatAmount(spent)} / {formatAmount(amountOf(trip.budget))}
+          </span>
+        </div>
+        <div className="mt-2">
+          <TripBar used={used} color={exceeded ? 'bg-red-500' : 'bg-green-500'} />
+        </div>
+        <div className="mt-3 flex items-center justify-between gap-2 text-sm">
+          <span className="flex min-w-0 items-center gap-1 text-gray-500 dark:text-gray-400">
+            <Calendar size={14} className="shrink-0" />
+            <span className="truncate">{formatDateRange(trip.startDate, trip.endDate)}</span>
+          </span>
+          <span data-testid="trip-remaining" className={`shrink-0 font-medium ${exceeded ? 'text-red-600' : 'text-green-600'}`}>
+            {exceeded
+              ? `${t('labels.exceeded')} ${formatAmount(Math.abs(remaining))}`
+              : `${t('labels.available')} ${formatAmount(remaining)}`}
+          </span>
+        </div>
       </div>
     </div>
   )

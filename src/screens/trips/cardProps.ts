@@ -10,17 +10,9 @@ export interface TripCardProps {
   onDelete: () => void
 }
 
-/** A whole card acts as one button without nesting the menu's button inside a <button>. */
-export function cardButtonProps(onView: () => void) {
-  return {
-    role: 'button' as const,
-    tabIndex: 0,
-    onClick: onView,
-    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault()
-        onView()
-      }
-    },
-  }
-}
+// The whole card opens the trip through a button laid over it; the card's content lets taps
+// through to it, except the menu, which stands above it. This keeps the menu's button out of
+// another button.
+export const CARD_OVERLAY_CLASS = 'absolute inset-0 rounded-[inherit] outline-none focus-visible:ring-2 focus-visible:ring-teal-500'
+export const CARD_CONTENT_CLASS = 'pointer-events-none relative'
+export const CARD_MENU_CLASS = 'pointer-events-auto relative z-10'
