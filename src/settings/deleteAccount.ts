@@ -45,7 +45,9 @@ export async function deleteAccount(target?: DeleteAccountTarget): Promise<Delet
       headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json', apikey: anonKey },
     })
     const body: unknown = await response.json()
-    if (response.ok) return { success: true, error: null }
+    // A success status whose body still says it failed is not a deletion.
+    const refused = body !== null && typeof body === 'object' && (body as { success?: unknown }).success === false
+    if (response.ok && !refused) return { success: true, error: null }
     console.error('[deleteAccount] Server refused the deletion:', response.status)
     return { success: false, error: errorText(body) ?? REFUSED }
   } catch (error) {

@@ -76,3 +76,25 @@ export function normalizePreferences(stored: unknown, defaults: NotificationPref
     },
   }
 }
+
+export type PreferenceChange =
+  | { kind: 'scheduled'; value: boolean }
+  | { kind: 'enabled'; group: 'daily_reminder' | 'daily_summary' | 'quiet_hours'; value: boolean }
+  | { kind: 'time'; group: 'daily_reminder' | 'daily_summary'; value: string }
+  | { kind: 'quiet'; field: 'start' | 'end'; value: string }
+
+/** The local record after one change, or null when the change cannot be sent (an unreadable time). */
+export function applyChange(prefs: NotificationPreferences, change: PreferenceChange): NotificationPreferences | null {
+  switch (change.kind) {
+    case 'scheduled':
+      return { ...prefs, scheduled_transactions: change.value }
+    case 'enabled':
+      return { ...prefs, [change.group]: { ...prefs[change.group], enabled: change.value } }
+    case 'time':
+      if (!isTimeText(change.value)) return null
+      return { ...prefs, [change.group]: { ...prefs[change.group], time: change.value } }
+    case 'quiet':
+      if (!isTimeText(change.value)) return null
+      return { ...prefs, quiet_hours: { ...prefs.quiet_hours, [change.field]: change.value } }
+  }
+}

@@ -6,6 +6,7 @@ import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
 import { removeSplash } from './splash'
 import { ThemeProvider } from './ThemeProvider'
+import '../settings/pushStartup'
 
 /**
  * The application's root. Translations are set up before it renders (main.tsx awaits

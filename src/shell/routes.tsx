@@ -34,6 +34,12 @@ const AddEditCategoryGroupPage = lazyScreen(
 const BackupPage = lazyScreen(() => import('../sync/BackupPage'), 'BackupPage')
 const ExportCSVPage = lazyScreen(() => import('../sync/ExportCSVPage'), 'ExportCSVPage')
 
+const ProfilePage = lazyScreen(() => import('../settings/ProfilePage'), 'ProfilePage')
+const LanguageSettingsPage = lazyScreen(() => import('../settings/LanguageSettingsPage'), 'LanguageSettingsPage')
+const ThemeSettingsPage = lazyScreen(() => import('../settings/ThemeSettingsPage'), 'ThemeSettingsPage')
+const CurrencySettingsPage = lazyScreen(() => import('../settings/CurrencySettingsPage'), 'CurrencySettingsPage')
+const NotificationSettingsPage = lazyScreen(() => import('../settings/NotificationSettingsPage'), 'NotificationSettingsPage')
+
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <HomePage /> },
   // --- screens join here, one line each ---
@@ -59,5 +65,10 @@ export const appRoutes: AppRoute[] = [
   { path: '/category-group/:id/edit', element: <AddEditCategoryGroupPage /> },
   { path: '/backup', element: <BackupPage /> },
   { path: '/settings/export-csv', element: <ExportCSVPage /> },
+  { path: '/profile', element: <ProfilePage /> },
+  { path: '/settings/language', element: <LanguageSettingsPage /> },
+  { path: '/settings/theme', element: <ThemeSettingsPage /> },
+  { path: '/settings/currency', element: <CurrencySettingsPage /> },
+  { path: '/settings/notifications', element: <NotificationSettingsPage /> },
   { path: '*', element: <Navigate to="/" replace /> },
 ]
