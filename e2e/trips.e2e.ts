@@ -181,3 +181,26 @@ describe('trips list', () => {
     ])
   })
 })
+
+describe('trip editor', () => {
+  it('edits a trip from its card menu and returns to the list', async () => {
+    const { page } = await open('/trips', [city, beach], expenses)
+    await page.getByTestId('trip-list-card').getByRole('button', { name: 'Abrir menú' }).click()
+    await page.getByRole('menuitem', { name: 'Editar' }).click()
+    await expect.poll(() => pathOf(page)).toBe('/trips/city/edit')
+    await page.getByRole('heading', { name: 'Editar Viaje' }).waitFor()
+    const budget = page.getByPlaceholder('Ej: 2000000')
+    expect(await budget.inputValue()).toBe('500')
+    const save = page.getByRole('button', { name: 'Guardar cambios' })
+    await budget.fill('-1')
+    expect(await save.isDisabled()).toBe(true)
+    // A dot is a decimal point, so this is fifty.
+    await budget.fill('50.000')
+    await page.getByRole('button', { name: 'Completado' }).click()
+    await save.click()
+    await expect.poll(() => pathOf(page)).toBe('/trips')
+    const edited = (await stored(page)).trips.find((t) => t.id === 'city')
+    expect(edited).toMatchObject({ budget: 50, status: 'completed', endDate: null, name: 'Ciudad, "centro"' })
+    await expect.poll(() => page.getByTestId('trip-list-card').textContent()).toContain('Completado')
+  })
+})
