@@ -69,9 +69,13 @@ describe('plans onboarding', () => {
     expect(await focusedIn(1)).toBe(true)
     for (let i = 0; i < 2; i++) await page.keyboard.press('Tab')
     expect(await focusedIn(2)).toBe(false)
-    await screen(1).getByRole('button', { name: 'Continuar' }).click()
-    await screen(2).getByRole('button', { name: 'Volver' }).waitFor()
-    await screen(2).getByRole('button', { name: 'Omitir' }).click()
+    for (const n of [1, 2, 3]) {
+      await screen(n).getByRole('button', { name: 'Continuar' }).click()
+      await screen(n + 1).getByRole('button', { name: 'Volver' }).waitFor()
+    }
+    // The last screen offers no skip; its own button closes the introduction.
+    expect(await screen(4).getByRole('button', { name: 'Omitir' }).count()).toBe(0)
+    await screen(4).getByRole('button', { name: '¡Comenzar!' }).click()
     await carousel.waitFor({ state: 'detached' })
     expect(await page.evaluate(() => localStorage.getItem('budget.budgetOnboardingSeen.v1'))).toBe('1')
 
