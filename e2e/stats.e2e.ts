@@ -55,8 +55,8 @@ function storage(transactions: unknown[] = TRANSACTIONS) {
   }
 }
 
-async function open(path: string, transactions?: unknown[]) {
-  const opened = await app.open(path, { localStorage: storage(transactions), clock: CLOCK })
+async function open(path: string, transactions?: unknown[], language = 'es') {
+  const opened = await app.open(path, { localStorage: { ...storage(transactions), app_language: language }, clock: CLOCK })
   opened.page.setDefaultTimeout(5000)
   return opened
 }
@@ -174,5 +174,21 @@ describe('statistics tab', () => {
     await empty.page.getByText('No hay datos en los últimos 6 meses').waitFor()
     await empty.page.getByText('No hay datos de gastos').waitFor()
     expect(await empty.page.getByTestId('quick-insights').count()).toBe(0)
+  })
+
+  it('in Portuguese: weekday names, the fixed Spanish count line of the top day, Spanish dates in the drill-down', async () => {
+    const { page } = await open('/stats', undefined, 'pt')
+    expect(await text(page.getByTestId('card-top-day'))).toContain('Segunda-feira')
+    await page.getByTestId('card-top-day').click()
+    const sheet = page.getByTestId('top-day-sheet')
+    await sheet.waitFor()
+    expect(await text(sheet)).toContain('1 transacción en Março de 2025')
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click()
+    await sheetGone(page, 'top-day-sheet')
+
+    await page.getByTestId('category-row').first().click()
+    await page.getByTestId('category-month-detail').waitFor()
+    expect(await text(page.getByTestId('detail-month'))).toBe('Marzo De 2025')
+    expect(await text(page.getByTestId('detail-count'))).toBe('2 transações')
   })
 })
