@@ -219,6 +219,11 @@ describe('history', () => {
     // 22:00 in Bogotá is already the next day in UTC: the file must carry the local date.
     const { page } = await app.open('/history', { clock: '2025-03-11T03:00:00Z', localStorage: seed([salary, tricky]) })
     await page.getByText('Resultados (2)').waitFor()
+    const search = page.getByPlaceholder('Buscar por descripción...')
+    await search.fill('  CENA ')
+    await page.getByText('Resultados (1)').waitFor()
+    await page.getByRole('button', { name: 'Limpiar búsqueda' }).click()
+    await page.getByText('Resultados (2)').waitFor()
     await page.getByRole('button', { name: 'Tipo', exact: true }).click()
     await page.getByTestId('filter-panel').getByRole('button', { name: 'Gastos' }).click()
     await page.getByText('Resultados (1)').waitFor()

@@ -92,7 +92,11 @@ export function HistoryPage() {
         <div className="relative mb-3">
           <Search size={18} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
           <input
-            type="search"
+            // A plain text field: the screen draws its own clear button, and a search field
+            // would add the browser's as a second one.
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
             value={filters.searchQuery}
             onChange={(e) => update({ searchQuery: e.target.value })}
             placeholder={t('filters.searchPlaceholder')}
