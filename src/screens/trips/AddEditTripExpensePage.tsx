@@ -28,8 +28,8 @@ function initialFields(expense: TripExpense | undefined): ExpenseFormFields {
 export function AddEditTripExpensePage() {
   const { id = '', expenseId } = useParams()
   const navigate = useNavigate()
-  const trip = useBudgetStore((s) => s.trips.find((x) => x.id === id))
-  const expense = useBudgetStore((s) => (expenseId ? s.tripExpenses.find((e) => e.id === expenseId) : undefined))
+  const trip = useBudgetStore((s) => s.trips.find((x) => x?.id === id))
+  const expense = useBudgetStore((s) => (expenseId ? s.tripExpenses.find((e) => e?.id === expenseId) : undefined))
   const { leave, leaving } = useLeaveOnce()
 
   const missingTrip = !trip

@@ -28,7 +28,7 @@ function initialFields(trip: Trip | undefined): TripFormFields {
 export function AddEditTripPage() {
   const { id } = useParams()
   const navigate = useNavigate()
-  const trip = useBudgetStore((s) => (id ? s.trips.find((x) => x.id === id) : undefined))
+  const trip = useBudgetStore((s) => (id ? s.trips.find((x) => x?.id === id) : undefined))
   const { leave, leaving } = useLeaveOnce()
   useDismissKeyboardOnTouch()
 

@@ -9,7 +9,7 @@ import { PageHeader } from '../../shell/PageHeader'
 import { FloatingAddButton } from './FloatingAddButton'
 import { TripBar } from './TripBar'
 import { formatTripDetailDate, hasEndDate } from './tripDates'
-import { amountOf, categoryTotals, shownCategory, tripBudgetUse, tripExpensesOf } from './tripFigures'
+import { amountOf, categoryTotals, shownCategory, tripBudgetUse, tripExpensesOf, usableRecords } from './tripFigures'
 import { TRIP_EXPENSE_CATEGORY_STYLES } from './tripStyles'
 
 function CategoryTile({ category, size = 18 }: { category: unknown; size?: number }) {
@@ -27,8 +27,8 @@ export function TripDetailPage() {
   const navigate = useNavigate()
   const { formatAmount } = useCurrency()
   const { trips, tripExpenses } = useBudgetStore(useShallow((s) => ({ trips: s.trips, tripExpenses: s.tripExpenses })))
-  const trip = useMemo(() => trips.find((x) => x.id === id), [trips, id])
-  const expenses = useMemo(() => (trip ? tripExpensesOf(trip.id, tripExpenses) : []), [trip, tripExpenses])
+  const trip = useMemo(() => usableRecords(trips).find((x) => x.id === id), [trips, id])
+  const expenses = useMemo(() => (trip ? tripExpensesOf(trip.id, usableRecords(tripExpenses)) : []), [trip, tripExpenses])
   const totals = useMemo(() => categoryTotals(expenses), [expenses])
 
   useEffect(() => {

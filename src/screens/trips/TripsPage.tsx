@@ -7,23 +7,23 @@ import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { Trip } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
-import { exportTripsCsv } from '../../sync/exportFiles'
 import { ActiveTripCard } from './ActiveTripCard'
 import { FloatingAddButton } from './FloatingAddButton'
 import { formatTripDateRange } from './tripDates'
-import { splitTrips, tripsWithSpent } from './tripFigures'
+import { exportAllTrips } from './tripExport'
+import { splitTrips, tripsWithSpent, usableRecords } from './tripFigures'
 import { tripStatusLabelKey } from './tripForm'
 import { TripListCard } from './TripListCard'
-
-export const EXPORT_FAILED_MESSAGE = 'Error al exportar el archivo. Por favor, inténtalo de nuevo.'
 
 export function TripsPage() {
   const { t } = useTranslation('trips')
   const navigate = useNavigate()
   const { formatAmount } = useCurrency()
-  const { trips, tripExpenses, deleteTrip } = useBudgetStore(
-    useShallow((s) => ({ trips: s.trips, tripExpenses: s.tripExpenses, deleteTrip: s.deleteTrip })),
+  const { storedTrips, storedExpenses, deleteTrip } = useBudgetStore(
+    useShallow((s) => ({ storedTrips: s.trips, storedExpenses: s.tripExpenses, deleteTrip: s.deleteTrip })),
   )
+  const trips = useMemo(() => usableRecords(storedTrips), [storedTrips])
+  const tripExpenses = useMemo(() => usableRecords(storedExpenses), [storedExpenses])
   const [deleting, setDeleting] = useState<Trip | null>(null)
 
   const withSpent = useMemo(() => tripsWithSpent(trips, tripExpenses), [trips, tripExpenses])
@@ -31,16 +31,6 @@ export function TripsPage() {
   const { current, others } = useMemo(() => splitTrips(trips), [trips])
   const formatDateRange = (start: string, end: string | null | undefined) =>
     formatTripDateRange(start, end, (date) => t('labels.from', { date }))
-
-  const exportTrips = async () => {
-    if (trips.length === 0) return
-    try {
-      await exportTripsCsv(withSpent, 'viajes')
-    } catch (error) {
-      console.error('[TripsPage] Export failed:', error)
-      window.alert(EXPORT_FAILED_MESSAGE)
-    }
-  }
 
   const cardActions = (trip: Trip) => ({
     spent: spentById.get(trip.id) ?? 0,
@@ -105,7 +95,7 @@ export function TripsPage() {
 
       <button
         type="button"
-        onClick={() => void exportTrips()}
+        onClick={() => void exportAllTrips(trips, tripExpenses)}
         className="mt-6 flex w-full items-center justify-center gap-2 rounded-2xl border border-gray-200 bg-white py-3 font-medium text-gray-700 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-200"
       >
         <Download size={18} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Trip, TripExpense } from '../../ledger/records'
-import { categoryTotals, getTripSpent, splitTrips, tripBudgetUse, tripExpensesOf, tripsWithSpent } from './tripFigures'
+import { categoryTotals, getTripSpent, splitTrips, tripBudgetUse, tripExpensesOf, tripsWithSpent, usableRecords } from './tripFigures'
 
 function trip(id: string, over: Partial<Trip> = {}): Trip {
   return { id, name: id, destination: 'Cartagena', budget: 1000, startDate: '2025-03-01', endDate: '2025-03-10', status: 'planning', createdAt: 0, ...over }
@@ -90,5 +90,14 @@ describe('expenses of a trip and totals per category', () => {
       { category: 'shopping', total: 40 },
       { category: 'other', total: 5 },
     ])
+  })
+})
+
+describe('damaged stored lists', () => {
+  it('keeps only the entries that are records', () => {
+    const damaged = [null, trip('a'), 'viaje', [], trip('b'), 7] as unknown as Trip[]
+    const kept = usableRecords(damaged)
+    expect(kept.map((t) => t.id)).toEqual(['a', 'b'])
+    expect(splitTrips(kept).others).toHaveLength(2)
   })
 })

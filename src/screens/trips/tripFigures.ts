@@ -10,6 +10,14 @@ function createdAtOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
 
+/**
+ * The entries of a stored list that are records at all: a damaged backup or cloud copy can
+ * hold null or a text among them, which would otherwise break every screen that reads the list.
+ */
+export function usableRecords<T extends object>(list: readonly T[]): T[] {
+  return list.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
+}
+
 /** Sum of the amounts of the trip's expenses (0 when it has none). */
 export function getTripSpent(tripId: string, expenses: readonly TripExpense[]): number {
   let spent = 0
