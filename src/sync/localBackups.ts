@@ -32,7 +32,10 @@ export async function saveLocalBackup(snapshot: AppSnapshot, owner?: string | nu
   } catch (error) {
     logger.error('Backup', 'Pruning failed:', describeError(error))
   }
-  if (writeKey(key, text) === null) return true
+  if (writeKey(key, text) === null) {
+    pruneLocalBackups(owner)
+    return true
+  }
   logger.error('Backup', 'Failed to save local backup after pruning')
   return false
 }

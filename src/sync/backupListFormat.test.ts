@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { formatBackupAge, formatBytes, formatCloudBackupAge, formatCloudBackupSize, getBackupTypeLabel } from './backupListFormat'
+
+const HOUR = 3_600_000
+
+describe('sizes', () => {
+  it.each([
+    [0, '0 B', '0 B'],
+    [1023, '1023 B', '1023 B'],
+    [1024, '1.0 KB', '1.0 KB'],
+    [1_048_575, '1024.0 KB', '1024.0 KB'],
+    [1_048_576, '1.00 MB', '1.0 MB'],
+    [5_767_168, '5.50 MB', '5.5 MB'],
+  ])('%i bytes', (n, local, cloud) => {
+    expect(formatBytes(n)).toBe(local)
+    expect(formatCloudBackupSize(n)).toBe(cloud)
+  })
+})
+
+describe('ages', () => {
+  // 23 hours before a morning lies on the previous calendar day, yet it is less than a day.
+  const now = new Date(2026, 2, 5, 9, 30).getTime()
+  const time = (t: number) => new Date(t).toLocaleTimeString('es-CO', { hour: '2-digit', minute: '2-digit' })
+
+  it('counts whole 24-hour spans, not calendar days', () => {
+    const yesterdayEvening = now - 23 * HOUR
+    expect(new Date(yesterdayEvening).getDate()).not.toBe(new Date(now).getDate())
+    expect(formatBackupAge(new Date(yesterdayEvening).toISOString(), now)).toBe(`Hoy ${time(yesterdayEvening)}`)
+    expect(formatCloudBackupAge(new Date(yesterdayEvening).toISOString(), now)).toBe('Hoy')
+  })
+
+  it.each([
+    [25, 'Ayer', 'Ayer'],
+    [3 * 24, 'Hace 3 días', 'Hace 3 días'],
+    [6 * 24 + 23, 'Hace 6 días', 'Hace 6 días'],
+  ])('%i hours ago', (hours, local, cloud) => {
+    const iso = new Date(now - hours * HOUR).toISOString()
+    expect(formatBackupAge(iso, now).startsWith(local)).toBe(true)
+    expect(formatCloudBackupAge(iso, now)).toBe(cloud)
+  })
+
+  it('a week or more shows the date; a time ahead of the clock reads as today', () => {
+    const iso = new Date(2026, 1, 1, 8, 5).toISOString()
+    expect(formatBackupAge(iso, now)).toContain('2026')
+    expect(formatCloudBackupAge(iso, now)).toContain('2026')
+    expect(formatCloudBackupAge(new Date(now + 5 * 24 * HOUR).toISOString(), now)).toBe('Hoy')
+  })
+})
+
+describe('getBackupTypeLabel', () => {
+  it.each([
+    ['manual', 'Manual'],
+    ['auto', 'Automático'],
+    ['pre-migration', 'Pre-migración'],
+    ['weekly', 'weekly'],
+    ['constructor', 'constructor'],
+  ])('%s', (type, label) => expect(getBackupTypeLabel(type)).toBe(label))
+})

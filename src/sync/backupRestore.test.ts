@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AppSnapshot, CloudMode } from '../ledger/records'
+import { installMemoryStorage } from '../ledger/testing/memoryStorage'
+import { createBackup, type BackupFile } from './backupFile'
+import { NOT_A_LEDGER, SAFETY_COPY_FAILED, restoreFromCloud, restoreFromFile, restoreFromLocal, type RestoreDeps } from './backupRestore'
+import { listLocalBackups } from './localBackupList'
+import { saveLocalBackup } from './localBackups'
+import { sampleSnapshot } from './testing/backupFixture'
+
+const OWNER = 'ana@x.co'
+
+function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'; cloudBackup?: BackupFile } = {}) {
+  let ledger: AppSnapshot = sampleSnapshot({ transactions: [] })
+  const calls: string[] = []
+  const deps: RestoreDeps = {
+    getSnapshot: () => ledger,
+    replaceAllData: (s) => {
+      calls.push('replace')
+      ledger = s
+    },
+    cloudMode: () => options.cloudMode ?? 'guest',
+    saveLocalBackup: async (s, owner) => {
+      calls.push(`safety:${owner ?? 'guest'}`)
+      return options.safetyCopy === 'fails' ? false : saveLocalBackup(s, owner)
+    },
+    upsertCloudState: vi.fn(async () => {
+      calls.push('push')
+      return true
+    }),
+    savePendingSnapshot: vi.fn((_s: AppSnapshot, owner?: string | null) => void calls.push(`pending:${owner}`)),
+    sessionUserId: async () => 'user-1',
+    restoreCloudBackup: async () => {
+      calls.push('fetch')
+      if (!options.cloudBackup) throw new Error('Backup no encontrado')
+      return options.cloudBackup
+    },
+  }
+  return { deps, calls, ledger: () => ledger }
+}
+
+let now = Date.UTC(2026, 2, 5, 12)
+beforeEach(() => {
+  installMemoryStorage()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now)
+})
+
+describe('restoreFromFile', () => {
+  it('keeps a guest safety copy, replaces, and pushes only in cloud mode', async () => {
+    const backup = await createBackup(sampleSnapshot({ schemaVersion: 4 }), null)
+    for (const mode of ['guest', 'cloud'] as const) {
+      const h = harness({ cloudMode: mode })
+      await restoreFromFile(backup, h.deps)
+      expect(h.calls).toEqual(mode === 'cloud' ? ['safety:guest', 'replace', 'push'] : ['safety:guest', 'replace'])
+      expect(h.ledger()).toBe(backup.data)
+    }
+    expect(listLocalBackups(null)).not.toHaveLength(0)
+  })
+
+  it('refuses to replace anything when the safety copy cannot be stored', async () => {
+    const h = harness({ safetyCopy: 'fails', cloudMode: 'cloud' })
+    const before = h.ledger()
+    await expect(restoreFromFile(await createBackup(sampleSnapshot(), null), h.deps)).rejects.toThrow(SAFETY_COPY_FAILED)
+    expect(h.calls).toEqual(['safety:guest'])
+    expect(h.ledger()).toBe(before)
+  })
+})
+
+describe('restoreFromLocal', () => {
+  it('restores the oldest of five: read before the safety copy prunes it', async () => {
+    const versions: AppSnapshot[] = []
+    for (let i = 0; i < 5; i++) {
+      vi.setSystemTime((now += 1000))
+      const version = sampleSnapshot({ transactions: [{ id: `v${i}`, type: 'expense', name: `v${i}`, category: 'food', amount: i + 1, date: '2026-03-01' }] as never })
+      versions.push(version)
+      await saveLocalBackup(version, OWNER)
+    }
+    const oldest = listLocalBackups(OWNER).at(-1)!
+    const newerKeys = listLocalBackups(OWNER).slice(0, 4).map((e) => e.key)
+    vi.setSystemTime((now += 1000))
+    const h = harness()
+    await restoreFromLocal(oldest.key, OWNER, h.deps)
+    expect(h.ledger()).toEqual(versions[0])
+    expect(h.calls).toEqual([`safety:${OWNER}`, 'replace', 'pending:user-1'])
+    const after = listLocalBackups(OWNER)
+    expect(after.map((e) => e.key)).toEqual([`budget.autoBackup.${OWNER}.${now}`, ...newerKeys])
+    expect(after[0].backup.data.transactions).toEqual([])
+  })
+
+  it('an entry without data fails and changes nothing', async () => {
+    localStorage.setItem(`budget.autoBackup.${OWNER}.5`, JSON.stringify({ meta: { createdAt: '2026-01-01T00:00:00Z' } }))
+    const h = harness()
+    const before = h.ledger()
+    await expect(restoreFromLocal(`budget.autoBackup.${OWNER}.5`, OWNER, h.deps)).rejects.toThrow(NOT_A_LEDGER)
+    expect(h.calls).toEqual([])
+    expect(h.ledger()).toBe(before)
+  })
+})
+
+describe('restoreFromCloud', () => {
+  it('safety copy, fetch, replace and a pending snapshot for the user', async () => {
+    const backup = await createBackup(sampleSnapshot(), 'user-1', 'auto-cloud')
+    const h = harness({ cloudBackup: backup, cloudMode: 'cloud' })
+    await restoreFromCloud('row-1', h.deps)
+    expect(h.calls).toEqual(['safety:guest', 'fetch', 'replace', 'pending:user-1'])
+    expect(h.ledger()).toBe(backup.data)
+  })
+
+  it.each([
+    ['no data', { meta: {} }],
+    ['lists that are not lists', { data: { ...sampleSnapshot(), transactions: 'none' } }],
+  ])('a row with %s never replaces the ledger', async (_label, stored) => {
+    const h = harness({ cloudBackup: stored as unknown as BackupFile })
+    await expect(restoreFromCloud('row-1', h.deps)).rejects.toThrow(NOT_A_LEDGER)
+    expect(h.calls).not.toContain('replace')
+  })
+
+  it('a failed fetch leaves the ledger as it was', async () => {
+    const h = harness()
+    const before = h.ledger()
+    await expect(restoreFromCloud('row-1', h.deps)).rejects.toThrow('Backup no encontrado')
+    expect(h.ledger()).toBe(before)
+  })
+})
