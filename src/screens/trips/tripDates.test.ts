@@ -10,13 +10,13 @@ const day = (key: string, options: Intl.DateTimeFormatOptions) => {
 describe('trip dates', () => {
   it.each([
     // The first and last day of a year are where a UTC reading would show the wrong day.
-    { start: '2025-01-01', end: '2025-12-31' },
-    { start: '2024-02-29', end: '2024-03-01' },
-  ])('writes the period $start to $end with the local calendar days', ({ start, end }) => {
+    { start: '2025-01-01', end: '2025-12-31', startDay: '1 ', endDay: ' - 31 ' },
+    { start: '2024-02-29', end: '2024-03-01', startDay: '29 ', endDay: ' - 1 ' },
+  ])('writes the period $start to $end with the local calendar days', ({ start, end, startDay, endDay }) => {
     const text = formatTripDateRange(start, end, from)
     expect(text).toBe(`${day(start, { day: 'numeric', month: 'short' })} - ${day(end, { day: 'numeric', month: 'short' })}`)
-    expect(text.startsWith(start === '2025-01-01' ? '1 ' : '29 ')).toBe(true)
-    expect(text).toMatch(end === '2025-12-31' ? / - 31 / : / - 1 /)
+    expect(text.startsWith(startDay)).toBe(true)
+    expect(text).toContain(endDay)
   })
 
   it.each([null, '', undefined])('writes the from-text when the end date is %s', (end) => {
