@@ -89,7 +89,7 @@ let session: MemoryStorage
 let restore: () => void = () => {}
 const loads: string[] = []
 
-function useDevice({ native = true, messaging = fakeMessaging().messaging, backend = fakeBackend().client, path = '/' } = {}) {
+function onDevice({ native = true, messaging = fakeMessaging().messaging, backend = fakeBackend().client, path = '/' } = {}) {
   restore = setPushEnvironment({
     isNative: () => native,
     platformName: () => (native ? 'android' : 'web'),
@@ -123,7 +123,7 @@ describe('start-up and permission', () => {
   it('in a browser gives false at once and touches neither plugin nor backend', async () => {
     const plugin = fakeMessaging()
     const backend = fakeBackend()
-    useDevice({ native: false, messaging: plugin.messaging, backend: backend.client })
+    onDevice({ native: false, messaging: plugin.messaging, backend: backend.client })
     expect(await initPushNotifications()).toBe(false)
     expect(await requestPushPermission()).toBe(false)
     expect(plugin.calls).toEqual([])
@@ -133,7 +133,7 @@ describe('start-up and permission', () => {
   it('a second start in the same run does not ask the plugin again', async () => {
     const plugin = fakeMessaging('granted')
     const backend = fakeBackend()
-    useDevice({ messaging: plugin.messaging, backend: backend.client })
+    onDevice({ messaging: plugin.messaging, backend: backend.client })
     expect(await initPushNotifications()).toBe(true)
     const asked = plugin.calls.length
     expect(await initPushNotifications()).toBe(true)
@@ -145,7 +145,7 @@ describe('start-up and permission', () => {
 
   it('a start and a settings-screen start at the same moment register once', async () => {
     const plugin = fakeMessaging('granted', ['tok-1', 'tok-2'])
-    useDevice({ messaging: plugin.messaging })
+    onDevice({ messaging: plugin.messaging })
     expect(await Promise.all([initPushNotifications(), initPushNotifications()])).toEqual([true, true])
     expect(plugin.calls.filter((c) => c === 'getToken')).toHaveLength(1)
     expect(plugin.count('tokenReceived')).toBe(1)
@@ -155,7 +155,7 @@ describe('start-up and permission', () => {
     const plugin = fakeMessaging('granted')
     const backend = fakeBackend()
     storage.setItem('push_notifications_manually_disabled', 'true')
-    useDevice({ messaging: plugin.messaging, backend: backend.client })
+    onDevice({ messaging: plugin.messaging, backend: backend.client })
     expect(await requestPushPermission()).toBe(true)
     expect(await initPushNotifications()).toBe(true)
     await vi.waitFor(() => expect(pluginListeners.attached && plugin.count('notificationReceived')).toBe(1))
@@ -166,7 +166,7 @@ describe('start-up and permission', () => {
 
   it('a denied permission leaves the service started but not registered', async () => {
     const plugin = fakeMessaging('denied')
-    useDevice({ messaging: plugin.messaging })
+    onDevice({ messaging: plugin.messaging })
     expect(await initPushNotifications()).toBe(false)
     expect(pushState).toMatchObject({ isInitialized: true, token: null })
     expect(plugin.calls).not.toContain('getToken')
@@ -174,7 +174,7 @@ describe('start-up and permission', () => {
 
   it('a token request that fails leaves the backend untouched and does not reject', async () => {
     const backend = fakeBackend()
-    useDevice({ messaging: fakeMessaging('granted', []).messaging, backend: backend.client })
+    onDevice({ messaging: fakeMessaging('granted', []).messaging, backend: backend.client })
     await expect(registerPushToken(true)).resolves.toBeUndefined()
     expect(backend.rpcs).toEqual([])
     expect(pushState.token).toBeNull()
@@ -183,7 +183,7 @@ describe('start-up and permission', () => {
   it('never writes the device token to the console', async () => {
     const lines: unknown[][] = []
     for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...a) => void lines.push(a))
-    useDevice({ messaging: fakeMessaging('granted', ['secret-device-token']).messaging })
+    onDevice({ messaging: fakeMessaging('granted', ['secret-device-token']).messaging })
     await initPushNotifications()
     expect(JSON.stringify(lines)).not.toContain('secret-device-token')
   })
@@ -194,7 +194,7 @@ describe('listeners', () => {
     vi.useFakeTimers()
     const plugin = fakeMessaging('granted')
     const backend = fakeBackend()
-    useDevice({ messaging: plugin.messaging, backend: backend.client })
+    onDevice({ messaging: plugin.messaging, backend: backend.client })
     await initPushNotifications()
     await vi.waitFor(() => expect(plugin.count('tokenReceived')).toBe(1))
     backend.rpcs.length = 0
@@ -212,7 +212,7 @@ describe('listeners', () => {
 
   it('after clean-up a foreground notification reaches no callback, and old removers do nothing', async () => {
     const plugin = fakeMessaging('granted')
-    useDevice({ messaging: plugin.messaging })
+    onDevice({ messaging: plugin.messaging })
     await initPushNotifications()
     await vi.waitFor(() => expect(plugin.count('notificationReceived')).toBe(1))
     const seen: string[] = []
@@ -235,13 +235,13 @@ describe('a tapped notification', () => {
     ['daily_summary', ['/stats']],
     ['something_else', ['/']],
   ])('type %s loads %s', (type, expected) => {
-    useDevice()
+    onDevice()
     handleNotificationAction({ notification: { data: type ? { type } : undefined } })
     expect(loads).toEqual(expected)
   })
 
   it('an upcoming type on "/" writes the session key and tells the dialog, without a page load', () => {
-    useDevice({ path: '/' })
+    onDevice({ path: '/' })
     const events: unknown[] = []
     window.addEventListener('show-upcoming-transactions', (e) => events.push((e as CustomEvent).detail))
     handleNotificationAction({ notification: { data: { type: 'upcoming_transactions_multiple' } } })
@@ -251,7 +251,7 @@ describe('a tapped notification', () => {
   })
 
   it('an upcoming type elsewhere loads "/" after telling the dialog', () => {
-    useDevice({ path: '/stats' })
+    onDevice({ path: '/stats' })
     handleNotificationAction({ notification: { data: { type: 'upcoming_transaction_pending' } } })
     expect(loads).toEqual(['/'])
   })
@@ -266,7 +266,7 @@ describe('preferences and the token row', () => {
       [{ data: { preferences: null } }, DEFAULT_NOTIFICATION_PREFERENCES],
     ]
     for (const [reply, expected] of cases) {
-      useDevice({ backend: fakeBackend(() => reply).client })
+      onDevice({ backend: fakeBackend(() => reply).client })
       expect(await getPreferences()).toEqual(expected)
       restore()
     }
@@ -275,13 +275,13 @@ describe('preferences and the token row', () => {
   it('a language change of a row without device_info writes only the language', async () => {
     pushState.token = 'tok'
     const backend = fakeBackend((q) => (q.op === 'select' ? { data: { device_info: null } } : {}))
-    useDevice({ backend: backend.client })
+    onDevice({ backend: backend.client })
     await updateTokenLanguage('fr')
     expect(backend.queries.at(-1)).toEqual({ table: 'push_tokens', op: 'update', values: { device_info: { language: 'fr' } }, filters: { token: 'tok', user_id: 'user-1' } })
   })
 
   it('disabling without a token clears the keys, sets the flag and gives true', async () => {
-    useDevice()
+    onDevice()
     for (const k of ['fcm_token', 'push_preferences', 'budget.pushBannerDismisses']) storage.setItem(k, 'x')
     expect(await disablePushNotifications()).toBe(true)
     expect(['fcm_token', 'push_preferences', 'budget.pushBannerDismisses'].map((k) => storage.getItem(k))).toEqual([null, null, null])
@@ -291,7 +291,7 @@ describe('preferences and the token row', () => {
   it('a failed delete gives false and leaves keys and state as they were', async () => {
     Object.assign(pushState, { token: 'tok', permissionGranted: true, isInitialized: true })
     storage.setItem('budget.pushBannerDismisses', '{"count":1}')
-    useDevice({ backend: fakeBackend(() => ({ error: { message: 'refused' } })).client })
+    onDevice({ backend: fakeBackend(() => ({ error: { message: 'refused' } })).client })
     expect(await disablePushNotifications()).toBe(false)
     expect(storage.getItem('budget.pushBannerDismisses')).toBe('{"count":1}')
     expect(storage.getItem('push_notifications_manually_disabled')).toBeNull()
