@@ -193,6 +193,7 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
       <PlanDialog
         title={title}
         onClose={onClose}
+        escapeCloses={!confirmingDelete && !pickingCategory}
         testId="plan-form"
         leading={
           editing ? undefined : (

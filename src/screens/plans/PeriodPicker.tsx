@@ -56,6 +56,7 @@ export function PeriodPicker({ open, onClose, value, onChange }: PeriodPickerPro
       <PlanDialog
         title={t('periodPicker.title')}
         onClose={onClose}
+        escapeCloses={editing === null}
         testId="period-picker"
         footer={
           <div className="grid grid-cols-2 gap-3">

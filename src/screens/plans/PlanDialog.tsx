@@ -2,7 +2,15 @@ import { useEffect, useRef, type ReactNode } from 'react'
 import { X } from 'lucide-react'
 import { APPEAR_STYLE, useAppear } from './useAppear'
 
-/** The centred dialog frame of the plan form's steps and the period picker (layer 50). */
+// Open plan dialogs, oldest first: Escape closes only the one on top (the period picker over
+// the form).
+const openDialogs: symbol[] = []
+
+/**
+ * The centred dialog frame of the plan form's steps and the period picker (layer 50). A tap on
+ * the backdrop, the close button or Escape calls `onClose`; `escapeCloses` false leaves Escape
+ * to a layer opened above it that is no plan dialog (a confirmation, a sheet, a date picker).
+ */
 export function PlanDialog({
   title,
   onClose,
@@ -10,6 +18,7 @@ export function PlanDialog({
   children,
   footer,
   testId,
+  escapeCloses = true,
 }: {
   title: string
   onClose: () => void
@@ -17,11 +26,30 @@ export function PlanDialog({
   children: ReactNode
   footer?: ReactNode
   testId?: string
+  escapeCloses?: boolean
 }) {
   const visible = useAppear(true)
-  // The keyboard moves into the dialog rather than staying on the page behind it.
   const card = useRef<HTMLDivElement>(null)
-  useEffect(() => card.current?.focus(), [])
+  const latest = useRef({ onClose, escapeCloses })
+  useEffect(() => {
+    latest.current = { onClose, escapeCloses }
+  }, [onClose, escapeCloses])
+  useEffect(() => {
+    const me = Symbol('plan dialog')
+    openDialogs.push(me)
+    // The keyboard moves into the dialog rather than staying on the page behind it.
+    card.current?.focus()
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || openDialogs[openDialogs.length - 1] !== me || !latest.current.escapeCloses) return
+      e.preventDefault()
+      latest.current.onClose()
+    }
+    window.addEventListener('keydown', onKey)
+    return () => {
+      window.removeEventListener('keydown', onKey)
+      openDialogs.splice(openDialogs.indexOf(me), 1)
+    }
+  }, [])
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center p-4" data-testid={testId}>
       <div className="absolute inset-0 bg-black/50" style={{ opacity: visible ? 1 : 0, transition: 'opacity 200ms' }} onClick={onClose} aria-hidden="true" />
