@@ -186,3 +186,39 @@ describe('confirm dialog', () => {
     expect(new URL(page.url()).pathname).toMatch(/^\/category\/[^/]+\/edit$/)
   })
 })
+
+describe('language change', () => {
+  it('a language chosen in the settings is kept across reloads, whatever the device language', async () => {
+    const { page } = await app.open('/settings/language', { locale: 'es-CO' })
+    await page.getByTestId('language-fr').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('app_language'))).toBe('fr')
+    await page.goto(app.url('/'))
+    await waitForApp(page)
+    const home = () => page.getByRole('navigation').getByRole('link').first().textContent()
+    await expect.poll(home).toBe('Accueil')
+    await page.reload()
+    await waitForApp(page)
+    await expect.poll(home).toBe('Accueil')
+    expect(await page.getByRole('button', { name: 'Mois suivant' }).count()).toBe(1)
+  })
+})
+
+describe('app header on the profile tab', () => {
+  it('shows the settings title instead of the name, month selector, bell and avatar', async () => {
+    const { page } = await app.open('/profile', { localStorage: { app_language: 'en' } })
+    await expect.poll(() => page.getByRole('heading', { name: 'Settings', exact: true }).count()).toBeGreaterThan(0)
+    const header = page.locator('header').first()
+    expect(await header.getByText('General & Account').count()).toBe(1)
+    expect(await header.getByRole('button', { name: 'Notificaciones' }).count()).toBe(0)
+    expect(await header.getByTestId('month-label').count()).toBe(0)
+    expect(await page.getByRole('navigation', { name: 'Navegación principal' }).count()).toBe(1)
+  })
+
+  it('shows "Tallyra" without the month selector on the trips tab', async () => {
+    const { page } = await app.open('/trips')
+    const header = page.locator('header').first()
+    await expect.poll(() => header.getByRole('heading', { name: 'Tallyra' }).count()).toBe(1)
+    expect(await header.getByTestId('month-label').count()).toBe(0)
+    expect(await header.getByRole('button', { name: 'Notificaciones' }).count()).toBe(1)
+  })
+})
