@@ -71,7 +71,8 @@ describe('recording an expense by hand', () => {
     await page.locator('#tx-name').fill('Cena')
     await page.getByTestId('category-button').click()
     await page.locator('[data-category-id="cat-mercado"]').click()
-    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+    // A double tap stores one entry and steps back once, to home (not out of the app).
+    await page.getByRole('button', { name: 'Guardar', exact: true }).dblclick()
 
     await expect.poll(() => path(page)).toBe('/')
     const today = page.locator('[data-testid="day-group"][data-date="2025-03-10"]')
@@ -81,6 +82,7 @@ describe('recording an expense by hand', () => {
 
     await page.reload()
     await today.getByText('Cena').waitFor()
+    expect((await savedTransactions(page)).filter((t) => t.name === 'Cena')).toHaveLength(1)
     const stored = (await savedTransactions(page)).find((t) => t.name === 'Cena')!
     expect(stored).toMatchObject({ type: 'expense', category: 'cat-mercado', amount: 25000, date: '2025-03-10' })
 

@@ -131,13 +131,17 @@ export function TransactionFormPage() {
     if (editMode) return
     writeSession(TRANSACTION_FORM_DRAFT_KEY, serializeDraft(form))
   }
+  // Set by the first save, delete or back: a second tap before the form is gone (a double tap on
+  // the save button) must neither store the entry twice nor step back out of the app.
+  const leaving = useRef(false)
   const finish = () => {
+    leaving.current = true
     clearFormDraft()
     navigate(-1)
   }
 
   const saveTransaction = () => {
-    if (!valid) return
+    if (!valid || leaving.current) return
     if (editMode) {
       if (!record) return
       updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(transactions, record)))
@@ -147,13 +151,13 @@ export function TransactionFormPage() {
     finish()
   }
   const saveOnlyThisOccurrence = () => {
-    if (!valid || !record || !virtualDate) return
+    if (!valid || !record || !virtualDate || leaving.current) return
     addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))
     setOpen(null)
     finish()
   }
   const saveThisAndFollowing = (template: Transaction | undefined = record) => {
-    if (!valid || !template || !virtualDate || !template.schedule) return
+    if (!valid || !template || !virtualDate || !template.schedule || leaving.current) return
     const plan = thisAndFollowingPlan(form, template, virtualDate)
     updateTransaction(template.id, plan.templatePatch)
     addTransaction(plan.newRecord)
@@ -174,6 +178,7 @@ export function TransactionFormPage() {
     else saveTransaction()
   }
   const confirmDelete = () => {
+    if (leaving.current) return
     if (record) deleteTransaction(record.id)
     setOpen(null)
     finish()
@@ -193,8 +198,7 @@ export function TransactionFormPage() {
       <PageHeader
         title={title}
         onBack={() => {
-          clearFormDraft()
-          navigate(-1)
+          if (!leaving.current) finish()
         }}
         rightActions={
           editMode && record && !virtualDate ? (
