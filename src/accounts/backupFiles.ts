@@ -7,7 +7,6 @@ import { readKey, removeKey, writeKey } from '../ledger/storage'
 import type { BackupFile } from '../sync/backupFile'
 import { exportJson } from '../sync/exportFiles'
 import { listLocalBackups } from '../sync/localBackupList'
-import { supabase } from './supabaseClient'
 
 export const APP_VERSION = '0.16.0'
 export const BACKUP_FORMAT_VERSION = '1.0'
@@ -104,10 +103,6 @@ export async function authUserIdOf(client: AuthUserClient): Promise<string | nul
   } catch {
     return null
   }
-}
-
-export function getAuthUserId(): Promise<string | null> {
-  return authUserIdOf(supabase as unknown as AuthUserClient)
 }
 
 /**

@@ -1,5 +1,6 @@
 // Cloud backups bound to the app's backend client.
 import { supabase } from '../accounts/supabaseClient'
+import { authUserIdOf } from '../accounts/backupFiles'
 import { createCloudBackupApi } from './cloudBackupsCore'
 
 export type { CloudBackupRow, CloudBackupType } from './cloudBackupsCore'
@@ -10,3 +11,6 @@ export const createCloudBackup = api.createCloudBackup
 export const listCloudBackups = api.listCloudBackups
 export const restoreCloudBackup = api.restoreCloudBackup
 export const deleteCloudBackup = api.deleteCloudBackup
+
+/** The signed-in user as the backend reports it for the current token, or null. */
+export const getAuthUserId = () => authUserIdOf(supabase)
