@@ -37,7 +37,20 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
   const Preview = iconSet ? pickIcon(iconSet, icon) : undefined
   // The keyboard moves into the dialog rather than staying on the form behind it.
   const card = useRef<HTMLDivElement>(null)
-  useEffect(() => card.current?.focus(), [])
+  const close = useRef(onClose)
+  useEffect(() => {
+    close.current = onClose
+  }, [onClose])
+  useEffect(() => {
+    card.current?.focus()
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return
+      e.preventDefault()
+      close.current()
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [])
 
   const tabButton = (value: 'icon' | 'color', label: string) => (
     <button
