@@ -63,8 +63,9 @@ const defaultEnvironment: PushEnvironment = {
   isNative: isNativeShell,
   platformName: nativePlatformName,
   messaging: pushMessaging,
-  // Loaded on first use, so the backend client stays out of the start page's script.
-  backend: () => import('./supabaseClient').then((m) => m.supabase),
+  // The app's start-up puts the backend client here (loaded on first use, so it stays out of the
+  // start page's script); until then every backend step fails and is logged like any other.
+  backend: () => Promise.reject(new Error('No backend client configured for push')),
   saveToken: (token, refresh) => import('../settings/pushService').then((m) => m.saveTokenToBackend(token, refresh)),
   loadPage: (path) => window.location.assign(path),
   currentPath: () => window.location.pathname,

@@ -21,6 +21,7 @@ import {
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { ENV } from '../accounts/env'
 import { supabase } from '../accounts/supabaseClient'
 import { isNative, openLegalPage } from '../accounts/deviceServices'
 import { useCurrency } from '../ledger/CurrencyProvider'
@@ -38,6 +39,11 @@ import { NoticeDialog } from './SettingsDialog'
 import { LogoutIcon, SettingsMenuRow, SettingsSection } from './SettingsMenuRow'
 
 const DOT_CLASS = { grey: 'bg-gray-400', teal: 'bg-[#18B7B0]', green: 'bg-green-500' } as const
+
+/** The project URL the backend client talks to (the local backend when none is configured). */
+function backendUrl(): string {
+  return ENV.supabase.url || 'http://127.0.0.1:54321'
+}
 
 async function signOutOfBackend(): Promise<void> {
   try {
@@ -145,7 +151,7 @@ export function ProfilePage() {
     setDeleting(true)
     setDeleteError(null)
     try {
-      const result = await deleteAccount()
+      const result = await deleteAccount({ client: supabase, url: backendUrl(), anonKey: ENV.supabase.anonKey })
       if (!result.success) {
         setDeleteError(result.error || t('account.delete.errorMessage'))
         setDeleting(false)

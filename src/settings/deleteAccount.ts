@@ -18,11 +18,6 @@ const NO_SESSION = 'No active session. Please sign in again.'
 const REFUSED = 'Failed to delete account. Please try again.'
 const UNEXPECTED = 'An unexpected error occurred. Please try again.'
 
-async function defaultTarget(): Promise<DeleteAccountTarget> {
-  const [{ supabase }, { ENV }] = await Promise.all([import('../accounts/supabaseClient'), import('../accounts/env')])
-  return { client: supabase, url: ENV.supabase.url || 'http://127.0.0.1:54321', anonKey: ENV.supabase.anonKey }
-}
-
 function errorText(body: unknown): string | null {
   if (!body || typeof body !== 'object') return null
   const error = (body as { error?: unknown }).error
@@ -33,9 +28,9 @@ function errorText(body: unknown): string | null {
   return null
 }
 
-export async function deleteAccount(target?: DeleteAccountTarget): Promise<DeleteAccountResult> {
+export async function deleteAccount(target: DeleteAccountTarget): Promise<DeleteAccountResult> {
   try {
-    const { client, url, anonKey, fetch: send = fetch } = target ?? (await defaultTarget())
+    const { client, url, anonKey, fetch: send = fetch } = target
     const { data, error } = await client.auth.getSession()
     const accessToken = data?.session?.access_token
     if (error || !accessToken) return { success: false, error: NO_SESSION }

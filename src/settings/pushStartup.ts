@@ -1,6 +1,7 @@
 // Connects the push notification service to the parts of the app that call it: the cloud mirror
 // (start, guest token move, sign-out), the home tab's permission requests and language changes.
 // Imported once at start-up; the service itself (and the backend client) loads on first use.
+import { setPushEnvironment } from '../accounts/pushRegistration'
 import { isNativeShell } from '../platform/native'
 import { registerPushPermissionProvider } from '../platform/pushPermission'
 import { onLanguageChanged } from '../shell/useLanguage'
@@ -14,6 +15,8 @@ const service = (): Promise<PushService> =>
     loaded = m
     return m
   })
+
+setPushEnvironment({ backend: () => import('../accounts/supabaseClient').then((m) => m.supabase) })
 
 registerPushServiceHooks({
   initPushNotifications: () => service().then((s) => s.initPushNotifications()),
