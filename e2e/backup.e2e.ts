@@ -1,0 +1,151 @@
+// Backup files leave and come back through the backup screen; the CSV export screen's downloads.
+import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { createAccount } from './syncBackend'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
+const app = useApp()
+
+const mercado = { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }
+const groups = ['food_drink', 'primary_income'].map((id) => ({ id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1 }))
+
+function ledger(names: string[]) {
+  return {
+    schemaVersion: 8,
+    transactions: names.map((name, i) => ({ id: `tx-${i}`, type: 'expense', name, category: 'cat-mercado', amount: 1000 * (i + 1), date: `2026-03-0${i + 1}`, createdAt: 1 + i })),
+    categories: ['cat-mercado'],
+    categoryDefinitions: [mercado],
+    categoryGroups: groups,
+    budgets: [{ id: 'plan-1', categoryId: 'cat-gone', amount: 50000, type: 'limit', period: { type: 'month', startDate: '2026-03-01', endDate: '2026-03-31' }, accountId: 'default', isRecurring: true, status: 'active', createdAt: 1 }],
+    trips: [],
+    tripExpenses: [],
+    welcomeSeen: true,
+    budgetOnboardingSeen: false,
+    savingsGoalOnboardingSeen: false,
+    excludedFromStats: [],
+    security: { biometricEnabled: false },
+  }
+}
+
+/** A backup file as the export writes it, checksum included. */
+function backupFileText(data: object): string {
+  const checksum = createHash('sha256').update(JSON.stringify(data), 'utf8').digest('hex')
+  const meta = { backupVersion: '1.0', appVersion: '0.16.0', schemaVersion: 8, backupId: 'b-1', createdAt: '2026-02-01T15:00:00.000Z', createdBy: 'manual', deviceInfo: { platform: 'web', userAgent: 'x', timezone: 'UTC' } }
+  const stats = { totalTransactions: 3, totalTrips: 0, totalCategories: 1, totalCategoryGroups: 2, dateRange: { from: '2026-03-01', to: '2026-03-03' }, sizeBytes: 1 }
+  return JSON.stringify({ meta, stats, data, checksum }, null, 2)
+}
+
+async function savedNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('budget_app_v1') ?? '{"transactions":[]}') as { transactions: { name: string }[] }).transactions.map((t) => t.name))
+}
+
+async function pickFile(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click()
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') })
+}
+
+describe('manual backup file', () => {
+  it('downloads a checked file, refuses a tampered one and restores a good one after a safety copy', async () => {
+    const { page } = await app.open('/backup', {
+      clock: '2026-03-05T09:07:09-05:00',
+      localStorage: { budget_app_v1: JSON.stringify(ledger(['Pan de la mañana'])), 'budget.backupMethod': 'manual' },
+    })
+    await page.getByText('Backup Manual').waitFor()
+
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Exportar', exact: true }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^tallyra-backup-2026-03-05-0907\d\d\.json$/)
+    const text = await readFile((await file.path())!, 'utf8')
+    expect(text.startsWith('{\n  "meta": {\n    "backupVersion": "1.0"')).toBe(true)
+    const exported = JSON.parse(text)
+    expect(Object.keys(exported)).toEqual(['meta', 'stats', 'data', 'checksum'])
+    expect(exported.checksum).toBe(createHash('sha256').update(JSON.stringify(exported.data), 'utf8').digest('hex'))
+    expect(exported.data.transactions.map((t: { name: string }) => t.name)).toEqual(['Pan de la mañana'])
+
+    // one amount changed: refused, nothing replaced
+    const alerts: string[] = []
+    page.on('dialog', (d) => {
+      alerts.push(d.message())
+      void d.accept()
+    })
+    const good = backupFileText(ledger(['Restaurado A', 'Restaurado B', 'Restaurado C']))
+    await pickFile(page, 'tampered.json', good.replace('"amount": 2000', '"amount": 2001'))
+    await expect.poll(() => alerts).toEqual(['Invalid backup file: Backup file corrupted: checksum mismatch'])
+    expect(await page.getByText('¿Restaurar Backup?').count()).toBe(0)
+    expect(await savedNames(page)).toEqual(['Pan de la mañana'])
+
+    await pickFile(page, 'good.json', good)
+    await page.getByText('¿Restaurar Backup?').waitFor()
+    await page.getByText('Rango: 2026-03-01 - 2026-03-03').waitFor()
+    await page.getByText('• Transacciones actuales: 1').waitFor()
+    await page.getByRole('dialog').getByRole('button', { name: 'Restaurar', exact: true }).click()
+    await page.getByText('✅ Backup Restaurado').waitFor()
+    expect(await savedNames(page)).toEqual(['Restaurado A', 'Restaurado B', 'Restaurado C'])
+    const safety = await page.evaluate(() => {
+      const keys = Object.keys(localStorage).filter((k) => /^budget\.autoBackup\.guest\.\d+$/.test(k))
+      return keys.map((k) => JSON.parse(localStorage.getItem(k)!).data.transactions.map((t: { name: string }) => t.name))
+    })
+    expect(safety).toEqual([['Pan de la mañana']])
+
+    await page.getByRole('button', { name: 'Recargar Página' }).click()
+    await page.waitForFunction(() => document.readyState === 'complete')
+    await expect.poll(() => savedNames(page), { timeout: 10_000 }).toEqual(['Restaurado A', 'Restaurado B', 'Restaurado C'])
+  })
+})
+
+describe('CSV export screen', () => {
+  it('downloads the transactions file dated by UTC, with a byte-order mark, then all three', async () => {
+    // 21:00 in Bogotá is already the next day in UTC
+    const { page } = await app.open('/settings/export-csv', {
+      clock: '2026-03-04T21:00:00-05:00',
+      localStorage: { budget_app_v1: JSON.stringify(ledger(['Café, con leche'])) },
+    })
+    const transactions = page.getByTestId('export-transactions')
+    await transactions.getByText('• 1').waitFor()
+    const first = page.waitForEvent('download')
+    await transactions.click()
+    const file = await first
+    expect(file.suggestedFilename()).toBe('transacciones_2026-03-05.csv')
+    const bytes = await readFile((await file.path())!)
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+    expect(bytes.subarray(3).toString('utf8').split('\n')).toEqual([
+      'Fecha,Nombre,Categoría,Tipo,Monto,Recurrente,Notas,ID',
+      '2026-03-01,"Café, con leche",Mercado,Gasto,1000,No,,tx-0',
+    ])
+
+    await expect.poll(() => transactions.isEnabled()).toBe(true)
+    const names: string[] = []
+    const contents: string[] = []
+    page.on('download', (d) => {
+      names.push(d.suggestedFilename())
+      void d.path().then(async (p) => contents.push(await readFile(p!, 'utf8')))
+    })
+    await page.getByTestId('export-all').click()
+    await expect.poll(() => names, { timeout: 10_000 }).toEqual(['transacciones_2026-03-05.csv', 'categorias_2026-03-05.csv', 'presupuestos_2026-03-05.csv'])
+    await expect.poll(() => contents.length).toBe(3)
+    expect(contents.find((c) => c.includes('Fecha Inicio'))!.split('\n')[1]).toBe('cat-gone,50000,2026-03-01,2026-03-31,month,Sí,plan-1')
+  })
+})
+
+describe('cloud backups on the backup screen', () => {
+  it('a signed-in user creates a cloud backup and sees it listed', async () => {
+    const account = await createAccount('backup')
+    const { page } = await app.open('/backup', {
+      clock: '2026-03-05T09:00:00',
+      localStorage: { ...account.storage, 'budget.backupMethod': 'cloud' },
+    })
+    await page.getByText('Backups en la Nube', { exact: true }).first().waitFor()
+    await page.getByRole('button', { name: 'Crear Backup' }).waitFor({ timeout: 10_000 })
+    await page.getByRole('button', { name: 'Crear Backup' }).click()
+    await page.getByText('Backup manual creado exitosamente en la nube').waitFor()
+    await page.getByRole('button', { name: 'Cerrar' }).click()
+    await page.getByTestId('cloud-backup-row').first().waitFor()
+    expect(await page.getByTestId('cloud-backup-row').first().textContent()).toContain('Manual')
+    expect(await page.evaluate(() => localStorage.getItem('budget.lastCloudBackup'))).toMatch(/^\d+$/)
+  })
+})
