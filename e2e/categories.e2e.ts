@@ -115,6 +115,14 @@ describe('category editor', () => {
     expect((await storedCategories(page)).filter((c) => c.name === 'Libros')).toHaveLength(1)
   })
 
+  it('an editor opened as the first screen lands on the list after saving', async () => {
+    const { page } = await open('/category/new')
+    await page.getByPlaceholder('Nombre de la categoría').fill('Regalos')
+    await page.getByRole('button', { name: 'Guardar' }).click()
+    await page.getByRole('button', { name: /Regalos/ }).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/categories')
+  })
+
   it('an existing category keeps its own type and group whatever the address asks', async () => {
     const cine = { id: 'cine', name: 'Cine', icon: 'film', color: '#8B5CF6', type: 'expense', groupId: 'miscellaneous', isDefault: false, createdAt: 1 }
     const { page } = await open('/categories', [cine])
