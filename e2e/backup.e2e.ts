@@ -149,3 +149,47 @@ describe('cloud backups on the backup screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('budget.lastCloudBackup'))).toMatch(/^\d+$/)
   })
 })
+
+describe('local automatic backups', () => {
+  it('the scheduler keeps a copy for a signed-in user, and an older copy restores after a safety copy', async () => {
+    const account = await createAccount('local-backup')
+    const email = account.email!
+    const older = JSON.parse(backupFileText(ledger(['Copia antigua'])))
+    older.meta.createdAt = '2026-03-01T12:00:00.000Z'
+    const olderKey = `budget.autoBackup.${email}.${Date.parse(older.meta.createdAt)}`
+    const { page } = await app.open('/backup', {
+      clock: '2026-03-05T09:00:00-05:00',
+      localStorage: {
+        ...account.storage,
+        budget_app_v1: JSON.stringify(ledger(['Actual'])),
+        'budget.backupMethod': 'local',
+        [olderKey]: JSON.stringify(older),
+      },
+    })
+    // the check at start-up finds no earlier automatic backup and takes one at once
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, `budget.lastAutoBackup.${email}`, { timeout: 10_000 })
+    const ownKeys = () =>
+      page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).sort(), `budget.autoBackup.${email}.`)
+    expect(await ownKeys()).toHaveLength(2)
+
+    // the list is read when it opens: reopen the panel to see the scheduler's copy
+    await page.getByRole('button', { name: /Cambiar método de backup/ }).click()
+    await page.getByTestId('backup-method-local').click()
+    await page.getByText('2/5 backups').waitFor()
+    const rows = page.getByTestId('local-backup-row')
+    expect(await rows.nth(1).textContent()).toContain('3 transacciones, 0 viajes')
+
+    await rows.nth(1).getByRole('button', { name: 'Restaurar' }).click()
+    await page.getByText('¿Restaurar backup?').waitFor()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Restaurar' }).click()
+    await page.getByText('Backup restaurado exitosamente').waitFor()
+    expect(await savedNames(page)).toEqual(['Copia antigua'])
+    await page.getByRole('button', { name: 'OK' }).click()
+    await page.getByText('3/5 backups').waitFor()
+    const newest = await page.evaluate(
+      (keys) => keys.map((k) => JSON.parse(localStorage.getItem(k)!).data.transactions.map((t: { name: string }) => t.name)),
+      (await ownKeys()).slice(-1),
+    )
+    expect(newest).toEqual([['Actual']])
+  })
+})
