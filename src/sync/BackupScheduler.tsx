@@ -6,6 +6,10 @@ import { BACKUP_METHOD_KEY, LAST_AUTO_BACKUP_KEY } from '../accounts/backupFiles
 import { BACKUP_CHECK_INTERVAL_MS, localBackupCheck, schedulerDecision } from './backupSchedule'
 import { saveLocalBackup } from './localBackups'
 
+// Checks run one after another: one taken again while another still runs (a new e-mail, say)
+// waits for it and then sees its result, so no copy is made twice.
+let checkQueue: Promise<void> = Promise.resolve()
+
 /** Daily local copy of the ledger for a signed-in user who chose local backups. Draws nothing. */
 export function BackupScheduler() {
   const email = useBudgetStore((s) => s.user.email)
@@ -22,7 +26,9 @@ export function BackupScheduler() {
       return
     }
     const lastKey = `${LAST_AUTO_BACKUP_KEY}.${email}`
-    const check = async () => {
+    let active = true
+    const runCheck = async () => {
+      if (!active) return
       try {
         const now = Date.now()
         const state = localBackupCheck(now, readKey(lastKey))
@@ -36,9 +42,15 @@ export function BackupScheduler() {
         logger.error('BackupScheduler', 'Backup check failed:', error)
       }
     }
-    void check()
-    const timer = setInterval(() => void check(), BACKUP_CHECK_INTERVAL_MS)
-    return () => clearInterval(timer)
+    const check = () => {
+      checkQueue = checkQueue.then(runCheck)
+    }
+    check()
+    const timer = setInterval(check, BACKUP_CHECK_INTERVAL_MS)
+    return () => {
+      active = false
+      clearInterval(timer)
+    }
   }, [email, cloudMode])
 
   return null

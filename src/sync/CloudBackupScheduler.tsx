@@ -6,6 +6,10 @@ import { BACKUP_METHOD_KEY, LAST_CLOUD_BACKUP_KEY, markCloudBackupDone } from '.
 import { BACKUP_CHECK_INTERVAL_MS, cloudBackupCheck, schedulerDecision } from './backupSchedule'
 import { createCloudBackup } from './cloudBackups'
 
+// Checks run one after another: one taken again while another still runs (a new e-mail, say)
+// waits for it and then sees its result, so no copy is made twice.
+let checkQueue: Promise<void> = Promise.resolve()
+
 /** Weekly cloud copy of the ledger for a signed-in user who chose cloud backups. Draws nothing. */
 export function CloudBackupScheduler() {
   const email = useBudgetStore((s) => s.user.email)
@@ -21,7 +25,9 @@ export function CloudBackupScheduler() {
       logger.debug('CloudBackupScheduler', 'Skipping - cloud backup method not active')
       return
     }
-    const check = async () => {
+    let active = true
+    const runCheck = async () => {
+      if (!active) return
       try {
         const state = cloudBackupCheck(Date.now(), readKey(LAST_CLOUD_BACKUP_KEY))
         if (!state.due) {
@@ -35,9 +41,15 @@ export function CloudBackupScheduler() {
         logger.error('CloudBackupScheduler', 'Automatic cloud backup failed:', error)
       }
     }
-    void check()
-    const timer = setInterval(() => void check(), BACKUP_CHECK_INTERVAL_MS)
-    return () => clearInterval(timer)
+    const check = () => {
+      checkQueue = checkQueue.then(runCheck)
+    }
+    check()
+    const timer = setInterval(check, BACKUP_CHECK_INTERVAL_MS)
+    return () => {
+      active = false
+      clearInterval(timer)
+    }
   }, [email, cloudMode])
 
   return null

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react'
+import { useRef, useState, type ComponentType } from 'react'
 import { FileSpreadsheet, Info, Layers, Receipt, Tags, Target } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useShallow } from 'zustand/react/shallow'
@@ -42,6 +42,8 @@ export function ExportCSVPage() {
     useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions, budgets: s.budgets })),
   )
   const [exporting, setExporting] = useState(false)
+  // Two taps before the disabled buttons are drawn must still start one export only.
+  const busy = useRef(false)
 
   const exportOptions: ExportOption[] = [
     {
@@ -84,6 +86,8 @@ export function ExportCSVPage() {
   ]
 
   const runExport = async (action: () => Promise<void>) => {
+    if (busy.current) return
+    busy.current = true
     setExporting(true)
     try {
       await action()
@@ -92,6 +96,7 @@ export function ExportCSVPage() {
       console.error('[ExportCSV] Error exporting:', error)
       window.alert('Error al exportar. Por favor, intenta nuevamente.')
     } finally {
+      busy.current = false
       setExporting(false)
     }
   }
