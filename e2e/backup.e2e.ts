@@ -193,3 +193,38 @@ describe('local automatic backups', () => {
     expect(newest).toEqual([['Actual']])
   })
 })
+
+describe('automatic backup schedules', () => {
+  it('a local copy 23 hours old waits for the next daily check; a cloud copy is taken at once when none was', async () => {
+    const account = await createAccount('schedules')
+    const email = account.email!
+    const start = Date.parse('2026-03-05T09:00:00-05:00')
+    const { page } = await app.open('/backup', {
+      clock: '2026-03-05T09:00:00-05:00',
+      localStorage: {
+        ...account.storage,
+        budget_app_v1: JSON.stringify(ledger(['Diario'])),
+        'budget.backupMethod': 'local',
+        [`budget.lastAutoBackup.${email}`]: String(start - 23 * 3_600_000),
+      },
+    })
+    const ownKeys = () => page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), `budget.autoBackup.${email}.`)
+    await page.getByText('No hay backups automáticos locales').waitFor()
+    await page.waitForTimeout(300)
+    expect(await ownKeys()).toEqual([])
+    await page.clock.runFor(24 * 3_600_000)
+    await expect.poll(ownKeys, { timeout: 5000 }).toHaveLength(1)
+
+    // the cloud method, chosen now, governs the next start
+    await page.getByRole('button', { name: /Cambiar método de backup/ }).click()
+    await page.getByTestId('backup-method-cloud').click()
+    await page.reload()
+    await page.getByText('Backups en la Nube', { exact: true }).first().waitFor()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('budget.lastCloudBackup')), { timeout: 10_000 }).toMatch(/^\d+$/)
+    await page.getByRole('button', { name: /Cambiar método de backup/ }).click()
+    await page.getByTestId('backup-method-cloud').click()
+    await page.getByTestId('cloud-backup-row').first().waitFor({ timeout: 10_000 })
+    expect(await page.getByTestId('cloud-backup-row').count()).toBe(1)
+    expect(await page.getByTestId('cloud-backup-row').first().textContent()).toContain('Automático')
+  })
+})
