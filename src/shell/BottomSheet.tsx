@@ -41,6 +41,8 @@ export interface BottomSheetProps {
   className?: string
   bodyClassName?: string
   backdropLabel?: string
+  /** Backdrop darkness at rest (0.4; some sheets use 0.5); it fades with the drag. */
+  backdropMaxOpacity?: number
 }
 
 const SHEET_EASING = 'cubic-bezier(0.32, 0.72, 0, 1)'
@@ -61,6 +63,7 @@ export function BottomSheet({
   className = '',
   bodyClassName = '',
   backdropLabel = 'Cerrar',
+  backdropMaxOpacity = 0.4,
 }: BottomSheetProps) {
   const range = dragRange ?? height ?? 500
   const threshold = dismissThreshold(range, closeRatio, closeThresholdPx)
@@ -130,7 +133,7 @@ export function BottomSheet({
         aria-label={backdropLabel}
         className="absolute inset-0 h-full w-full cursor-default bg-black"
         style={{
-          opacity: backdropOpacity(offset, range, visible),
+          opacity: backdropOpacity(offset, range, visible, backdropMaxOpacity),
           transition: dragging ? 'none' : 'opacity 300ms ease-out',
         }}
         onClick={() => onCloseRef.current()}

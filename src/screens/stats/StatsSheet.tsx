@@ -31,6 +31,7 @@ export function StatsSheet({ open, onClose, title, subheader, closeLabel, maxDra
       dragRange={maxDrag}
       closeRatio={STATS_SHEET_CLOSE_RATIO}
       backdropLabel="Close"
+      backdropMaxOpacity={0.5}
       label={typeof title === 'string' ? title : undefined}
       className={unbounded ? '' : 'max-h-[min(600px,90vh)]!'}
       header={
