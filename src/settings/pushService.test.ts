@@ -164,6 +164,30 @@ describe('start-up and permission', () => {
     expect(backend.rpcs).toEqual([{ name: 'upsert_push_token', params: expect.objectContaining({ p_preferences: DEFAULT_NOTIFICATION_PREFERENCES }) }])
   })
 
+  it('a save refused before the guest session exists is made again when the start-up starts the service', async () => {
+    const backend = fakeBackend()
+    let userId: string | null = null
+    const client = {
+      ...(backend.client as unknown as Record<string, unknown>),
+      auth: { getSession: async () => ({ data: { session: userId ? { user: { id: userId } } : null }, error: null }) },
+      rpc: async (name: string, params: Record<string, unknown>) => {
+        backend.rpcs.push({ name, params })
+        return params.p_user_id ? { data: null, error: null } : { data: null, error: { message: 'not allowed' } }
+      },
+    } as unknown as SupabaseClient
+    const plugin = fakeMessaging('granted')
+    onDevice({ messaging: plugin.messaging, backend: client })
+    expect(await requestPushPermission()).toBe(true)
+    userId = 'guest-1'
+    expect(await initPushNotifications()).toBe(true)
+    expect(await initPushNotifications()).toBe(true)
+    expect(backend.rpcs.map((r) => [r.name, r.params.p_user_id, r.params.p_preferences === DEFAULT_NOTIFICATION_PREFERENCES])).toEqual([
+      ['upsert_push_token', null, true],
+      ['upsert_push_token', 'guest-1', true],
+    ])
+    expect(plugin.calls.filter((c) => c === 'getToken')).toHaveLength(1)
+  })
+
   it('a denied permission leaves the service started but not registered', async () => {
     const plugin = fakeMessaging('denied')
     onDevice({ messaging: plugin.messaging })

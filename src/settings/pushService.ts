@@ -47,13 +47,26 @@ async function currentUserId(): Promise<string | null> {
 
 let initRun: Promise<boolean> | null = null
 
+/**
+ * A token save the backend did not take (typically on a first start, before the guest session
+ * exists). The start-up sync's later start of the service saves it again instead of leaving the
+ * device unregistered for the rest of the run.
+ */
+let unsaved: { token: string; refresh: boolean } | null = null
+
 export function initPushNotifications(): Promise<boolean> {
   const env = pushEnvironment()
   if (!env.isNative()) {
     console.log('[PushNotification] Skipping - not a native platform')
     return Promise.resolve(false)
   }
-  if (pushState.isInitialized) return Promise.resolve(pushState.permissionGranted)
+  if (pushState.isInitialized) {
+    const retry = unsaved
+    if (retry && retry.token === pushState.token) {
+      return saveTokenToBackend(retry.token, retry.refresh).then(() => pushState.permissionGranted)
+    }
+    return Promise.resolve(pushState.permissionGranted)
+  }
   // The start-up sync and the settings screen may ask at the same moment: both wait for one run.
   initRun ??= (async () => {
     try {
@@ -100,6 +113,7 @@ export async function requestPushPermission(): Promise<boolean> {
 }
 
 export async function saveTokenToBackend(token: string, refresh = false): Promise<void> {
+  unsaved = { token, refresh }
   try {
     const env = pushEnvironment()
     const client = await env.backend()
@@ -108,9 +122,11 @@ export async function saveTokenToBackend(token: string, refresh = false): Promis
     if (refresh) {
       const { error } = await client.rpc('refresh_push_token', base)
       if (error) console.error('[PushNotification] Failed to refresh token:', error.message ?? error)
+      else if (unsaved?.token === token) unsaved = null
     } else {
       const { error } = await client.rpc('upsert_push_token', { ...base, p_preferences: DEFAULT_NOTIFICATION_PREFERENCES })
       if (error) console.error('[PushNotification] Failed to save token:', error.message ?? error)
+      else if (unsaved?.token === token) unsaved = null
     }
   } catch (error) {
     console.error(refresh ? '[PushNotification] Failed to refresh token:' : '[PushNotification] Failed to save token:', error)
