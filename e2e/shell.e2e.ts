@@ -69,6 +69,12 @@ describe('routing', () => {
     expect(entries).toBe(3) // about:blank, "/", and the replaced entry now "/"
   })
 
+  it('the back button of a screen opened directly goes to "/" instead of leaving the app', async () => {
+    const { page } = await app.open('/history')
+    await page.getByRole('button', { name: 'Volver' }).first().click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/')
+  })
+
   it('a full load of an unknown path starts on "/" with header and navigation', async () => {
     const { page } = await app.open('/settings')
     expect(new URL(page.url()).pathname).toBe('/')

@@ -17,8 +17,16 @@ export interface PageHeaderProps {
   rightActions?: ReactNode
 }
 
+/** The router numbers the entries of this visit; 0 means the app was opened on this screen. */
+function hasAppHistory(): boolean {
+  const state = window.history.state as { idx?: number } | null
+  return (state?.idx ?? 0) > 0
+}
+
 export function PageHeader({ title, onBack, rightActions }: PageHeaderProps) {
   const navigate = useNavigate()
+  // Opened straight on a detail screen (a link, a reload), going back would leave the app.
+  const goBack = () => (hasAppHistory() ? navigate(-1) : navigate('/', { replace: true }))
   return (
     <header
       className="sticky top-0 z-10 bg-white shadow-sm dark:bg-gray-950"
@@ -28,7 +36,7 @@ export function PageHeader({ title, onBack, rightActions }: PageHeaderProps) {
         <button
           type="button"
           aria-label="Volver"
-          onClick={() => (onBack ? onBack() : navigate(-1))}
+          onClick={() => (onBack ? onBack() : goBack())}
           className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800"
         >
           <ChevronLeft size={24} />
