@@ -3,7 +3,7 @@ import { MemoryStorage, installMemoryStorage } from '../ledger/testing/memorySto
 import { deleteLocalBackup, pruneLocalBackups, restoreLocalBackup } from '../accounts/backupFiles'
 import type { BackupFile } from './backupFile'
 import { listLocalBackups } from './localBackupList'
-import { saveLocalBackup } from './localBackups'
+import { LEDGER_HEADROOM_CHARS, saveLocalBackup } from './localBackups'
 import { sampleSnapshot } from './testing/backupFixture'
 
 const PREFIX = 'budget.autoBackup.'
@@ -77,52 +77,78 @@ describe('saveLocalBackup and pruning', () => {
   })
 })
 
-describe('saveLocalBackup with a full storage', () => {
-  /** Refuses any write that would take the stored characters above the capacity. */
-  class QuotaStorage extends MemoryStorage {
-    refused = 0
-    constructor(private readonly capacity: number) {
-      super()
-    }
-    override setItem(key: string, value: string): void {
-      let used = 0
-      for (let i = 0; i < this.length; i++) {
-        const k = this.key(i)!
-        if (k !== key) used += k.length + (this.getItem(k)?.length ?? 0)
-      }
-      if (used + key.length + value.length > this.capacity) {
-        this.refused++
-        const error = new Error('The quota has been exceeded.')
-        error.name = 'QuotaExceededError'
-        throw error
-      }
-      super.setItem(key, value)
-    }
+/** Refuses any write that would take the stored characters above the capacity. */
+class QuotaStorage extends MemoryStorage {
+  refused = 0
+  constructor(
+    private readonly capacity: number,
+    /** Leave the free-room probe out of the count, for tests about the save and retry alone. */
+    private readonly ignoreProbe = false,
+  ) {
+    super()
   }
-  function install(capacity: number): QuotaStorage {
-    const s = new QuotaStorage(capacity)
-    Object.defineProperty(globalThis, 'localStorage', { value: s, configurable: true, writable: true })
-    return s
+  override setItem(key: string, value: string): void {
+    if (this.ignoreProbe && key === 'budget.autoBackup.headroomProbe') return
+    let used = 0
+    for (let i = 0; i < this.length; i++) {
+      const k = this.key(i)!
+      if (k !== key) used += k.length + (this.getItem(k)?.length ?? 0)
+    }
+    if (used + key.length + value.length > this.capacity) {
+      this.refused++
+      const error = new Error('The quota has been exceeded.')
+      error.name = 'QuotaExceededError'
+      throw error
+    }
+    super.setItem(key, value)
   }
+}
+function install(capacity: number, ignoreProbe = false): QuotaStorage {
+  const s = new QuotaStorage(capacity, ignoreProbe)
+  Object.defineProperty(globalThis, 'localStorage', { value: s, configurable: true, writable: true })
+  return s
+}
 
+describe('saveLocalBackup with a full storage', () => {
   it('gives false without throwing and leaves every other key as it was', async () => {
     const s = install(2_000)
     s.setItem('budget_app_v1', 'x'.repeat(1_500))
     await expect(saveLocalBackup(sampleSnapshot(), ANA)).resolves.toBe(false)
     expect(s.refused).toBe(2)
+    expect(s.length).toBe(1)
     expect(s.getItem('budget_app_v1')).toHaveLength(1_500)
     expect(keysOf(ANA)).toEqual([])
   })
 
   it('prunes once and succeeds on the retry when pruning made room', async () => {
-    const s = install(36_000)
+    const s = install(36_000, true)
     // seven old copies, as left by a build that kept more: pruning drops two of them
     for (let i = 1; i <= 7; i++) s.setItem(...storedBackup(Date.UTC(2026, 1, i), 5_000))
     await expect(saveLocalBackup(sampleSnapshot(), ANA)).resolves.toBe(true)
     expect(s.refused).toBe(1)
+    expect(s.getItem('budget.autoBackup.headroomProbe')).toBeNull()
     const keys = keysOf(ANA)
     expect(keys[0]).toBe(`${PREFIX}${ANA}.${Date.now()}`)
     expect(keys).toHaveLength(5)
+  })
+})
+
+describe('room for the ledger', () => {
+  it('drops the oldest copies, then the new one, rather than leave the ledger no room to grow', async () => {
+    const s = install(LEDGER_HEADROOM_CHARS + 25_000)
+    s.setItem('budget_app_v1', 'L'.repeat(8_000))
+    for (let i = 1; i <= 3; i++) s.setItem(...storedBackup(Date.UTC(2026, 1, i), 10_000))
+    // 8k ledger + 30k of copies + the new one leave less than the headroom free until two old copies go
+    await expect(saveLocalBackup(sampleSnapshot(), ANA)).resolves.toBe(true)
+    expect(keysOf(ANA)).toEqual([`${PREFIX}${ANA}.${Date.now()}`, `${PREFIX}${ANA}.${Date.UTC(2026, 1, 3)}`])
+    expect(s.getItem('budget_app_v1')).toHaveLength(8_000)
+
+    // a ledger that leaves room for no copy at all keeps its room
+    s.setItem('budget_app_v1', 'L'.repeat(27_000))
+    vi.setSystemTime(Date.now() + 1000)
+    await expect(saveLocalBackup(sampleSnapshot(), ANA)).resolves.toBe(false)
+    expect(keysOf(ANA)).toEqual([])
+    expect(s.getItem('budget_app_v1')).toHaveLength(27_000)
   })
 })
 
