@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MOBILE_VIEWPORT, ONBOARDING_COMPLETED_KEY, useApp, waitForApp } from './harness'
-import { backendAccess, waitForPageSession } from './syncBackend'
+import { backendAccess, createAccount, waitForPageSession } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -48,11 +48,18 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})))
 })
 
-async function openOnShell(path: string, bridge: BridgeOptions): Promise<Page> {
+async function openOnShell(path: string, bridge: BridgeOptions, storage: Record<string, string> = {}): Promise<Page> {
   const context = await app.browser.newContext({ viewport: MOBILE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'es-CO', timezoneId: 'America/Bogota' })
   contexts.push(context)
   await context.addInitScript(installBridge, bridge)
-  await context.addInitScript((key) => localStorage.setItem(key, 'true'), ONBOARDING_COMPLETED_KEY)
+  await context.addInitScript(
+    (entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    },
+    { [ONBOARDING_COMPLETED_KEY]: 'true', ...storage },
+  )
   const page = await context.newPage()
   await page.goto(app.url(path))
   await waitForApp(page)
@@ -60,6 +67,7 @@ async function openOnShell(path: string, bridge: BridgeOptions): Promise<Page> {
 }
 
 interface TokenRow {
+  is_active: boolean
   preferences: Record<string, { enabled: boolean; time?: string; start?: string; end?: string }> | null
   user_id: string
 }
@@ -163,5 +171,25 @@ describe('notification settings on the native shell', () => {
       tap.callback({ actionId: 'tap', notification: { data: { type: 'daily_summary' } } })
     })
     await page.waitForURL((url) => url.pathname === '/stats')
+  })
+
+  it('a signed-in account on the shell: the lock switch reports missing biometrics, and logging out marks the token inactive', async () => {
+    const account = await createAccount('shell')
+    const token = `fcm-e2e-out-${Date.now()}`
+    const page = await openOnShell('/profile', { receive: 'granted', grantOnRequest: true, token }, account.storage)
+    await page.getByTestId('account-card').getByText(account.email!).waitFor()
+    await waitForTokenRow(token, (r) => r?.user_id === account.userId && r.is_active)
+
+    const lock = page.getByTestId('row-biometric')
+    await lock.getByText('Desactivada').waitFor()
+    await lock.click()
+    await page.getByText('Autenticación biométrica no disponible en este dispositivo').waitFor()
+    await page.getByRole('button', { name: 'OK' }).click()
+    expect(await lock.getByRole('switch').getAttribute('aria-checked')).toBe('false')
+
+    await page.getByTestId('logout-button').click()
+    await page.waitForURL((url) => url.pathname === '/')
+    const row = await waitForTokenRow(token, (r) => r?.is_active === false)
+    expect(row?.user_id).toBe(account.userId)
   })
 })
