@@ -185,6 +185,15 @@ describe('confirm dialog', () => {
     expect(await page.getByRole('button', { name: 'Mercado' }).count()).toBe(0)
   })
 
+  it('takes the focus, and Enter on the focused cancel button cancels', async () => {
+    const { page } = await openDeleteDialog()
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog')
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0)
+    expect(new URL(page.url()).pathname).toMatch(/^\/category\/[^/]+\/edit$/)
+  })
+
   it('Escape cancels and keeps the record', async () => {
     const { page } = await openDeleteDialog()
     await page.keyboard.press('Escape')

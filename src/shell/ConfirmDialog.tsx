@@ -53,6 +53,13 @@ export function ConfirmDialog({
   const actions = useRef({ confirm, cancel })
   actions.current = { confirm, cancel }
 
+  const card = useRef<HTMLDivElement>(null)
+  const cancelButton = useRef<HTMLButtonElement>(null)
+  // Keyboard and screen-reader focus moves into the dialog, off the page behind it.
+  useEffect(() => {
+    if (open) card.current?.focus()
+  }, [open])
+
   useEffect(() => {
     if (!open) return
     const onKey = (e: KeyboardEvent) => {
@@ -62,7 +69,9 @@ export function ConfirmDialog({
       } else if (e.key === 'Enter') {
         // stops a focused button from turning the same key press into a click
         e.preventDefault()
-        actions.current.confirm()
+        // Enter on the focused cancel button means cancel, never the (possibly destructive) confirm.
+        if (e.target === cancelButton.current) actions.current.cancel()
+        else actions.current.confirm()
       }
     }
     window.addEventListener('keydown', onKey)
@@ -75,10 +84,12 @@ export function ConfirmDialog({
     <div className="fixed inset-0 flex items-center justify-center p-4" style={{ zIndex }}>
       <button type="button" aria-label={t('buttons.cancel')} className="absolute inset-0 bg-black/50" onClick={cancel} />
       <div
+        ref={card}
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="confirm-dialog-title"
-        className="relative w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl dark:bg-gray-900"
+        className="relative w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl outline-none dark:bg-gray-900"
       >
         <h2 id="confirm-dialog-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">
           {title ?? t('buttons.confirm')}
@@ -86,6 +97,7 @@ export function ConfirmDialog({
         <div className="mt-2 text-sm text-gray-600 dark:text-gray-300">{message}</div>
         <div className="mt-6 grid grid-cols-2 gap-3">
           <button
+            ref={cancelButton}
             type="button"
             onClick={cancel}
             className="rounded-xl bg-gray-100 px-4 py-3 font-medium text-gray-800 dark:bg-gray-800 dark:text-gray-100"
