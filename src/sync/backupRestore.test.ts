@@ -9,15 +9,18 @@ import { sampleSnapshot } from './testing/backupFixture'
 
 const OWNER = 'ana@x.co'
 
-function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'; cloudBackup?: BackupFile } = {}) {
+function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'; cloudBackup?: BackupFile; storageRefuses?: AppSnapshot } = {}) {
   let ledger: AppSnapshot = sampleSnapshot({ transactions: [] })
+  let saveError: string | null = null
   const calls: string[] = []
   const deps: RestoreDeps = {
     getSnapshot: () => ledger,
     replaceAllData: (s) => {
       calls.push('replace')
       ledger = s
+      saveError = s === options.storageRefuses ? 'QuotaExceededError: full' : null
     },
+    saveError: () => saveError,
     cloudMode: () => options.cloudMode ?? 'guest',
     saveLocalBackup: async (s, owner) => {
       calls.push(`safety:${owner ?? 'guest'}`)
@@ -63,6 +66,17 @@ describe('restoreFromFile', () => {
     await expect(restoreFromFile(await createBackup(sampleSnapshot(), null), h.deps)).rejects.toThrow(SAFETY_COPY_FAILED)
     expect(h.calls).toEqual(['safety:guest'])
     expect(h.ledger()).toBe(before)
+  })
+})
+
+describe('a restored ledger that cannot be saved', () => {
+  it('puts the previous ledger back and reports the failure instead of success', async () => {
+    const backup = await createBackup(sampleSnapshot(), null)
+    const h = harness({ cloudMode: 'cloud', storageRefuses: backup.data })
+    const before = h.ledger()
+    await expect(restoreFromFile(backup, h.deps)).rejects.toThrow('No se pudieron guardar los datos restaurados')
+    expect(h.ledger()).toBe(before)
+    expect(h.calls).toEqual(['safety:guest', 'replace', 'replace'])
   })
 })
 

@@ -8,10 +8,13 @@ import { isRestorableSnapshot, type BackupFile } from './backupFile'
 export const SAFETY_COPY_FAILED =
   'No se pudo guardar el backup de seguridad de tus datos actuales, así que no se restauró nada. Libera espacio e inténtalo de nuevo.'
 export const NOT_A_LEDGER = 'El backup no contiene datos válidos'
+export const NOT_SAVED = 'No se pudieron guardar los datos restaurados en el dispositivo; tus datos no fueron modificados'
 
 export interface RestoreDeps {
   getSnapshot: () => AppSnapshot
   replaceAllData: (snapshot: AppSnapshot) => void
+  /** Why the last save of the ledger failed, or null when it succeeded. */
+  saveError: () => string | null
   cloudMode: () => CloudMode
   saveLocalBackup: (snapshot: AppSnapshot, owner?: string | null) => Promise<boolean>
   upsertCloudState: (snapshot: AppSnapshot) => Promise<unknown>
@@ -19,6 +22,19 @@ export interface RestoreDeps {
   /** The backend user of the current session, or null. */
   sessionUserId: () => Promise<string | null>
   restoreCloudBackup: (id: string) => Promise<BackupFile>
+}
+
+/**
+ * A restored ledger that could not be saved would be shown as restored and then lost with the next
+ * reload; the ledger that was there before is put back instead, and the failure reported.
+ */
+function replaceLedger(deps: RestoreDeps, next: AppSnapshot): void {
+  const previous = deps.getSnapshot()
+  deps.replaceAllData(next)
+  const error = deps.saveError()
+  if (error === null) return
+  deps.replaceAllData(previous)
+  throw new Error(`${NOT_SAVED} (${error})`)
 }
 
 async function takeSafetyCopy(deps: RestoreDeps, owner: string | null): Promise<void> {
@@ -31,7 +47,7 @@ export async function restoreFromFile(backup: BackupFile, deps: RestoreDeps): Pr
   await takeSafetyCopy(deps, null)
   const snapshot = restoreBackupData(backup, 'replace')
   if (!isRestorableSnapshot(snapshot)) throw new Error(NOT_A_LEDGER)
-  deps.replaceAllData(snapshot)
+  replaceLedger(deps, snapshot)
   if (deps.cloudMode() === 'cloud') await deps.upsertCloudState(snapshot)
 }
 
@@ -44,7 +60,7 @@ export async function restoreFromLocal(key: string, owner: string, deps: Restore
   const data = restoreLocalBackup(key)
   if (!isRestorableSnapshot(data)) throw new Error(NOT_A_LEDGER)
   await takeSafetyCopy(deps, owner)
-  deps.replaceAllData(data)
+  replaceLedger(deps, data)
   deps.savePendingSnapshot(data, await deps.sessionUserId())
 }
 
@@ -53,6 +69,6 @@ export async function restoreFromCloud(id: string, deps: RestoreDeps): Promise<v
   await takeSafetyCopy(deps, null)
   const backup = await deps.restoreCloudBackup(id)
   if (!isRestorableSnapshot(backup.data)) throw new Error(NOT_A_LEDGER)
-  deps.replaceAllData(backup.data)
+  replaceLedger(deps, backup.data)
   deps.savePendingSnapshot(backup.data, await deps.sessionUserId())
 }

@@ -8,6 +8,7 @@ import { saveLocalBackup } from './localBackups'
 export const appRestoreDeps: RestoreDeps = {
   getSnapshot: () => useBudgetStore.getState().getSnapshot(),
   replaceAllData: (snapshot) => useBudgetStore.getState().replaceAllData(snapshot),
+  saveError: () => useBudgetStore.getState().saveError,
   cloudMode: () => useBudgetStore.getState().cloudMode,
   saveLocalBackup,
   upsertCloudState: (snapshot) => upsertCloudState(snapshot),
