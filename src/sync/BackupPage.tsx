@@ -88,7 +88,7 @@ export function BackupPage() {
     panel = hasEmail ? (
       <>
         <Heading title={t('methods.local')} description={t('local.description')} />
-        <LocalBackupList userId={email} />
+        <LocalBackupList key={email} userId={email} />
         <InfoBox
           title={`🔄 ${t('local.howItWorks.title')}`}
           lines={[
@@ -106,7 +106,7 @@ export function BackupPage() {
     panel = hasEmail ? (
       <>
         <Heading title={t('methods.cloud')} description={t('cloud.description')} />
-        <CloudBackupList />
+        <CloudBackupList key={email} />
         <InfoBox
           title={`☁️ ${t('cloud.howItWorks.title')}`}
           lines={[
