@@ -1,7 +1,7 @@
 // Connects the push notification service to the parts of the app that call it: the cloud mirror
 // (start, guest token move, sign-out), the home tab's permission requests and language changes.
 // Imported once at start-up; the service itself (and the backend client) loads on first use.
-import { setPushEnvironment } from '../accounts/pushRegistration'
+import { checkPushPermission, setPushEnvironment } from '../accounts/pushRegistration'
 import { isNativeShell } from '../platform/native'
 import { registerPushPermissionProvider } from '../platform/pushPermission'
 import { onLanguageChanged } from '../shell/useLanguage'
@@ -30,7 +30,6 @@ registerPushServiceHooks({
 if (isNativeShell()) {
   registerPushPermissionProvider({
     check: async () => {
-      const { checkPushPermission } = await import('../accounts/pushRegistration')
       const state = await checkPushPermission()
       return state === 'granted' || state === 'denied' ? state : 'prompt'
     },
