@@ -1,7 +1,7 @@
 // Connects the push notification service to the parts of the app that call it: the cloud mirror
 // (start, guest token move, sign-out), the home tab's permission requests and language changes.
 // Imported once at start-up; the service itself (and the backend client) loads on first use.
-import { checkPushPermission, setPushEnvironment } from '../accounts/pushRegistration'
+import { checkPushPermission, cleanupPushNotifications, setPushEnvironment } from '../accounts/pushRegistration'
 import { isNativeShell } from '../platform/native'
 import { registerPushPermissionProvider } from '../platform/pushPermission'
 import { onLanguageChanged } from '../shell/useLanguage'
@@ -9,12 +9,7 @@ import { registerPushServiceHooks } from '../sync/pushServiceHooks'
 
 type PushService = typeof import('./pushService')
 
-let loaded: PushService | null = null
-const service = (): Promise<PushService> =>
-  import('./pushService').then((m) => {
-    loaded = m
-    return m
-  })
+const service = (): Promise<PushService> => import('./pushService')
 
 setPushEnvironment({ backend: () => import('../accounts/supabaseClient').then((m) => m.supabase) })
 
@@ -22,8 +17,7 @@ registerPushServiceHooks({
   initPushNotifications: () => service().then((s) => s.initPushNotifications()),
   migrateGuestTokenToUser: () => service().then((s) => s.migrateGuestTokenToUser()),
   deactivateToken: () => service().then((s) => s.deactivateToken()),
-  // Nothing is attached before the service was loaded, so there is nothing to clean up then.
-  cleanupPushNotifications: () => loaded?.cleanupPushNotifications(),
+  cleanupPushNotifications,
 })
 
 // A browser cannot receive this app's pushes: the home tab then finds no permission to ask for.
