@@ -1,9 +1,15 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { setupApp } from './harness'
+import { setupApp, type OpenAppOptions } from './harness'
 
 const app = setupApp()
+
+// Nothing here is about the offline cache, and a service worker installing in each fresh context
+// now and then left a page hanging mid-test; these tests run without one.
+function open(path: string, options: OpenAppOptions) {
+  return app.open(path, { serviceWorkers: 'block', ...options })
+}
 
 const groups = [
   { id: 'food_drink', name: 'Comida y Bebida', type: 'expense', color: '#D97706', isDefault: true, createdAt: 1 },
@@ -59,7 +65,7 @@ const salary: SeedTransaction = { id: 'sal', type: 'income', name: 'Salario marz
 
 describe('recording an expense by hand', () => {
   it('adds from the add button, shows it in its day with new totals, survives a reload, edits and deletes', async () => {
-    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
     await expect.poll(() => page.getByTestId('month-expenses').textContent()).toContain('0')
 
     await page.getByRole('button', { name: 'Agregar movimiento' }).click()
@@ -103,7 +109,7 @@ describe('recording an expense by hand', () => {
   })
 
   it('replaces an unknown edit address by home, and leaves a form by its back button without saving', async () => {
-    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
     const entriesBefore = await page.evaluate(() => history.length)
     await page.goto(app.url('/edit/nope'))
     await expect.poll(() => path(page)).toBe('/')
@@ -134,7 +140,7 @@ describe('scheduled templates on the home tab', () => {
   }
 
   it('catches a monthly template up once and projects its next occurrence in its month', async () => {
-    const { page } = await app.open('/', { clock: '2025-03-20T15:00:00Z', localStorage: seed([rent]) })
+    const { page } = await open('/', { clock: '2025-03-20T15:00:00Z', localStorage: seed([rent]) })
     await expect.poll(async () => (await savedTransactions(page)).length).toBe(4)
     const copies = (await savedTransactions(page)).filter((t) => t.sourceTemplateId === 'rent')
     expect(copies.map((t) => t.date).sort()).toEqual(['2025-01-15', '2025-02-15', '2025-03-15'])
@@ -184,7 +190,7 @@ describe('scheduled templates on the home tab', () => {
   }
 
   it('"only this" stores a linked one-off on the occurrence and leaves the template alone', async () => {
-    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([monthlyOnFirst]) })
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([monthlyOnFirst]) })
     await editAprilOccurrence(page)
     await page.getByRole('button', { name: 'Solo este registro' }).click()
     await expect.poll(() => path(page)).toBe('/')
@@ -197,7 +203,7 @@ describe('scheduled templates on the home tab', () => {
   })
 
   it('"this and following" ends the template the day before and starts a new one', async () => {
-    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([monthlyOnFirst]) })
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([monthlyOnFirst]) })
     await editAprilOccurrence(page)
     await page.getByRole('button', { name: 'Este y los siguientes' }).click()
     await expect.poll(() => path(page)).toBe('/')
@@ -219,7 +225,7 @@ describe('history', () => {
 
   it('keeps its filters across a reload, resets them from the home link, and exports a safe CSV', async () => {
     // 22:00 in Bogotá is already the next day in UTC: the file must carry the local date.
-    const { page } = await app.open('/history', { clock: '2025-03-11T03:00:00Z', localStorage: seed([salary, tricky]) })
+    const { page } = await open('/history', { clock: '2025-03-11T03:00:00Z', localStorage: seed([salary, tricky]) })
     await page.getByText('Resultados (2)').waitFor()
     const search = page.getByPlaceholder('Buscar por descripción...')
     await search.fill('  CENA ')
@@ -255,7 +261,7 @@ describe('history', () => {
 
   it('falls back key by key on a damaged stored record', async () => {
     const damaged = JSON.stringify({ dateRangePreset: 'forever', filterType: 'income', selectedCategoryIds: 'oops', minAmount: 12 })
-    const { page, errors } = await app.open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, tricky], { 'history-filters': damaged }) })
+    const { page, errors } = await open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, tricky], { 'history-filters': damaged }) })
     await page.getByText('Resultados (1)').waitFor()
     expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Ingresos' }).count()).toBe(1)
     expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Este Mes' }).count()).toBe(1)
@@ -276,7 +282,7 @@ describe('upcoming dialog and scheduled templates', () => {
   }
 
   it('opens with tomorrow\'s items from the session key, once', async () => {
-    const { page } = await app.open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([dueTomorrow]), waitForApp: false })
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([dueTomorrow]), waitForApp: false })
     await page.evaluate(() => sessionStorage.setItem('pending-upcoming-modal', 'upcoming_transaction_scheduled'))
     await page.reload()
     const dialog = page.getByRole('dialog', { name: 'Movimientos de mañana' })
@@ -288,7 +294,7 @@ describe('upcoming dialog and scheduled templates', () => {
   })
 
   it('goes to the scheduled screen when nothing is due tomorrow, where a template is switched off', async () => {
-    const { page } = await app.open('/', { clock: '2025-03-05T15:00:00Z', localStorage: seed([dueTomorrow]) })
+    const { page } = await open('/', { clock: '2025-03-05T15:00:00Z', localStorage: seed([dueTomorrow]) })
     await page.getByTestId('home-list').waitFor()
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('show-upcoming-transactions', { detail: { type: 'x' } })))
     await expect.poll(() => path(page)).toBe('/scheduled')
