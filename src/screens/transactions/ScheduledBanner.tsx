@@ -23,7 +23,7 @@ export function ScheduledBanner({ virtualTransactions, selectedMonth, onRegister
 
   return (
     <>
-      <div className="relative mx-4 mb-4 flex items-center gap-3 rounded-2xl bg-blue-50 p-4 dark:bg-blue-950" data-testid="scheduled-banner">
+      <div className="relative mx-4 mb-4 flex items-center gap-3 rounded-2xl bg-blue-50 p-4 pr-9 dark:bg-blue-950" data-testid="scheduled-banner">
         <span className="relative">
           <CalendarClock size={24} className="text-blue-600" />
           <span className="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-red-500" />
