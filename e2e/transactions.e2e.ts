@@ -220,6 +220,59 @@ describe('scheduled templates on the home tab', () => {
   })
 })
 
+describe('projections and the scheduled banner', () => {
+  const gym: SeedTransaction = {
+    id: 'gym20',
+    type: 'expense',
+    name: 'Gimnasio',
+    category: 'cat-mercado',
+    amount: 90000,
+    date: '2025-02-20',
+    createdAt: 1,
+    schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2025-02-20', dayOfMonth: 20 },
+  }
+
+  it('keeps the projection choice and a month\'s hidden banner across reloads, and records all', async () => {
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, gym]) })
+    const banner = page.getByTestId('scheduled-banner')
+    await banner.getByText('1 Transacción programada').waitFor()
+    const toggle = page.getByTestId('projection-toggle')
+    expect(await toggle.textContent()).toBe('Proyección(1)')
+
+    await toggle.click()
+    await banner.waitFor({ state: 'detached' })
+    expect(await page.getByTestId('projected-row').count()).toBe(0)
+    await page.reload()
+    await page.getByTestId('balance-card').waitFor()
+    expect(await page.getByTestId('projected-row').count()).toBe(0)
+    expect(await banner.count()).toBe(0)
+    await page.getByTestId('projection-toggle').click()
+    await page.getByTestId('projected-row').waitFor()
+
+    await banner.getByRole('button', { name: 'Ocultar transacciones programadas' }).click()
+    await page.getByRole('button', { name: 'No volver a mostrar este mes' }).click()
+    await banner.waitFor({ state: 'detached' })
+    await page.reload()
+    await page.getByTestId('projected-row').waitFor()
+    expect(await banner.count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('budget.hideScheduledBannerMonths'))).toBe('["2025-03"]')
+
+    // Another month still shows it: April projects the occurrence after the one recorded here.
+    await page.getByTestId('projected-row').click()
+    await page.getByRole('button', { name: 'Confirmar' }).click()
+    await page.getByRole('button', { name: 'Mes siguiente' }).click()
+    await banner.getByRole('button', { name: 'Revisar' }).click()
+    await page.getByText('Se registrará 1 transacción programada.').waitFor()
+    await page.getByRole('button', { name: 'Registrar todas' }).click()
+    await banner.waitFor({ state: 'detached' })
+    const copies = (await savedTransactions(page)).filter((t) => t.sourceTemplateId === 'gym20')
+    expect(copies.map((t) => [t.date, t.status])).toEqual([
+      ['2025-04-20', 'pending'],
+      ['2025-03-20', 'pending'],
+    ])
+  })
+})
+
 describe('history', () => {
   const tricky: SeedTransaction = { id: 'x', type: 'expense', name: '=Cena, "familia"', category: 'cat-mercado', amount: 4500, date: '2025-03-08', createdAt: 2 }
 
