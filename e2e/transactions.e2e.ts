@@ -124,6 +124,17 @@ describe('recording an expense by hand', () => {
     await expect.poll(() => path(page)).toBe('/')
     expect(await savedTransactions(page)).toHaveLength(1)
   })
+
+  it('saves a form opened as the first screen (a notification tap) and lands on home', async () => {
+    const { page } = await open('/add', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
+    await page.locator('#tx-amount').fill('800')
+    await page.getByTestId('category-button').click()
+    await page.locator('[data-category-id="cat-mercado"]').click()
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('/')
+    await page.getByTestId('balance-card').waitFor()
+    expect(await savedTransactions(page)).toHaveLength(2)
+  })
 })
 
 describe('scheduled templates on the home tab', () => {

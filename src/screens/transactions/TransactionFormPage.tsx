@@ -7,6 +7,7 @@ import { todayKey } from '../../ledger/dates'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { Transaction } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
+import { useLeaveOnce } from '../categories/useLeaveOnce'
 import { CategoryPickerSheet } from '../../shell/CategoryPickerSheet'
 import { useCategoryIconComponent } from '../../shell/CategoryIcon'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
@@ -131,38 +132,36 @@ export function TransactionFormPage() {
     if (editMode) return
     writeSession(TRANSACTION_FORM_DRAFT_KEY, serializeDraft(form))
   }
-  // Set by the first save, delete or back: a second tap before the form is gone (a double tap on
-  // the save button) must neither store the entry twice nor step back out of the app.
-  const leaving = useRef(false)
-  const finish = () => {
-    leaving.current = true
-    clearFormDraft()
-    navigate(-1)
-  }
+  // Every save, delete and header back leaves through here: only the first tap counts (a double
+  // tap must neither store the entry twice nor step back out of the app), and a form opened as the
+  // app's first screen lands on home instead of leaving the app.
+  const leave = useLeaveOnce('/')
 
   const saveTransaction = () => {
-    if (!valid || leaving.current) return
-    if (editMode) {
-      if (!record) return
-      updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(transactions, record)))
-    } else {
-      addTransaction(newTransactionInput(form))
-    }
-    finish()
+    if (!valid || (editMode && !record)) return
+    leave(() => {
+      if (editMode && record) updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(transactions, record)))
+      else addTransaction(newTransactionInput(form))
+      clearFormDraft()
+    })
   }
   const saveOnlyThisOccurrence = () => {
-    if (!valid || !record || !virtualDate || leaving.current) return
-    addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))
-    setOpen(null)
-    finish()
+    if (!valid || !record || !virtualDate) return
+    leave(() => {
+      addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))
+      setOpen(null)
+      clearFormDraft()
+    })
   }
   const saveThisAndFollowing = (template: Transaction | undefined = record) => {
-    if (!valid || !template || !virtualDate || !template.schedule || leaving.current) return
-    const plan = thisAndFollowingPlan(form, template, virtualDate)
-    updateTransaction(template.id, plan.templatePatch)
-    addTransaction(plan.newRecord)
-    setOpen(null)
-    finish()
+    if (!valid || !template || !virtualDate || !template.schedule) return
+    leave(() => {
+      const plan = thisAndFollowingPlan(form, template, virtualDate)
+      updateTransaction(template.id, plan.templatePatch)
+      addTransaction(plan.newRecord)
+      setOpen(null)
+      clearFormDraft()
+    })
   }
   const handleSave = () => {
     if (!valid) return
@@ -177,12 +176,12 @@ export function TransactionFormPage() {
     else if (route === 'thisAndFollowing') saveThisAndFollowing()
     else saveTransaction()
   }
-  const confirmDelete = () => {
-    if (leaving.current) return
-    if (record) deleteTransaction(record.id)
-    setOpen(null)
-    finish()
-  }
+  const confirmDelete = () =>
+    leave(() => {
+      if (record) deleteTransaction(record.id)
+      setOpen(null)
+      clearFormDraft()
+    })
 
   const title = editMode ? t('form.edit') : form.type === 'income' ? t('form.newIncome') : t('form.newExpense')
   const dateLabel = formatDateKey(form.date, getLocale(), { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
@@ -197,9 +196,7 @@ export function TransactionFormPage() {
     <div className="min-h-dvh bg-gray-50 pb-32 dark:bg-gray-950">
       <PageHeader
         title={title}
-        onBack={() => {
-          if (!leaving.current) finish()
-        }}
+        onBack={() => leave(clearFormDraft)}
         rightActions={
           editMode && record && !virtualDate ? (
             <button type="button" aria-label={t('form.delete.title')} onClick={() => setOpen('delete')} className="rounded-full p-2 text-red-500">
