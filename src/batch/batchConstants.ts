@@ -1,0 +1,4 @@
+export const BATCH_SHEET_MAX_DRAG = 500
+export const BATCH_SHEET_CLOSE_RATIO = 0.3
+export const MAX_TEXT_LENGTH = 500
+export const SUCCESS_CLOSE_DELAY_MS = 1500

@@ -1,0 +1,113 @@
+import type { AddTransactionInput } from '../ledger/store'
+import type { TransactionDraft } from './batchTypes'
+
+export interface ReviewFigures {
+  incomeTotal: number
+  expenseTotal: number
+  net: number
+  incomeCount: number
+  expenseCount: number
+  mixed: boolean
+  missingCategory: number
+  missingAmount: number
+  hasProblems: boolean
+  canSave: boolean
+  needsReview: boolean
+}
+
+const amountOf = (d: TransactionDraft) => (Number.isFinite(d.amount) ? d.amount : 0)
+
+export function reviewFigures(drafts: readonly TransactionDraft[]): ReviewFigures {
+  let incomeTotal = 0
+  let expenseTotal = 0
+  let incomeCount = 0
+  let expenseCount = 0
+  for (const d of drafts) {
+    if (d.type === 'income') {
+      incomeTotal += amountOf(d)
+      incomeCount++
+    } else if (d.type === 'expense') {
+      expenseTotal += amountOf(d)
+      expenseCount++
+    }
+  }
+  const missingCategory = drafts.filter((d) => !d.category).length
+  const missingAmount = drafts.filter((d) => !(amountOf(d) > 0)).length
+  const hasProblems = missingCategory > 0 || missingAmount > 0
+  return {
+    incomeTotal,
+    expenseTotal,
+    net: incomeTotal - expenseTotal,
+    incomeCount,
+    expenseCount,
+    mixed: incomeCount > 0 && expenseCount > 0,
+    missingCategory,
+    missingAmount,
+    hasProblems,
+    canSave: !hasProblems && drafts.length > 0,
+    needsReview: drafts.some((d) => d.needsReview),
+  }
+}
+
+export type ReviewNotice =
+  | { key: 'review.fixCategoryAndAmount'; options: { categoryCount: number; amountCount: number } }
+  | { key: 'review.fixCategory' | 'review.fixAmount'; options: { count: number } }
+  | { key: 'review.needsReviewWarning'; options: Record<string, never> }
+  | null
+
+export function reviewNotice(f: ReviewFigures): ReviewNotice {
+  if (f.missingCategory > 0 && f.missingAmount > 0)
+    return { key: 'review.fixCategoryAndAmount', options: { categoryCount: f.missingCategory, amountCount: f.missingAmount } }
+  if (f.missingCategory > 0) return { key: 'review.fixCategory', options: { count: f.missingCategory } }
+  if (f.missingAmount > 0) return { key: 'review.fixAmount', options: { count: f.missingAmount } }
+  if (f.needsReview) return { key: 'review.needsReviewWarning', options: {} }
+  return null
+}
+
+/** The text of the error step: a key for the three codes and for no text, else the text itself. */
+export function errorDisplay(error: string | null | undefined): { key: string } | { text: string } {
+  if (!error) return { key: 'errors.generic' }
+  if (error === 'RATE_LIMIT_KIVO') return { key: 'errors.rateLimitKivo' }
+  if (error === 'TIMEOUT') return { key: 'errors.timeout' }
+  if (error === 'NO_RESPONSE') return { key: 'errors.noResponse' }
+  return { text: error }
+}
+
+/** Digits only, with a "." between groups of three from the right ("1234567" -> "1.234.567"). */
+export function groupDigits(text: string): string {
+  const digits = text.replace(/\D/g, '')
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')
+}
+
+/** The committed amount of the amount field: its digits as a whole number, 0 without any. */
+export function digitsToAmount(text: string): number {
+  const digits = text.replace(/\D/g, '')
+  return digits === '' ? 0 : Number.parseInt(digits, 10)
+}
+
+export function dateLocaleOf(language: string | undefined): string {
+  if (language === 'es') return 'es-CO'
+  if (language === 'pt') return 'pt-BR'
+  if (language === 'fr') return 'fr-FR'
+  return 'en-US'
+}
+
+export function draftDateLabel(date: string | undefined, language: string | undefined): string {
+  if (!date) return ''
+  const d = new Date(`${date}T12:00:00`)
+  if (Number.isNaN(d.getTime())) return ''
+  return d.toLocaleDateString(dateLocaleOf(language), { weekday: 'short', day: 'numeric', month: 'short' })
+}
+
+/** What one reviewed draft is stored as. */
+export function draftToTransactionInput(draft: TransactionDraft, now: Date = new Date()): AddTransactionInput {
+  return {
+    type: draft.type || 'expense',
+    name: draft.name || 'Transacción',
+    category: draft.category,
+    amount: draft.amount || 0,
+    date: draft.date || now.toISOString().slice(0, 10),
+    notes: draft.notes || '',
+    status: 'paid',
+  }
+}
