@@ -1,0 +1,79 @@
+import { DEFAULT_CATEGORIES, type DefaultCategoryEntry } from '../../../ledger/records'
+import { SUPPORTED_LANGUAGES } from '../../../i18n/languages'
+
+
+export const DEFAULT_CATEGORY_NAME_KEYS: Readonly<Record<string, string>> = {
+  Mercado: 'defaultCategories.mercado',
+  Restaurantes: 'defaultCategories.restaurantes',
+  Servicios: 'defaultCategories.servicios',
+  Arriendo: 'defaultCategories.arriendo',
+  Suscripciones: 'defaultCategories.suscripciones',
+  Ropa: 'defaultCategories.ropa',
+  Educación: 'defaultCategories.educacion',
+  Entretenimiento: 'defaultCategories.entretenimiento',
+  Hijos: 'defaultCategories.hijos',
+  Salud: 'defaultCategories.salud',
+  Transporte: 'defaultCategories.transporte',
+  Gasolina: 'defaultCategories.gasolina',
+  'Otros Gastos': 'defaultCategories.otrosGastos',
+  Salario: 'defaultCategories.salario',
+  Bonos: 'defaultCategories.bonos',
+  Freelance: 'defaultCategories.freelance',
+  Beneficios: 'defaultCategories.beneficios',
+  Inversiones: 'defaultCategories.inversiones',
+  'Arriendo Recibido': 'defaultCategories.arriendoRecibido',
+  Propinas: 'defaultCategories.propinas',
+  'Otros Ingresos': 'defaultCategories.otrosIngresos',
+}
+
+type Translate = (key: string) => string
+
+/** A default category's name in the interface language; any other name unchanged. */
+export function translateDefaultCategoryName(name: string, t: Translate): string {
+  const key = Object.hasOwn(DEFAULT_CATEGORY_NAME_KEYS, name) ? DEFAULT_CATEGORY_NAME_KEYS[name] : undefined
+  return key ? t(`common:${key}`) : name
+}
+
+export const categoryChoiceId = (index: number) => `default-${index}`
+
+export const ALL_CATEGORY_CHOICES: string[] = DEFAULT_CATEGORIES.map((_, i) => categoryChoiceId(i))
+
+/** The default categories to create, in selection order; none chosen means all of them. */
+export function categoriesToCreate(selection: readonly string[] | undefined): DefaultCategoryEntry[] {
+  if (!selection || selection.length === 0) return [...DEFAULT_CATEGORIES]
+  const out: DefaultCategoryEntry[] = []
+  for (const id of selection) {
+    if (typeof id !== 'string' || !id.startsWith('default-')) continue
+    const digits = /^\d+/.exec(id.slice('default-'.length))?.[0]
+    if (!digits) continue
+    const entry = DEFAULT_CATEGORIES[Number(digits)]
+    if (entry) out.push(entry)
+  }
+  return out
+}
+
+/** Toggles one choice; a newly chosen id goes to the end. */
+export function toggleChoice(selection: readonly string[], id: string): string[] {
+  return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id]
+}
+
+export function sameMembers(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x) => b.includes(x))
+}
+
+/** The summary's language line: a key of the onboarding namespace, or a language's own name. */
+export function summaryLanguage(code: string | undefined): { key: string } | { text: string } {
+  if (code === 'es') return { key: 'complete.languageEs' }
+  if (code === 'pt' || code === 'fr') return { text: SUPPORTED_LANGUAGES.find((l) => l.code === code)!.nativeName }
+  return { key: 'complete.languageEn' }
+}
+
+export function summaryThemeKey(theme: string | undefined): string {
+  if (theme === 'light') return 'complete.themeLight'
+  if (theme === 'dark') return 'complete.themeDark'
+  return 'complete.themeSystem'
+}
+
+export function summaryCategoryCount(selection: readonly string[] | undefined): number {
+  return selection && selection.length > 0 ? selection.length : DEFAULT_CATEGORIES.length
+}
