@@ -1,0 +1,50 @@
+export type AuthErrorCode =
+  | 'INVALID_CREDENTIALS'
+  | 'USER_NOT_FOUND'
+  | 'EMAIL_EXISTS'
+  | 'PHONE_EXISTS'
+  | 'WEAK_PASSWORD'
+  | 'RATE_LIMIT'
+  | 'NETWORK_ERROR'
+  | 'UNKNOWN'
+
+export const UNEXPECTED_ERROR = 'Error inesperado. Intenta de nuevo.'
+
+interface ErrorRow {
+  test: (lower: string) => boolean
+  message: string
+  /** Rows without a code are skipped by getAuthErrorCode. */
+  code?: (lower: string) => AuthErrorCode
+}
+
+// Order matters: the first matching row wins ("password" alone is a loose test).
+const ROWS: ErrorRow[] = [
+  { test: (t) => t.includes('invalid login credentials'), message: 'Correo/teléfono o contraseña incorrectos', code: () => 'INVALID_CREDENTIALS' },
+  { test: (t) => t.includes('email not confirmed'), message: 'Debes verificar tu correo primero' },
+  { test: (t) => t.includes('user not found'), message: 'No encontramos una cuenta con estos datos', code: () => 'USER_NOT_FOUND' },
+  {
+    test: (t) => t.includes('already registered') || t.includes('already exists'),
+    message: 'Ya existe una cuenta con este correo/teléfono',
+    code: (t) => (t.includes('email') ? 'EMAIL_EXISTS' : 'PHONE_EXISTS'),
+  },
+  { test: (t) => t.includes('weak password') || t.includes('password'), message: 'La contraseña no cumple los requisitos', code: () => 'WEAK_PASSWORD' },
+  { test: (t) => t.includes('rate') || t.includes('limit'), message: 'Demasiados intentos. Espera un momento.', code: () => 'RATE_LIMIT' },
+  { test: (t) => t.includes('network') || t.includes('fetch'), message: 'Error de conexión. Verifica tu internet.', code: () => 'NETWORK_ERROR' },
+]
+
+export function getAuthErrorMessage(text: string): string {
+  const lower = text.toLowerCase()
+  return ROWS.find((row) => row.test(lower))?.message ?? UNEXPECTED_ERROR
+}
+
+export function getAuthErrorCode(text: string): AuthErrorCode {
+  const lower = text.toLowerCase()
+  const row = ROWS.find((r) => r.code && r.test(lower))
+  return row?.code?.(lower) ?? 'UNKNOWN'
+}
+
+/** Seconds the backend asks to wait before another code; 60 when it names none. */
+export function waitSecondsOf(lower: string): number {
+  const match = /(\d+)\s*second/.exec(lower)
+  return match ? Number(match[1]) : 60
+}
