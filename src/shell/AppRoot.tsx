@@ -2,11 +2,14 @@ import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
 import { UpcomingTransactionsModal } from '../screens/transactions/UpcomingTransactionsModal'
+import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
+import { BiometricGate } from '../accounts/biometric/BiometricGate'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
 import { removeSplash } from './splash'
 import { ThemeProvider } from './ThemeProvider'
 import '../settings/pushStartup'
+import '../batch/registerBatchEntry'
 
 /**
  * The application's root. Translations are set up before it renders (main.tsx awaits
@@ -28,6 +31,8 @@ export function AppRoot() {
           {/* --- gates and app-wide dialogs: one line each, e.g. <CloudSyncGate /> --- */}
           <UpcomingTransactionsModal />
           <CloudSyncGate />
+          <OnboardingGate />
+          <BiometricGate />
           <AppLayout />
         </BrowserRouter>
       </CurrencyProvider>

@@ -1,0 +1,154 @@
+import { AlertTriangle, ChevronDown, Circle, Trash2 } from 'lucide-react'
+import { useRef, useState, type KeyboardEvent } from 'react'
+import { useTranslation } from 'react-i18next'
+import { useCurrency } from '../ledger/CurrencyProvider'
+import { useBudgetStore } from '../ledger/store'
+import { useCategoryIconComponent } from '../shell/CategoryIcon'
+import { CategoryPickerSheet } from '../shell/CategoryPickerSheet'
+import { digitsToAmount, draftDateLabel, groupDigits } from './batchFigures'
+import type { TransactionDraft } from './batchTypes'
+
+export type DraftChanges = Partial<Pick<TransactionDraft, 'amount' | 'name' | 'category' | 'needsReview'>>
+
+export interface DraftTransactionRowProps {
+  draft: TransactionDraft
+  onUpdate: (id: string, changes: DraftChanges) => void
+  onDelete: (id: string) => void
+}
+
+const NO_CATEGORY_COLOR = '#6B7280'
+
+export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransactionRowProps) {
+  const { t, i18n } = useTranslation('batch')
+  const { formatAmount, currencyInfo } = useCurrency()
+  const definition = useBudgetStore((s) => s.categoryDefinitions.find((d) => d.id === draft.category))
+  const [picking, setPicking] = useState(false)
+  const [editing, setEditing] = useState<'amount' | 'name' | null>(null)
+  const [editText, setEditText] = useState('')
+  // Escape and the blur it causes must not also commit.
+  const skipCommit = useRef(false)
+  const Icon = useCategoryIconComponent(definition?.icon || 'circle') ?? Circle
+
+  const color = definition?.color ?? NO_CATEGORY_COLOR
+  const hasAmount = draft.amount > 0
+  const needsAttention = !definition || !hasAmount
+  const sign = draft.type === 'income' ? '+' : '-'
+  const amountLabel = `${sign}${hasAmount ? formatAmount(draft.amount) : `${currencyInfo.symbol}0`}`
+
+  const startEdit = (field: 'amount' | 'name') => {
+    skipCommit.current = false
+    setEditText(field === 'amount' ? String(Math.round(draft.amount || 0)) : draft.name)
+    setEditing(field)
+  }
+  const commit = () => {
+    if (skipCommit.current) {
+      skipCommit.current = false
+      return
+    }
+    if (editing === 'amount') onUpdate(draft.id, { amount: digitsToAmount(editText) })
+    if (editing === 'name') {
+      const name = editText.trim()
+      if (name) onUpdate(draft.id, { name })
+    }
+    setEditing(null)
+  }
+  const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault()
+      commit()
+    } else if (e.key === 'Escape') {
+      e.preventDefault()
+      e.stopPropagation()
+      skipCommit.current = true
+      setEditing(null)
+    }
+  }
+  const selectAll = (el: HTMLInputElement | null) => {
+    if (el && document.activeElement !== el) {
+      el.focus()
+      el.select()
+    }
+  }
+
+  return (
+    <div className="flex items-center gap-3 rounded-2xl bg-white p-3 shadow-sm dark:bg-gray-900" data-testid="draft-row">
+      <button
+        type="button"
+        aria-label={definition?.name ?? t('draft.noCategory')}
+        onClick={() => setPicking(true)}
+        className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl"
+        style={{ backgroundColor: `${color}20`, color }}
+      >
+        <Icon size={20} aria-hidden="true" />
+      </button>
+      <div className="min-w-0 flex-1">
+        <div className="flex items-center gap-1">
+          {editing === 'name' ? (
+            <input
+              ref={selectAll}
+              value={editText}
+              placeholder={t('draft.namePlaceholder')}
+              onChange={(e) => setEditText(e.target.value)}
+              onBlur={commit}
+              onKeyDown={onKey}
+              className="w-full rounded-md border border-gray-300 bg-transparent px-1 text-sm font-medium outline-none dark:border-gray-600"
+            />
+          ) : (
+            <button type="button" onClick={() => startEdit('name')} className="truncate text-left text-sm font-medium text-gray-900 dark:text-gray-50">
+              {draft.name}
+            </button>
+          )}
+          {(draft.needsReview || needsAttention) && <AlertTriangle size={14} className="shrink-0 text-amber-500" aria-label="!" data-testid="review-mark" />}
+        </div>
+        <button
+          type="button"
+          onClick={() => setPicking(true)}
+          className="mt-0.5 inline-flex max-w-full items-center gap-0.5 rounded-full px-2 py-0.5 text-xs font-medium"
+          style={definition ? { backgroundColor: `${color}20`, color } : undefined}
+        >
+          <span className={`truncate ${definition ? '' : 'text-amber-600'}`}>{definition?.name ?? t('draft.noCategory')}</span>
+          <ChevronDown size={12} className={definition ? '' : 'text-amber-600'} />
+        </button>
+        <p className="text-xs text-gray-400">{draftDateLabel(draft.date, i18n.language)}</p>
+      </div>
+      {editing === 'amount' ? (
+        <span className="flex items-center gap-1 text-sm">
+          <span className="text-gray-500">{currencyInfo.symbol}</span>
+          <input
+            ref={selectAll}
+            inputMode="numeric"
+            placeholder="0"
+            value={groupDigits(editText)}
+            onChange={(e) => setEditText(e.target.value.replace(/\D/g, ''))}
+            onBlur={commit}
+            onKeyDown={onKey}
+            className="w-24 rounded-md border border-gray-300 bg-transparent px-1 text-right font-semibold outline-none dark:border-gray-600"
+          />
+        </span>
+      ) : (
+        <button
+          type="button"
+          onClick={() => startEdit('amount')}
+          className={`shrink-0 text-sm font-semibold ${!hasAmount ? 'text-amber-500' : draft.type === 'income' ? 'text-green-600' : 'text-gray-900 dark:text-gray-50'}`}
+          data-testid="draft-amount"
+        >
+          {amountLabel}
+        </button>
+      )}
+      <button type="button" aria-label={t('draft.deleteFromBatch')} onClick={() => onDelete(draft.id)} className="shrink-0 p-1 text-gray-400 hover:text-red-500">
+        <Trash2 size={18} />
+      </button>
+      <CategoryPickerSheet
+        open={picking}
+        onClose={() => setPicking(false)}
+        transactionType={draft.type}
+        value={draft.category}
+        showNewCategoryButton={false}
+        onSelect={(id) => {
+          onUpdate(draft.id, { category: id, needsReview: false })
+          setPicking(false)
+        }}
+      />
+    </div>
+  )
+}
