@@ -5,6 +5,7 @@ import { HomePage } from '../screens/transactions/HomePage'
 import { TransactionFormPage } from '../screens/transactions/TransactionFormPage'
 import { lazyScreen } from './lazyScreen'
 import { PlansPage } from '../screens/plans/PlansPage'
+import { OnboardingRoot } from '../accounts/onboarding/OnboardingRoot'
 
 export interface AppRoute {
   path: string
@@ -42,6 +43,7 @@ const NotificationSettingsPage = lazyScreen(() => import('../settings/Notificati
 
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <HomePage /> },
+  { path: '/onboarding/*', element: <OnboardingRoot /> },
   // --- screens join here, one line each ---
   { path: '/add', element: <TransactionFormPage /> },
   { path: '/edit/:id', element: <TransactionFormPage /> },
