@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { checkStop, resumeWarrantsCheck, type CheckInputs } from './biometricTiming'
+
+const NOW = 1_800_000_000_000
+const ready: CheckInputs = { busy: false, native: true, email: 'a@b.co', biometricEnabled: true, lastAuthTimestamp: NOW - 300_000, now: NOW }
+
+describe('biometric check', () => {
+  it.each<[string, Partial<CheckInputs>, ReturnType<typeof checkStop>]>([
+    ['unlock exactly 5 minutes ago prompts', {}, null],
+    ['never unlocked prompts', { lastAuthTimestamp: undefined }, null],
+    ['unlock 299999 ms ago holds back', { lastAuthTimestamp: NOW - 299_999 }, 'recent'],
+    ['a running prompt stops every other check first', { busy: true, native: false }, 'busy'],
+    ['a browser is never locked', { native: false }, 'notNative'],
+    ['a guest or anonymous user (no e-mail) is never locked', { email: null }, 'notLoggedIn'],
+    ['an empty e-mail counts as signed out', { email: '' }, 'notLoggedIn'],
+    ['lock switched off', { biometricEnabled: false }, 'notEnabled'],
+    ['lock switch absent', { biometricEnabled: undefined }, 'notEnabled'],
+  ])('%s', (_name, patch, expected) => {
+    expect(checkStop({ ...ready, ...patch })).toBe(expected)
+  })
+
+  it.each([
+    [4 * 60_000, false],
+    [299_999, false],
+    [300_000, true],
+    [6 * 60_000, true],
+  ])('a return to the foreground %i ms after the last check checks again: %s', (elapsed, expected) => {
+    expect(resumeWarrantsCheck(NOW + elapsed, NOW)).toBe(expected)
+  })
+})
