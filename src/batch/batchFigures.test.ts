@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { formatDuration } from './audioCapture'
+import { barLevels } from './AudioWaveform'
+import { digitsToAmount, draftDateLabel, draftToTransactionInput, errorDisplay, groupDigits, reviewFigures, reviewNotice } from './batchFigures'
+import type { TransactionDraft } from './batchTypes'
+import { nextProgress } from './useSimulatedProgress'
+
+let n = 0
+const d = (type: 'income' | 'expense', amount: number, category = 'c', needsReview = false): TransactionDraft => ({
+  id: `d${++n}`, type, name: 'x', amount, category, needsReview,
+})
+
+describe('reviewFigures and the notice', () => {
+  it('incomes 100 and 50 against an expense of 30: total 120, split shown', () => {
+    const f = reviewFigures([d('income', 100), d('income', 50), d('expense', 30)])
+    expect(f).toMatchObject({ net: 120, incomeTotal: 150, incomeCount: 2, expenseTotal: 30, expenseCount: 1, mixed: true, canSave: true })
+  })
+
+  it('only expenses: no split, and the total is shown positive by the caller (net is negative)', () => {
+    const f = reviewFigures([d('expense', 50), d('expense', 30)])
+    expect(f).toMatchObject({ net: -80, mixed: false })
+  })
+
+  it.each([
+    ['two without category, one without amount', [d('expense', 5, ''), d('expense', 5, ''), d('expense', 0)], { key: 'review.fixCategoryAndAmount', options: { categoryCount: 2, amountCount: 1 } }],
+    ['one without category', [d('expense', 5, ''), d('expense', 5)], { key: 'review.fixCategory', options: { count: 1 } }],
+    ['negative amount counts as missing', [d('income', -3)], { key: 'review.fixAmount', options: { count: 1 } }],
+    ['complete but marked', [d('expense', 5, 'c', true)], { key: 'review.needsReviewWarning', options: {} }],
+    ['complete', [d('expense', 5)], null],
+  ])('%s', (_c, drafts, notice) => {
+    const f = reviewFigures(drafts)
+    expect(reviewNotice(f)).toEqual(notice)
+    expect(f.canSave).toBe(notice === null || notice.key === 'review.needsReviewWarning')
+  })
+
+  it('an empty batch cannot be saved', () => {
+    expect(reviewFigures([]).canSave).toBe(false)
+  })
+})
+
+describe('amount field', () => {
+  it.each([
+    ['12a3', '123', 123],
+    ['1234567', '1.234.567', 1234567],
+    ['', '', 0],
+    ['100', '100', 100],
+    ['1.000', '1.000', 1000],
+  ])('%j shows %j and commits %d', (typed, shown, amount) => {
+    expect(groupDigits(typed)).toBe(shown)
+    expect(digitsToAmount(typed)).toBe(amount)
+  })
+})
+
+describe('error step text', () => {
+  it.each([
+    [undefined, { key: 'errors.generic' }],
+    ['', { key: 'errors.generic' }],
+    ['RATE_LIMIT_KIVO', { key: 'errors.rateLimitKivo' }],
+    ['TIMEOUT', { key: 'errors.timeout' }],
+    ['NO_RESPONSE', { key: 'errors.noResponse' }],
+    ['No se encontraron transacciones', { text: 'No se encontraron transacciones' }],
+  ])('%j', (error, shown) => {
+    expect(errorDisplay(error)).toEqual(shown)
+  })
+})
+
+describe('draftToTransactionInput', () => {
+  it('fills type, name, date (UTC today) and notes; always paid', () => {
+    const now = new Date('2026-12-27T02:00:00Z')
+    const input = draftToTransactionInput({ id: '1', type: '' as never, name: '', amount: 5, category: 'c', needsReview: false }, now)
+    expect(input).toEqual({ type: 'expense', name: 'Transacción', category: 'c', amount: 5, date: '2026-12-27', notes: '', status: 'paid' })
+  })
+})
+
+describe('small helpers', () => {
+  it('formats durations as m:ss', () => {
+    expect([0, 30, 75].map(formatDuration)).toEqual(['0:00', '0:30', '1:15'])
+  })
+
+  it('date label reads the day at local noon in the language locale', () => {
+    expect(draftDateLabel('2026-12-26', 'es')).toBe(new Date(2026, 11, 26, 12).toLocaleDateString('es-CO', { weekday: 'short', day: 'numeric', month: 'short' }))
+    expect(draftDateLabel(undefined, 'es')).toBe('')
+  })
+
+  it('bars take slices of the 32 bins and never fall below 0.1', () => {
+    const bins = Array.from({ length: 32 }, (_, i) => (i < 8 ? 255 : 0))
+    const levels = barLevels(bins, 24)
+    expect(levels).toHaveLength(24)
+    expect(levels.slice(0, 8)).toEqual(Array(8).fill(1))
+    expect(levels[8]).toBe(0.1)
+  })
+
+  it('simulated progress rises towards 90 and never passes it', () => {
+    let p = 0
+    const seen: number[] = []
+    for (let i = 0; i < 200; i++) {
+      p = nextProgress(p, 90, 0.08, 0.999)
+      seen.push(p)
+    }
+    expect(seen[0]).toBeCloseTo(90 * 0.08 * 1.499)
+    expect(Math.max(...seen)).toBeLessThanOrEqual(90)
+    expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true)
+  })
+})
