@@ -30,14 +30,10 @@ export const OnboardingContext = createContext<OnboardingContextValue | null>(nu
 const log = (...args: unknown[]) => console.log('[Onboarding]', ...args)
 
 export function OnboardingProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<OnboardingState>(DEFAULT_ONBOARDING_STATE)
+  // Read before the first render, so the screens inside never start from a state that the
+  // stored one then replaces.
+  const [state, setState] = useState<OnboardingState>(() => loadOnboardingState(localStorage))
   const saved = useRef<OnboardingState>(state)
-
-  useEffect(() => {
-    const loaded = loadOnboardingState(localStorage)
-    saved.current = loaded
-    setState(loaded)
-  }, [])
 
   useEffect(() => {
     if (saved.current === state) return
