@@ -1,0 +1,144 @@
+import { ONBOARDING_KEYS } from '../onboarding/onboardingKeys'
+import { PENDING_OTP_KEY, type AuthActionResult, type AuthResult, type OTPChannel, type OTPPurpose } from './authService'
+import { UNEXPECTED_ERROR } from './authErrors'
+import { detectIdentifierType, normalizeIdentifier, type IdentifierType } from './identifiers'
+
+/** Navigation state handed to the code screen. */
+export interface OTPVerificationState {
+  identifier: string
+  identifierType: IdentifierType
+  isNewUser: boolean
+  userId?: string
+  otpPurpose?: 'signup'
+}
+
+export const VERIFY_PATH = '/onboarding/auth/verify'
+
+export interface FlowNavigation {
+  (to: string, options: { replace: true; state?: OTPVerificationState }): void
+}
+
+export interface LoginDeps {
+  signInWithEmail(identifier: string, password: string): Promise<AuthResult>
+  signInWithPhone(identifier: string, password: string): Promise<AuthResult>
+  getDeviceFingerprint(): Promise<string>
+  isDeviceTrusted(userId: string, fingerprint: string): Promise<boolean>
+  sendTwoFactorOTP(identifier: string, kind: IdentifierType): Promise<AuthActionResult>
+  signOutQuietly(): Promise<boolean>
+  storage: Pick<Storage, 'setItem' | 'removeItem'>
+  navigate: FlowNavigation
+  now?: () => number
+}
+
+/** A password sign-in: straight in on a trusted device, else on to the second-factor code. Gives the error to show, or null. */
+export async function runLogin(deps: LoginDeps, identifier: string, password: string): Promise<string | null> {
+  try {
+    const kind = detectIdentifierType(identifier)
+    const result = kind === 'email' ? await deps.signInWithEmail(identifier, password) : await deps.signInWithPhone(identifier, password)
+    if (!result.success) return result.error ?? 'Error al iniciar sesión'
+
+    const fingerprint = await deps.getDeviceFingerprint()
+    const trusted = result.userId ? await deps.isDeviceTrusted(result.userId, fingerprint) : false
+    if (trusted) {
+      console.log('[useLogin] Trusted device, skipping OTP')
+      deps.storage.removeItem(PENDING_OTP_KEY)
+      deps.storage.removeItem(ONBOARDING_KEYS.LOGOUT)
+      deps.navigate('/', { replace: true })
+      return null
+    }
+
+    console.log('[useLogin] Untrusted device, sending 2FA OTP')
+    const sent = await deps.sendTwoFactorOTP(identifier, kind)
+    if (!sent.success) {
+      // No session may outlive a second factor that never went out.
+      await deps.signOutQuietly()
+      return sent.error ?? 'Error al enviar el código de verificación'
+    }
+    deps.storage.setItem(PENDING_OTP_KEY, String((deps.now ?? Date.now)()))
+    deps.navigate(VERIFY_PATH, {
+      replace: true,
+      state: { identifier: normalizeIdentifier(identifier, kind), identifierType: kind, isNewUser: false, userId: result.userId },
+    })
+    return null
+  } catch (e) {
+    console.error('[useLogin] Login error:', e)
+    return UNEXPECTED_ERROR
+  }
+}
+
+export interface RegisterDeps {
+  signUpWithEmail(identifier: string, password: string, name: string): Promise<AuthResult>
+  signUpWithPhone(identifier: string, password: string, name: string): Promise<AuthResult>
+  storage: Pick<Storage, 'setItem'>
+  navigate: FlowNavigation
+  now?: () => number
+}
+
+export async function runRegister(deps: RegisterDeps, identifier: string, password: string, name: string): Promise<string | null> {
+  try {
+    const kind = detectIdentifierType(identifier)
+    const result =
+      kind === 'email' ? await deps.signUpWithEmail(identifier, password, name) : await deps.signUpWithPhone(identifier, password, name)
+    if (!result.success) return result.error ?? 'Error al registrarse'
+    console.log('[useRegister] Registration successful, redirecting to OTP')
+    deps.storage.setItem(PENDING_OTP_KEY, String((deps.now ?? Date.now)()))
+    deps.navigate(VERIFY_PATH, {
+      replace: true,
+      state: { identifier: normalizeIdentifier(identifier, kind), identifierType: kind, isNewUser: true, userId: result.userId, otpPurpose: 'signup' },
+    })
+    return null
+  } catch (e) {
+    console.error('[useRegister] Registration error:', e)
+    return UNEXPECTED_ERROR
+  }
+}
+
+export interface ResendDeps {
+  sendTwoFactorOTP(identifier: string, kind: IdentifierType): Promise<AuthActionResult>
+  resendSignupOTP(identifier: string, channel: OTPChannel): Promise<AuthActionResult>
+}
+
+/** Sends a new code for the purpose at hand; gives null on success or the error to show. */
+export async function sendNewCode(deps: ResendDeps, identifier: string, channel: OTPChannel, purpose: OTPPurpose): Promise<string | null> {
+  try {
+    const result =
+      purpose === '2fa'
+        ? await deps.sendTwoFactorOTP(identifier, channel === 'email' ? 'email' : 'phone')
+        : await deps.resendSignupOTP(identifier, channel)
+    return result.success ? null : (result.error ?? 'No se pudo reenviar el código')
+  } catch (e) {
+    console.error('[useOTPVerification] Resend error:', e)
+    return 'Error al reenviar el código'
+  }
+}
+
+/** Keeps the last digit of what was typed in one box, or nothing. */
+export function lastDigitOf(text: string): string {
+  return text.replace(/\D/g, '').slice(-1)
+}
+
+export interface FinishDeps {
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  getCloudState(): Promise<unknown>
+  holdsData(copy: unknown): boolean
+  navigate: FlowNavigation
+  now?: () => number
+}
+
+/** Where the code screen goes once the code is verified and the trust offer answered. */
+export async function finishVerification(deps: FinishDeps, isNewUser: boolean): Promise<void> {
+  deps.storage.removeItem(ONBOARDING_KEYS.LOGOUT)
+  if (!isNewUser) {
+    try {
+      if (deps.holdsData(await deps.getCloudState())) {
+        deps.storage.setItem(ONBOARDING_KEYS.COMPLETED, 'true')
+        deps.storage.setItem(ONBOARDING_KEYS.TIMESTAMP, String((deps.now ?? Date.now)()))
+        deps.navigate('/', { replace: true })
+        return
+      }
+    } catch (e) {
+      console.error('[OTPVerificationPage] Cloud check failed:', e)
+    }
+  }
+  deps.navigate(isNewUser ? '/onboarding/config/1' : '/', { replace: true })
+}

@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useNavigate } from 'react-router'
+import { getDeviceFingerprint, isDeviceTrusted } from './trustedDevices'
+import {
+  resendSignupOTP,
+  sendTwoFactorOTP,
+  signInWithEmail,
+  signInWithPhone,
+  signOutQuietly,
+  signUpWithEmail,
+  signUpWithPhone,
+  verifyAuthOTP,
+  type OTPChannel,
+  type OTPPurpose,
+} from './authService'
+import { lastDigitOf, runLogin, runRegister, sendNewCode, type FlowNavigation } from './authFlows'
+import { detectIdentifierType, isValidEmail, isValidName, normalizePhone, validatePassword } from './identifiers'
+
+export const OTP_LENGTH = 6
+export const OTP_RESEND_COOLDOWN_SECONDS = 30
+
+export function useAuthForm({ mode }: { mode: 'login' | 'register' }) {
+  const [identifier, setIdentifier] = useState('')
+  const [password, setPassword] = useState('')
+  const [name, setName] = useState('')
+  const [termsAccepted, setTermsAccepted] = useState(false)
+  const [showPassword, setShowPassword] = useState(false)
+
+  const identifierType = detectIdentifierType(identifier)
+  const isIdentifierValid =
+    identifier.trim() !== '' && (identifierType === 'email' ? isValidEmail(identifier) : normalizePhone(identifier).isValid)
+  const passwordValidation = useMemo(() => validatePassword(password), [password])
+  const isPasswordValid = passwordValidation.isValid
+  const isNameValid = mode === 'login' ? true : isValidName(name)
+  const canSubmit = isIdentifierValid && isPasswordValid && (mode === 'login' || (isNameValid && termsAccepted))
+
+  const toggleShowPassword = useCallback(() => setShowPassword((v) => !v), [])
+  const reset = useCallback(() => {
+    setIdentifier('')
+    setPassword('')
+    setName('')
+    setTermsAccepted(false)
+    setShowPassword(false)
+  }, [])
+
+  return {
+    identifier, setIdentifier, password, setPassword, name, setName, termsAccepted, setTermsAccepted,
+    showPassword, toggleShowPassword, identifierType, passwordValidation, isIdentifierValid, isPasswordValid,
+    isNameValid, canSubmit, reset,
+  }
+}
+
+function useFlowNavigate(): FlowNavigation {
+  const navigate = useNavigate()
+  return useCallback<FlowNavigation>((to, options) => void navigate(to, options), [navigate])
+}
+
+export function useLogin() {
+  const navigate = useFlowNavigate()
+  const [isLoading, setIsLoading] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const login = useCallback(
+    async (identifier: string, password: string) => {
+      setIsLoading(true)
+      setError(null)
+      try {
+        const failure = await runLogin(
+          { signInWithEmail, signInWithPhone, getDeviceFingerprint, isDeviceTrusted, sendTwoFactorOTP, signOutQuietly, storage: localStorage, navigate },
+          identifier,
+          password,
+        )
+        if (failure) setError(failure)
+      } finally {
+        setIsLoading(false)
+      }
+    },
+    [navigate],
+  )
+  const clearError = useCallback(() => setError(null), [])
+  return { login, isLoading, error, clearError }
+}
+
+export function useRegister() {
+  const navigate = useFlowNavigate()
+  const [isLoading, setIsLoading] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const register = useCallback(
+    async (identifier: string, password: string, name: string) => {
+      setIsLoading(true)
+      setError(null)
+      try {
+        const failure = await runRegister({ signUpWithEmail, signUpWithPhone, storage: localStorage, navigate }, identifier, password, name)
+        if (failure) setError(failure)
+      } finally {
+        setIsLoading(false)
+      }
+    },
+    [navigate],
+  )
+  const clearError = useCallback(() => setError(null), [])
+  return { register, isLoading, error, clearError }
+}
+
+const emptyDigits = () => Array.from({ length: OTP_LENGTH }, () => '')
+
+/** Counts a cooldown down once a second; starting it again stops the previous ticker first. */
+export function useCooldown(initialStart: boolean) {
+  const [seconds, setSeconds] = useState(initialStart ? OTP_RESEND_COOLDOWN_SECONDS : 0)
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null)
+  const stop = useCallback(() => {
+    if (ticker.current !== null) clearInterval(ticker.current)
+    ticker.current = null
+  }, [])
+  const start = useCallback(() => {
+    stop()
+    setSeconds(OTP_RESEND_COOLDOWN_SECONDS)
+    ticker.current = setInterval(() => {
+      setSeconds((s) => {
+        if (s <= 1) {
+          stop()
+          return 0
+        }
+        return s - 1
+      })
+    }, 1000)
+  }, [stop])
+  useEffect(() => {
+    if (initialStart) start()
+    return stop
+  }, [initialStart, start, stop])
+  return { seconds, start }
+}
+
+export function useOTPVerification() {
+  const [digits, setDigits] = useState<string[]>(emptyDigits)
+  const [isVerifying, setIsVerifying] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const { seconds: resendCooldown, start: startCooldown } = useCooldown(true)
+
+  const setDigit = useCallback((index: number, text: string) => {
+    setDigits((d) => d.map((v, i) => (i === index ? lastDigitOf(text) : v)))
+    setError(null)
+  }, [])
+  const clearDigits = useCallback(() => setDigits(emptyDigits()), [])
+  const clearError = useCallback(() => setError(null), [])
+  const isComplete = digits.every((d) => d.length === 1)
+  const otpCode = digits.join('')
+  const canResend = resendCooldown === 0
+
+  const verify = useCallback(
+    async (identifier: string, channel: OTPChannel, purpose: OTPPurpose = 'signup') => {
+      if (!isComplete) return false
+      setIsVerifying(true)
+      setError(null)
+      try {
+        const result = await verifyAuthOTP(identifier, otpCode, channel, purpose)
+        if (result.success) return true
+        setError(result.error ?? 'Código incorrecto')
+        setDigits(emptyDigits())
+        return false
+      } catch (e) {
+        console.error('[useOTPVerification] Verification error:', e)
+        setError('Error al verificar el código')
+        return false
+      } finally {
+        setIsVerifying(false)
+      }
+    },
+    [isComplete, otpCode],
+  )
+
+  const resend = useCallback(
+    async (identifier: string, channel: OTPChannel, purpose: OTPPurpose = 'signup') => {
+      if (!canResend) return false
+      const failure = await sendNewCode({ sendTwoFactorOTP, resendSignupOTP }, identifier, channel, purpose)
+      if (failure) {
+        setError(failure)
+        return false
+      }
+      setDigits(emptyDigits())
+      setError(null)
+      startCooldown()
+      return true
+    },
+    [canResend, startCooldown],
+  )
+
+  return { digits, setDigit, clearDigits, isVerifying, error, clearError, resendCooldown, canResend, isComplete, otpCode, verify, resend }
+}
