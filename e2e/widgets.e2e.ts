@@ -148,3 +148,37 @@ describe('bottom sheet drag', () => {
     expect(await page.getByTestId('category-button').textContent()).toContain('Ropa')
   })
 })
+
+describe('bottom sheet keyboard', () => {
+  const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null)
+  const focusInside = (page: Page, name: string) =>
+    page.evaluate((label) => !!document.activeElement?.closest(`[role="dialog"][aria-label="${label}"]`), name)
+
+  it('takes the focus while open, closes on Escape and gives the focus back to its opener', async () => {
+    const { page } = await app.open('/add?type=expense', { clock: CLOCK })
+    const sheet = page.getByRole('dialog', { name: 'Categoría' })
+    await page.getByTestId('category-button').click()
+    await expect.poll(() => focusInside(page, 'Categoría')).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await focusedTestId(page)).toBe('category-button')
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('')
+  })
+
+  it('leaves Escape to a date picker opened above it, then closes on the next one', async () => {
+    const { page } = await app.open('/add?type=expense', { clock: CLOCK, localStorage: { app_language: 'en' } })
+    const sheet = page.getByRole('dialog', { name: 'Configure schedule' })
+    await page.getByTestId('schedule-row').click()
+    await expect.poll(() => sheet.count()).toBe(1)
+    await sheet.getByRole('switch').click()
+    await sheet.getByRole('button', { name: 'Select date' }).click()
+    await expect.poll(() => picker(page).count()).toBe(1)
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(350)
+    expect(await sheet.count()).toBe(1)
+    await picker(page).getByRole('button', { name: 'Cancel' }).click()
+    await closed(page)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.count()).toBe(0)
+  })
+})

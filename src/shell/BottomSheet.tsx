@@ -47,6 +47,16 @@ export interface BottomSheetProps {
 
 const SHEET_EASING = 'cubic-bezier(0.32, 0.72, 0, 1)'
 
+// The top layer is the last modal in document order (portals append to the body, a dialog
+// opened inside a sheet sits inside it), unless the focus is in another modal, as in a
+// confirmation drawn by the page while a sheet stays open.
+function isTopLayer(panel: HTMLElement): boolean {
+  const modals = document.querySelectorAll('[aria-modal="true"]')
+  if (modals[modals.length - 1] !== panel) return false
+  const focusedModal = document.activeElement?.closest('[aria-modal="true"]')
+  return !focusedModal || focusedModal === panel
+}
+
 export function BottomSheet({
   open,
   onClose,
@@ -82,6 +92,31 @@ export function BottomSheet({
     onExited?.()
   })
   useScrollLock(open)
+
+  // Keyboard and screen-reader focus moves into the sheet while it is open and goes back to
+  // where it was (the control that opened it) when it closes.
+  const panel = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    if (!open || !mounted) return
+    const sheet = panel.current
+    if (!sheet) return
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    if (!sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true })
+    const onKey = (e: KeyboardEvent) => {
+      // A field or a dialog inside the sheet that handled Escape itself keeps the sheet open.
+      if (e.key !== 'Escape' || e.defaultPrevented || !isTopLayer(sheet)) return
+      e.preventDefault()
+      onCloseRef.current()
+    }
+    window.addEventListener('keydown', onKey)
+    return () => {
+      window.removeEventListener('keydown', onKey)
+      const active = document.activeElement
+      // Only when the focus is still ours: a caller may have moved it on purpose.
+      const focusIsOurs = !active || active === document.body || sheet.contains(active)
+      if (focusIsOurs && previous?.isConnected) previous.focus({ preventScroll: true })
+    }
+  }, [open, mounted])
 
   const begin = useCallback((y: number) => {
     startY.current = y
@@ -139,10 +174,12 @@ export function BottomSheet({
         onClick={() => onCloseRef.current()}
       />
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        className={`absolute inset-x-0 bottom-0 mx-auto flex w-full max-w-xl flex-col overflow-hidden rounded-t-3xl bg-white shadow-2xl dark:bg-gray-900 ${className}`}
+        tabIndex={-1}
+        className={`absolute inset-x-0 bottom-0 mx-auto flex w-full max-w-xl flex-col overflow-hidden rounded-t-3xl bg-white shadow-2xl outline-none dark:bg-gray-900 ${className}`}
         style={{ height: height ? `${height}px` : undefined, maxHeight: height ? undefined : '90vh', transform, transition }}
       >
         <div

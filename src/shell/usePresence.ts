@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 
 // Sheets and animated dialogs mount at once, turn visible 10 ms later so the enter
 // transition has a first frame to start from, turn invisible at once on closing and
@@ -13,21 +13,30 @@ export const EXIT_DURATION_MS = 300
 export function usePresence(open: boolean, onExited?: () => void) {
   const [mounted, setMounted] = useState(open)
   const [visible, setVisible] = useState(false)
+  // Read when the timer fires, so a new function identity neither restarts it nor goes stale.
+  const exited = useRef(onExited)
+  useEffect(() => {
+    exited.current = onExited
+  }, [onExited])
+  // A widget that starts closed has nothing to leave: its first closed render must not
+  // report an exit.
+  const hasOpened = useRef(open)
 
   useEffect(() => {
     if (open) {
+      hasOpened.current = true
       setMounted(true)
       const t = setTimeout(() => setVisible(true), ENTER_DELAY_MS)
       return () => clearTimeout(t)
     }
     setVisible(false)
+    if (!hasOpened.current) return
     const t = setTimeout(() => {
+      hasOpened.current = false
       setMounted(false)
-      onExited?.()
+      exited.current?.()
     }, EXIT_DURATION_MS)
     return () => clearTimeout(t)
-    // onExited is read when the timer fires; a new function identity must not restart it
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open])
 
   return { mounted, visible }
