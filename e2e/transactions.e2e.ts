@@ -338,6 +338,22 @@ describe('history', FLAKY_PAGE, () => {
   })
 })
 
+describe('dark theme', FLAKY_PAGE, () => {
+  it('writes the texts of dialogs and sheets in a light colour', async () => {
+    const { page } = await open('/history', { colorScheme: 'dark', clock: '2025-03-10T15:00:00Z', localStorage: seed([salary], { app_theme: 'dark' }) })
+    await page.getByRole('button', { name: 'Este Mes' }).click()
+    await page.getByTestId('filter-panel').getByRole('button', { name: 'Personalizado' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Personalizado' })
+    // Dialogs and sheets live outside the page's tree, so they do not inherit its text colour.
+    const brightness = (el: Element) => {
+      const [r, g, b] = getComputedStyle(el).color.match(/\d+/g)!.map(Number)
+      return (r + g + b) / 3
+    }
+    expect(await dialog.getByRole('button', { name: 'Cancelar' }).evaluate(brightness)).toBeGreaterThan(150)
+    expect(await dialog.getByRole('button', { name: /mar 2025/ }).first().evaluate(brightness)).toBeGreaterThan(150)
+  })
+})
+
 describe('upcoming dialog and scheduled templates', FLAKY_PAGE, () => {
   const dueTomorrow: SeedTransaction = {
     id: 'gym',

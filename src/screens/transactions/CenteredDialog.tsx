@@ -2,8 +2,11 @@ import { useEffect, useRef, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { useScrollLock } from '../../shell/useScrollLock'
 
-// Open dialogs, oldest first: Escape closes only the one on top (a confirmation over its dialog).
-const openDialogs: symbol[] = []
+/** Escape is for the modal on top: the last one in the document (portals append to the body). */
+function isTopModal(panel: HTMLElement | null): boolean {
+  const modals = document.querySelectorAll('[aria-modal="true"]')
+  return !!panel && modals[modals.length - 1] === panel
+}
 
 /**
  * The centred choice dialogs of these screens (several stacked choices, lists, notices): shown
@@ -35,20 +38,17 @@ export function CenteredDialog({
   }, [onClose])
   useEffect(() => {
     if (!open) return
-    const me = Symbol('dialog')
-    openDialogs.push(me)
+    const dialog = panel.current
     // Keyboard users start inside the dialog rather than on the page behind it.
-    panel.current?.focus({ preventScroll: true })
+    dialog?.focus({ preventScroll: true })
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || openDialogs[openDialogs.length - 1] !== me) return
+      // A confirmation or date picker over this dialog takes the key; so does one that handled it.
+      if (e.key !== 'Escape' || e.defaultPrevented || !isTopModal(dialog)) return
       e.preventDefault()
       onCloseRef.current()
     }
     window.addEventListener('keydown', onKey)
-    return () => {
-      window.removeEventListener('keydown', onKey)
-      openDialogs.splice(openDialogs.indexOf(me), 1)
-    }
+    return () => window.removeEventListener('keydown', onKey)
   }, [open])
   if (!open) return null
   return createPortal(
@@ -60,7 +60,7 @@ export function CenteredDialog({
         role="dialog"
         aria-modal="true"
         aria-label={label ?? (typeof title === 'string' ? title : undefined)}
-        className={`relative w-full bg-white p-6 shadow-xl outline-none dark:bg-gray-900 ${placement === 'bottom' ? 'max-w-xl rounded-t-3xl pb-[calc(env(safe-area-inset-bottom)+24px)]' : 'max-w-sm rounded-2xl'}`}
+        className={`relative w-full bg-white p-6 text-gray-900 shadow-xl outline-none dark:text-gray-100 dark:bg-gray-900 ${placement === 'bottom' ? 'max-w-xl rounded-t-3xl pb-[calc(env(safe-area-inset-bottom)+24px)]' : 'max-w-sm rounded-2xl'}`}
       >
         {placement === 'bottom' && <div className="mx-auto -mt-3 mb-3 h-1.5 w-10 rounded-full bg-gray-300 dark:bg-gray-600" />}
         {title !== undefined && <h2 className="mb-2 text-lg font-semibold text-gray-900 dark:text-gray-50">{title}</h2>}

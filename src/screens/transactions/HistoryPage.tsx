@@ -302,7 +302,7 @@ function HistoryCategorySheet({
       closeRatio={HISTORY_SHEET_CLOSE_RATIO}
       backdropLabel="Close"
       label={t('filters.category')}
-      className="max-h-[600px]!"
+      className="max-h-[600px]! text-gray-900 dark:text-gray-100"
       header={
         <div className="flex items-center justify-between px-5 pb-3">
           <h2 className="text-lg font-semibold">{t('filters.category')}</h2>

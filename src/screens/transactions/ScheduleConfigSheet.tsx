@@ -76,7 +76,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
         onClose={onClose}
         closeThresholdPx={100}
         label={t('scheduleConfig.title')}
-        className="max-h-[85vh]!"
+        className="max-h-[85vh]! text-gray-900 dark:text-gray-100"
         header={
           <div className="flex items-center justify-between px-5 pb-3">
             <h2 className="text-lg font-semibold">{t('scheduleConfig.title')}</h2>
