@@ -1,0 +1,132 @@
+// The batch entry against the local backend's own parse-batch: typed text in, drafts reviewed,
+// edited and saved into the ledger; failures shown with the typed text kept for another try.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { setupApp } from './harness'
+import { waitForPageSession } from './syncBackend'
+
+const app = setupApp()
+const CLOCK = '2026-12-26T09:00:00'
+
+interface SavedTx {
+  name: string
+  amount: number
+  type: string
+  category: string
+  date: string
+  status?: string
+}
+
+async function ledger(page: Page): Promise<{ transactions: SavedTx[]; categoryDefinitions: { id: string; name: string }[] }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{"transactions":[],"categoryDefinitions":[]}'))
+}
+
+/** Home add button, then the AI text choice of the add sheet. */
+async function openTextEntry(page: Page) {
+  await page.getByRole('button', { name: 'Agregar movimiento' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Texto', exact: true }).click()
+  await page.getByPlaceholder(/^Ejemplo: /).waitFor()
+}
+
+describe('batch entry by text', () => {
+  it('reads three items, lets one be removed and one corrected, saves them and shows them on the home list', async () => {
+    const { page, errors } = await app.open('/', { clock: CLOCK })
+    await waitForPageSession(page)
+    await openTextEntry(page)
+    await page.getByRole('heading', { name: 'Escribir texto' }).waitFor()
+
+    await page.getByPlaceholder(/^Ejemplo: /).fill('  almuerzo 25000, taxi 12 mil y recibí 2 millones de salario  ')
+    await page.getByRole('button', { name: 'Extraer' }).click()
+
+    await page.getByTestId('batch-total').waitFor()
+    const rows = page.getByTestId('draft-row')
+    await expect.poll(() => rows.count()).toBe(3)
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringMatching(/Almuerzo[\s\S]*Mercado[\s\S]*-\$\s?25\.000/),
+      expect.stringMatching(/Taxi[\s\S]*Transporte[\s\S]*-\$\s?12\.000/),
+      expect.stringMatching(/Salario[\s\S]*Salario[\s\S]*\+\$\s?2\.000\.000/),
+    ])
+    // 2.000.000 in, 37.000 out.
+    expect(await page.getByTestId('batch-total').innerText()).toMatch(/1\.963\.000/)
+    expect(await page.getByTestId('batch-split').innerText()).toMatch(/\+\$\s?2\.000\.000 \(1\)[\s\S]*-\$\s?37\.000 \(2\)/)
+    expect(await page.getByRole('button', { name: 'Guardar todas' }).isEnabled()).toBe(true)
+
+    await rows.nth(1).getByRole('button', { name: 'Quitar del lote' }).click()
+    await expect.poll(() => rows.count()).toBe(2)
+
+    await rows.nth(0).getByTestId('draft-amount').click()
+    const field = rows.nth(0).getByPlaceholder('0', { exact: true })
+    await field.fill('31a500')
+    expect(await field.inputValue()).toBe('31.500')
+    await field.press('Enter')
+    await expect.poll(() => rows.nth(0).getByTestId('draft-amount').innerText()).toMatch(/-\$\s?31\.500/)
+
+    await page.getByRole('button', { name: 'Guardar todas' }).click()
+    await page.getByText('Transacciones guardadas').waitFor()
+    await page.getByText('2 transacciones encontradas').waitFor()
+
+    const saved = await ledger(page)
+    const catName = (id: string) => saved.categoryDefinitions.find((c) => c.id === id)?.name
+    // Saved one by one in list order, so the last draft is first in the ledger.
+    expect(saved.transactions.map((t) => [t.name, t.amount, t.type, catName(t.category), t.date, t.status])).toEqual([
+      ['Salario', 2000000, 'income', 'Salario', '2026-12-26', 'paid'],
+      ['Almuerzo', 31500, 'expense', 'Mercado', '2026-12-26', 'paid'],
+    ])
+
+    // The sheet asks to be closed 1.5 s after saving; the home list shows the new entries.
+    await page.getByText('Transacciones guardadas').waitFor({ state: 'detached', timeout: 4000 })
+    await page.getByText('Almuerzo', { exact: true }).first().waitFor()
+    await page.getByText('Salario', { exact: true }).first().waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('a draft without amount blocks the save until an amount is given', async () => {
+    const { page } = await app.open('/', { clock: CLOCK })
+    await waitForPageSession(page)
+    await openTextEntry(page)
+    await page.getByPlaceholder(/^Ejemplo: /).fill('hola que tal')
+    await page.getByRole('button', { name: 'Extraer' }).click()
+    await page.getByText('1 transacción sin monto. Agrega el monto o elimínala.').waitFor()
+    const save = page.getByRole('button', { name: 'Guardar', exact: true })
+    expect(await save.isDisabled()).toBe(true)
+    await page.getByTestId('draft-amount').click()
+    await page.getByPlaceholder('0', { exact: true }).fill('8000')
+    await page.getByPlaceholder('0', { exact: true }).blur()
+    await page.getByText('Algunas transacciones necesitan revisión (marcadas con !)').waitFor()
+    expect(await save.isEnabled()).toBe(true)
+    await save.click()
+    await page.getByText('1 transacción encontrada').waitFor()
+    expect((await ledger(page)).transactions.map((t) => [t.name, t.amount])).toEqual([['Hola que tal', 8000]])
+  })
+
+  it('an error answer shows its message; retry brings back the typed text', async () => {
+    const { page } = await app.open('/', { clock: CLOCK })
+    await waitForPageSession(page)
+    const answers = [
+      { status: 429, body: { success: false, error: 'Too Many Requests: rate limit reached, try again later' } },
+      { status: 200, body: { success: false, error: 'El lector no está disponible' } },
+    ]
+    const sent: unknown[] = []
+    await page.route('**/functions/v1/parse-batch', async (route) => {
+      sent.push(route.request().postDataJSON())
+      const answer = answers.shift()!
+      await route.fulfill({ status: answer.status, contentType: 'application/json', body: JSON.stringify(answer.body) })
+    })
+    await openTextEntry(page)
+    const text = page.getByPlaceholder(/^Ejemplo: /)
+    await text.fill('almuerzo 25000')
+    await page.getByRole('button', { name: 'Extraer' }).click()
+    await page.getByText('Has excedido el límite de solicitudes. Intenta de nuevo más tarde.').waitFor()
+
+    await page.getByRole('button', { name: 'Reintentar' }).click()
+    expect(await text.inputValue()).toBe('almuerzo 25000')
+    await page.getByRole('button', { name: 'Extraer' }).click()
+    await page.getByText('El lector no está disponible').waitFor()
+
+    expect(sent).toEqual([
+      { inputType: 'text', data: 'almuerzo 25000', historyPatterns: [], localDate: '2026-12-26' },
+      { inputType: 'text', data: 'almuerzo 25000', historyPatterns: [], localDate: '2026-12-26' },
+    ])
+    expect((await ledger(page)).transactions).toEqual([])
+  })
+})
