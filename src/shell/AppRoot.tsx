@@ -10,6 +10,7 @@ import { removeSplash } from './splash'
 import { ThemeProvider } from './ThemeProvider'
 import '../settings/pushStartup'
 import '../batch/registerBatchEntry'
+import '../accounts/auth/registerOAuthRedirect'
 
 /**
  * The application's root. Translations are set up before it renders (main.tsx awaits

@@ -1,0 +1,110 @@
+import { closeBrowser, getAuthRedirectUrl, isNative, openUrl } from '../deviceServices'
+import { supabase } from '../supabaseClient'
+
+export type OAuthProvider = 'google' | 'apple'
+
+/** Detail of the app-wide event OAUTH_ERROR_EVENT. */
+export interface OAuthErrorDetail {
+  error: string
+  isRetryable: boolean
+}
+
+export const OAUTH_ERROR_EVENT = 'oauth-error'
+export const OAUTH_IDENTITY_EXISTS_EVENT = 'oauth-identity-exists'
+
+export interface OAuthStartResult {
+  error: Error | null
+}
+
+/** Starts a Google or Apple sign-in; never throws. */
+export async function startOAuth(provider: OAuthProvider, queryParams?: Record<string, string>): Promise<OAuthStartResult> {
+  const native = isNative()
+  const redirectTo = native ? getAuthRedirectUrl() : window.location.origin
+  console.log('[OAuth] Starting', provider, 'sign-in, redirect:', redirectTo)
+  try {
+    if (native) {
+      const { data, error } = await supabase.auth.signInWithOAuth({ provider, options: { redirectTo, queryParams, skipBrowserRedirect: true } })
+      if (error) throw error
+      if (!data?.url) throw new Error('No OAuth URL returned')
+      await openUrl(data.url)
+      return { error: null }
+    }
+    const { error } = await supabase.auth.signInWithOAuth({ provider, options: { redirectTo, queryParams } })
+    if (error) throw error
+    return { error: null }
+  } catch (e) {
+    const error = e instanceof Error ? e : new Error(String(e))
+    console.error('[OAuth] ' + provider + ' OAuth error:', error)
+    return { error }
+  }
+}
+
+function dispatchError(detail: OAuthErrorDetail) {
+  window.dispatchEvent(new CustomEvent<OAuthErrorDetail>(OAUTH_ERROR_EVENT, { detail }))
+}
+
+const IDENTITY_EXISTS = /identity.*already|already.*(linked|exists)|identity_already_exists/i
+
+/** Reads the provider's answer from the deep link (query or fragment). */
+export function parseRedirect(url: string): { code?: string; error?: string; errorCode?: string } {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return { error: 'invalid redirect' }
+  }
+  const params = new URLSearchParams(parsed.search)
+  for (const [k, v] of new URLSearchParams(parsed.hash.replace(/^#/, ''))) if (!params.has(k)) params.set(k, v)
+  return {
+    code: params.get('code') ?? undefined,
+    error: params.get('error_description') ?? params.get('error') ?? undefined,
+    errorCode: params.get('error_code') ?? undefined,
+  }
+}
+
+/**
+ * Completes a native Google or Apple sign-in when the shell is opened through the app's URL
+ * scheme: the code exchange leaves the client holding the new session (SIGNED_IN).
+ */
+export async function handleOAuthRedirect(url: string): Promise<void> {
+  if (!url.includes('auth/callback')) return
+  const answer = parseRedirect(url)
+  try {
+    await closeBrowser().catch(() => undefined)
+    if (answer.error || answer.errorCode) {
+      const text = `${answer.errorCode ?? ''} ${answer.error ?? ''}`
+      if (IDENTITY_EXISTS.test(text)) {
+        window.dispatchEvent(new Event(OAUTH_IDENTITY_EXISTS_EVENT))
+        return
+      }
+      const cancelled = /access_denied|cancel/i.test(text)
+      console.error('[OAuth] Provider refused the sign-in:', answer.errorCode ?? answer.error)
+      dispatchError({
+        error: cancelled ? 'Se canceló el inicio de sesión.' : 'No se pudo completar el inicio de sesión.',
+        isRetryable: true,
+      })
+      return
+    }
+    if (!answer.code) {
+      dispatchError({ error: 'No se pudo completar el inicio de sesión.', isRetryable: true })
+      return
+    }
+    const { error } = await supabase.auth.exchangeCodeForSession(answer.code)
+    if (error) {
+      console.error('[OAuth] Code exchange failed:', error.message)
+      if (IDENTITY_EXISTS.test(error.message)) {
+        window.dispatchEvent(new Event(OAUTH_IDENTITY_EXISTS_EVENT))
+        return
+      }
+      // A used or expired code cannot be tried again; a failed request can.
+      const network = /fetch|network/i.test(error.message)
+      dispatchError({
+        error: network ? 'Error de conexión. Verifica tu internet.' : 'No se pudo completar el inicio de sesión.',
+        isRetryable: true,
+      })
+    }
+  } catch (e) {
+    console.error('[OAuth] Redirect handling failed:', e)
+    dispatchError({ error: 'Error de conexión. Verifica tu internet.', isRetryable: true })
+  }
+}
