@@ -130,3 +130,96 @@ describe('batch entry by text', () => {
     expect((await ledger(page)).transactions).toEqual([])
   })
 })
+
+// A 1x1 PNG: the browser's file chooser path re-encodes it as JPEG before sending.
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+describe('batch entry by photo and voice, and offline', () => {
+  it('a photo chosen in the browser is previewed, sent as JPEG base64, and the server refusal is shown', async () => {
+    const { page } = await app.open('/', { clock: CLOCK })
+    await waitForPageSession(page)
+    const sent: { inputType: string; imageBase64: string }[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/functions/v1/parse-batch') && r.method() === 'POST') sent.push(r.postDataJSON())
+    })
+    await page.getByRole('button', { name: 'Agregar movimiento' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Foto', exact: true }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: /Seleccionar de galería/ }).click()
+    await (await chooser).setFiles({ name: 'recibo.png', mimeType: 'image/png', buffer: TINY_PNG })
+    await page.getByAltText('Recibo capturado').waitFor()
+    await page.getByRole('button', { name: 'Analizar' }).click()
+    // The local backend has no image reader configured and says so.
+    await page.getByText('La lectura de imágenes no está configurada en el servidor. Escribe las transacciones como texto.').waitFor()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].inputType).toBe('image')
+    expect(Buffer.from(sent[0].imageBase64, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+  })
+
+  it('a microphone that cannot be opened shows the refusal with a back button that closes the sheet', async () => {
+    const { page } = await app.open('/', { clock: CLOCK })
+    await page.getByRole('button', { name: 'Agregar movimiento' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Dictar', exact: true }).click()
+    await page.getByText('Permiso de micrófono denegado').waitFor()
+    await page.getByRole('button', { name: 'Volver', exact: true }).click()
+    await page.getByText('Permiso de micrófono denegado').waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: 'Agregar movimiento' }).waitFor()
+  })
+
+  it('losing the connection during the review shows the offline notice; regaining it brings back the edited drafts', async () => {
+    const { page, context } = await app.open('/', { clock: CLOCK })
+    await waitForPageSession(page)
+    await openTextEntry(page)
+    await page.getByPlaceholder(/^Ejemplo: /).fill('almuerzo 25000 y taxi 12 mil')
+    await page.getByRole('button', { name: 'Extraer' }).click()
+    const rows = page.getByTestId('draft-row')
+    await expect.poll(() => rows.count()).toBe(2)
+    await rows.nth(0).getByRole('button', { name: 'Quitar del lote' }).click()
+    await context.setOffline(true)
+    await page.getByText('Necesitas conexión a internet para usar el ingreso con IA').waitFor()
+    expect(await rows.count()).toBe(0)
+    await context.setOffline(false)
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await rows.nth(0).innerText()).toMatch(/Taxi/)
+  })
+})
+
+describe('batch entry by voice', () => {
+  it('records with the web recorder: stop waits for the first second, 30 s stop the recording by themselves and the recording is sent', async () => {
+    const { page } = await app.open('/', { clock: CLOCK })
+    await waitForPageSession(page)
+    // A microphone of our own: an oscillator stream, with the permission already granted.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const ctx = new AudioContext()
+        const osc = ctx.createOscillator()
+        const dest = ctx.createMediaStreamDestination()
+        osc.connect(dest)
+        osc.start()
+        return dest.stream
+      }
+      const query = navigator.permissions.query.bind(navigator.permissions)
+      navigator.permissions.query = (async (d: PermissionDescriptor) =>
+        d.name === ('microphone' as PermissionName) ? ({ state: 'granted' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query
+    })
+    const sent: { inputType: string; audioBase64: string }[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/functions/v1/parse-batch') && r.method() === 'POST') sent.push(r.postDataJSON())
+    })
+    await page.getByRole('button', { name: 'Agregar movimiento' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Dictar', exact: true }).click()
+    await page.getByText('Grabando...').waitFor()
+    await page.getByTestId('audio-waveform').waitFor()
+    await page.getByText('Máximo 0:30').waitFor()
+    const stop = page.getByRole('button', { name: 'Detener' })
+    expect(await stop.isDisabled()).toBe(true)
+    await page.clock.runFor(1000)
+    await expect.poll(() => page.getByTestId('recording-time').innerText()).toBe('0:01')
+    expect(await stop.isEnabled()).toBe(true)
+    await page.clock.runFor(29000)
+    await page.getByText('La lectura de audio no está configurada en el servidor. Escribe las transacciones como texto.').waitFor()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].inputType).toBe('audio')
+    expect(sent[0].audioBase64.length).toBeGreaterThan(0)
+  })
+})

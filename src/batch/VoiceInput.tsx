@@ -119,7 +119,7 @@ export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: Voic
         </button>
         <button
           type="button"
-          aria-label="Stop"
+          aria-label="Detener"
           disabled={!recording || elapsed < 1}
           onClick={stop}
           className="flex h-16 w-16 items-center justify-center rounded-full bg-red-500 text-white disabled:opacity-40"
