@@ -45,6 +45,15 @@ describe('theme at start-up', () => {
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0d9488')
   })
 
+  it('treats a stored theme it does not know as "system"', async () => {
+    const { page } = await app.open('/', { localStorage: { app_theme: 'blue' }, colorScheme: 'dark', waitForApp: false })
+    await page.addInitScript(RECORD_FIRST_FRAME)
+    await page.reload()
+    await waitForApp(page)
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstFrameRootClass)).toBe('dark')
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('dark')
+  })
+
   it('"system" follows the emulated colour scheme, also while the app runs', async () => {
     const { page } = await app.open('/', { colorScheme: 'dark' })
     expect(await page.evaluate(() => document.documentElement.className)).toBe('dark')

@@ -182,3 +182,53 @@ describe('bottom sheet keyboard', () => {
     await expect.poll(() => sheet.count()).toBe(0)
   })
 })
+
+describe('keyboard dismissal on touch', () => {
+  const sheet = (page: Page) => page.getByRole('dialog', { name: 'Categoría' })
+  const searchFocused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder === 'Buscar')
+
+  async function touch(page: Page, at: { x: number; y: number }, moveBy: number) {
+    const cdp = await page.context().newCDPSession(page)
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y + dy }] })
+    await send('touchStart', 0)
+    if (moveBy) await send('touchMove', moveBy)
+    await send('touchEnd', moveBy)
+    await cdp.detach()
+  }
+
+  async function focusSearch(page: Page) {
+    await page.getByTestId('category-button').click()
+    await expect.poll(() => sheet(page).locator('xpath=..').getAttribute('data-sheet-state')).toBe('open')
+    await page.waitForTimeout(350) // the slide-in has settled
+    const field = sheet(page).getByPlaceholder('Buscar')
+    await field.focus()
+    const box = await field.boundingBox()
+    if (!box) throw new Error('search field not visible')
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
+
+  it('keeps the field focused for a scroll right after focusing and for a touch on the field itself', async () => {
+    const { page } = await app.open('/add?type=expense')
+    const field = await focusSearch(page)
+    await touch(page, field, 30) // within the half second after focusing
+    await page.waitForTimeout(50)
+    expect(await searchFocused(page)).toBe(true)
+    await page.waitForTimeout(600)
+    await touch(page, field, 0) // a touch on the focused field, no movement
+    await page.waitForTimeout(50)
+    expect(await searchFocused(page)).toBe(true)
+    await touch(page, field, 30) // a scroll later on
+    await expect.poll(() => searchFocused(page)).toBe(false)
+  })
+
+  it('blurs the field on a touch elsewhere', async () => {
+    const { page } = await app.open('/add?type=expense')
+    await focusSearch(page)
+    const title = await sheet(page).getByRole('heading', { name: 'Categoría' }).boundingBox()
+    if (!title) throw new Error('title not visible')
+    await touch(page, { x: title.x + 5, y: title.y + 5 }, 0)
+    await expect.poll(() => searchFocused(page)).toBe(false)
+    expect(await sheet(page).count()).toBe(1)
+  })
+})
