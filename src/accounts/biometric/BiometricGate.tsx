@@ -5,7 +5,7 @@ import { useBudgetStore } from '../../ledger/store'
 import { onAppStateChange } from '../../platform/appEvents'
 import { registerBiometricService } from '../../settings/biometricAccess'
 import { authenticateWithBiometric, checkBiometricAvailability, getBiometryDisplayName, isBiometricPlatform } from './biometricService'
-import { checkStop, resumeWarrantsCheck, STOP_LINES } from './biometricTiming'
+import { checkStop, liftsCover, resumeWarrantsCheck, STOP_LINES } from './biometricTiming'
 
 // The profile tab's lock switch uses the same service as the gate that enforces the lock.
 registerBiometricService({
@@ -43,6 +43,9 @@ export function BiometricGate() {
       })
       if (stop) {
         console.log(STOP_LINES[stop])
+        // The lock no longer applies (signed out, switched off, or unlocked elsewhere): a cover
+        // left up here could never be removed, since every retry would stop the same way.
+        if (liftsCover(stop)) setCovered(false)
         return
       }
       busy.current = true
@@ -51,6 +54,7 @@ export function BiometricGate() {
         const availability = await checkBiometricAvailability()
         if (!availability.isAvailable) {
           console.log('[BiometricGate] Biometric not available, skipping')
+          setCovered(false)
           return
         }
         setCovered(true)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkStop, resumeWarrantsCheck, type CheckInputs } from './biometricTiming'
+import { checkStop, liftsCover, resumeWarrantsCheck, type CheckInputs } from './biometricTiming'
 
 const NOW = 1_800_000_000_000
 const ready: CheckInputs = { busy: false, native: true, email: 'a@b.co', biometricEnabled: true, lastAuthTimestamp: NOW - 300_000, now: NOW }
@@ -26,5 +26,11 @@ describe('biometric check', () => {
     [6 * 60_000, true],
   ])('a return to the foreground %i ms after the last check checks again: %s', (elapsed, expected) => {
     expect(resumeWarrantsCheck(NOW + elapsed, NOW)).toBe(expected)
+  })
+})
+
+describe('a cover left up when the lock no longer applies', () => {
+  it('comes down after a stop for sign-out, switch-off or a recent unlock, never while a prompt runs', () => {
+    expect((['busy', 'notNative', 'notLoggedIn', 'notEnabled', 'recent'] as const).filter(liftsCover)).toEqual(['notLoggedIn', 'notEnabled', 'recent'])
   })
 })

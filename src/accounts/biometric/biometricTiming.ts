@@ -34,3 +34,8 @@ export function checkStop(i: CheckInputs): CheckStop | null {
 export function resumeWarrantsCheck(now: number, lastCheckTime: number): boolean {
   return now - lastCheckTime >= BIOMETRIC_LOCK_TIMEOUT_MS
 }
+
+/** Stops after which the lock no longer applies, so a cover still up is taken down. */
+export function liftsCover(stop: CheckStop): boolean {
+  return stop === 'notLoggedIn' || stop === 'notEnabled' || stop === 'recent'
+}
