@@ -40,6 +40,13 @@ function originAllowed(origin: string, allowed: string[]): boolean {
   return false
 }
 
+/** A Host header naming this machine's loopback interface, as a local client sends it. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '')
+  return name === 'localhost' || name === '127.0.0.1' || name === '[::1]'
+}
+
 function corsHeaders(origin: string | undefined, allowed: string[]): Record<string, string> {
   if (!origin || !originAllowed(origin, allowed)) return {}
   return {
@@ -97,8 +104,9 @@ async function serve(deps: RouterDeps, req: IncomingMessage, res: ServerResponse
   const url = new URL(req.url ?? '/', 'http://localhost')
   const path = url.pathname
   const isFunction = path.startsWith('/functions/v1/')
-  // Functions answer CORS themselves, as they do when hosted.
-  const cors = isFunction ? {} : corsHeaders(origin, deps.allowedOrigins)
+  const isOutbox = path === '/__dev/outbox'
+  // Functions answer CORS themselves, as they do when hosted; the outbox is never for web pages.
+  const cors = isFunction || isOutbox ? {} : corsHeaders(origin, deps.allowedOrigins)
   const send = (r: ApiResponse) => {
     if (res.headersSent) return
     res.writeHead(r.status, { ...cors, ...(r.headers ?? {}) })
@@ -106,6 +114,14 @@ async function serve(deps: RouterDeps, req: IncomingMessage, res: ServerResponse
   }
 
   try {
+    if (isOutbox) {
+      // Codes are for this machine's console and tests only: the peer must be loopback, and a
+      // page that reached us by a rebound name or from a browser (Host/Origin) is refused too.
+      if (!isLoopback(req.socket.remoteAddress ?? '') || !isLoopbackHost(req.headers.host) || origin !== undefined) {
+        req.resume()
+        return send(json(403, { message: 'loopback only' }))
+      }
+    }
     if (req.method === 'OPTIONS' && !isFunction) {
       send({ status: 204 })
       return
@@ -124,8 +140,7 @@ async function serve(deps: RouterDeps, req: IncomingMessage, res: ServerResponse
     for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v
     const api: ApiRequest = { method: req.method ?? 'GET', url, headers, body, remoteAddress: req.socket.remoteAddress ?? '' }
 
-    if (path === '/__dev/outbox') {
-      if (!isLoopback(api.remoteAddress)) return send(json(403, { message: 'loopback only' }))
+    if (isOutbox) {
       if (api.method === 'DELETE') {
         deps.outbox.clear()
         return send({ status: 204 })

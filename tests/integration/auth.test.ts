@@ -1,6 +1,22 @@
+import { request } from 'node:http'
+import { networkInterfaces } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
 import { accountClient, anonymousClient, client, lastCode, memoryBackend, uniqueEmail } from './harness.ts'
+
+/** A raw GET, so that Host and Origin are exactly what a test says. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; body: string; cors: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (body += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, cors: 'access-control-allow-origin' in res.headers }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
 
 let backend: Backend
 beforeAll(async () => {
@@ -208,5 +224,40 @@ describe('the outbox endpoint', () => {
     const text = await r.text()
     expect(text).not.toContain(await lastCode(backend, email))
     expect(text).not.toContain('secret-pass-1')
+  })
+
+  it('gives codes only to a local client by a loopback name, never to a web page', async () => {
+    const email = uniqueEmail('outbox')
+    await client(backend).auth.signUp({ email, password: 'secret-pass-1' })
+    const code = await lastCode(backend, email)
+    const port = new URL(backend.url).port
+    const url = `${backend.url}/__dev/outbox?to=${encodeURIComponent(email)}`
+    const cases: [string, Record<string, string>, number][] = [
+      ['local client', {}, 200],
+      ['localhost name', { host: `localhost:${port}` }, 200],
+      ['rebound name', { host: `attacker.example:${port}` }, 403],
+      ['page on a local origin', { origin: 'http://localhost:5173' }, 403],
+      ['page elsewhere', { origin: 'https://attacker.example' }, 403],
+    ]
+    for (const [label, headers, status] of cases) {
+      const res = await rawGet(url, headers)
+      expect({ label, status: res.status, cors: res.cors }).toEqual({ label, status, cors: false })
+      expect(res.body.includes(code)).toBe(status === 200)
+    }
+  })
+
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address
+  it.skipIf(!lanAddress)('refuses a peer on another interface whatever its headers say', async () => {
+    const wide = await memoryBackend({ host: '0.0.0.0' })
+    try {
+      const port = new URL(wide.url).port
+      const headers = { host: `127.0.0.1:${port}`, 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1' }
+      expect((await rawGet(`http://${lanAddress}:${port}/__dev/outbox`, headers)).status).toBe(403)
+      expect((await rawGet(`http://127.0.0.1:${port}/__dev/outbox`, {})).status).toBe(200)
+    } finally {
+      await wide.stop()
+    }
   })
 })
