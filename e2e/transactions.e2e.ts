@@ -367,7 +367,7 @@ describe('upcoming dialog and scheduled templates', FLAKY_PAGE, () => {
   }
 
   it('opens with tomorrow\'s items from the session key, once', async () => {
-    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([dueTomorrow]), waitForApp: false })
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([dueTomorrow]) })
     await page.evaluate(() => sessionStorage.setItem('pending-upcoming-modal', 'upcoming_transaction_scheduled'))
     await page.reload()
     const dialog = page.getByRole('dialog', { name: 'Movimientos de mañana' })
