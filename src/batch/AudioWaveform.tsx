@@ -33,8 +33,12 @@ export function AudioWaveform({ isRecording, barCount = 20 }: { isRecording: boo
     }
     ;(async () => {
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-        if (stopped) return
+        const opened = await navigator.mediaDevices.getUserMedia({ audio: true })
+        if (stopped) {
+          opened.getTracks().forEach((t) => t.stop())
+          return
+        }
+        stream = opened
         context = new AudioContext()
         const analyser = context.createAnalyser()
         analyser.fftSize = 64

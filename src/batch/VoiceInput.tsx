@@ -14,6 +14,10 @@ export interface VoiceInputProps {
 
 const WAVEFORM_BARS = 24
 
+// Counts the voice steps opened, so a start that completes late releases the microphone only
+// when no newer step has taken it over since.
+let openedSteps = 0
+
 export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: VoiceInputProps) {
   const { t } = useTranslation('batch')
   const [recording, setRecording] = useState(false)
@@ -28,16 +32,23 @@ export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: Voic
 
   useEffect(() => {
     live.current = true
+    let active = true
+    const opened = ++openedSteps
     startAudioRecording()
       .then(() => {
-        if (!live.current) return
+        // The step closed while the recorder was still starting: release the microphone now.
+        if (!active) {
+          if (opened === openedSteps) void cancelAudioRecording()
+          return
+        }
         setRecording(true)
         setError(null)
       })
       .catch((e: unknown) => {
-        if (live.current) setError(e instanceof Error ? e.message : t('errors.recordingError'))
+        if (active) setError(e instanceof Error ? e.message : t('errors.recordingError'))
       })
     return () => {
+      active = false
       live.current = false
       void cancelAudioRecording()
     }
