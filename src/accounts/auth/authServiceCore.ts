@@ -1,0 +1,217 @@
+import type { SupabaseClient, User } from '@supabase/supabase-js'
+import { getAuthErrorCode, getAuthErrorMessage, UNEXPECTED_ERROR, waitSecondsOf, type AuthErrorCode } from './authErrors'
+import { normalizeEmail, normalizePhone } from './identifiers'
+
+export type OTPChannel = 'email' | 'sms'
+export type OTPPurpose = 'signup' | '2fa'
+
+export interface AuthResult {
+  success: boolean
+  needsOTP: boolean
+  error?: string
+  errorCode?: AuthErrorCode
+  userId?: string
+}
+
+export interface AuthActionResult {
+  success: boolean
+  error?: string
+}
+
+/** Epoch ms of the moment a session began waiting for its one-time code. */
+export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
+
+// Never log passwords, codes or tokens: only the operation and the backend's error text.
+const log = (...args: unknown[]) => console.log('[AuthService]', ...args)
+const logError = (...args: unknown[]) => console.error('[AuthService]', ...args)
+
+const failed = (text: string): AuthResult => ({
+  success: false,
+  needsOTP: false,
+  error: getAuthErrorMessage(text),
+  errorCode: getAuthErrorCode(text),
+})
+const unexpected = (): AuthResult => ({ success: false, needsOTP: false, error: UNEXPECTED_ERROR, errorCode: 'UNKNOWN' })
+const isRateLimited = (text: string) => text.includes('rate') || text.includes('limit')
+
+/** The account operations over one backend client; they never throw. */
+export function createAuthService(client: SupabaseClient) {
+  async function signUp(kind: 'email' | 'phone', identifier: string, password: string, name: string): Promise<AuthResult> {
+    try {
+      const options = { data: { full_name: name } }
+      const { data, error } =
+        kind === 'email'
+          ? await client.auth.signUp({
+              email: normalizeEmail(identifier),
+              password,
+              options: { ...options, emailRedirectTo: globalThis.location?.origin },
+            })
+          : await client.auth.signUp({ phone: normalizePhone(identifier).normalized, password, options })
+      if (error) {
+        logError('Sign-up error:', error.message)
+        return failed(error.message)
+      }
+      // An identifier that already has an account comes back as a user without identities.
+      if (data.user && Array.isArray(data.user.identities) && data.user.identities.length === 0) {
+        return kind === 'email'
+          ? { success: false, needsOTP: false, error: 'Ya existe una cuenta con este correo', errorCode: 'EMAIL_EXISTS' }
+          : { success: false, needsOTP: false, error: 'Ya existe una cuenta con este teléfono', errorCode: 'PHONE_EXISTS' }
+      }
+      return { success: true, needsOTP: true, userId: data.user?.id }
+    } catch (e) {
+      logError('Sign-up exception:', e)
+      return unexpected()
+    }
+  }
+
+  async function signIn(kind: 'email' | 'phone', identifier: string, password: string): Promise<AuthResult> {
+    try {
+      const { data, error } =
+        kind === 'email'
+          ? await client.auth.signInWithPassword({ email: normalizeEmail(identifier), password })
+          : await client.auth.signInWithPassword({ phone: normalizePhone(identifier).normalized, password })
+      if (error) {
+        logError('Sign-in error:', error.message)
+        return failed(error.message)
+      }
+      return { success: true, needsOTP: false, userId: data.user?.id }
+    } catch (e) {
+      logError('Sign-in exception:', e)
+      return unexpected()
+    }
+  }
+
+  async function verifyAuthOTP(identifier: string, code: string, channel: OTPChannel, purpose: OTPPurpose = 'signup'): Promise<AuthActionResult> {
+    log('Verifying code, channel:', channel, 'purpose:', purpose)
+    try {
+      const { error } =
+        channel === 'email'
+          ? await client.auth.verifyOtp({ email: normalizeEmail(identifier), token: code, type: purpose === 'signup' ? 'signup' : 'email' })
+          : await client.auth.verifyOtp({ phone: normalizePhone(identifier).normalized, token: code, type: 'sms' })
+      if (error) {
+        logError('Verification error:', error.message)
+        return { success: false, error: error.message.includes('expired') ? 'El código ha expirado' : 'Código incorrecto' }
+      }
+      return { success: true }
+    } catch (e) {
+      logError('Verification exception:', e)
+      return { success: false, error: 'Error al verificar el código' }
+    }
+  }
+
+  async function sendTwoFactorOTP(identifier: string, kind: 'email' | 'phone'): Promise<AuthActionResult> {
+    try {
+      const options = { shouldCreateUser: false }
+      const { error } =
+        kind === 'email'
+          ? await client.auth.signInWithOtp({ email: normalizeEmail(identifier), options })
+          : await client.auth.signInWithOtp({ phone: normalizePhone(identifier).normalized, options })
+      if (error) {
+        logError('Second-factor send error:', error.message)
+        return { success: false, error: isRateLimited(error.message) ? 'Demasiados intentos. Espera un momento.' : 'No se pudo enviar el código' }
+      }
+      return { success: true }
+    } catch (e) {
+      logError('Second-factor send exception:', e)
+      return { success: false, error: 'Error al enviar el código' }
+    }
+  }
+
+  async function resendSignupOTP(identifier: string, channel: OTPChannel): Promise<AuthActionResult> {
+    try {
+      const { error } =
+        channel === 'email'
+          ? await client.auth.resend({ type: 'signup', email: normalizeEmail(identifier) })
+          : await client.auth.resend({ type: 'sms', phone: normalizePhone(identifier).normalized })
+      if (error) {
+        logError('Resend error:', error.message)
+        return { success: false, error: isRateLimited(error.message) ? 'Demasiados intentos. Espera un momento.' : 'No se pudo reenviar el código' }
+      }
+      return { success: true }
+    } catch (e) {
+      logError('Resend exception:', e)
+      return { success: false, error: 'Error al reenviar el código' }
+    }
+  }
+
+  async function sendPasswordResetOTP(email: string): Promise<AuthActionResult> {
+    try {
+      const { error } = await client.auth.signInWithOtp({ email: normalizeEmail(email), options: { shouldCreateUser: false } })
+      if (error) {
+        const lower = error.message.toLowerCase()
+        if (lower.includes('security purposes') || lower.includes('after')) {
+          return { success: false, error: `Debes esperar ${waitSecondsOf(lower)} segundos antes de solicitar otro código` }
+        }
+        // Whether the address has an account is not revealed: the flow goes on to the code entry.
+        logError('Reset code error:', error.message)
+      }
+      return { success: true }
+    } catch (e) {
+      logError('Reset code exception:', e)
+      return { success: false, error: 'Error al enviar el código. Intenta de nuevo.' }
+    }
+  }
+
+  async function verifyPasswordResetOTP(email: string, code: string): Promise<AuthActionResult> {
+    try {
+      const { error } = await client.auth.verifyOtp({ email: normalizeEmail(email), token: code, type: 'email' })
+      if (error) {
+        logError('Reset verification error:', error.message)
+        return { success: false, error: error.message.includes('expired') ? 'El código ha expirado. Solicita uno nuevo.' : 'Código incorrecto' }
+      }
+      return { success: true }
+    } catch (e) {
+      logError('Reset verification exception:', e)
+      return { success: false, error: 'Error al verificar el código. Intenta de nuevo.' }
+    }
+  }
+
+  async function updatePassword(password: string): Promise<AuthActionResult> {
+    try {
+      const { error } = await client.auth.updateUser({ password })
+      if (error) {
+        logError('Password change error:', error.message)
+        return { success: false, error: getAuthErrorMessage(error.message) }
+      }
+      return { success: true }
+    } catch (e) {
+      logError('Password change exception:', e)
+      return { success: false, error: 'Error al actualizar la contraseña. Intenta de nuevo.' }
+    }
+  }
+
+  /** Asks the backend, not the stored session; a failed request reaches the caller. */
+  async function getCurrentUser(): Promise<User | null> {
+    const { data } = await client.auth.getUser()
+    return data.user ?? null
+  }
+
+  async function signOutQuietly(): Promise<boolean> {
+    try {
+      const { error } = await client.auth.signOut()
+      if (error) logError('Sign-out error:', error.message)
+      return !error
+    } catch (e) {
+      logError('Sign-out exception:', e)
+      return false
+    }
+  }
+
+  return {
+    signUpWithEmail: (identifier: string, password: string, name: string) => signUp('email', identifier, password, name),
+    signUpWithPhone: (identifier: string, password: string, name: string) => signUp('phone', identifier, password, name),
+    signInWithEmail: (identifier: string, password: string) => signIn('email', identifier, password),
+    signInWithPhone: (identifier: string, password: string) => signIn('phone', identifier, password),
+    verifyAuthOTP,
+    sendTwoFactorOTP,
+    resendSignupOTP,
+    sendPasswordResetOTP,
+    verifyPasswordResetOTP,
+    updatePassword,
+    getCurrentUser,
+    signOutQuietly,
+  }
+}
+
+export type AuthService = ReturnType<typeof createAuthService>
+export { getAuthErrorCode, getAuthErrorMessage }
