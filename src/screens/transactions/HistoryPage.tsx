@@ -301,6 +301,7 @@ function HistoryCategorySheet({
       dragRange={HISTORY_SHEET_MAX_DRAG}
       closeRatio={HISTORY_SHEET_CLOSE_RATIO}
       backdropLabel="Close"
+      backdropMaxOpacity={0.5}
       label={t('filters.category')}
       className="max-h-[600px]! text-gray-900 dark:text-gray-100"
       header={

@@ -75,6 +75,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
         open={open}
         onClose={onClose}
         closeThresholdPx={100}
+        backdropMaxOpacity={0.5}
         label={t('scheduleConfig.title')}
         className="max-h-[85vh]! text-gray-900 dark:text-gray-100"
         header={
