@@ -10,12 +10,13 @@ import { usePresence } from '../shell/usePresence'
 import { useScrollLock } from '../shell/useScrollLock'
 import type { BatchEntrySheetProps } from '../screens/transactions/batchEntrySlot'
 import { BATCH_SHEET_CLOSE_RATIO, BATCH_SHEET_MAX_DRAG, SUCCESS_CLOSE_DELAY_MS } from './batchConstants'
-import { draftToTransactionInput, errorDisplay } from './batchFigures'
+import { errorDisplay } from './batchFigures'
 import type { BatchInputType, BatchParseResult, TransactionDraft } from './batchTypes'
 import { BatchReview } from './BatchReview'
 import type { DraftChanges } from './DraftTransactionRow'
 import { applyHistoryPatterns, extractHistoryPatterns, normalizeDrafts } from './historyPatterns'
 import { ImageInput } from './ImageInput'
+import { saveDrafts } from './saveDrafts'
 import { InputTypeSelector } from './InputTypeSelector'
 import { TextInput } from './TextInput'
 import { VoiceInput } from './VoiceInput'
@@ -173,21 +174,16 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
   const handleSaveAll = () => {
     if (drafts.length === 0 || drafts.some((d) => !d.category || !(d.amount > 0))) return
     setStep('saving')
-    const store = useBudgetStore.getState()
-    let written = 0
-    try {
-      for (const draft of drafts) {
-        const before = useBudgetStore.getState().transactions.length
-        store.addTransaction(draftToTransactionInput(draft))
-        // The store swallows its own failures; a draft that did not land must not count as saved.
-        if (useBudgetStore.getState().transactions.length !== before + 1) throw new Error('Error al guardar')
-        written++
-      }
-    } catch (e) {
+    const { written, error: saveError } = saveDrafts(
+      drafts,
+      (input) => useBudgetStore.getState().addTransaction(input),
+      () => useBudgetStore.getState().transactions.length,
+    )
+    if (saveError !== null) {
       // What was written stays in the ledger; only the rest stays under review, so a retry
       // neither loses nor doubles a draft.
       setDrafts(drafts.slice(written))
-      fail(e instanceof Error ? e.message || 'Error al guardar' : 'Error al guardar', 'save')
+      fail(saveError, 'save')
       return
     }
     setStep('success')
