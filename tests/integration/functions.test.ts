@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { SupabaseClient } from '@supabase/supabase-js'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
 import { accountClient, anonymousClient, client, memoryBackend } from './harness.ts'
 
@@ -107,6 +107,8 @@ describe('parse-batch', () => {
   })
 })
 
+const RECEIPT_TEXT = 'Farmacia Central tarjeta 4111 total 84200'
+
 describe('parse-batch with a reader', () => {
   let reader: Server
   let withReader: Backend
@@ -118,7 +120,10 @@ describe('parse-batch with a reader', () => {
       req.on('end', () => {
         seen.push(`${req.url} ${req.headers.authorization}`)
         res.setHeader('content-type', 'application/json')
-        if (req.url === '/v1/chat/completions') {
+        if (req.url?.startsWith('/garbled/')) {
+          // A reader that answers with text instead of JSON, quoting the receipt.
+          res.end(`${RECEIPT_TEXT} ${req.url}`)
+        } else if (req.url === '/v1/chat/completions') {
           const content = JSON.stringify({
             summary: 'Recibo de supermercado',
             transactions: [
@@ -157,6 +162,28 @@ describe('parse-batch with a reader', () => {
     const audio = await c.functions.invoke('parse-batch', { body: { inputType: 'audio', audioBase64: 'GkXfo0AAAA==', historyPatterns: [], localDate: '2026-03-10' } })
     expect(audio.data.transactions.map((t: Record<string, unknown>) => [t.name, t.amount])).toEqual([['Taxi', 15000], ['Almuerzo', 20000]])
     expect(seen).toEqual(['/v1/chat/completions Bearer reader-key', '/v1/audio/transcriptions Bearer reader-key'])
+  })
+
+  it('answers a reader that gives no JSON with an error, and logs nothing of what it said', async () => {
+    const url = `http://127.0.0.1:${(reader.address() as AddressInfo).port}/garbled`
+    const garbled = await memoryBackend({ functions: { parseBatch: { reader: { url, key: 'k', model: 'm', transcribeModel: 'm', timeoutMs: 5000 } } } })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const { client: c } = await anonymousClient(garbled)
+      for (const body of [
+        { inputType: 'image', imageBase64: 'AAAA', historyPatterns: [], localDate: '2026-03-10' },
+        { inputType: 'audio', audioBase64: 'GkXfo0AAAA==', historyPatterns: [], localDate: '2026-03-10' },
+      ]) {
+        const { data } = await c.functions.invoke('parse-batch', { body })
+        expect(data).toEqual({ success: false, error: expect.any(String) })
+      }
+      const lines = logged.mock.calls.map((args) => args.map(String).join(' '))
+      expect(lines.length).toBeGreaterThan(0)
+      expect(lines.filter((l) => l.includes('Farmacia') || l.includes('4111'))).toEqual([])
+    } finally {
+      logged.mockRestore()
+      await garbled.stop()
+    }
   })
 })
 

@@ -97,6 +97,15 @@ describe('cross-user probe', () => {
         await probe(who, `${t} update`, () => (c ? viaClient(c.from(t).update(change[t]).eq('user_id', a).select()) : bare('PATCH', q, change[t])))
         await probe(who, `${t} delete`, () => (c ? viaClient(c.from(t).delete().eq('user_id', a).select()) : bare('DELETE', q)))
       }
+      if (c && self) {
+        // Own id in the row, A's unique key as the conflict target: the update half must not reach A's row.
+        await probe(who, "push_tokens upsert of A's token under own id", () =>
+          viaClient(c.from('push_tokens').upsert({ user_id: self, token: tokenOfA, is_active: false }, { onConflict: 'token' }).select()),
+        )
+        await probe(who, "trusted_devices upsert of A's device", () =>
+          viaClient(c.from('trusted_devices').upsert({ user_id: a, device_fingerprint: 'fp-a', expires_at: future() }, { onConflict: 'user_id,device_fingerprint' }).select()),
+        )
+      }
       const rpc = (fn: string, args: Record<string, unknown>) => (c ? viaClient(c.rpc(fn, args)) : bare('POST', `/rest/v1/rpc/${fn}`, args))
       const device = { platform: 'web' }
       await probe(who, 'upsert_push_token as A', () => rpc('upsert_push_token', { p_user_id: a, p_token: tokenOfA, p_platform: 'web', p_device_info: device, p_preferences: {} }))

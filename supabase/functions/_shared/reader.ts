@@ -70,6 +70,15 @@ async function post(settings: ReaderSettings, path: string, init: RequestInit): 
   return res
 }
 
+/** The reader's answer as JSON; what it said otherwise stays out of errors and logs. */
+async function answerJson<T>(res: Response): Promise<T> {
+  try {
+    return (await res.json()) as T
+  } catch {
+    throw new ReaderError('reader answer is not JSON')
+  }
+}
+
 export async function readImage(settings: ReaderSettings, imageBase64: string, localDate: string, makeId: () => string): Promise<TextReading & { rawInterpretation: string }> {
   const res = await post(settings, '/chat/completions', {
     method: 'POST',
@@ -84,7 +93,7 @@ export async function readImage(settings: ReaderSettings, imageBase64: string, l
       ],
     }),
   })
-  const body = (await res.json()) as { choices?: { message?: { content?: unknown } }[] }
+  const body = await answerJson<{ choices?: { message?: { content?: unknown } }[] }>(res)
   const content = body.choices?.[0]?.message?.content
   if (typeof content !== 'string') throw new ReaderError('reader gave no answer')
   let parsed: { summary?: unknown; transactions?: unknown }
@@ -126,7 +135,7 @@ export async function readAudio(
   form.append('model', settings.transcribeModel)
   form.append('response_format', 'json')
   const res = await post(settings, '/audio/transcriptions', { method: 'POST', body: form })
-  const body = (await res.json()) as { text?: unknown }
+  const body = await answerJson<{ text?: unknown }>(res)
   if (typeof body.text !== 'string') throw new ReaderError('reader gave no transcript')
   const transcript = body.text.trim().slice(0, 10_000)
   const reading = parseText(transcript, localDate, patterns, makeId)

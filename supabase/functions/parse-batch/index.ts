@@ -190,7 +190,8 @@ export function createParseBatchHandler(project: () => ProjectSettings, settings
         console.error('[parse-batch] reader failed:', e.message)
         return jsonResponse(200, { success: false, error: 'No se pudo leer la captura. Intenta de nuevo.' })
       }
-      console.error('[parse-batch] failed:', e instanceof Error ? e.message : 'error')
+      // Only the kind of failure: messages of parse errors quote what was being read.
+      console.error('[parse-batch] failed:', e instanceof Error ? e.name : 'error')
       return jsonResponse(500, { success: false, error: 'Error al procesar la solicitud' })
     }
   }
