@@ -172,4 +172,13 @@ describe('pattern matching', () => {
     ])
     expect(applyHistoryPatterns([draft('uber', t)], [], defs)[0]).toEqual(draft('uber', t))
   })
+
+  it('a pattern whose category was deleted since changes no category, but still lends its amount', () => {
+    const t = id('Transporte')
+    const out = applyHistoryPatterns([draft('uber', t, 0), draft('uber', '', 5, true)], [pattern('uber', 'deleted-category', 800)], defs)
+    expect(out.map((d) => [d.category, d.amount])).toEqual([
+      [t, 800],
+      ['', 5],
+    ])
+  })
 })

@@ -163,9 +163,12 @@ export function applyHistoryPatterns(
     if (!match) return draft
     const next = { ...draft }
     const { pattern } = match
-    if (match.score >= PATTERN_STRONG_SCORE) {
+    // A pattern remembers the category its transactions had; once that category is deleted it
+    // must not replace one that was resolved, nor fill an empty one with a dangling id.
+    const known = definitions.some((d) => d.id === pattern.category)
+    if (known && match.score >= PATTERN_STRONG_SCORE) {
       if (pattern.category !== draft.category) next.category = pattern.category
-    } else if (isCatchAll(draft.category, definitions) && !isCatchAll(pattern.category, definitions)) {
+    } else if (known && isCatchAll(draft.category, definitions) && !isCatchAll(pattern.category, definitions)) {
       next.category = pattern.category
     }
     if (draft.amount === 0 && pattern.avgAmount > 0) {
