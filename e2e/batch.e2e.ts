@@ -223,3 +223,36 @@ describe('batch entry by voice', () => {
     expect(sent[0].audioBase64.length).toBeGreaterThan(0)
   })
 })
+
+describe('batch entry with the user history', () => {
+  it('sends the patterns of recent history and takes their category for a recurring name', async () => {
+    const cat = (id: string, name: string, groupId: string, type = 'expense') => ({ id, name, icon: 'tag', color: '#10B981', type, groupId, isDefault: false, createdAt: 1 })
+    const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
+      id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
+    }))
+    const seeded = {
+      schemaVersion: 8,
+      transactions: [
+        { id: 'h1', type: 'expense', name: 'Corrientazo', category: 'cat-almuerzos', amount: 14000, date: '2026-12-20', createdAt: 2 },
+        { id: 'h2', type: 'expense', name: 'corrientazo ', category: 'cat-almuerzos', amount: 15000, date: '2026-12-10', createdAt: 1 },
+      ],
+      categories: ['cat-almuerzos'],
+      categoryDefinitions: [cat('cat-mercado', 'Mercado', 'food_drink'), cat('cat-almuerzos', 'Almuerzos', 'food_drink'), cat('cat-otros', 'Otros Gastos', 'miscellaneous'), cat('cat-otros-i', 'Otros Ingresos', 'other_income', 'income')],
+      categoryGroups: groups, budgets: [], trips: [], tripExpenses: [],
+      welcomeSeen: true, budgetOnboardingSeen: false, savingsGoalOnboardingSeen: false, excludedFromStats: [], security: { biometricEnabled: false },
+    }
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: { budget_app_v1: JSON.stringify(seeded) } })
+    await waitForPageSession(page)
+    const sent: { historyPatterns: unknown[] }[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/functions/v1/parse-batch') && r.method() === 'POST') sent.push(r.postDataJSON())
+    })
+    await openTextEntry(page)
+    await page.getByPlaceholder(/^Ejemplo: /).fill('corrientazo 16000')
+    await page.getByRole('button', { name: 'Extraer' }).click()
+    const rows = page.getByTestId('draft-row')
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await rows.nth(0).innerText()).toMatch(/Almuerzos/)
+    expect(sent[0].historyPatterns).toEqual([{ name: 'corrientazo', category: 'cat-almuerzos', avgAmount: 14500, occurrences: 2, type: 'expense' }])
+  })
+})
