@@ -273,7 +273,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
         closeRatio={BATCH_SHEET_CLOSE_RATIO}
         backdropLabel={t('common.cancel')}
         label={getStepTitle()}
-        className="max-h-[85vh]"
+        className="max-h-[85vh]!"
         header={
           <div className="flex items-center gap-2 px-5 pb-3">
             <Sparkles size={20} className="text-[#18B7B0]" />
