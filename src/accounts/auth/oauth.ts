@@ -29,13 +29,37 @@ export async function startOAuth(provider: OAuthProvider, queryParams?: Record<s
       await openUrl(data.url)
       return { error: null }
     }
-    const { error } = await supabase.auth.signInWithOAuth({ provider, options: { redirectTo, queryParams } })
+    // The page only moves once the backend agrees to start the provider's sign-in; a backend
+    // that refuses (provider not enabled) would otherwise replace the app with its error answer.
+    const { data, error } = await supabase.auth.signInWithOAuth({ provider, options: { redirectTo, queryParams, skipBrowserRedirect: true } })
     if (error) throw error
+    if (!data?.url) throw new Error('No OAuth URL returned')
+    const refusal = await refusalOf(data.url)
+    if (refusal) throw new Error(refusal)
+    window.location.assign(data.url)
     return { error: null }
   } catch (e) {
     const error = e instanceof Error ? e : new Error(String(e))
     console.error('[OAuth] ' + provider + ' OAuth error:', error)
     return { error }
+  }
+}
+
+/** The backend's own refusal of a sign-in start, or null when it hands over to the provider. */
+async function refusalOf(url: string): Promise<string | null> {
+  let res: Response
+  try {
+    res = await fetch(url, { redirect: 'manual', credentials: 'omit' })
+  } catch {
+    // Unreadable here (cross-origin hand-over): let the browser follow it.
+    return null
+  }
+  if (res.type === 'opaqueredirect' || res.status < 400) return null
+  try {
+    const body = (await res.json()) as { msg?: string; error_description?: string; message?: string }
+    return body.msg ?? body.error_description ?? body.message ?? `HTTP ${res.status}`
+  } catch {
+    return `HTTP ${res.status}`
   }
 }
 

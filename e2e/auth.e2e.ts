@@ -1,0 +1,109 @@
+// The login screen of the first-run flow and the password account screens against the local backend.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { backendAccess, pageSessionUserId } from './syncBackend'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
+const app = useApp()
+const CLOCK = '2026-12-26T09:00:00'
+let seq = 0
+const uniqueEmail = () => `e2e.auth.${Date.now().toString(36)}.${++seq}@example.test`
+
+async function codeSentTo(to: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${backendAccess().url}/__dev/outbox?to=${encodeURIComponent(to)}`)
+    const list = (await res.json()) as { code: string }[]
+    if (list.length > 0) return list.at(-1)!.code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no code sent to ${to}`)
+}
+
+async function typeCode(page: Page, code: string) {
+  for (let i = 0; i < code.length; i++) await page.getByLabel(`Dígito ${i + 1} de 6`).fill(code[i])
+}
+
+async function register(page: Page, email: string) {
+  await page.getByRole('tab', { name: 'Registrarse' }).click()
+  await page.getByPlaceholder('Tu nombre').fill('Ana Pérez')
+  await page.getByPlaceholder('ejemplo@correo.com o +57...').fill(`  ${email.toUpperCase()} `)
+  await page.getByPlaceholder('Crea una contraseña').fill('Secreto123')
+  await page.getByText('Contraseña fuerte').waitFor()
+  const submit = page.getByRole('button', { name: 'Crear cuenta' })
+  expect(await submit.isDisabled()).toBe(true)
+  await page.getByRole('checkbox').click()
+  await submit.click()
+  await page.waitForURL('**/onboarding/auth/verify')
+}
+
+describe('login screen', () => {
+  it('enters as a guest on a device that has not finished the setup', async () => {
+    const { page } = await app.open('/onboarding/login', {
+      onboarded: false,
+      clock: CLOCK,
+      localStorage: { 'budget.onboarding.logout.v2': 'true' },
+    })
+    await page.getByText('O inicia sesión con').waitFor()
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Comienza a gestionar\ntus finanzas')
+    expect(await page.evaluate(() => localStorage.getItem('budget.device.initialized'))).toBe('true')
+    await page.getByRole('button', { name: /Explorar como invitado/ }).click()
+    await page.waitForURL('**/onboarding/config/1')
+    expect(await page.evaluate(() => localStorage.getItem('budget.onboarding.logout.v2'))).toBeNull()
+  })
+
+  it('shows the refused Google start in place and removes the transition marks', async () => {
+    const { page } = await app.open('/onboarding/login', { onboarded: false, clock: CLOCK, localStorage: { 'budget.device.initialized': 'true' } })
+    await page.getByRole('button', { name: 'Google' }).click()
+    await page.getByRole('alert').getByText('Unsupported provider: provider is not enabled').waitFor()
+    expect(page.url()).toContain('/onboarding/login')
+    expect(await page.evaluate(() => [localStorage.getItem('budget.oauthTransition'), localStorage.getItem('budget.previousAnonUserId')])).toEqual([null, null])
+    expect(await page.getByRole('button', { name: 'Google' }).isEnabled()).toBe(true)
+  })
+})
+
+describe('account screens', () => {
+  it('signs up with the code from the outbox, trusts the device and goes to the setup', async () => {
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+    const email = uniqueEmail()
+    await register(page, email)
+    await page.getByText(/^e2e\*+@example\.test$/).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).not.toBeNull()
+    await page.getByText('Reenviar en 30s').waitFor()
+
+    await typeCode(page, await codeSentTo(email))
+    await page.getByRole('button', { name: 'Verificar' }).click()
+    await page.getByRole('button', { name: 'Sí, confiar en este dispositivo' }).click()
+    await page.waitForURL('**/onboarding/config/1')
+    expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).toBeNull()
+
+    const userId = await pageSessionUserId(page)
+    const { url, serviceKey } = backendAccess()
+    const res = await fetch(`${url}/rest/v1/trusted_devices?select=device_fingerprint,expires_at&user_id=eq.${userId}`, {
+      headers: { apikey: serviceKey, Authorization: `Bearer ${serviceKey}` },
+    })
+    const rows = (await res.json()) as { device_fingerprint: string; expires_at: string }[]
+    expect(rows).toHaveLength(1)
+    const days = (Date.parse(rows[0].expires_at) - Date.now()) / 86_400_000
+    expect(days).toBeGreaterThan(89)
+  })
+
+  it('rejects a wrong code with its message and empties the boxes', async () => {
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+    const email = uniqueEmail()
+    await register(page, email)
+    const code = await codeSentTo(email)
+    await typeCode(page, code === '000000' ? '111111' : '000000')
+    await page.getByRole('button', { name: 'Verificar' }).click()
+    // The backend answers a wrong code like an expired one ("Token has expired or is invalid").
+    await page.getByRole('alert').getByText('El código ha expirado', { exact: true }).waitFor()
+    for (let i = 1; i <= 6; i++) expect(await page.getByLabel(`Dígito ${i} de 6`).inputValue()).toBe('')
+    expect(await page.getByRole('button', { name: 'Verificar' }).isDisabled()).toBe(true)
+  })
+
+  it('sends a code screen opened without its state back to the account screen', async () => {
+    const { page } = await app.open('/onboarding/auth/verify', { clock: CLOCK })
+    await page.waitForURL('**/onboarding/auth')
+    await page.getByRole('tab', { name: 'Iniciar sesión' }).waitFor()
+  })
+})
