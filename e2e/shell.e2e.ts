@@ -123,6 +123,11 @@ describe('routing', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Categorías', exact: true }).count(), { timeout: 10_000 }).toBe(1)
   })
 
+  it('the test server answers a malformed address and keeps serving', async () => {
+    expect((await fetch(app.url('/%E0%A4%A'))).status).toBe(400)
+    expect((await fetch(app.url('/history'))).status).toBe(200)
+  })
+
   it('serves a reload from the offline cache', async () => {
     const { page, context } = await app.open('/')
     await waitForServiceWorker(page)

@@ -20,7 +20,14 @@ const TYPES: Record<string, string> = {
 export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<{ url: string; server: Server }> {
   const root = normalize(dir)
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let pathname: string
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    } catch {
+      // a malformed escape must not take the whole test run down
+      res.writeHead(400).end()
+      return
+    }
     let file = normalize(join(root, pathname))
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end()
