@@ -65,6 +65,10 @@ describe('parseText', () => {
     expect(two.slice(2)).toEqual([30000, 'food_drink', TODAY, true])
     // No category word: the catch-all key, marked for review.
     expect(rows('Juan 50.000')).toEqual([['expense', 'Juan', 50000, 'miscellaneous', TODAY, true]])
+    // Names every object carries are no number words: "constructor mil" is a plain thousand, not NaN.
+    for (const word of ['constructor', 'tostring', 'valueof']) expect(rows(`${word} mil taxi`).map((r) => r[2])).toEqual([1000])
+    // A run of digits too long for a number gives no amount, never a null or infinite one.
+    expect(rows(`taxi ${'9'.repeat(400)}`)).toEqual([['expense', 'Taxi', 0, 'transport', TODAY, true]])
   })
 
   it('never reads dates, times or percentages as amounts', () => {

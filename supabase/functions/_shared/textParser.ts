@@ -238,7 +238,8 @@ function findAmounts(f: string): AmountFind[] {
     const at = m.index
     if (found.some((a) => at < a.end && at + m![0].length > a.start)) continue
     const before = /([a-z]+)\s+$/.exec(f.slice(0, at))
-    const n = before ? WORD_NUMBERS[before[1]] : undefined
+    // Own keys only: a word such as "constructor" is no number.
+    const n = before && Object.hasOwn(WORD_NUMBERS, before[1]) ? WORD_NUMBERS[before[1]] : undefined
     if (n !== undefined && before) found.push({ value: n * 1000, start: at - before[0].length, end: at + m[0].length, marked: true })
     else if (m[1] !== 'thousand' && !/\d\s*$/.test(f.slice(0, at))) found.push({ value: 1000, start: at, end: at + m[0].length, marked: true })
   }
@@ -407,8 +408,10 @@ export function parseText(text: string, localDate: string, patterns: HistoryPatt
 
       // Several amounts left: money written as such first, then the largest; the user checks it.
       const candidates = amounts.some((a) => a.marked) ? amounts.filter((a) => a.marked) : amounts
-      const amount = candidates.length ? Math.max(...candidates.map((a) => a.value)) : 0
-      const reasons = [amounts.length === 0, amounts.length > 1, !keyword && !pattern, !typeSure && !keyword]
+      const largest = candidates.length ? Math.max(...candidates.map((a) => a.value)) : 0
+      // Hundreds of digits overflow to Infinity, which no answer can carry: the user types it.
+      const amount = Number.isFinite(largest) ? largest : 0
+      const reasons = [amounts.length === 0, amounts.length > 1, !keyword && !pattern, !typeSure && !keyword, amount !== largest]
       const needsReview = reasons.some(Boolean)
       let confidence = 0.95
       if (amounts.length === 0) confidence -= 0.5
