@@ -112,9 +112,11 @@ export function BottomSheet({
     return () => {
       window.removeEventListener('keydown', onKey)
       const active = document.activeElement
-      // Only when the focus is still ours: a caller may have moved it on purpose.
+      // Only when the focus is still ours: a caller may have moved it on purpose. A text
+      // field is left alone, or closing the sheet would bring the on-screen keyboard back.
       const focusIsOurs = !active || active === document.body || sheet.contains(active)
-      if (focusIsOurs && previous?.isConnected) previous.focus({ preventScroll: true })
+      const isTextField = previous instanceof HTMLTextAreaElement || (previous instanceof HTMLInputElement && previous.type !== 'checkbox' && previous.type !== 'radio')
+      if (focusIsOurs && previous?.isConnected && !isTextField) previous.focus({ preventScroll: true })
     }
   }, [open, mounted])
 
