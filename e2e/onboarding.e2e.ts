@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { MOBILE_VIEWPORT, useApp, waitForApp } from './harness'
-import { backendAccess } from './syncBackend'
+import { backendAccess, waitForPageSession, waitForRow } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -134,5 +134,18 @@ describe('first run on a new device', () => {
     } finally {
       await context.close()
     }
+  })
+
+  it('with the anonymous session of a first start, the start button puts the new categories into the cloud row', async () => {
+    const { page } = await app.open('/', { onboarded: false, clock: '2026-12-26T09:00:00' })
+    const userId = await waitForPageSession(page)
+    // A new start with the session and an empty cloud row resumes the flow where it is.
+    await page.goto(app.url('/onboarding/config/5'))
+    await page.getByRole('button', { name: 'Comenzar a usar Tallyra' }).click()
+    await page.waitForURL((url) => url.pathname === '/')
+    const row = await waitForRow(userId, (r) => ((r?.state as { categoryDefinitions?: unknown[] } | undefined)?.categoryDefinitions?.length ?? 0) > 0)
+    const state = row!.state as unknown as { categoryDefinitions: { name: string }[]; transactions: unknown[] }
+    expect(state.categoryDefinitions.map((c) => c.name)).toContain('Mercado')
+    expect([state.categoryDefinitions.length, state.transactions.length]).toEqual([9, 0])
   })
 })
