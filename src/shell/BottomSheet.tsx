@@ -14,7 +14,9 @@ import { useScrollLock } from './useScrollLock'
  *   </BottomSheet>
  *
  * - open / onClose: the caller owns `open`; the sheet never closes itself, it calls onClose
- *   (backdrop tap, drag past the threshold).
+ *   (backdrop tap, drag past the threshold, Escape while it is the top layer). A field or
+ *   dialog inside that handles Escape itself calls preventDefault to keep the sheet open.
+ * - Focus: moves into the sheet when it opens and back to the opener when it closes.
  * - height: fixed sheet height in px; omit for a sheet that fits its content (max 90vh).
  * - dragRange: largest drag offset in px (default: height, else 500). Typical 340 / 500 / 600.
  * - closeRatio: released beyond dragRange x closeRatio the sheet closes (default 0.3).
