@@ -87,6 +87,17 @@ describe('parseText', () => {
     expect(row.slice(0, 3)).toEqual(['income', 'Arriendo apto', 900000])
   })
 
+  it('matches names from the history literally, whatever characters they hold', () => {
+    const pattern = (name: string): HistoryPatternInput => ({ name, category: 'cat-1', avgAmount: 10, occurrences: 2, type: 'income' })
+    expect(rows('c++ curso 50.000', [pattern('C++ curso')])[0].slice(0, 3)).toEqual(['income', 'C++ curso', 50000])
+    expect(rows('cafe (casa) 5.000', [pattern('cafe (casa')])[0][0]).toBe('income')
+    expect(rows('cafe 5.000', [pattern('cafe (casa')])[0][0]).toBe('expense')
+    // A name written as a runaway expression is plain text and reads in no time.
+    const started = Date.now()
+    expect(rows(`${'x'.repeat(40)} 5.000`, [pattern('(x+x+)+y')])[0][0]).toBe('expense')
+    expect(Date.now() - started).toBeLessThan(500)
+  })
+
   it('gives distinct ids and a confidence between 0 and 1', () => {
     const r = read('pan 2000, leche 3000, huevos 9000')
     expect(new Set(r.transactions.map((t) => t.id)).size).toBe(3)

@@ -248,8 +248,11 @@ function findAmounts(f: string): AmountFind[] {
 
 // ---- words ---------------------------------------------------------------
 
+/** A phrase as literal regular-expression text: names from the history may hold "(", "+" or "*". */
+const literal = (phrase: string) => phrase.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s+')
+
 function hasPhrase(f: string, phrase: string): number {
-  const re = new RegExp(`(?:^|[^a-z])${phrase.replace(/ /g, '\\s+')}(?:s|es)?(?![a-z])`)
+  const re = new RegExp(`(?:^|[^a-z])${literal(phrase)}(?:s|es)?(?![a-z])`)
   const m = re.exec(f)
   return m ? m.index + (m[0].length - phrase.length) : -1
 }
@@ -279,7 +282,7 @@ function cleanName(original: string, f: string, masked: [number, number][]): str
   }
   for (const [s, e] of masked) blank(s, e)
   for (const cue of VERB_CUES) {
-    const re = new RegExp(`(?:^|[^a-z])(${cue.replace(/ /g, '\\s+')})(?![a-z])`, 'g')
+    const re = new RegExp(`(?:^|[^a-z])(${literal(cue)})(?![a-z])`, 'g')
     let m: RegExpExecArray | null
     while ((m = re.exec(f))) blank(m.index + m[0].length - m[1].length, m.index + m[0].length)
   }
