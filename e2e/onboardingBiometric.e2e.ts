@@ -1,0 +1,95 @@
+// The biometric lock of a signed-in account: never in a browser; inside a stand-in of the native
+// shell whose biometric plugin answers like the real one, it covers the app until a prompt succeeds.
+import type { BrowserContext } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { MOBILE_VIEWPORT, ONBOARDING_COMPLETED_KEY, useApp, waitForApp } from './harness'
+import { createAccount } from './syncBackend'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
+const app = useApp()
+
+const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
+  id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
+}))
+const lockedLedger = JSON.stringify({
+  schemaVersion: 8,
+  transactions: [{ id: 't1', type: 'expense', name: 'Pan', category: 'cat-1', amount: 4000, date: '2026-12-20', createdAt: 1 }],
+  categories: ['cat-1'],
+  categoryDefinitions: [{ id: 'cat-1', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }],
+  categoryGroups: groups,
+  budgets: [],
+  trips: [],
+  tripExpenses: [],
+  welcomeSeen: true,
+  budgetOnboardingSeen: false,
+  savingsGoalOnboardingSeen: false,
+  excludedFromStats: [],
+  security: { biometricEnabled: true, lastAuthTimestamp: 0 },
+})
+
+/** Runs in the page before the app: an iOS shell whose only plugin is the biometric one. */
+function installBiometricBridge() {
+  const w = window as unknown as Record<string, unknown>
+  const bridge = { prompts: 0, failNext: true }
+  w.__biometricBridge = bridge
+  w.CapacitorCustomPlatform = { name: 'ios' }
+  w.Capacitor = {
+    PluginHeaders: [{ name: 'TallyraBiometric', methods: [{ name: 'isAvailable', rtype: 'promise' }, { name: 'verifyIdentity', rtype: 'promise' }] }],
+    nativePromise: async (plugin: string, method: string) => {
+      if (plugin === 'TallyraBiometric' && method === 'isAvailable') return { isAvailable: true, biometryType: 'faceId' }
+      if (plugin === 'TallyraBiometric' && method === 'verifyIdentity') {
+        bridge.prompts++
+        if (bridge.failNext) {
+          bridge.failNext = false
+          throw Object.assign(new Error('User cancelled'), { code: 16 })
+        }
+        return undefined
+      }
+      throw new Error(`${plugin}.${method} is not implemented`)
+    },
+    nativeCallback: () => '0',
+  }
+}
+
+const contexts: BrowserContext[] = []
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})))
+})
+
+describe('biometric lock', () => {
+  it('in a browser never covers the app, whatever the lock switch says', async () => {
+    const account = await createAccount('lockweb')
+    const { page } = await app.open('/', { localStorage: { ...account.storage, budget_app_v1: lockedLedger } })
+    await page.getByText('Pan').first().waitFor()
+    await page.waitForTimeout(1000)
+    expect(await page.getByText('Tallyra está bloqueada').count()).toBe(0)
+  })
+
+  it('on the native shell covers the app, keeps the cover after a cancelled prompt and lifts it after the unlock button succeeds', async () => {
+    const account = await createAccount('locknative')
+    const context = await app.browser.newContext({ viewport: MOBILE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'es-CO', timezoneId: 'America/Bogota' })
+    contexts.push(context)
+    await context.addInitScript(installBiometricBridge)
+    await context.addInitScript(
+      (entries: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      },
+      { [ONBOARDING_COMPLETED_KEY]: 'true', ...account.storage, budget_app_v1: lockedLedger },
+    )
+    const page = await context.newPage()
+    await page.goto(app.url('/'))
+    await waitForApp(page)
+
+    const cover = page.getByRole('dialog').filter({ hasText: 'Tallyra está bloqueada' })
+    await cover.waitFor()
+    await page.waitForFunction(() => (window as unknown as { __biometricBridge: { prompts: number } }).__biometricBridge.prompts === 1)
+    // The cancelled prompt leaves the cover up with its unlock button.
+    await cover.getByRole('button', { name: 'Desbloquear' }).click()
+    await cover.waitFor({ state: 'detached' })
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{}').security)
+    expect(saved.biometricEnabled).toBe(true)
+    expect(saved.lastAuthTimestamp).toBeGreaterThan(Date.now() - 60_000)
+  })
+})
