@@ -1,4 +1,5 @@
 // The login screen of the first-run flow and the password account screens against the local backend.
+import { createClient } from '@supabase/supabase-js'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
@@ -18,6 +19,36 @@ async function codeSentTo(to: string): Promise<string> {
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error(`no code sent to ${to}`)
+}
+
+async function outboxCount(to: string): Promise<number> {
+  const res = await fetch(`${backendAccess().url}/__dev/outbox?to=${encodeURIComponent(to)}`)
+  return ((await res.json()) as unknown[]).length
+}
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('realtime is not used')
+  }
+}
+
+/** A confirmed password account made outside the browser. */
+async function confirmedAccount(email: string, password: string) {
+  const { url, anonKey } = backendAccess()
+  const c = createClient(url, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoWebSocket as unknown as never },
+  })
+  const up = await c.auth.signUp({ email, password })
+  if (up.error) throw up.error
+  const v = await c.auth.verifyOtp({ email, token: await codeSentTo(email), type: 'signup' })
+  if (v.error) throw v.error
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('ejemplo@correo.com o +57...').fill(email)
+  await page.getByPlaceholder('Tu contraseña').fill(password)
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click()
 }
 
 async function typeCode(page: Page, code: string) {
@@ -99,6 +130,76 @@ describe('account screens', () => {
     await page.getByRole('alert').getByText('El código ha expirado', { exact: true }).waitFor()
     for (let i = 1; i <= 6; i++) expect(await page.getByLabel(`Dígito ${i} de 6`).inputValue()).toBe('')
     expect(await page.getByRole('button', { name: 'Verificar' }).isDisabled()).toBe(true)
+  })
+
+  it('asks the second factor on an untrusted device and not once the device is trusted', async () => {
+    const email = uniqueEmail()
+    await confirmedAccount(email, 'Secreto123')
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+    const before = await outboxCount(email)
+    await signIn(page, email, 'Secreto123')
+    await page.waitForURL('**/onboarding/auth/verify')
+    expect(await outboxCount(email)).toBe(before + 1)
+    await typeCode(page, await codeSentTo(email))
+    await page.getByRole('button', { name: 'Verificar' }).click()
+    await page.getByRole('button', { name: 'Sí, confiar en este dispositivo' }).click()
+    await page.waitForURL((u) => u.pathname === '/')
+
+    // The session goes away (as on another start without it); the next sign-in skips the code.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('sb-')) localStorage.removeItem(key)
+    })
+    await page.goto(app.url('/onboarding/auth'))
+    await signIn(page, email, 'Secreto123')
+    await page.waitForURL((u) => u.pathname === '/')
+    expect(await outboxCount(email)).toBe(before + 1)
+    expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).toBeNull()
+  })
+
+  it('cancels the code screen with Volver: signed out, no pending mark, back on the account screen', async () => {
+    const email = uniqueEmail()
+    await confirmedAccount(email, 'Secreto123')
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+    await signIn(page, email, 'Secreto123')
+    await page.waitForURL('**/onboarding/auth/verify')
+    const signedIn = await pageSessionUserId(page)
+    await page.getByRole('button', { name: 'Volver', exact: true }).click()
+    await page.waitForURL('**/onboarding/auth')
+    expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).toBeNull()
+    await page.waitForFunction((id) => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'))
+      return !key || !localStorage.getItem(key)?.includes(id as string)
+    }, signedIn)
+  })
+
+  it('resets a forgotten password through the e-mailed code and goes home 2 s after saving', async () => {
+    const email = uniqueEmail()
+    await confirmedAccount(email, 'Secreto123')
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+    await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('textbox').fill('+573001234567')
+    await dialog.getByRole('button', { name: 'Enviar código' }).click()
+    await dialog.getByText('El correo electrónico no es válido').waitFor()
+    const before = await outboxCount(email)
+    await dialog.getByRole('textbox').fill(email)
+    await dialog.getByRole('button', { name: 'Enviar código' }).click()
+    await page.waitForURL('**/onboarding/reset-password/verify')
+    expect(await outboxCount(email)).toBe(before + 1)
+    // The sixth digit starts the check without a tap.
+    await typeCode(page, await codeSentTo(email))
+    await page.waitForURL('**/onboarding/reset-password')
+    await page.getByPlaceholder('Crea una contraseña').fill('Nueva1234')
+    await page.getByPlaceholder('Confirmar contraseña').fill('Nueva123')
+    await page.getByText('Las contraseñas no coinciden').waitFor()
+    const save = page.getByRole('button', { name: 'Actualizar contraseña' })
+    expect(await save.isDisabled()).toBe(true)
+    await page.getByPlaceholder('Confirmar contraseña').fill('Nueva1234')
+    await save.click()
+    await page.getByText('¡Contraseña actualizada!').waitFor()
+    const savedAt = Date.now()
+    await page.waitForURL((u) => u.pathname === '/')
+    expect(Date.now() - savedAt).toBeGreaterThan(1500)
   })
 
   it('sends a code screen opened without its state back to the account screen', async () => {
