@@ -9,6 +9,7 @@ import { useLogin, useRegister } from './authHooks'
 import { AuthTabs, type AuthTab } from './AuthTabs'
 import { GoogleLogo } from './GoogleLogo'
 import { LoginForm } from './LoginForm'
+import { refusalOf } from './oauth'
 import { RegisterForm } from './RegisterForm'
 
 export function AuthPage() {
@@ -22,11 +23,18 @@ export function AuthPage() {
   const google = async () => {
     setGoogleRunning(true)
     try {
-      const { error } = await supabase.auth.signInWithOAuth({
+      const { data, error } = await supabase.auth.signInWithOAuth({
         provider: 'google',
-        options: { redirectTo: isNative() ? getAuthRedirectUrl() : window.location.origin, queryParams: { prompt: 'select_account' } },
+        options: {
+          redirectTo: isNative() ? getAuthRedirectUrl() : window.location.origin,
+          queryParams: { prompt: 'select_account' },
+          skipBrowserRedirect: true,
+        },
       })
-      if (error) console.error('[AuthPage] Google login error:', error.message)
+      // The page moves only when the backend hands over to the provider.
+      const refusal = error?.message ?? (data?.url ? await refusalOf(data.url) : 'No OAuth URL returned')
+      if (refusal) console.error('[AuthPage] Google login error:', refusal)
+      else window.location.assign(data.url!)
     } catch (e) {
       console.error('[AuthPage] Google login exception:', e)
     } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { getDeviceFingerprint, isDeviceTrusted } from './trustedDevices'
 import {
@@ -14,6 +14,7 @@ import {
   type OTPPurpose,
 } from './authService'
 import { lastDigitOf, runLogin, runRegister, sendNewCode, type FlowNavigation } from './authFlows'
+import { createCooldown } from './cooldown'
 import { detectIdentifierType, isValidEmail, isValidName, normalizePhone, validatePassword } from './identifiers'
 
 export const OTP_LENGTH = 6
@@ -103,32 +104,15 @@ export function useRegister() {
 
 const emptyDigits = () => Array.from({ length: OTP_LENGTH }, () => '')
 
-/** Counts a cooldown down once a second; starting it again stops the previous ticker first. */
+/** The resend cooldown of a code screen, counting from its mount when initialStart holds. */
 export function useCooldown(initialStart: boolean) {
   const [seconds, setSeconds] = useState(initialStart ? OTP_RESEND_COOLDOWN_SECONDS : 0)
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null)
-  const stop = useCallback(() => {
-    if (ticker.current !== null) clearInterval(ticker.current)
-    ticker.current = null
-  }, [])
-  const start = useCallback(() => {
-    stop()
-    setSeconds(OTP_RESEND_COOLDOWN_SECONDS)
-    ticker.current = setInterval(() => {
-      setSeconds((s) => {
-        if (s <= 1) {
-          stop()
-          return 0
-        }
-        return s - 1
-      })
-    }, 1000)
-  }, [stop])
+  const cooldown = useMemo(() => createCooldown(OTP_RESEND_COOLDOWN_SECONDS, setSeconds), [])
   useEffect(() => {
-    if (initialStart) start()
-    return stop
-  }, [initialStart, start, stop])
-  return { seconds, start }
+    if (initialStart) cooldown.start()
+    return cooldown.stop
+  }, [initialStart, cooldown])
+  return { seconds, start: cooldown.start }
 }
 
 export function useOTPVerification() {

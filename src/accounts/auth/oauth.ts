@@ -46,7 +46,7 @@ export async function startOAuth(provider: OAuthProvider, queryParams?: Record<s
 }
 
 /** The backend's own refusal of a sign-in start, or null when it hands over to the provider. */
-async function refusalOf(url: string): Promise<string | null> {
+export async function refusalOf(url: string): Promise<string | null> {
   let res: Response
   try {
     res = await fetch(url, { redirect: 'manual', credentials: 'omit' })
