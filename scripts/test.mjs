@@ -9,7 +9,7 @@ const steps = [
   ...['America/Bogota', 'Pacific/Kiritimati', 'Europe/London'].map((tz) => [
     `dates in ${tz}`,
     'npx',
-    ['vitest', 'run', '--project', 'unit', 'src/ledger', 'src/screens'],
+    ['vitest', 'run', '--project', 'unit', 'src/ledger', 'src/screens', 'src/sync', 'src/settings', 'src/batch', 'src/accounts'],
     { TZ: tz },
   ]),
   ['integration', 'npx', ['vitest', 'run', '--project', 'integration', '--passWithNoTests']],
