@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react'
 import { CheckCircle2, ListChecks, Plus } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
@@ -9,7 +9,11 @@ import { takeNewPlanCategory } from '../categories/newCategoryReturn'
 import { BudgetCard } from './BudgetCard'
 import { BudgetFormModal, type NewCategoryReturn } from './BudgetFormModal'
 import { plansForMonth } from './plansForMonth'
-import { PlansOnboardingCarousel } from './PlansOnboardingCarousel'
+
+// The introduction (and its carousel library) is fetched only on the visit that shows it.
+const PlansOnboardingCarousel = lazy(() =>
+  import('./PlansOnboardingCarousel').then((m) => ({ default: m.PlansOnboardingCarousel })),
+)
 
 type View = 'active' | 'completed'
 
@@ -28,6 +32,8 @@ export function PlansPage() {
   const setBudgetOnboardingSeen = useBudgetStore((s) => s.setBudgetOnboardingSeen)
   const [view, setView] = useState<View>('active')
   const [carouselOpen, setCarouselOpen] = useState(false)
+  // Stays true once shown, so the closing introduction can finish its exit.
+  const [carouselShown, setCarouselShown] = useState(false)
   const [formOpen, setFormOpen] = useState(false)
   const [newCategory, setNewCategory] = useState<NewCategoryReturn | null>(null)
 
@@ -36,7 +42,10 @@ export function PlansPage() {
   }, [])
 
   useEffect(() => {
-    if (!budgetOnboardingSeen) setCarouselOpen(true)
+    if (!budgetOnboardingSeen) {
+      setCarouselShown(true)
+      setCarouselOpen(true)
+    }
   }, [budgetOnboardingSeen])
 
   // Once per mount, also under the double effects of development mode.
@@ -151,13 +160,17 @@ export function PlansPage() {
       )}
 
       <BudgetFormModal open={formOpen} onClose={closeForm} budgetId={null} newCategory={newCategory} />
-      <PlansOnboardingCarousel
-        open={carouselOpen}
-        onClose={() => {
-          setBudgetOnboardingSeen(true)
-          setCarouselOpen(false)
-        }}
-      />
+      {carouselShown && (
+        <Suspense fallback={null}>
+          <PlansOnboardingCarousel
+            open={carouselOpen}
+            onClose={() => {
+              setBudgetOnboardingSeen(true)
+              setCarouselOpen(false)
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   )
 }
