@@ -15,7 +15,7 @@ interface BridgeOptions {
   token: string
 }
 
-/** Runs in the page before the app: an Android shell whose only native plugin is push messaging. */
+/** Runs in the page before the app: an Android shell with push messaging and a device without biometrics. */
 function installBridge(options: BridgeOptions) {
   const w = window as unknown as Record<string, unknown>
   const state = { ...options, nextId: 1, listeners: {} as Record<string, unknown>, calls: [] as string[] }
@@ -23,8 +23,12 @@ function installBridge(options: BridgeOptions) {
   w.CapacitorCustomPlatform = { name: 'android' }
   const methods = ['checkPermissions', 'requestPermissions', 'getToken', 'removeListener'].map((name) => ({ name, rtype: 'promise' }))
   w.Capacitor = {
-    PluginHeaders: [{ name: 'FirebaseMessaging', methods: [...methods, { name: 'addListener', rtype: 'callback' }] }],
-    nativePromise: async (_plugin: string, method: string, args: { callbackId?: string }) => {
+    PluginHeaders: [
+      { name: 'FirebaseMessaging', methods: [...methods, { name: 'addListener', rtype: 'callback' }] },
+      { name: 'TallyraBiometric', methods: [{ name: 'isAvailable', rtype: 'promise' }] },
+    ],
+    nativePromise: async (plugin: string, method: string, args: { callbackId?: string }) => {
+      if (plugin === 'TallyraBiometric') return { isAvailable: false }
       state.calls.push(method)
       if (method === 'checkPermissions') return { receive: state.receive }
       if (method === 'requestPermissions') {
@@ -183,13 +187,26 @@ describe('notification settings on the native shell', () => {
     const lock = page.getByTestId('row-biometric')
     await lock.getByText('Desactivada').waitFor()
     await lock.click()
-    await page.getByText('Autenticación biométrica no disponible en este dispositivo').waitFor()
+    // The lock's own reason is shown when it gives one.
+    await page.getByText('Biometric authentication not available').waitFor()
     await page.getByRole('button', { name: 'OK' }).click()
     expect(await lock.getByRole('switch').getAttribute('aria-checked')).toBe('false')
 
+    const calls: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      calls.push(`${request.method()} ${url.pathname} ${request.postData() ?? ''}`)
+    })
     await page.getByTestId('logout-button').click()
-    await page.waitForURL((url) => url.pathname === '/')
-    const row = await waitForTokenRow(token, (r) => r?.is_active === false)
-    expect(row?.user_id).toBe(account.userId)
+    // The logout mark sends the device to the login screen.
+    await page.waitForURL((url) => url.pathname === '/onboarding/login')
+    // The account stops getting this device's notifications: its row went inactive, and the guest
+    // session that follows the sign-out may then take the token over as its own.
+    await waitForTokenRow(token, (r) => !!r && !(r.user_id === account.userId && r.is_active))
+    // The token is marked inactive while the account's session still exists, before the sign-out.
+    const deactivation = calls.findIndex((c) => c.startsWith('PATCH /rest/v1/push_tokens') && c.includes('"is_active":false'))
+    const signOut = calls.findIndex((c) => c.startsWith('POST /auth/v1/logout'))
+    expect(deactivation).toBeGreaterThanOrEqual(0)
+    expect(deactivation).toBeLessThan(signOut)
   })
 })
