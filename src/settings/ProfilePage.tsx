@@ -110,7 +110,7 @@ export function ProfilePage() {
     await deactivatePushBeforeSignOut()
     await signOutOfBackend()
     try {
-      const { markLogout } = await import('./onboardingLogout')
+      const { markLogout } = await import('../accounts/onboarding/onboardingPersistence')
       markLogout()
     } catch (error) {
       console.error('[ProfilePage] Marking the logout failed:', error)
@@ -161,7 +161,7 @@ export function ProfilePage() {
       setDeleteOpen(false)
       setDeleting(false)
       await signOutOfBackend()
-      const [{ clearState }, { markLogout }] = await Promise.all([import('../ledger/persistence'), import('./onboardingLogout')])
+      const [{ clearState }, { markLogout }] = await Promise.all([import('../ledger/persistence'), import('../accounts/onboarding/onboardingPersistence')])
       clearState()
       markLogout()
       navigate('/')

@@ -45,13 +45,21 @@ export function getSavedProgress(storage: KeyStorage = defaultStorage()): Onboar
 
 /**
  * After a logout or an account deletion: the next start opens the login screen, and the next
- * user of the device begins the flow afresh. The device stays initialised.
+ * user of the device begins the flow afresh. The device stays initialised. A storage that refuses
+ * a write must not stop the sign-out that called this, so each step stands on its own.
  */
-export function markLogout(storage: KeyStorage = defaultStorage()): void {
-  storage.setItem(ONBOARDING_KEYS.LOGOUT, 'true')
-  storage.removeItem(ONBOARDING_KEYS.COMPLETED)
-  storage.removeItem(ONBOARDING_KEYS.PROGRESS)
-  storage.removeItem(ONBOARDING_KEYS.SELECTIONS)
-  storage.removeItem(ONBOARDING_KEYS.TIMESTAMP)
+export function markLogout(storage: Pick<KeyStorage, 'setItem' | 'removeItem'> = defaultStorage()): void {
+  try {
+    storage.setItem(ONBOARDING_KEYS.LOGOUT, 'true')
+  } catch (error) {
+    console.error('[Onboarding] Could not store the logout mark:', error)
+  }
+  for (const key of [ONBOARDING_KEYS.COMPLETED, ONBOARDING_KEYS.PROGRESS, ONBOARDING_KEYS.SELECTIONS, ONBOARDING_KEYS.TIMESTAMP]) {
+    try {
+      storage.removeItem(key)
+    } catch {
+      // a key that cannot be removed stays; the mark above still leads to the login screen
+    }
+  }
   console.log('[Onboarding] Logout marked, onboarding state cleared for next user')
 }

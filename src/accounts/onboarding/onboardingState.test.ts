@@ -82,6 +82,15 @@ describe('persistence operations', () => {
     expect(Object.fromEntries(storage.map)).toEqual({ [K.LOGOUT]: 'true', [K.DEVICE_INITIALIZED]: 'true' })
   })
 
+  it('logout still clears the flow when the storage refuses the mark', () => {
+    const storage = memoryStorage({ [K.COMPLETED]: 'true', [K.PROGRESS]: '{}' })
+    storage.setItem = () => {
+      throw new Error('quota')
+    }
+    expect(() => markLogout(storage)).not.toThrow()
+    expect([storage.map.has(K.COMPLETED), storage.map.has(K.PROGRESS), storage.map.has(K.LOGOUT)]).toEqual([false, false, false])
+  })
+
   it('migrates the legacy flag whatever the finished flag held', () => {
     const storage = memoryStorage({ [LEGACY_WELCOME_KEY]: '1', [K.COMPLETED]: 'true', [K.TIMESTAMP]: '1' })
     migrateFromLegacyWelcome(storage, 9)
