@@ -23,6 +23,7 @@ import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { ENV } from '../accounts/env'
 import { supabase } from '../accounts/supabaseClient'
+import { authenticateWithBiometric, checkBiometricAvailability, getBiometryDisplayName } from '../accounts/biometric/biometricService'
 import { isNative, openLegalPage } from '../accounts/deviceServices'
 import { useCurrency } from '../ledger/CurrencyProvider'
 import { useBudgetStore } from '../ledger/store'
@@ -31,7 +32,6 @@ import { useTheme } from '../shell/ThemeProvider'
 import { useLanguage } from '../shell/useLanguage'
 import { pushServiceHooks } from '../sync/pushServiceHooks'
 import { APP_VERSION, BUILD_ID } from './appVersion'
-import { biometricService } from './biometricAccess'
 import { deleteAccount } from './deleteAccount'
 import { DeleteAccountDialog } from './DeleteAccountDialog'
 import { currencySublabel, initialsOf, isCloudWithoutEmail, isSignedIn, statusDotOf, syncChipOf } from './profileView'
@@ -125,14 +125,15 @@ export function ProfilePage() {
         toggleBiometricAuth()
         return
       }
-      const biometrics = biometricService()
-      const availability = await biometrics.checkBiometricAvailability()
+      // The same service as the gate that enforces the lock, so the switch never claims a lock
+      // that nothing checks.
+      const availability = await checkBiometricAvailability()
       if (!availability.isAvailable) {
         setBiometricError(availability.reason || 'Autenticación biométrica no disponible en este dispositivo')
         return
       }
-      setBiometryLabel(biometrics.getBiometryDisplayName(availability.biometryType))
-      const result = await biometrics.authenticateWithBiometric(t('biometricLock.enableReason'))
+      setBiometryLabel(getBiometryDisplayName(availability.biometryType))
+      const result = await authenticateWithBiometric(t('biometricLock.enableReason'))
       if (result.success) {
         toggleBiometricAuth()
         updateLastAuthTimestamp()

@@ -3,16 +3,8 @@ import { Fingerprint } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useBudgetStore } from '../../ledger/store'
 import { onAppStateChange } from '../../platform/appEvents'
-import { registerBiometricService } from '../../settings/biometricAccess'
-import { authenticateWithBiometric, checkBiometricAvailability, getBiometryDisplayName, isBiometricPlatform } from './biometricService'
+import { authenticateWithBiometric, checkBiometricAvailability, isBiometricPlatform } from './biometricService'
 import { checkStop, liftsCover, resumeWarrantsCheck, STOP_LINES } from './biometricTiming'
-
-// The profile tab's lock switch uses the same service as the gate that enforces the lock.
-registerBiometricService({
-  checkBiometricAvailability: () => checkBiometricAvailability(),
-  authenticateWithBiometric: (reason) => authenticateWithBiometric(reason),
-  getBiometryDisplayName,
-})
 
 const CHECK_DELAY_MS = 500
 
