@@ -72,13 +72,17 @@ describe('edits reach the cloud row', () => {
     expect(delay).toBeGreaterThanOrEqual(1000)
     expect(delay).toBeLessThan(2500)
 
-    // Three more edits in a row, each well inside the debounce of the one before.
+    // Three more edits in a row. Each gap shorter than the debounce must not push; on a slow
+    // machine a gap can outlast it, and then one more push is right. Gaps within 100 ms of the
+    // debounce may go either way, since the page's timer and this clock are not the same.
     const burst: number[] = []
     for (const name of ['Segunda', 'Tercera', 'Cuarta']) burst.push(await addExpense(page, '1000', name))
-    expect(Math.max(burst[1] - burst[0], burst[2] - burst[1])).toBeLessThan(1200)
+    const gaps = [burst[1] - burst[0], burst[2] - burst[1]]
     await waitForRow(userId, (r) => names(r).length === 4)
     await page.waitForTimeout(1500)
-    expect(upserts.count()).toBe(2)
+    const burstPushes = upserts.count() - 1
+    expect(burstPushes).toBeGreaterThanOrEqual(1 + gaps.filter((g) => g > 1300).length)
+    expect(burstPushes).toBeLessThanOrEqual(1 + gaps.filter((g) => g >= 1100).length)
   })
 
   it('two browsers on one account: an edit in A is in B after B restarts', async () => {
