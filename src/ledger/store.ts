@@ -105,22 +105,7 @@ export interface CreateBudgetInput {
 }
 
 /** The saved part of the state: the fields of the ledger. */
-export interface LedgerFields {
-  schemaVersion: number
-  transactions: Transaction[]
-  categories: string[]
-  categoryDefinitions: CategoryDefinition[]
-  categoryGroups: CategoryGroup[]
-  budgets: Budget[]
-  trips: Trip[]
-  tripExpenses: TripExpense[]
-  welcomeSeen: boolean
-  budgetOnboardingSeen: boolean
-  savingsGoalOnboardingSeen: boolean
-  lastSchedulerRun?: unknown
-  excludedFromStats: string[]
-  security?: SecuritySettings
-}
+export type LedgerFields = AppSnapshot
 
 export interface BudgetStoreState extends LedgerFields {
   selectedMonth: string
