@@ -12,7 +12,7 @@ import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { exportTransactionsCsv } from '../../sync/exportFiles'
-import { CenteredDialog } from './CenteredDialog'
+import { CenteredDialog } from '../../shell/CenteredDialog'
 import {
   applyHistoryFilters,
   HISTORY_SHEET_CLOSE_RATIO,

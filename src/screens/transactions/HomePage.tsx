@@ -13,7 +13,7 @@ import { hidePushBannerPermanently, recordPushBannerDismissal, shouldShowPushBan
 import { AddActionSheet } from './AddActionSheet'
 import { BalanceCard } from './BalanceCard'
 import { catchUpPastDue, copyToInput } from './catchUp'
-import { CenteredDialog, DialogButton } from './CenteredDialog'
+import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
 import type { ListFilter } from './dayGroups'
 import {
   hideDailyBudgetForGood,

@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { VirtualOccurrence } from '../../ledger/records'
-import { CenteredDialog, DialogButton } from './CenteredDialog'
+import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
 
 export interface ScheduledBannerProps {
   virtualTransactions: VirtualOccurrence[]

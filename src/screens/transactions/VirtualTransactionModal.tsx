@@ -5,7 +5,7 @@ import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { VirtualOccurrence } from '../../ledger/records'
 import { confirmVirtualTransaction } from '../../ledger/recurrence'
 import { useBudgetStore } from '../../ledger/store'
-import { CenteredDialog, DialogButton } from './CenteredDialog'
+import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
 import { formatDateKey } from './recurrenceText'
 import { deactivationPatch } from './scheduledTemplates'
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 
 /**
- * The plan dialogs fade and grow in over 200 ms from the frame after they open, and vanish at
+ * Dialogs that appear fade and grow in over 200 ms from the frame after they open, and vanish at
  * once: `visible` turns true on the next animation frame after `open` and false with it.
  */
 export function useAppear(open: boolean): boolean {
