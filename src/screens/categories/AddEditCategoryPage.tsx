@@ -13,8 +13,9 @@ import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch
 import { groupsOfType, guardGroupId, parseTypeParam } from './categorySections'
 import { IconColorPicker } from './IconColorPicker'
 import { storeNewCategoryId } from './newCategoryReturn'
-import { DeleteButton, SaveBar } from './SaveBar'
-import { useLeaveOnce } from './useLeaveOnce'
+import { SaveBar } from '../../shell/SaveBar'
+import { DeleteButton } from './DeleteButton'
+import { useLeaveOnce } from '../../shell/useLeaveOnce'
 import { useScrollToTopOnMount } from './useScrollToTopOnMount'
 
 export function AddEditCategoryPage() {

@@ -8,7 +8,8 @@ import { useBudgetStore } from '../../ledger/store'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
-import { EditorSaveBar, FIELD_CLASS, LABEL_CLASS } from './EditorSaveBar'
+import { SaveBar } from '../../shell/SaveBar'
+import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
 import { formatTripFormDate } from './tripDates'
 import { amountText, expenseValues, isExpenseFormValid, type ExpenseFormFields } from './tripForm'
 import { getTripExpenseCategories } from './tripStyles'
@@ -166,9 +167,9 @@ function ExpenseForm({ trip, expense, leave }: ExpenseFormProps) {
         </label>
       </div>
 
-      <EditorSaveBar disabled={!valid} onSave={save}>
+      <SaveBar zIndex={30} disabled={!valid} onSave={save}>
         {editing ? t('expense.saveChanges') : t('expense.save')}
-      </EditorSaveBar>
+      </SaveBar>
 
       <DatePicker open={picking} value={fields.date} onChange={(key) => set({ date: key })} onClose={() => setPicking(false)} />
 

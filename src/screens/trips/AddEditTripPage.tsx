@@ -8,7 +8,8 @@ import { useBudgetStore } from '../../ledger/store'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
-import { EditorSaveBar, FIELD_CLASS, LABEL_CLASS } from './EditorSaveBar'
+import { SaveBar } from '../../shell/SaveBar'
+import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
 import { formatTripFormDate, hasEndDate } from './tripDates'
 import { amountText, isTripFormValid, TRIP_STATUS_OPTIONS, tripValues, type TripFormFields } from './tripForm'
 import { useLeaveOnce } from './useLeaveOnce'
@@ -135,9 +136,9 @@ function TripForm({ trip, leave }: { trip: Trip | undefined; leave: ReturnType<t
         </div>
       </div>
 
-      <EditorSaveBar disabled={!valid} onSave={save}>
+      <SaveBar zIndex={30} disabled={!valid} onSave={save}>
         {editing ? t('form.saveChanges') : t('form.save')}
-      </EditorSaveBar>
+      </SaveBar>
 
       <DatePicker
         open={picking === 'start'}
