@@ -4,30 +4,23 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
+import { groupsNamedById, ledgerState } from './fixtures'
 import { createAccount } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
 
 const mercado = { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }
-const groups = ['food_drink', 'primary_income'].map((id) => ({ id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1 }))
+const groups = groupsNamedById(['food_drink', 'primary_income'])
 
 function ledger(names: string[]) {
-  return {
-    schemaVersion: 8,
+  return ledgerState({
     transactions: names.map((name, i) => ({ id: `tx-${i}`, type: 'expense', name, category: 'cat-mercado', amount: 1000 * (i + 1), date: `2026-03-0${i + 1}`, createdAt: 1 + i })),
     categories: ['cat-mercado'],
     categoryDefinitions: [mercado],
     categoryGroups: groups,
     budgets: [{ id: 'plan-1', categoryId: 'cat-gone', amount: 50000, type: 'limit', period: { type: 'month', startDate: '2026-03-01', endDate: '2026-03-31' }, accountId: 'default', isRecurring: true, status: 'active', createdAt: 1 }],
-    trips: [],
-    tripExpenses: [],
-    welcomeSeen: true,
-    budgetOnboardingSeen: false,
-    savingsGoalOnboardingSeen: false,
-    excludedFromStats: [],
-    security: { biometricEnabled: false },
-  }
+  })
 }
 
 /** A backup file as the export writes it, checksum included. */

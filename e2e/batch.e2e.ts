@@ -2,6 +2,7 @@
 // edited and saved into the ledger; failures shown with the typed text kept for another try.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { groupsNamedById, ledgerState } from './fixtures'
 import { setupApp } from './harness'
 import { waitForPageSession } from './syncBackend'
 
@@ -227,20 +228,15 @@ describe('batch entry by voice', () => {
 describe('batch entry with the user history', () => {
   it('sends the patterns of recent history and takes their category for a recurring name', async () => {
     const cat = (id: string, name: string, groupId: string, type = 'expense') => ({ id, name, icon: 'tag', color: '#10B981', type, groupId, isDefault: false, createdAt: 1 })
-    const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
-      id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
-    }))
-    const seeded = {
-      schemaVersion: 8,
+    const seeded = ledgerState({
       transactions: [
         { id: 'h1', type: 'expense', name: 'Corrientazo', category: 'cat-almuerzos', amount: 14000, date: '2026-12-20', createdAt: 2 },
         { id: 'h2', type: 'expense', name: 'corrientazo ', category: 'cat-almuerzos', amount: 15000, date: '2026-12-10', createdAt: 1 },
       ],
       categories: ['cat-almuerzos'],
       categoryDefinitions: [cat('cat-mercado', 'Mercado', 'food_drink'), cat('cat-almuerzos', 'Almuerzos', 'food_drink'), cat('cat-otros', 'Otros Gastos', 'miscellaneous'), cat('cat-otros-i', 'Otros Ingresos', 'other_income', 'income')],
-      categoryGroups: groups, budgets: [], trips: [], tripExpenses: [],
-      welcomeSeen: true, budgetOnboardingSeen: false, savingsGoalOnboardingSeen: false, excludedFromStats: [], security: { biometricEnabled: false },
-    }
+      categoryGroups: groupsNamedById(),
+    })
     const { page } = await app.open('/', { clock: CLOCK, localStorage: { budget_app_v1: JSON.stringify(seeded) } })
     await waitForPageSession(page)
     const sent: { historyPatterns: unknown[] }[] = []

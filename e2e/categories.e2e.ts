@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { group, ledgerState } from './fixtures'
 import { setupApp } from './harness'
 
 const app = setupApp()
 const CLOCK = '2025-03-15T10:00:00'
 
 function storage(categories: unknown[] = []) {
-  const group = (id: string, name: string, type: string) => ({ id, name, type, color: '#6B7280', isDefault: true, createdAt: 1 })
   return {
-    budget_app_v1: JSON.stringify({
-      schemaVersion: 8,
-      transactions: [],
-      categories: [],
+    budget_app_v1: JSON.stringify(ledgerState({
       categoryDefinitions: categories,
       categoryGroups: [
         group('food_drink', 'Comida y Bebida', 'expense'),
@@ -18,15 +15,9 @@ function storage(categories: unknown[] = []) {
         group('primary_income', 'Ingresos Principales', 'income'),
         group('other_income', 'Otros Ingresos', 'income'),
       ],
-      budgets: [],
-      trips: [],
-      tripExpenses: [],
-      welcomeSeen: true,
       budgetOnboardingSeen: true,
       savingsGoalOnboardingSeen: true,
-      excludedFromStats: [],
-      security: { biometricEnabled: false },
-    }),
+    })),
     'budget.onboarding.completed.v2': 'true',
     'budget.welcomeSeen.v1': '1',
     'budget.budgetOnboardingSeen.v1': '1',

@@ -3,29 +3,19 @@
 import type { BrowserContext } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MOBILE_VIEWPORT, ONBOARDING_COMPLETED_KEY, useApp, waitForApp } from './harness'
+import { groupsNamedById, ledgerState } from './fixtures'
 import { createAccount } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
 
-const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
-  id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
-}))
-const lockedLedger = JSON.stringify({
-  schemaVersion: 8,
+const lockedLedger = JSON.stringify(ledgerState({
   transactions: [{ id: 't1', type: 'expense', name: 'Pan', category: 'cat-1', amount: 4000, date: '2026-12-20', createdAt: 1 }],
   categories: ['cat-1'],
   categoryDefinitions: [{ id: 'cat-1', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }],
-  categoryGroups: groups,
-  budgets: [],
-  trips: [],
-  tripExpenses: [],
-  welcomeSeen: true,
-  budgetOnboardingSeen: false,
-  savingsGoalOnboardingSeen: false,
-  excludedFromStats: [],
+  categoryGroups: groupsNamedById(),
   security: { biometricEnabled: true, lastAuthTimestamp: 0 },
-})
+}))
 
 /** Runs in the page before the app: an iOS shell whose only plugin is the biometric one. */
 function installBiometricBridge() {

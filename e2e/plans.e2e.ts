@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { group, ledgerState } from './fixtures'
 import { setupApp } from './harness'
 
 const app = setupApp()
@@ -14,11 +15,8 @@ const CLOCK = '2025-03-15T10:00:00'
 const MERCADO = 'cat-mercado'
 
 function ledger(extra: { budgets?: unknown[]; categories?: unknown[]; transactions?: unknown[] } = {}) {
-  const group = (id: string, name: string, type: string) => ({ id, name, type, color: '#6B7280', isDefault: true, createdAt: 1 })
-  return JSON.stringify({
-    schemaVersion: 8,
+  return JSON.stringify(ledgerState({
     transactions: extra.transactions ?? [],
-    categories: [],
     categoryDefinitions: [
       { id: MERCADO, name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 },
       ...(extra.categories ?? []),
@@ -30,14 +28,7 @@ function ledger(extra: { budgets?: unknown[]; categories?: unknown[]; transactio
       group('other_income', 'Otros Ingresos', 'income'),
     ],
     budgets: extra.budgets ?? [],
-    trips: [],
-    tripExpenses: [],
-    welcomeSeen: true,
-    budgetOnboardingSeen: false,
-    savingsGoalOnboardingSeen: false,
-    excludedFromStats: [],
-    security: { biometricEnabled: false },
-  })
+  }))
 }
 
 function storage(extra: Parameters<typeof ledger>[0] = {}, flags: Record<string, string> = {}) {

@@ -2,30 +2,19 @@
 // account, and the account deletion that wipes the device.
 import { describe, expect, it } from 'vitest'
 import { MOBILE_VIEWPORT, ONBOARDING_COMPLETED_KEY, useApp, waitForApp } from './harness'
+import { groupsNamedById, ledgerState } from './fixtures'
 import { backendAccess, createAccount, pageSessionUserId, readSavedLedger, waitForPageSession } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
 const CLOCK = '2026-12-26T09:00:00'
 
-const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
-  id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
-}))
-const ledger = JSON.stringify({
-  schemaVersion: 8,
+const ledger = JSON.stringify(ledgerState({
   transactions: [{ id: 't1', type: 'expense', name: 'Pan de la cuenta', category: 'cat-1', amount: 4000, date: '2026-12-20', createdAt: 1 }],
   categories: ['cat-1'],
   categoryDefinitions: [{ id: 'cat-1', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }],
-  categoryGroups: groups,
-  budgets: [],
-  trips: [],
-  tripExpenses: [],
-  welcomeSeen: true,
-  budgetOnboardingSeen: false,
-  savingsGoalOnboardingSeen: false,
-  excludedFromStats: [],
-  security: { biometricEnabled: false },
-})
+  categoryGroups: groupsNamedById(),
+}))
 
 /** The status of the backend's admin lookup of a user: 200 while it exists, 404 once gone. */
 async function userStatus(userId: string): Promise<number> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { groupsNamedById, ledgerState } from './fixtures'
 import { setupApp } from './harness'
 
 const app = setupApp()
@@ -26,28 +27,19 @@ const TRANSACTIONS = [
 ]
 
 function storage(transactions: unknown[] = TRANSACTIONS) {
-  const group = (id: string, type: string) => ({ id, name: id, type, color: '#6B7280', isDefault: true, createdAt: 1 })
   return {
-    budget_app_v1: JSON.stringify({
-      schemaVersion: 8,
+    budget_app_v1: JSON.stringify(ledgerState({
       transactions,
-      categories: [],
       categoryDefinitions: [
         category('cat-mercado', 'Mercado', 'shopping-basket', '#10B981'),
         category('cat-ocio', 'Ocio', 'film', '#8B5CF6'),
         category('cat-transporte', 'Transporte', 'bus', '#0EA5E9'),
         category('cat-salario', 'Salario', 'briefcase', '#22C55E', 'income'),
       ],
-      categoryGroups: [group('food_drink', 'expense'), group('other_income', 'income')],
-      budgets: [],
-      trips: [],
-      tripExpenses: [],
-      welcomeSeen: true,
+      categoryGroups: groupsNamedById(['food_drink', 'other_income']),
       budgetOnboardingSeen: true,
       savingsGoalOnboardingSeen: true,
-      excludedFromStats: [],
-      security: { biometricEnabled: false },
-    }),
+    })),
     'budget.onboarding.completed.v2': 'true',
     'budget.welcomeSeen.v1': '1',
     app_language: 'es',

@@ -1,6 +1,7 @@
 // The cloud mirror against the real local backend: start-up pulls, repairs, ownership of a guest's
 // data at an account sign-in, and the sign-out reset.
 import { describe, expect, it } from 'vitest'
+import { groupsNamedById, ledgerState } from './fixtures'
 import { useApp } from './harness'
 import {
   createAccount,
@@ -16,26 +17,15 @@ const app = useApp()
 const CLOCK = '2026-12-26T09:00:00'
 
 const mercado = { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }
-const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({
-  id, name: id, type: id.endsWith('income') ? 'income' : 'expense', color: '#6B7280', isDefault: true, createdAt: 1,
-}))
+const groups = groupsNamedById()
 
 function ledgerWith(names: string[]) {
-  return {
-    schemaVersion: 8,
+  return ledgerState({
     transactions: names.map((name, i) => ({ id: `${name}-${i}`, type: 'expense', name, category: 'cat-mercado', amount: 1000 + i, date: '2026-12-20', createdAt: 1_766_000_000_000 + i })),
     categories: ['cat-mercado'],
     categoryDefinitions: [mercado],
     categoryGroups: groups,
-    budgets: [],
-    trips: [],
-    tripExpenses: [],
-    welcomeSeen: true,
-    budgetOnboardingSeen: false,
-    savingsGoalOnboardingSeen: false,
-    excludedFromStats: [],
-    security: { biometricEnabled: false },
-  }
+  })
 }
 
 const onboarded = { 'budget.onboarding.completed.v2': 'true' }

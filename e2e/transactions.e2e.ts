@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { ledgerState } from './fixtures'
 import { setupApp, type OpenAppOptions } from './harness'
 
 const app = setupApp()
@@ -40,21 +41,7 @@ interface SeedTransaction {
 }
 
 function seed(transactions: SeedTransaction[], extra: Record<string, string> = {}) {
-  const ledger = {
-    schemaVersion: 8,
-    transactions,
-    categories: [],
-    categoryDefinitions: categories,
-    categoryGroups: groups,
-    budgets: [],
-    trips: [],
-    tripExpenses: [],
-    welcomeSeen: true,
-    budgetOnboardingSeen: true,
-    savingsGoalOnboardingSeen: true,
-    excludedFromStats: [],
-    security: { biometricEnabled: false },
-  }
+  const ledger = ledgerState({ transactions, categoryDefinitions: categories, categoryGroups: groups, budgetOnboardingSeen: true, savingsGoalOnboardingSeen: true })
   return { budget_app_v1: JSON.stringify(ledger), 'budget.onboarding.completed.v2': 'true', app_language: 'es', app_currency: 'COP', ...extra }
 }
 

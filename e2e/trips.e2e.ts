@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { group, ledgerState } from './fixtures'
 import { setupApp } from './harness'
 
 const app = setupApp()
@@ -8,21 +9,13 @@ const CLOCK = '2025-03-15T10:00:00'
 
 function storage(trips: unknown[] = [], tripExpenses: unknown[] = []) {
   return {
-    budget_app_v1: JSON.stringify({
-      schemaVersion: 8,
-      transactions: [],
-      categories: [],
-      categoryDefinitions: [],
-      categoryGroups: [{ id: 'miscellaneous', name: 'Otros', type: 'expense', color: '#6B7280', isDefault: true, createdAt: 1 }],
-      budgets: [],
+    budget_app_v1: JSON.stringify(ledgerState({
+      categoryGroups: [group('miscellaneous', 'Otros', 'expense')],
       trips,
       tripExpenses,
-      welcomeSeen: true,
       budgetOnboardingSeen: true,
       savingsGoalOnboardingSeen: true,
-      excludedFromStats: [],
-      security: { biometricEnabled: false },
-    }),
+    })),
     'budget.welcomeSeen.v1': '1',
     app_currency: 'COP',
   }
