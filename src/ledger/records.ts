@@ -246,26 +246,9 @@ export function createDefaultCategoryGroups(): CategoryGroup[] {
   }))
 }
 
-/** The empty ledger: no records, the seven default groups, biometric lock off. */
-export const DEFAULT_STATE: Readonly<AppSnapshot> = Object.freeze({
-  schemaVersion: CURRENT_SCHEMA_VERSION,
-  transactions: [],
-  categories: [],
-  categoryDefinitions: [],
-  categoryGroups: createDefaultCategoryGroups(),
-  budgets: [],
-  trips: [],
-  tripExpenses: [],
-  welcomeSeen: false,
-  budgetOnboardingSeen: false,
-  savingsGoalOnboardingSeen: false,
-  excludedFromStats: [],
-  security: { biometricEnabled: false },
-})
-
 /**
- * A fresh empty ledger (new group timestamps, no seen-flags), for resetting the store through
- * `replaceAllData` after a sign-out.
+ * A fresh empty ledger (no records, the seven default groups with new timestamps, no seen-flags,
+ * biometric lock off), for resetting the store through `replaceAllData` after a sign-out.
  */
 export function createEmptySnapshot(): AppSnapshot {
   return {
@@ -284,6 +267,9 @@ export function createEmptySnapshot(): AppSnapshot {
     security: { biometricEnabled: false },
   }
 }
+
+/** The empty ledger, made once at start-up. */
+export const DEFAULT_STATE: Readonly<AppSnapshot> = Object.freeze(createEmptySnapshot())
 
 let spanishCollator: Intl.Collator | undefined
 
