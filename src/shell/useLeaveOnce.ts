@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react'
-import { useNavigate } from 'react-router'
+import { useNavigate, type To } from 'react-router'
 
 /** Whether the app has a screen of its own to go back to (the router numbers its entries). */
 export function canGoBackInApp(historyState: unknown): boolean {
@@ -8,22 +8,26 @@ export function canGoBackInApp(historyState: unknown): boolean {
 }
 
 /**
- * The editors' save and delete: run the change, then go back one entry. Going back takes
- * effect only after the tap, so a quick second tap would store the record twice and go back
- * two entries; everything after the first tap is ignored. An editor opened as the app's first
- * screen has nothing to go back to and replaces itself with `fallback` instead.
+ * The editors' save and delete: run the change, then one navigation, back one entry unless `to`
+ * names where to go instead (replacing the editor). Going back takes effect only after the tap,
+ * so a quick second tap would store the record twice and go back two entries; everything after
+ * the first tap is ignored. With a `fallback`, an editor opened as the app's first screen has
+ * nothing to go back to and replaces itself with it. `leaving` lets a screen's redirects for a
+ * missing record stand aside once its own change removed it.
  */
-export function useLeaveOnce(fallback: string) {
+export function useLeaveOnce(fallback?: string) {
   const navigate = useNavigate()
-  const left = useRef(false)
-  return useCallback(
-    (change: () => void) => {
-      if (left.current) return
-      left.current = true
+  const leaving = useRef(false)
+  const leave = useCallback(
+    (change: () => void, to?: To) => {
+      if (leaving.current) return
+      leaving.current = true
       change()
-      if (canGoBackInApp(window.history.state)) void navigate(-1)
+      if (to !== undefined) void navigate(to, { replace: true })
+      else if (fallback === undefined || canGoBackInApp(window.history.state)) void navigate(-1)
       else void navigate(fallback, { replace: true })
     },
     [navigate, fallback],
   )
+  return { leave, leaving }
 }

@@ -18,7 +18,7 @@ export const DEFAULT_GROUP_COLOR = '#6B7280'
 
 export function AddEditCategoryGroupPage() {
   const { t } = useTranslation('categories')
-  const leave = useLeaveOnce('/category-groups')
+  const { leave } = useLeaveOnce('/category-groups')
   const { id } = useParams()
   const [params] = useSearchParams()
   const group = useBudgetStore((s) => (id ? s.categoryGroups.find((g) => g.id === id) : undefined))

@@ -20,7 +20,7 @@ import { useScrollToTopOnMount } from './useScrollToTopOnMount'
 
 export function AddEditCategoryPage() {
   const { t } = useTranslation('categories')
-  const leave = useLeaveOnce('/categories')
+  const { leave } = useLeaveOnce('/categories')
   const { id } = useParams()
   const [params] = useSearchParams()
   const category = useBudgetStore((s) => (id ? s.categoryDefinitions.find((d) => d.id === id) : undefined))

@@ -135,7 +135,7 @@ export function TransactionFormPage() {
   // Every save, delete and header back leaves through here: only the first tap counts (a double
   // tap must neither store the entry twice nor step back out of the app), and a form opened as the
   // app's first screen lands on home instead of leaving the app.
-  const leave = useLeaveOnce('/')
+  const { leave } = useLeaveOnce('/')
 
   const saveTransaction = () => {
     if (!valid || (editMode && !record)) return

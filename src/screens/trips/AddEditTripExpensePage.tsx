@@ -9,11 +9,11 @@ import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
 import { SaveBar } from '../../shell/SaveBar'
+import { useLeaveOnce } from '../../shell/useLeaveOnce'
 import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
 import { formatTripFormDate } from './tripDates'
 import { amountText, expenseValues, isExpenseFormValid, type ExpenseFormFields } from './tripForm'
 import { getTripExpenseCategories } from './tripStyles'
-import { useLeaveOnce } from './useLeaveOnce'
 
 function initialFields(expense: TripExpense | undefined): ExpenseFormFields {
   if (!expense) return { category: 'food', name: '', amount: '', date: todayKey(), notes: '' }

@@ -9,10 +9,10 @@ import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { SaveBar } from '../../shell/SaveBar'
+import { useLeaveOnce } from '../../shell/useLeaveOnce'
 import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
 import { formatTripFormDate, hasEndDate } from './tripDates'
 import { amountText, isTripFormValid, TRIP_STATUS_OPTIONS, tripValues, type TripFormFields } from './tripForm'
-import { useLeaveOnce } from './useLeaveOnce'
 
 function initialFields(trip: Trip | undefined): TripFormFields {
   if (!trip) return { name: '', destination: '', budget: '', startDate: todayKey(), endDate: '', status: 'active' }
