@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { memoryStorage } from '../../ledger/testing/memoryStorage'
 import { runLogin, runRegister, sendNewCode, lastDigitOf, type LoginDeps } from './authFlows'
 
-function memory(initial: Record<string, string> = {}) {
-  const map = new Map(Object.entries(initial))
-  return { map, setItem: (k: string, v: string) => void map.set(k, v), removeItem: (k: string) => void map.delete(k) }
-}
 
 function loginDeps(over: Partial<LoginDeps> = {}) {
-  const storage = memory({ 'budget.onboarding.logout.v2': 'true', 'auth.pendingOtpVerification': '1' })
+  const storage = memoryStorage({ 'budget.onboarding.logout.v2': 'true', 'auth.pendingOtpVerification': '1' })
   const deps = {
     signInWithEmail: vi.fn(async () => ({ success: true, needsOTP: false, userId: 'u1' })),
     signInWithPhone: vi.fn(async () => ({ success: true, needsOTP: false, userId: 'u1' })),
@@ -71,7 +68,7 @@ describe('password sign-in', () => {
 
 describe('sign-up and resend', () => {
   it('opens the code screen for the new account', async () => {
-    const storage = memory()
+    const storage = memoryStorage()
     const navigate = vi.fn()
     const signUpWithEmail = vi.fn(async () => ({ success: true, needsOTP: true, userId: 'n1' }))
     const deps = { signUpWithEmail, signUpWithPhone: vi.fn(), storage, navigate, now: () => 9 }

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { memoryStorage } from '../../ledger/testing/memoryStorage'
 import { afterSignInTarget, guestTarget } from './loginFlow'
 import { parseRedirect } from './oauth'
 
-function memory(initial: Record<string, string> = {}) {
-  const map = new Map(Object.entries(initial))
-  return { map, getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v) }
-}
 const holdsData = (copy: unknown) => Array.isArray((copy as { transactions?: unknown[] } | null)?.transactions) && (copy as { transactions: unknown[] }).transactions.length > 0
 const withData = { transactions: [{ id: 't1' }] }
 
@@ -15,7 +12,7 @@ describe('after a Google or Apple sign-in', () => {
     ['guest with local data', async () => null, () => withData, '/', true],
     ['new user without data', async () => ({ transactions: [] }), () => undefined, '/onboarding/config/1', false],
   ])('%s', async (_, getCloudState, loadLocal, target, completed) => {
-    const storage = memory()
+    const storage = memoryStorage()
     expect(await afterSignInTarget({ storage, getCloudState, loadLocal, holdsData, now: () => 77 })).toBe(target)
     expect(storage.map.get('budget.onboarding.completed.v2')).toBe(completed ? 'true' : undefined)
     expect(storage.map.get('budget.onboarding.timestamp.v2')).toBe(completed ? '77' : undefined)
@@ -23,14 +20,14 @@ describe('after a Google or Apple sign-in', () => {
 
   it('lets the completed flag decide when the data check fails', async () => {
     const failing = async () => Promise.reject(new Error('offline'))
-    const deps = (flags: Record<string, string>) => ({ storage: memory(flags), getCloudState: failing, loadLocal: () => undefined, holdsData })
+    const deps = (flags: Record<string, string>) => ({ storage: memoryStorage(flags), getCloudState: failing, loadLocal: () => undefined, holdsData })
     expect(await afterSignInTarget(deps({ 'budget.onboarding.completed.v2': 'true' }))).toBe('/')
     expect(await afterSignInTarget(deps({}))).toBe('/onboarding/config/1')
   })
 
   it('sends a guest home only after a finished setup', () => {
-    expect(guestTarget(memory({ 'budget.onboarding.completed.v2': 'true' }))).toBe('/')
-    expect(guestTarget(memory())).toBe('/onboarding/config/1')
+    expect(guestTarget(memoryStorage({ 'budget.onboarding.completed.v2': 'true' }))).toBe('/')
+    expect(guestTarget(memoryStorage())).toBe('/onboarding/config/1')
   })
 })
 

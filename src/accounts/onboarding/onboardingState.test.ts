@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { memoryStorage } from '../../ledger/testing/memoryStorage'
 import { DEFAULT_ONBOARDING_STATE, LEGACY_WELCOME_KEY, ONBOARDING_KEYS as K, type OnboardingState } from './onboardingKeys'
 import { getSavedProgress, markLogout, migrateFromLegacyWelcome } from './onboardingPersistence'
 import { backTarget, completedState, loadOnboardingState, nextTarget, parseStepParam, saveOnboardingChanges, skipTarget } from './onboardingState'
-
-function memoryStorage(entries: Record<string, string> = {}) {
-  const map = new Map(Object.entries(entries))
-  return {
-    map,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-  }
-}
 
 describe('loading the onboarding state', () => {
   it('migrates the legacy welcome flag, yet reports the state read before the migration', () => {
@@ -84,9 +75,7 @@ describe('persistence operations', () => {
 
   it('logout still clears the flow when the storage refuses the mark', () => {
     const storage = memoryStorage({ [K.COMPLETED]: 'true', [K.PROGRESS]: '{}' })
-    storage.setItem = () => {
-      throw new Error('quota')
-    }
+    storage.failingKeys.add('*')
     expect(() => markLogout(storage)).not.toThrow()
     expect([storage.map.has(K.COMPLETED), storage.map.has(K.PROGRESS), storage.map.has(K.LOGOUT)]).toEqual([false, false, false])
   })

@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { memoryStorage } from '../../ledger/testing/memoryStorage'
 import { ONBOARDING_KEYS } from './onboardingKeys'
 import { determineStartScreen, gateRedirect, PENDING_OTP_KEY, type StartScreen } from './startScreen'
-
-function memoryStorage(entries: Record<string, string> = {}) {
-  const map = new Map(Object.entries(entries))
-  return {
-    map,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-  }
-}
 
 const K = ONBOARDING_KEYS
 const PROGRESS_CONFIG_3 = JSON.stringify({ phase: 'config', step: 3, welcomeSkipped: false, configSkipped: false })

@@ -38,17 +38,28 @@ export class MemoryStorage implements Storage {
     this.items.set(key, String(value))
   }
 
+  /** The stored items, for assertions. */
+  get map(): ReadonlyMap<string, string> {
+    return this.items
+  }
+
   /** How many times a key was written. */
   writesOf(key: string): number {
     return this.writes.filter(([k]) => k === key).length
   }
 }
 
+/** A MemoryStorage holding `entries`, with an empty write log. */
+export function memoryStorage(entries: Record<string, string> = {}): MemoryStorage {
+  const storage = new MemoryStorage()
+  for (const [k, v] of Object.entries(entries)) storage.setItem(k, v)
+  storage.writes.length = 0
+  return storage
+}
+
 /** Puts a fresh MemoryStorage in place of localStorage (and sessionStorage) and gives it back. */
 export function installMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
-  const storage = new MemoryStorage()
-  for (const [k, v] of Object.entries(initial)) storage.setItem(k, v)
-  storage.writes.length = 0
+  const storage = memoryStorage(initial)
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true, writable: true })
   Object.defineProperty(globalThis, 'sessionStorage', { value: new MemoryStorage(), configurable: true, writable: true })
   return storage
