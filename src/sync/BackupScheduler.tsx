@@ -5,10 +5,9 @@ import { useBudgetStore } from '../ledger/store'
 import { BACKUP_METHOD_KEY, LAST_AUTO_BACKUP_KEY } from '../accounts/backupFiles'
 import { BACKUP_CHECK_INTERVAL_MS, localBackupCheck, schedulerDecision } from './backupSchedule'
 import { saveLocalBackup } from './localBackups'
+import { createCheckQueue, repeatChecks } from './repeatChecks'
 
-// Checks run one after another: one taken again while another still runs (a new e-mail, say)
-// waits for it and then sees its result, so no copy is made twice.
-let checkQueue: Promise<void> = Promise.resolve()
+const checkQueue = createCheckQueue()
 
 /** Daily local copy of the ledger for a signed-in user who chose local backups. Draws nothing. */
 export function BackupScheduler() {
@@ -26,9 +25,7 @@ export function BackupScheduler() {
       return
     }
     const lastKey = `${LAST_AUTO_BACKUP_KEY}.${email}`
-    let active = true
     const runCheck = async () => {
-      if (!active) return
       try {
         const now = Date.now()
         const state = localBackupCheck(now, readKey(lastKey))
@@ -42,15 +39,7 @@ export function BackupScheduler() {
         logger.error('BackupScheduler', 'Backup check failed:', error)
       }
     }
-    const check = () => {
-      checkQueue = checkQueue.then(runCheck)
-    }
-    check()
-    const timer = setInterval(check, BACKUP_CHECK_INTERVAL_MS)
-    return () => {
-      active = false
-      clearInterval(timer)
-    }
+    return repeatChecks(checkQueue, runCheck, BACKUP_CHECK_INTERVAL_MS)
   }, [email, cloudMode])
 
   return null

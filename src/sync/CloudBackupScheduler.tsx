@@ -5,10 +5,9 @@ import { useBudgetStore } from '../ledger/store'
 import { BACKUP_METHOD_KEY, LAST_CLOUD_BACKUP_KEY, markCloudBackupDone } from '../accounts/backupFiles'
 import { BACKUP_CHECK_INTERVAL_MS, cloudBackupCheck, schedulerDecision } from './backupSchedule'
 import { createCloudBackup } from './cloudBackups'
+import { createCheckQueue, repeatChecks } from './repeatChecks'
 
-// Checks run one after another: one taken again while another still runs (a new e-mail, say)
-// waits for it and then sees its result, so no copy is made twice.
-let checkQueue: Promise<void> = Promise.resolve()
+const checkQueue = createCheckQueue()
 
 /** Weekly cloud copy of the ledger for a signed-in user who chose cloud backups. Draws nothing. */
 export function CloudBackupScheduler() {
@@ -25,9 +24,7 @@ export function CloudBackupScheduler() {
       logger.debug('CloudBackupScheduler', 'Skipping - cloud backup method not active')
       return
     }
-    let active = true
     const runCheck = async () => {
-      if (!active) return
       try {
         const state = cloudBackupCheck(Date.now(), readKey(LAST_CLOUD_BACKUP_KEY))
         if (!state.due) {
@@ -41,15 +38,7 @@ export function CloudBackupScheduler() {
         logger.error('CloudBackupScheduler', 'Automatic cloud backup failed:', error)
       }
     }
-    const check = () => {
-      checkQueue = checkQueue.then(runCheck)
-    }
-    check()
-    const timer = setInterval(check, BACKUP_CHECK_INTERVAL_MS)
-    return () => {
-      active = false
-      clearInterval(timer)
-    }
+    return repeatChecks(checkQueue, runCheck, BACKUP_CHECK_INTERVAL_MS)
   }, [email, cloudMode])
 
   return null
