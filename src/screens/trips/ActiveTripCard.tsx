@@ -2,7 +2,7 @@ import { Calendar, MapPin } from 'lucide-react'
 import type { TFunction } from 'i18next'
 import { CARD_CONTENT_CLASS, CARD_MENU_CLASS, CARD_OVERLAY_CLASS, type TripCardProps } from './cardProps'
 import { TripActionsMenu } from './TripActionsMenu'
-import { TripBar } from './TripBar'
+import { TripSpent } from './TripSpent'
 import { amountOf, tripBudgetUse } from './tripFigures'
 
 export function ActiveTripCard({
@@ -32,15 +32,13 @@ export function ActiveTripCard({
             <TripActionsMenu onEdit={onEdit} onDelete={onDelete} />
           </div>
         </div>
-        <div className="mt-4 flex items-center justify-between text-sm">
-          <span className="text-gray-500 dark:text-gray-400">{t('labels.spent')}</span>
-          <span data-testid="trip-spent" className={`font-semibold ${exceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50'}`}>
-            {formatAmount(spent)} / {formatAmount(amountOf(trip.budget))}
-          </span>
-        </div>
-        <div className="mt-2">
-          <TripBar used={used} color={exceeded ? 'bg-red-500' : 'bg-green-500'} />
-        </div>
+        <TripSpent
+          className="mt-4"
+          label={t('labels.spent')}
+          spentText={`${formatAmount(spent)} / ${formatAmount(amountOf(trip.budget))}`}
+          used={used}
+          exceeded={exceeded}
+        />
         <div className="mt-3 flex items-center justify-between gap-2 text-sm">
           <span className="flex min-w-0 items-center gap-1 text-gray-500 dark:text-gray-400">
             <Calendar size={14} className="shrink-0" />

@@ -7,7 +7,7 @@ import { useCurrency } from '../../ledger/CurrencyProvider'
 import { useBudgetStore } from '../../ledger/store'
 import { PageHeader } from '../../shell/PageHeader'
 import { FloatingAddButton } from './FloatingAddButton'
-import { TripBar } from './TripBar'
+import { TripSpent } from './TripSpent'
 import { formatTripDetailDate, hasEndDate } from './tripDates'
 import { amountOf, categoryTotals, shownCategory, tripBudgetUse, tripExpensesOf, usableRecords } from './tripFigures'
 import { TRIP_EXPENSE_CATEGORY_STYLES } from './tripStyles'
@@ -57,15 +57,7 @@ export function TripDetailPage() {
       />
       <div className="mx-auto max-w-xl space-y-6 px-4 pt-4">
         <section data-testid="trip-summary" className="rounded-3xl bg-white p-5 shadow-sm dark:bg-gray-900">
-          <div className="flex items-center justify-between text-sm">
-            <span className="text-gray-500 dark:text-gray-400">{t('labels.spent')}</span>
-            <span data-testid="trip-spent" className={`font-semibold ${exceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50'}`}>
-              {formatAmount(spent)} / {formatAmount(amountOf(trip.budget))}
-            </span>
-          </div>
-          <div className="mt-2">
-            <TripBar used={used} color={exceeded ? 'bg-red-500' : 'bg-green-500'} />
-          </div>
+          <TripSpent label={t('labels.spent')} spentText={`${formatAmount(spent)} / ${formatAmount(amountOf(trip.budget))}`} used={used} exceeded={exceeded} />
           <div className="mt-4 text-center">
             <p data-testid="trip-remaining" className={`text-3xl font-bold ${exceeded ? 'text-red-600' : 'text-green-600'}`}>
               {exceeded ? '-' : ''}
