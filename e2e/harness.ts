@@ -55,7 +55,7 @@ export interface OpenAppOptions {
   timezoneId?: string
   /** Start without network (nothing cached yet: only for what must work with no network at all). */
   offline?: boolean
-  /** "block" keeps the service worker out (needed to intercept the app's own files with route()). */
+  /** The service worker (offline cache) is kept out unless "allow" is given. */
   serviceWorkers?: 'allow' | 'block'
   /** Wait until the app has drawn (the splash is gone). Default true. */
   waitForApp?: boolean
@@ -104,9 +104,13 @@ export function setupApp() {
         locale: options.locale ?? 'es-CO',
         timezoneId: options.timezoneId ?? 'America/Bogota',
         offline: options.offline ?? false,
-        serviceWorkers: options.serviceWorkers ?? 'allow',
+        // Blocked unless a test asks for it: each allowed worker precaches the whole build, which
+        // multiplied by every page of a run slows the server enough to stall pages now and then.
+        serviceWorkers: options.serviceWorkers ?? 'block',
       })
       contexts.push(context)
+      // A step that cannot happen fails at its own line instead of running into the test's limit.
+      context.setDefaultTimeout(15_000)
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))

@@ -129,7 +129,7 @@ describe('routing', () => {
   })
 
   it('serves a reload from the offline cache', async () => {
-    const { page, context } = await app.open('/')
+    const { page, context } = await app.open('/', { serviceWorkers: 'allow' })
     await waitForServiceWorker(page)
     await context.setOffline(true)
     await page.reload()

@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 30_000,
+    // Now and then a page stops answering right after an in-app navigation (seen in different
+    // tests, never with tracing on); one retry keeps such a stall from failing the run.
+    retry: 1,
     hookTimeout: 60_000,
     // Each file drives its own browser; a few at once keep the run short.
     fileParallelism: true,
