@@ -30,10 +30,8 @@ import {
   type CategoryGroup,
   type CloudMode,
   type CloudStatus,
-  type Schedule,
   type SecuritySettings,
   type Transaction,
-  type TransactionStatus,
   type TransactionType,
   type Trip,
   type TripExpense,
@@ -47,18 +45,8 @@ export const WELCOME_SEEN_KEY = 'budget.welcomeSeen.v1'
 export const BUDGET_ONBOARDING_SEEN_KEY = 'budget.budgetOnboardingSeen.v1'
 export const SAVINGS_GOAL_ONBOARDING_SEEN_KEY = 'budget.savingsGoalOnboardingSeen.v1'
 
-export interface AddTransactionInput {
-  type: TransactionType
-  name: string
-  category: string
-  amount: number
-  date: string
-  notes?: string
-  isRecurring?: boolean
-  schedule?: Schedule
-  status?: TransactionStatus
-  sourceTemplateId?: string
-}
+/** A transaction as the add actions take it: the store gives it its id and creation time. */
+export type AddTransactionInput = Omit<Transaction, 'id' | 'createdAt'>
 
 /** A field present with the value undefined removes it. */
 export type TransactionPatch = Partial<Omit<Transaction, 'id'>>

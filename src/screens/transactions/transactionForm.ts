@@ -261,19 +261,7 @@ function commonValues(form: TransactionFormState): CommonValues {
 
 /** The update of a plain edit: the whole field set, removing notes, schedule and status the form lacks. */
 export function plainUpdatePatch(form: TransactionFormState, link: string | undefined): TransactionPatch {
-  const v = commonValues(form)
-  return {
-    type: v.type,
-    name: v.name,
-    category: v.category,
-    amount: v.amount,
-    date: form.date,
-    notes: v.notes,
-    isRecurring: form.isRecurring,
-    schedule: form.schedule ?? undefined,
-    status: v.status,
-    sourceTemplateId: link,
-  }
+  return { ...newTransactionInput(form), sourceTemplateId: link }
 }
 
 export function newTransactionInput(form: TransactionFormState): AddTransactionInput {
