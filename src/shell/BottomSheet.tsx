@@ -183,7 +183,7 @@ export function BottomSheet({
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        className={`absolute inset-x-0 bottom-0 mx-auto flex w-full max-w-xl flex-col overflow-hidden rounded-t-3xl bg-white shadow-2xl outline-none dark:bg-gray-900 ${className}`}
+        className={`absolute inset-x-0 bottom-0 mx-auto flex w-full max-w-xl flex-col overflow-hidden rounded-t-3xl bg-white text-gray-900 shadow-2xl outline-none dark:bg-gray-900 dark:text-gray-100 ${className}`}
         style={{ height: height ? `${height}px` : undefined, maxHeight: height ? undefined : '90vh', transform, transition }}
       >
         <div

@@ -51,7 +51,6 @@ export function AddActionSheet({ open, onClose }: { open: boolean; onClose: () =
       closeRatio={ADD_ACTION_SHEET_CLOSE_RATIO}
       backdropLabel={t('addActionSheet.close', 'Cerrar')}
       label={t('addActionSheet.manual', 'Manual')}
-      className="text-gray-900 dark:text-gray-100"
       header={
         // The whole sheet drags, so its content sits in the drag area.
         <div className="px-5" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}>

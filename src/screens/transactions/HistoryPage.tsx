@@ -303,7 +303,7 @@ function HistoryCategorySheet({
       backdropLabel="Close"
       backdropMaxOpacity={0.5}
       label={t('filters.category')}
-      className="max-h-[600px]! text-gray-900 dark:text-gray-100"
+      className="max-h-[600px]!"
       header={
         <div className="flex items-center justify-between px-5 pb-3">
           <h2 className="text-lg font-semibold">{t('filters.category')}</h2>

@@ -77,7 +77,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
         closeThresholdPx={100}
         backdropMaxOpacity={0.5}
         label={t('scheduleConfig.title')}
-        className="max-h-[85vh]! text-gray-900 dark:text-gray-100"
+        className="max-h-[85vh]!"
         header={
           <div className="flex items-center justify-between px-5 pb-3">
             <h2 className="text-lg font-semibold">{t('scheduleConfig.title')}</h2>
