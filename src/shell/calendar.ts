@@ -1,12 +1,7 @@
 // Calendar helpers of the date picker; local calendar fields only, never the UTC date.
 
-/** The date key of a local date: YYYY-MM-DD with two-digit month and day. */
-export function dateKeyOf(d: Date): string {
-  const y = d.getFullYear()
-  const m = String(d.getMonth() + 1).padStart(2, '0')
-  const day = String(d.getDate()).padStart(2, '0')
-  return `${y}-${m}-${day}`
-}
+// Date keys and month lengths come from the ledger's own date helpers.
+export { toDateKey as dateKeyOf, daysInMonth } from '../ledger/dates'
 
 /** The day of a date key at local noon, or now when the key is empty or unreadable. */
 export function dayFromKey(key: string | undefined | null, now: Date = new Date()): Date {
@@ -15,10 +10,6 @@ export function dayFromKey(key: string | undefined | null, now: Date = new Date(
     if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0)
   }
   return now
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate()
 }
 
 /** Leading empty cells of a Sunday-first month grid: the weekday (Sunday 0) of the 1st. */
