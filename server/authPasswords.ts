@@ -1,0 +1,150 @@
+import type { ApiRequest, ApiResponse } from './http.ts'
+import { hashPassword, verifyPassword } from './passwords.ts'
+import type { Codes } from './authCodes.ts'
+import type { Sessions } from './authSessions.ts'
+import {
+  authError,
+  channelOf,
+  findUser,
+  isConfirmed,
+  metadataOf,
+  obfuscatedUser,
+  ok,
+  readBody,
+  readIdentifier,
+  userById,
+  userJson,
+  type AuthContext,
+  type UserRow,
+} from './authUsers.ts'
+
+// Passwords: sign-up with a password, the password grant, and changing the
+// password or the profile of a signed-in user.
+
+const FAILED_SIGN_IN_LIMIT = 10
+const FAILED_SIGN_IN_WINDOW_MS = 5 * 60 * 1000
+
+export class Passwords {
+  /** Recent failed password sign-ins per identifier, to slow down guessing. */
+  private failures = new Map<string, number[]>()
+
+  constructor(
+    private readonly ctx: AuthContext,
+    private readonly sessions: Sessions,
+    private readonly codes: Codes,
+  ) {}
+
+  private recentFailures(key: string, now = Date.now()): number[] {
+    const list = (this.failures.get(key) ?? []).filter((t) => now - t < FAILED_SIGN_IN_WINDOW_MS)
+    if (list.length) this.failures.set(key, list)
+    else this.failures.delete(key)
+    return list
+  }
+
+  private weakPassword(password: string): ApiResponse | null {
+    if (password.length >= this.ctx.options.minPasswordLength) return null
+    return authError(422, 'weak_password', `Password should be at least ${this.ctx.options.minPasswordLength} characters.`, {
+      weak_password: { reasons: ['length'] },
+    })
+  }
+
+  async signup(body: Record<string, unknown>): Promise<ApiResponse> {
+    const id = readIdentifier(body)
+    if (id && 'status' in id) return id
+    const data = metadataOf(body)
+    if (!id) {
+      if (typeof body.password === 'string' && body.password !== '') {
+        return authError(422, 'validation_failed', 'Signup requires a valid email or phone number')
+      }
+      return this.ctx.db.asOwner(async (tx) => {
+        const r = await tx.query<UserRow>(
+          `insert into auth.users (is_anonymous, raw_user_meta_data, raw_app_meta_data) values (true, $1, '{}'::jsonb) returning *`,
+          [JSON.stringify(data)],
+        )
+        return ok(await this.sessions.issue(tx, r.rows[0], 'anonymous'))
+      })
+    }
+    const password = body.password
+    if (typeof password !== 'string' || password === '') return authError(422, 'validation_failed', 'Signup requires a valid password')
+    const weak = this.weakPassword(password)
+    if (weak) return weak
+    const hash = await hashPassword(password)
+    return this.ctx.db.asOwner(async (tx) => {
+      let user = await findUser(tx, id)
+      if (user && isConfirmed(user, id.kind)) return ok(obfuscatedUser(id))
+      const channel = channelOf(id)
+      if (user) {
+        const left = await this.codes.waitLeft(tx, user.id, channel)
+        if (left > 0) return this.codes.tooSoon(channel, left)
+        const r = await tx.query<UserRow>(
+          `update auth.users set encrypted_password = $2, raw_user_meta_data = raw_user_meta_data || $3::jsonb, updated_at = now()
+            where id = $1 returning *`,
+          [user.id, hash, JSON.stringify(data)],
+        )
+        user = r.rows[0]
+      } else {
+        const col = id.kind === 'email' ? 'email' : 'phone'
+        const r = await tx.query<UserRow>(
+          `insert into auth.users (${col}, encrypted_password, raw_user_meta_data, raw_app_meta_data)
+           values ($1, $2, $3, $4) returning *`,
+          [id.value, hash, JSON.stringify(data), JSON.stringify({ provider: id.kind, providers: [id.kind] })],
+        )
+        user = r.rows[0]
+      }
+      await this.codes.send(tx, user, id, 'signup')
+      return ok(userJson((await userById(tx, user.id)) ?? user))
+    })
+  }
+
+  async passwordGrant(body: Record<string, unknown>): Promise<ApiResponse> {
+    const id = readIdentifier(body)
+    if (id && 'status' in id) return id
+    const password = typeof body.password === 'string' ? body.password : ''
+    if (!id || password === '') return authError(400, 'invalid_credentials', 'Invalid login credentials')
+    const key = `${id.kind}:${id.value}`
+    if (this.recentFailures(key).length >= FAILED_SIGN_IN_LIMIT) return authError(429, 'over_request_rate_limit', 'Request rate limit reached')
+    const user = await this.ctx.db.asOwner((tx) => findUser(tx, id))
+    const valid = await verifyPassword(password, user?.encrypted_password ?? null)
+    if (!user || !valid) {
+      this.failures.set(key, [...this.recentFailures(key), Date.now()])
+      return authError(400, 'invalid_credentials', 'Invalid login credentials')
+    }
+    if (!isConfirmed(user, id.kind)) {
+      return id.kind === 'email'
+        ? authError(400, 'email_not_confirmed', 'Email not confirmed')
+        : authError(400, 'phone_not_confirmed', 'Phone not confirmed')
+    }
+    return this.ctx.db.asOwner(async (tx) => ok(await this.sessions.issue(tx, user, 'password')))
+  }
+
+  async updateUser(req: ApiRequest): Promise<ApiResponse> {
+    const body = readBody(req)
+    const password = body.password
+    let hash: string | null = null
+    if (password !== undefined) {
+      if (typeof password !== 'string' || password === '') return authError(422, 'validation_failed', 'Password cannot be empty')
+      const weak = this.weakPassword(password)
+      if (weak) return weak
+      hash = await hashPassword(password)
+    }
+    return this.sessions.withUser(req, async (tx, user) => {
+      if (hash !== null && typeof password === 'string') {
+        if (!user.email && !user.phone) {
+          return authError(422, 'validation_failed', 'Updating password of an anonymous user without an email or phone is not allowed')
+        }
+        if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) {
+          return authError(422, 'same_password', 'New password should be different from the old password.')
+        }
+        await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, hash])
+      }
+      if (body.data && typeof body.data === 'object' && !Array.isArray(body.data)) {
+        await tx.query('update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1', [
+          user.id,
+          JSON.stringify(body.data),
+        ])
+      }
+      const fresh = (await userById(tx, user.id)) ?? user
+      return ok(userJson(fresh))
+    })
+  }
+}
