@@ -91,18 +91,105 @@ const RELATIVE_DAYS: [RegExp, number][] = [
 
 const LAST_WORD = /\b(pasado|anterior|last|passado|passada|dernier)\b/
 
+// Month names and their usual short forms, folded. Short forms that are also
+// everyday words ("mar" sea, "set", "out", "ago") count only in "5 de mar".
+const MONTH_WORDS: [string, number][] = [
+  ['enero', 1], ['ene', 1], ['january', 1], ['jan', 1], ['janeiro', 1], ['janvier', 1], ['janv', 1],
+  ['febrero', 2], ['feb', 2], ['february', 2], ['fevereiro', 2], ['fev', 2], ['fevrier', 2], ['fevr', 2],
+  ['marzo', 3], ['march', 3], ['mars', 3], ['marco', 3], ['mar', 3],
+  ['abril', 4], ['abr', 4], ['april', 4], ['apr', 4], ['avril', 4], ['avr', 4],
+  ['mayo', 5], ['may', 5], ['maio', 5], ['mai', 5],
+  ['junio', 6], ['jun', 6], ['june', 6], ['junho', 6], ['juin', 6],
+  ['julio', 7], ['jul', 7], ['july', 7], ['julho', 7], ['juillet', 7], ['juil', 7],
+  ['agosto', 8], ['ago', 8], ['august', 8], ['aug', 8], ['aout', 8],
+  ['septiembre', 9], ['setiembre', 9], ['september', 9], ['setembro', 9], ['septembre', 9], ['sept', 9], ['sep', 9], ['set', 9],
+  ['octubre', 10], ['october', 10], ['outubro', 10], ['octobre', 10], ['oct', 10], ['out', 10],
+  ['noviembre', 11], ['november', 11], ['novembro', 11], ['novembre', 11], ['nov', 11],
+  ['diciembre', 12], ['december', 12], ['dezembro', 12], ['decembre', 12], ['dic', 12], ['dec', 12], ['dez', 12],
+]
+const MONTH_OF = new Map(MONTH_WORDS)
+// "marco" is also a name, so it too needs its "de" (Portuguese always writes one).
+const NEEDS_DE = new Set(['mar', 'marco', 'set', 'out', 'ago'])
+const MONTH_ALT = MONTH_WORDS.map(([w]) => w)
+  .sort((a, b) => b.length - a.length)
+  .join('|')
+const ORDINAL = '(?:st|nd|rd|th|er|ro|o|º|°)'
+const DAY_FIRST = new RegExp(`(?<![\\w.,])(?:(primero|primeiro|premier)|(\\d{1,2})${ORDINAL}?)\\s+(?:(de|of|of\\s+the)\\s+)?(${MONTH_ALT})(?![a-z])\\.?`, 'g')
+const MONTH_FIRST = new RegExp(`\\b(${MONTH_ALT})(?![a-z])\\.?\\s+(?:the\\s+)?(\\d{1,2})(?!\\d)(?:${ORDINAL}(?![a-z]))?(?![a-z]|[.,]\\d|\\s*(?:mil|mille|thousand|k|m|mm|millon|millones|millions?|lucas?)\\b)`, 'g')
+const DAY_ONLY = /(?<![\w.,])(?:(?:el|no|o)\s+)?(?:dia|day)\s+(\d{1,2})(?![\d.,]?\d)|\b(?:on\s+)?the\s+(\d{1,2})(?:st|nd|rd|th)\b/
+
 interface DateFind {
   date: string
   spans: [number, number][]
+  /** The day is a guess the user should check: an order of day and month, a year or month taken back, two days in one clause. */
+  unsure: boolean
+  /** Written as a heading ("ayer:"), so it also holds for the clauses after it. */
+  heading: boolean
+}
+
+const dayNumber = (date: string) => Date.parse(`${date}T00:00:00Z`) / 86_400_000
+
+/**
+ * A day written without its year (or month) is the last such day up to today.
+ * That is a guess the user checks when the same day ahead lies nearer than the one taken.
+ */
+function lastOccurrence(localDate: string, ahead: string | null, before: string | null): { date: string; unsure: boolean } | null {
+  if (ahead && ahead <= localDate) return { date: ahead, unsure: false }
+  if (!before) return null
+  const today = dayNumber(localDate)
+  return { date: before, unsure: ahead !== null && dayNumber(ahead) - today < today - dayNumber(before) }
+}
+
+/** A day of a month, in the given year or else the last one up to today. */
+function dayOfMonth(localDate: string, month: number, day: number, year?: number): { date: string; unsure: boolean } | null {
+  if (year !== undefined) {
+    const value = validDate(year, month, day)
+    return value ? { date: value, unsure: false } : null
+  }
+  const localYear = +localDate.slice(0, 4)
+  return lastOccurrence(localDate, validDate(localYear, month, day), validDate(localYear - 1, month, day))
+}
+
+/** "5 de marzo de 2025", "December 1st, 2025": a year right after the day, when it is a plausible one. */
+function yearAfter(f: string, end: number, localDate: string): { year: number; end: number } | null {
+  const m = /^\s*(?:,|de|of)?\s*(\d{4})(?![\d.,]?\d)/.exec(f.slice(end))
+  if (!m) return null
+  const year = +m[1]
+  const localYear = +localDate.slice(0, 4)
+  return year >= localYear - 10 && year <= localYear + 1 ? { year, end: end + m[0].length } : null
+}
+
+/** "el 5 de marzo", "on December 1st", "le 1er décembre", "5 de março". */
+function findNamedDate(f: string, localDate: string): { date: string; start: number; end: number; unsure: boolean } | null {
+  const tries: { index: number; day: number; month: number; end: number }[] = []
+  for (const m of f.matchAll(DAY_FIRST)) {
+    const word = m[4]
+    if (NEEDS_DE.has(word) && !m[3]?.startsWith('de')) continue
+    tries.push({ index: m.index, day: m[1] ? 1 : +m[2], month: MONTH_OF.get(word)!, end: m.index + m[0].length })
+  }
+  for (const m of f.matchAll(MONTH_FIRST)) {
+    if (NEEDS_DE.has(m[1])) continue
+    tries.push({ index: m.index, day: +m[2], month: MONTH_OF.get(m[1])!, end: m.index + m[0].length })
+  }
+  tries.sort((a, b) => a.index - b.index)
+  for (const t of tries) {
+    const y = yearAfter(f, t.end, localDate)
+    const found = dayOfMonth(localDate, t.month, t.day, y?.year)
+    if (found) return { ...found, start: t.index, end: y?.end ?? t.end }
+  }
+  return null
 }
 
 /** The day a piece of text speaks of, relative to the user's local date, and where it was said. */
 function findDate(f: string, localDate: string): DateFind | null {
   const spans: [number, number][] = []
+  const values = new Set<string>()
   let date: string | null = null
-  const take = (m: RegExpExecArray | null, value: string | null) => {
+  let unsure = false
+  const take = (m: { index: number; 0: string } | null, value: string | null) => {
     if (!m || value === null) return false
     spans.push([m.index, m.index + m[0].length])
+    values.add(value)
     if (date === null) date = value
     return true
   }
@@ -114,12 +201,30 @@ function findDate(f: string, localDate: string): DateFind | null {
     let a = +slash[1]
     let b = +slash[2]
     if (b > 12 && a <= 12) [a, b] = [b, a]
-    const localYear = +localDate.slice(0, 4)
-    let year = slash[3] ? +slash[3] : localYear
-    if (year < 100) year += 2000
-    let value = validDate(year, b, a)
-    if (value && !slash[3] && value > localDate) value = validDate(year - 1, b, a)
-    take(slash, value)
+    // 5/3 is the 5th of March in three of the four languages and May 3rd in the fourth.
+    else if (a <= 12 && a !== b) unsure = true
+    let year = slash[3] ? +slash[3] : undefined
+    if (year !== undefined && year < 100) year += 2000
+    const found = dayOfMonth(localDate, b, a, year)
+    if (found?.unsure) unsure = true
+    take(slash, found?.date ?? null)
+  }
+  const named = findNamedDate(f, localDate)
+  if (named) {
+    if (named.unsure) unsure = true
+    take({ index: named.start, 0: f.slice(named.start, named.end) }, named.date)
+  }
+  const dayOnly = DAY_ONLY.exec(f)
+  if (dayOnly && !spans.some(([s, e]) => dayOnly.index < e && dayOnly.index + dayOnly[0].length > s)) {
+    const day = +(dayOnly[1] ?? dayOnly[2])
+    const [y, m] = localDate.split('-').map(Number)
+    // The 31st of last month may not exist: the last month that has it.
+    let before: string | null = null
+    for (let back = 1; back <= 12 && !before; back++) before = validDate(m - back < 1 ? y - 1 : y, ((m - back + 11) % 12) + 1, day)
+    const found = lastOccurrence(localDate, validDate(y, m, day), before)
+    if (found?.unsure) unsure = true
+    const value = found?.date ?? null
+    take(dayOnly, value)
   }
   const ago = /\b(?:hace|ha|há|il y a)\s+(\d{1,2})\s+(?:dias|dia|jours|jour)\b|\b(\d{1,2})\s+days?\s+ago\b/.exec(f)
   if (ago) take(ago, addDays(localDate, -Number(ago[1] ?? ago[2])))
@@ -136,7 +241,23 @@ function findDate(f: string, localDate: string): DateFind | null {
     take(m, addDays(localDate, -back))
     break
   }
-  return date === null ? null : { date, spans }
+  if (date === null) return null
+  const first = Math.min(...spans.map(([s]) => s))
+  const lastEnd = Math.max(...spans.map(([, e]) => e))
+  const heading = !/[a-z0-9]/.test(f.slice(0, first).replace(/\b(?:el|la|on|the|le|no|em|o)\b/g, '')) && /^\s*:/.test(f.slice(lastEnd))
+  return { date, spans, unsure: unsure || values.size > 1, heading }
+}
+
+const TIMES = /\b\d{1,2}[:h]\d{2}\b(?:\s?(?:am|pm))?|\b\d{1,2}\s?(?:am|pm)\b/g
+
+/** The clause's day, and the folded clause with its dates and times blanked so their digits are never taken for amounts. */
+function readDay(f: string, localDate: string): { when: DateFind | null; masked: string; spans: [number, number][] } {
+  const when = findDate(f, localDate)
+  const times = [...f.matchAll(TIMES)].map((t): [number, number] => [t.index, t.index + t[0].length])
+  const spans = [...(when?.spans ?? []), ...times]
+  let masked = f
+  for (const [s, e] of spans) masked = masked.slice(0, s) + ' '.repeat(e - s) + masked.slice(e)
+  return { when, masked, spans }
 }
 
 // ---- amounts -------------------------------------------------------------
@@ -302,17 +423,22 @@ function cleanName(original: string, f: string, masked: [number, number][]): str
 
 const CONJUNCTION = /\s+(?:y|and|e|et|plus|mas|luego|then|tambien|also|depois|puis|ademas)\s+/g
 
+// "December 24, 2025" is one date, not two clauses.
+const ENGLISH_DAY_BEFORE = '(?<!\\b(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sept?(?:ember)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\\.?\\s+\\d{1,2}(?:st|nd|rd|th)?)'
+const CLAUSE_BREAK = new RegExp(`\\r?\\n|;|•|\\.\\s+(?=\\D)|${ENGLISH_DAY_BEFORE},(?=\\s*\\D)|${ENGLISH_DAY_BEFORE}(?<=\\D),`, 'i')
+
 function splitPieces(text: string): string[] {
   return text
-    .split(/\r?\n|;|•|\.\s+(?=\D)|,(?=\s*\D)|(?<=\D),/)
+    .split(CLAUSE_BREAK)
     .map((s) => s.trim())
     .filter(Boolean)
 }
 
 /** Splits "taxi 20 mil y almuerzo 15 mil" in two; words without an amount join the next part. */
-function splitByConjunction(piece: string): string[] {
+function splitByConjunction(piece: string, localDate: string): string[] {
+  const money = (text: string) => findAmounts(readDay(fold(text), localDate).masked)
   const f = fold(piece)
-  if (findAmounts(f).length < 2) return [piece]
+  if (money(piece).length < 2) return [piece]
   const parts: string[] = []
   let last = 0
   CONJUNCTION.lastIndex = 0
@@ -326,7 +452,7 @@ function splitByConjunction(piece: string): string[] {
   let carry = ''
   for (const p of parts) {
     const joined = carry ? `${carry} ${p}` : p
-    if (findAmounts(fold(p)).length === 0) carry = joined
+    if (money(p).length === 0) carry = joined
     else {
       merged.push(joined)
       carry = ''
@@ -336,14 +462,14 @@ function splitByConjunction(piece: string): string[] {
     if (merged.length) merged[merged.length - 1] += ` ${carry}`
     else merged.push(carry)
   }
-  return merged.flatMap(splitAfterAmounts)
+  return merged.flatMap((p) => splitAfterAmounts(p, localDate))
 }
 
 const hasWords = (text: string) => fold(text).split(/[^a-z]+/).some((w) => w.length > 1 && !FILLERS.has(w))
 
 /** "agua 45.000 luz 120.000": a name, an amount, a name, an amount. */
-function splitAfterAmounts(piece: string): string[] {
-  const amounts = findAmounts(fold(piece))
+function splitAfterAmounts(piece: string, localDate: string): string[] {
+  const amounts = findAmounts(readDay(fold(piece), localDate).masked)
   if (amounts.length < 2 || !hasWords(piece.slice(0, amounts[0].start))) return [piece]
   const parts: string[] = []
   let from = 0
@@ -367,71 +493,75 @@ function matchesPattern(f: string, patterns: HistoryPatternInput[]): HistoryPatt
 
 export function parseText(text: string, localDate: string, patterns: HistoryPatternInput[], makeId: () => string): TextReading {
   const items: ParsedItem[] = []
-  let contextDate: string | null = null
+  // Only a date written as a heading ("ayer:") holds for the clauses after it;
+  // one said inside a clause belongs to that clause alone.
+  let headingDate: string | null = null
 
-  for (const top of splitPieces(text)) {
-    for (const piece of splitByConjunction(top)) {
-      const f = fold(piece)
-      const when = findDate(f, localDate)
-      if (when) contextDate = when.date
-      // Dates are read first so their digits are never taken for amounts.
-      const times = [...f.matchAll(/\b\d{1,2}[:h]\d{2}\b(?:\s?(?:am|pm))?|\b\d{1,2}\s?(?:am|pm)\b/g)].map(
-        (t): [number, number] => [t.index, t.index + t[0].length],
-      )
-      const dateSpans = [...(when?.spans ?? []), ...times]
-      let masked = f
-      for (const [s, e] of dateSpans) masked = masked.slice(0, s) + ' '.repeat(e - s) + masked.slice(e)
-      let amounts = findAmounts(masked)
-      // "2 cervezas 16.000": a small count before a word is a quantity, not a price.
-      const first = amounts[0]
-      if (amounts.length > 1 && first && !first.marked && first.start === masked.search(/\S/) && Number.isInteger(first.value) && first.value < 100) {
-        amounts = amounts.slice(1)
+  for (const line of text.split(/\r?\n/)) {
+    // A clause with no day of its own after one that had a day is read as
+    // today (or the heading's day), but the user checks it.
+    let lineSpokeOfDay = false
+    for (const top of splitPieces(line)) {
+      for (const piece of splitByConjunction(top, localDate)) {
+        const f = fold(piece)
+        const { when, masked, spans: dateSpans } = readDay(f, localDate)
+        let amounts = findAmounts(masked)
+        // "2 cervezas 16.000": a small count before a word is a quantity, not a price.
+        const first = amounts[0]
+        if (amounts.length > 1 && first && !first.marked && first.start === masked.search(/\S/) && Number.isInteger(first.value) && first.value < 100) {
+          amounts = amounts.slice(1)
+        }
+        const pattern = matchesPattern(f, patterns)
+
+        const incomeCue = INCOME_CUES.map((c) => hasPhrase(f, c)).filter((i) => i >= 0)
+        const expenseCue = EXPENSE_CUES.map((c) => hasPhrase(f, c)).filter((i) => i >= 0)
+        let type: TxType = 'expense'
+        let typeSure = expenseCue.length > 0
+        if (incomeCue.length && (!expenseCue.length || Math.min(...incomeCue) <= Math.min(...expenseCue))) {
+          type = 'income'
+          typeSure = true
+        } else if (!expenseCue.length && pattern) {
+          type = pattern.type
+          typeSure = true
+        }
+
+        const keyword = firstKeyword(f, type === 'income' ? INCOME_KEYWORDS : EXPENSE_KEYWORDS)
+        if (when?.heading) headingDate = when.date
+        // Without an amount, a known word or a known name nothing here is a transaction: "ayer:", "hola".
+        if (amounts.length === 0 && !keyword && !pattern) continue
+        const category = keyword?.key ?? FALLBACK_KEY[type]
+        const spans: [number, number][] = [...dateSpans, ...amounts.map((a): [number, number] => [a.start, a.end])]
+        let name = cleanName(piece, f, spans)
+        if (!name && keyword) name = keyword.word[0].toUpperCase() + keyword.word.slice(1)
+        if (!name) name = type === 'income' ? 'Ingreso' : 'Gasto'
+
+        const dateUnsure = when ? when.unsure : lineSpokeOfDay
+        if (when && !when.heading) lineSpokeOfDay = true
+        // Several amounts left: money written as such first, then the largest; the user checks it.
+        const candidates = amounts.some((a) => a.marked) ? amounts.filter((a) => a.marked) : amounts
+        const largest = candidates.length ? Math.max(...candidates.map((a) => a.value)) : 0
+        // Hundreds of digits overflow to Infinity, which no answer can carry: the user types it.
+        const amount = Number.isFinite(largest) ? largest : 0
+        const reasons = [amounts.length === 0, amounts.length > 1, !keyword && !pattern, !typeSure && !keyword, amount !== largest, dateUnsure]
+        const needsReview = reasons.some(Boolean)
+        let confidence = 0.95
+        if (amounts.length === 0) confidence -= 0.5
+        if (amounts.length > 1) confidence -= 0.25
+        if (!keyword && !pattern) confidence -= 0.3
+        if (!typeSure && !keyword) confidence -= 0.1
+        if (dateUnsure) confidence -= 0.15
+        items.push({
+          id: makeId(),
+          type,
+          name,
+          amount,
+          category,
+          date: when?.date ?? headingDate ?? localDate,
+          notes: '',
+          confidence: Math.max(0.05, Math.round(confidence * 100) / 100),
+          needsReview,
+        })
       }
-      const pattern = matchesPattern(f, patterns)
-
-      const incomeCue = INCOME_CUES.map((c) => hasPhrase(f, c)).filter((i) => i >= 0)
-      const expenseCue = EXPENSE_CUES.map((c) => hasPhrase(f, c)).filter((i) => i >= 0)
-      let type: TxType = 'expense'
-      let typeSure = expenseCue.length > 0
-      if (incomeCue.length && (!expenseCue.length || Math.min(...incomeCue) <= Math.min(...expenseCue))) {
-        type = 'income'
-        typeSure = true
-      } else if (!expenseCue.length && pattern) {
-        type = pattern.type
-        typeSure = true
-      }
-
-      const keyword = firstKeyword(f, type === 'income' ? INCOME_KEYWORDS : EXPENSE_KEYWORDS)
-      const category = keyword?.key ?? FALLBACK_KEY[type]
-      const spans: [number, number][] = [...dateSpans, ...amounts.map((a): [number, number] => [a.start, a.end])]
-      let name = cleanName(piece, f, spans)
-      if (!name && keyword) name = keyword.word[0].toUpperCase() + keyword.word.slice(1)
-      if (amounts.length === 0 && !keyword && !pattern && (!name || when)) continue // only context, such as "ayer:"
-      if (!name) name = type === 'income' ? 'Ingreso' : 'Gasto'
-
-      // Several amounts left: money written as such first, then the largest; the user checks it.
-      const candidates = amounts.some((a) => a.marked) ? amounts.filter((a) => a.marked) : amounts
-      const largest = candidates.length ? Math.max(...candidates.map((a) => a.value)) : 0
-      // Hundreds of digits overflow to Infinity, which no answer can carry: the user types it.
-      const amount = Number.isFinite(largest) ? largest : 0
-      const reasons = [amounts.length === 0, amounts.length > 1, !keyword && !pattern, !typeSure && !keyword, amount !== largest]
-      const needsReview = reasons.some(Boolean)
-      let confidence = 0.95
-      if (amounts.length === 0) confidence -= 0.5
-      if (amounts.length > 1) confidence -= 0.25
-      if (!keyword && !pattern) confidence -= 0.3
-      if (!typeSure && !keyword) confidence -= 0.1
-      items.push({
-        id: makeId(),
-        type,
-        name,
-        amount,
-        category,
-        date: when?.date ?? contextDate ?? localDate,
-        notes: '',
-        confidence: Math.max(0.05, Math.round(confidence * 100) / 100),
-        needsReview,
-      })
     }
   }
   const confidence = items.length ? Math.round((items.reduce((s, i) => s + i.confidence, 0) / items.length) * 100) / 100 : 0
