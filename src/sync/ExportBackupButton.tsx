@@ -3,7 +3,7 @@ import { Download } from 'lucide-react'
 import { logger } from '../ledger/logger'
 import { useBudgetStore } from '../ledger/store'
 import { downloadBackupFile } from '../accounts/backupFiles'
-import { getSessionUserId } from '../accounts/cloudState'
+import { getSessionUserId } from '../accounts/supabaseCloudState'
 import { createBackup } from './backupFile'
 
 export function ExportBackupButton() {

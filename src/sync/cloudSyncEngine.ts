@@ -1,19 +1,13 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
-import {
-  acquireSyncLock,
-  clearPendingSnapshot,
-  getCloudState,
-  isNetworkError,
-  loadPendingSnapshot,
-  loadPendingSnapshotOwner,
-  releaseSyncLock,
-  savePendingSnapshot,
-  upsertCloudState,
-} from '../accounts/cloudState'
+import { getCloudState, upsertCloudState } from '../accounts/supabaseCloudState'
 import { supabase } from '../accounts/supabaseClient'
 import { useBudgetStore } from '../ledger/store'
 import { isOnline, onNetworkStatusChange } from '../platform/network'
-import { createSyncEngine, type SyncAuthClient } from './syncEngine'
+import type { SyncAuthClient } from './syncContext'
+import { createSyncEngine } from './syncEngine'
+import { isNetworkError } from './networkError'
+import { clearPendingSnapshot, loadPendingSnapshot, loadPendingSnapshotOwner, savePendingSnapshot } from './pendingSnapshot'
+import { acquireSyncLock, releaseSyncLock } from './syncLock'
 
 export const cloudSyncEngine = createSyncEngine({
   store: useBudgetStore,

@@ -1,6 +1,7 @@
 // The restores bound to the app's store, storage and backend client.
 import { useBudgetStore } from '../ledger/store'
-import { getSessionUserId, savePendingSnapshot, upsertCloudState } from '../accounts/cloudState'
+import { getSessionUserId, upsertCloudState } from '../accounts/supabaseCloudState'
+import { savePendingSnapshot } from './pendingSnapshot'
 import type { RestoreDeps } from './backupRestore'
 import { restoreCloudBackup } from './cloudBackups'
 import { saveLocalBackup } from './localBackups'

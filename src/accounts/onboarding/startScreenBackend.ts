@@ -1,6 +1,6 @@
 // The start-screen decision bound to the one backend client; loaded by the gate on first use,
 // so the client stays out of the start page's JavaScript.
-import { getCloudState } from '../cloudState'
+import { getCloudState } from '../supabaseCloudState'
 import { supabase } from '../supabaseClient'
 import { determineStartScreen, type StartScreen } from './startScreen'
 

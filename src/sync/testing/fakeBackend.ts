@@ -1,7 +1,7 @@
 // An in-memory stand-in for the backend client as the cloud sync uses it: sessions with auth
 // events, the user_state table and procedure calls, with switches to make calls fail or wait.
-import type { CloudStateClient, CloudStateRow } from '../cloudStateCore'
-import type { SyncAuthClient, SyncSession } from '../syncEngine'
+import type { CloudStateClient, CloudStateRow } from '../cloudStateApi'
+import type { SyncAuthClient, SyncSession } from '../syncContext'
 import type { BackendUser } from '../sessionUser'
 
 type AuthListener = (event: string, session: SyncSession | null) => void

@@ -1,20 +1,15 @@
 // One device for the sync tests: memory storage, a fresh ledger store, the fake backend, a network
 // switch and recording push-service hooks.
 import { vi } from 'vitest'
-import {
-  acquireSyncLock,
-  clearPendingSnapshot,
-  createCloudStateApi,
-  isNetworkError,
-  loadPendingSnapshot,
-  loadPendingSnapshotOwner,
-  releaseSyncLock,
-  savePendingSnapshot,
-} from '../cloudStateCore'
+import { createCloudStateApi } from '../cloudStateApi'
+import { isNetworkError } from '../networkError'
+import { clearPendingSnapshot, loadPendingSnapshot, loadPendingSnapshotOwner, savePendingSnapshot } from '../pendingSnapshot'
+import { acquireSyncLock, releaseSyncLock } from '../syncLock'
 import { createEmptySnapshot, type AppSnapshot, type Transaction } from '../../ledger/records'
 import { createBudgetStore } from '../../ledger/store'
 import { installMemoryStorage, type MemoryStorage } from '../../ledger/testing/memoryStorage'
-import { createSyncEngine, type SyncCloudApi } from '../syncEngine'
+import { type SyncCloudApi } from '../syncContext'
+import { createSyncEngine } from '../syncEngine'
 import { FakeBackend } from './fakeBackend'
 
 export class FakeNetwork {

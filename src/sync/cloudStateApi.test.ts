@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage, type MemoryStorage } from '../ledger/testing/memoryStorage'
-import {
-  acquireSyncLock,
-  clearPendingSnapshot,
-  createCloudStateApi,
-  isNetworkError,
-  loadPendingSnapshot,
-  loadPendingSnapshotOwner,
-  releaseSyncLock,
-  savePendingSnapshot,
-} from './cloudStateCore'
+import { createCloudStateApi } from './cloudStateApi'
+import { isNetworkError } from './networkError'
+import { clearPendingSnapshot, loadPendingSnapshot, loadPendingSnapshotOwner, savePendingSnapshot } from './pendingSnapshot'
+import { acquireSyncLock, releaseSyncLock } from './syncLock'
 import { FakeBackend } from './testing/fakeBackend'
 import { ledger, tx } from './testing/syncFixture'
 

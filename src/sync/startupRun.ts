@@ -1,0 +1,281 @@
+// The start-up run of the cloud mirror: for the session that exists when it runs it chooses guest
+// or cloud mode, fills the profile, and brings the device's ledger and the cloud row together
+// (push what this device has not had confirmed, or pull and repair the row, or give a new account
+// the device's ledger). Lives outside React; the mirror's start, every sign-in event and the
+// return of the network after an offline start run it.
+import type { AppSnapshot } from '../ledger/records'
+import { logger } from '../ledger/logger'
+import { readKey, removeKey } from '../ledger/storage'
+import type { PushQueue } from './pushQueue'
+import { repairPulledSnapshot } from './repairPulledSnapshot'
+import { EMPTY_PROFILE, readStoredSession, storedSessionUser, toUserProfile } from './sessionUser'
+import { ageOf, hasPendingData, isPushableSnapshot, listLength, type SyncContext, type SyncSession } from './syncContext'
+import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
+
+export const PENDING_OTP_MAX_AGE_MS = 600_000
+/** How long a run whose start-up lock was held elsewhere waits before it tries again. */
+export const SYNC_LOCK_RETRY_MS = 5000
+export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
+
+export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
+  const { client, cloud, network } = ctx.deps
+  const state = ctx.state
+  const setStatus = ctx.setStatus
+  const { log, warn } = ctx
+  const reloadPage = ctx.deps.reloadPage ?? (() => globalThis.location?.reload())
+
+  /** Installs a pulled ledger; this device's last unlock time is kept (a pull is no unlock). */
+  function installPulled(snapshot: AppSnapshot): void {
+    const deviceUnlock = state().security?.lastAuthTimestamp
+    const pulledSecurity = snapshot.security ?? { biometricEnabled: false }
+    const installed: AppSnapshot =
+      deviceUnlock === undefined
+        ? snapshot
+        : { ...snapshot, security: { ...pulledSecurity, lastAuthTimestamp: deviceUnlock } }
+    ctx.ownChange(() => {
+      state().replaceAllData(installed)
+      if (deviceUnlock === undefined) state().updateLastAuthTimestamp()
+      state().renewExpiredBudgets()
+    })
+  }
+
+  /** A session read that failed on the network; the client then keeps its stored session. */
+  function isRenewalFailure(failure: unknown): boolean {
+    if (!failure) return false
+    return cloud.isNetworkError(failure) || (failure as { name?: unknown }).name === 'AuthRetryableFetchError'
+  }
+
+  /** The current session, or null; `failure` holds the error when the read itself failed. */
+  async function readSession(): Promise<{ session: SyncSession | null; failure: unknown }> {
+    try {
+      const { data, error } = await client.auth.getSession()
+      return error ? { session: null, failure: error } : { session: data.session ?? null, failure: null }
+    } catch (error) {
+      return { session: null, failure: error ?? new Error('Session read failed') }
+    }
+  }
+
+  /** The start-up run; it never rejects (a failure outside its guarded section only ends it). */
+  async function initForSession(): Promise<void> {
+    try {
+      await runStartup()
+    } catch (error) {
+      warn('Start-up run ended early:', error)
+    }
+  }
+
+  async function runStartup(): Promise<void> {
+    log('initForSession() called')
+    const epoch = ctx.authEpoch
+    const superseded = () => epoch !== ctx.authEpoch
+    ctx.startupAwaitsNetwork = false
+
+    if (!(await network.isOnline())) {
+      if (superseded()) return
+      const stored = readStoredSession()
+      if (stored) {
+        state().setCloudMode('cloud')
+        const user = storedSessionUser(stored)
+        if (user) ctx.bindLedgerTo(user)
+        if (user && user.is_anonymous !== true) state().setUser(toUserProfile(user))
+        if (user?.id) ctx.boundUserId = user.id
+        log('Offline start with a stored session')
+      } else {
+        state().setCloudMode('guest')
+        log('Offline start without a session')
+      }
+      setStatus('offline')
+      ctx.startupAwaitsNetwork = true
+      ctx.finishRun()
+      return
+    }
+
+    const { session, failure } = await readSession()
+    if (superseded()) return
+
+    const keptUser = !session && isRenewalFailure(failure) ? storedSessionUser(readStoredSession()) : null
+    if (keptUser?.id) {
+      // The client still holds a session it could not renew (an expired token and a dropped
+      // connection). The account has not gone: nothing is wiped and no anonymous user takes its
+      // place; the start-up runs again once the session or the network is back.
+      warn('The stored session could not be renewed; it is kept:', failure)
+      ctx.bindLedgerTo(keptUser)
+      state().setCloudMode('cloud')
+      if (keptUser.is_anonymous !== true) state().setUser(toUserProfile(keptUser))
+      ctx.boundUserId = keptUser.id
+      setStatus('offline')
+      ctx.startupAwaitsNetwork = true
+      ctx.finishRun()
+      return
+    }
+
+    if (session) {
+      const otpAge = ageOf(readKey(PENDING_OTP_KEY), Date.now())
+      if (otpAge !== null && otpAge > PENDING_OTP_MAX_AGE_MS) {
+        console.warn('[CloudSyncGate] ⚠️ SECURITY: Found abandoned session pending OTP (>10min) - signing out')
+        removeKey(PENDING_OTP_KEY)
+        await client.auth.signOut()
+        reloadPage()
+        return
+      }
+    }
+
+    if (!session) {
+      if (state().cloudMode === 'cloud' && state().user.email) ctx.wipeLocalLedger()
+      state().setUser(EMPTY_PROFILE)
+      ctx.boundUserId = null
+      try {
+        const { error } = await client.auth.signInAnonymously()
+        if (!error) {
+          log('Signed in anonymously; the sign-in event continues the start-up')
+          return
+        }
+        warn('Anonymous sign-in failed:', error)
+      } catch (error) {
+        warn('Anonymous sign-in threw:', error)
+      }
+      if (superseded()) return
+      state().setCloudMode('guest')
+      setStatus('idle')
+      ctx.syncInitialized = false
+      if (!state().cloudSyncReady) state().setCloudSyncReady()
+      return
+    }
+
+    const userId = session.user.id
+    ctx.bindLedgerTo(session.user)
+    state().setUser(toUserProfile(session.user))
+    state().setCloudMode('cloud')
+    ctx.boundUserId = userId
+
+    if (!(await network.isOnline())) {
+      if (superseded()) return
+      setStatus('offline')
+      ctx.savePendingIfEdited(userId)
+      ctx.startupAwaitsNetwork = true
+      ctx.finishRun()
+      return
+    }
+    if (superseded()) return
+
+    if (ctx.lockHolderEpoch !== null) {
+      if (ctx.lockHolderEpoch === epoch) {
+        // A run of this page for this session is still at work; it arms the pushes when it ends.
+        log('Start-up sync already running in this page')
+        return
+      }
+      // The run at work belongs to a session that has ended and will change nothing more: its
+      // lock is this page's own and passes to this run.
+      cloud.releaseSyncLock()
+    }
+    if (!cloud.acquireSyncLock()) {
+      setStatus('ok')
+      ctx.finishRun()
+      // This page has not seen the cloud copy; once the other window's start-up is over it runs
+      // its own, so that its next edit does not push a ledger older than the row.
+      setTimeout(() => {
+        if (epoch === ctx.authEpoch) void initForSession()
+      }, SYNC_LOCK_RETRY_MS)
+      return
+    }
+    ctx.lockHolderEpoch = epoch
+
+    const editsAtStart = ctx.editCount
+    try {
+      setStatus('syncing')
+
+      // Edits this device has not seen confirmed win over the cloud copy, but only in the row of
+      // the user they were made for.
+      const pending = cloud.loadPendingSnapshot()
+      const pendingOwner = cloud.loadPendingSnapshotOwner()
+      if (pending && (pendingOwner !== userId || !hasPendingData(pending))) {
+        if (pendingOwner !== userId) log('Pending snapshot of another user discarded')
+        cloud.clearPendingSnapshot()
+      }
+      const edits = readUnsyncedEdits()
+      if (edits && edits.userId !== userId) {
+        log('Unsynced edits of another user are not pushed to this account')
+        clearUnsyncedEdits()
+      }
+      const pendingIsMine = pending !== null && pendingOwner === userId && hasPendingData(pending)
+      if (pendingIsMine || ctx.editsOf(userId)) {
+        const live = state().getSnapshot()
+        if (ctx.mayPush(live, userId)) {
+          log('Pushing unconfirmed local edits instead of pulling')
+          await getPushes().pushLiveLedger(userId, epoch)
+          if (!superseded()) ctx.finishRun(editsAtStart)
+          return
+        }
+        // Edits that may not replace a row (a ledger that never held transactions or trips)
+        // give way to the cloud copy.
+        cloud.clearPendingSnapshot()
+        clearUnsyncedEdits()
+      }
+
+      const pulled = await cloud.getCloudState()
+      if (superseded()) return
+      let editsSinceLedgerSet = editsAtStart
+
+      // A run for the signed-in user again (the backend client reports SIGNED_IN when a tab comes
+      // back) keeps the pushes armed; an edit made meanwhile wins over the pulled copy.
+      if (ctx.editCount !== editsAtStart && ctx.editsOf(userId) && ctx.mayPush(state().getSnapshot(), userId)) {
+        log('Edited during the pull; pushing the edits instead of replacing them')
+        await getPushes().pushLiveLedger(userId, epoch)
+        if (!superseded()) ctx.finishRun(editsAtStart)
+        return
+      }
+
+      if (pulled) {
+        const { snapshot, repaired } = repairPulledSnapshot(pulled)
+        installPulled(snapshot)
+        editsSinceLedgerSet = ctx.editCount
+        log('Pulled the cloud copy', { repaired })
+        if (repaired) {
+          const written = await cloud.upsertCloudState(snapshot, { userId })
+          if (superseded()) return
+          if (!written) throw new Error('Session changed before the repaired copy was written')
+        }
+      } else {
+        const local = state().getSnapshot()
+        if (isPushableSnapshot(local)) {
+          const written = await cloud.upsertCloudState(local, { userId })
+          if (superseded()) return
+          if (!written) throw new Error('Session changed before the first copy was written')
+          if (ctx.editCount === editsAtStart) clearUnsyncedEdits()
+          if (state().security?.lastAuthTimestamp === undefined) ctx.ownChange(() => state().updateLastAuthTimestamp())
+          log('No cloud copy; pushed the local ledger')
+        } else {
+          logger.warn('CloudSync', '⚠️ Cloud is null but local is also empty. NOT pushing to prevent data loss.')
+          logger.warn('CloudSync', 'Local snapshot:', {
+            transactions: listLength(local.transactions),
+            trips: listLength(local.trips),
+          })
+        }
+      }
+
+      setStatus('ok')
+      ctx.finishRun(editsSinceLedgerSet)
+      void ctx.push()
+        .initPushNotifications()
+        .then((started) => log('Push service started:', started))
+        .catch((error: unknown) => warn('Push service failed to start:', error))
+    } catch (error) {
+      if (superseded()) return
+      console.error('[CloudSyncGate] Start-up sync failed:', error)
+      const networkFailure = cloud.isNetworkError(error)
+      setStatus(networkFailure ? 'offline' : 'error')
+      ctx.startupAwaitsNetwork = networkFailure
+      // A failed pull leaves an unedited ledger alone: kept as pending it could later overwrite a
+      // newer cloud copy.
+      ctx.savePendingIfEdited(userId)
+      ctx.finishRun()
+    } finally {
+      if (ctx.lockHolderEpoch === epoch) {
+        ctx.lockHolderEpoch = null
+        cloud.releaseSyncLock()
+      }
+    }
+  }
+
+  return { initForSession }
+}

@@ -1,0 +1,242 @@
+// The shared state of one cloud mirror and the small steps its three parts use: the start-up run
+// (startupRun.ts), the pushes (pushQueue.ts) and the auth listener (authEvents.ts). Everything
+// here lives outside React; syncEngine.ts creates one context per mirror and hands it to each part.
+import type { AppSnapshot, CloudMode, CloudStatus, UserProfile } from '../ledger/records'
+import { createEmptySnapshot } from '../ledger/records'
+import { clearState } from '../ledger/persistence'
+import { removeKey } from '../ledger/storage'
+import { WELCOME_SEEN_KEY } from '../ledger/store'
+import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
+import type { BackendUser } from './sessionUser'
+import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
+import { clearLedgerAccount, readLedgerAccount, writeLedgerAccount } from './ledgerAccount'
+
+export const SYNC_DEBOUNCE_MS = 1200
+
+/** The ledger fields whose change leads to a push. */
+export const WATCHED_FIELDS = [
+  'transactions',
+  'categories',
+  'categoryDefinitions',
+  'categoryGroups',
+  'budgets',
+  'trips',
+  'tripExpenses',
+  'welcomeSeen',
+  'budgetOnboardingSeen',
+  'excludedFromStats',
+  'security',
+] as const
+
+type WatchedField = (typeof WATCHED_FIELDS)[number]
+
+export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
+  user: UserProfile
+  cloudMode: CloudMode
+  cloudStatus: CloudStatus
+  cloudSyncReady: boolean
+  /** The failure of the ledger's last save, or null when it was saved. */
+  saveError?: string | null
+  getSnapshot(): AppSnapshot
+  replaceAllData(snapshot: AppSnapshot): void
+  setCloudMode(mode: CloudMode): void
+  setCloudStatus(status: CloudStatus): void
+  setUser(profile: UserProfile): void
+  setCloudSyncReady(): void
+  updateLastAuthTimestamp(): void
+  renewExpiredBudgets(): void
+  setWelcomeSeen(seen: boolean): void
+}
+
+export interface SyncStore {
+  getState(): SyncStoreState
+  subscribe(listener: (state: SyncStoreState, previous: SyncStoreState) => void): () => void
+}
+
+export interface SyncSession {
+  user: BackendUser
+}
+
+export interface SyncAuthClient {
+  auth: {
+    getSession(): Promise<{ data: { session: SyncSession | null }; error: unknown }>
+    signInAnonymously(): Promise<{ error: unknown }>
+    signOut(): Promise<{ error: unknown }>
+    onAuthStateChange(callback: (event: string, session: SyncSession | null) => void): {
+      data: { subscription: { unsubscribe(): void } }
+    }
+  }
+  rpc(fn: string, args: Record<string, unknown>): PromiseLike<{ error: unknown }>
+}
+
+export interface SyncCloudApi {
+  getCloudState(): Promise<AppSnapshot | null>
+  upsertCloudState(snapshot: AppSnapshot, options?: { userId?: string | null }): Promise<boolean>
+  savePendingSnapshot(snapshot: AppSnapshot, ownerId?: string | null): void
+  loadPendingSnapshot(): AppSnapshot | null
+  loadPendingSnapshotOwner(): string | null
+  clearPendingSnapshot(): void
+  acquireSyncLock(): boolean
+  releaseSyncLock(): void
+  isNetworkError(error?: unknown): boolean
+}
+
+export interface SyncNetwork {
+  isOnline(): Promise<boolean>
+  onNetworkStatusChange(callback: (connected: boolean) => void): () => void
+}
+
+export interface SyncDeps {
+  store: SyncStore
+  client: SyncAuthClient
+  cloud: SyncCloudApi
+  network: SyncNetwork
+  push?: () => PushServiceHooks
+  reloadPage?: () => void
+}
+
+export function listLength(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0
+}
+
+/** A snapshot with transactions or trips; only such a snapshot may replace a cloud row. */
+export function isPushableSnapshot(snapshot: Pick<AppSnapshot, 'transactions' | 'trips'>): boolean {
+  return listLength(snapshot.transactions) > 0 || listLength(snapshot.trips) > 0
+}
+
+/** A pending snapshot worth pushing at start-up instead of pulling. */
+export function hasPendingData(snapshot: Partial<AppSnapshot>): boolean {
+  return (
+    listLength(snapshot.transactions) > 0 ||
+    listLength(snapshot.categoryDefinitions) > 0 ||
+    listLength(snapshot.trips) > 0 ||
+    listLength(snapshot.budgets) > 0
+  )
+}
+
+/**
+ * The ledger of a wiped device. It carries no seen flags, so installing it leaves the keys of the
+ * plans and savings-goal explainers as they are; the welcome flag is removed on its own.
+ */
+function wipedLedger(): AppSnapshot {
+  const snapshot: Partial<AppSnapshot> = createEmptySnapshot()
+  delete snapshot.welcomeSeen
+  delete snapshot.budgetOnboardingSeen
+  delete snapshot.savingsGoalOnboardingSeen
+  return snapshot as AppSnapshot
+}
+
+/** Milliseconds since a time stored as decimal text, or null when none is stored. */
+export function ageOf(stored: string | null, now: number): number | null {
+  if (stored === null) return null
+  return now - parseInt(stored, 10)
+}
+
+export type SyncContext = ReturnType<typeof createSyncContext>
+
+export function createSyncContext(deps: SyncDeps) {
+  const { store, cloud } = deps
+
+  const ctx = {
+    deps,
+    push: deps.push ?? pushServiceHooks,
+    syncInitialized: false,
+    pushTimer: null as ReturnType<typeof setTimeout> | null,
+    /** Counts auth changes; work begun under an older value must not touch the new session's state. */
+    authEpoch: 0,
+    /** The backend user the device's ledger is synced for; null when there is none. */
+    boundUserId: null as string | null,
+    /** Counts edits of the ledger made by anyone but this mirror. */
+    editCount: 0,
+    ownChangeDepth: 0,
+    /** The auth epoch of the run of this page that holds the start-up lock; null when none does. */
+    lockHolderEpoch: null as number | null,
+    /**
+     * The last run ended without reaching the cloud because the network was missing: the device's
+     * ledger may be older than the row, so the return of the network runs the start-up again.
+     */
+    startupAwaitsNetwork: false,
+    /** Set by the push part: pushes the live ledger after the quiet time, when armed. */
+    scheduleDebouncedPush: (): Promise<void> => Promise.resolve(),
+
+    state: () => store.getState(),
+    setStatus: (status: CloudStatus) => store.getState().setCloudStatus(status),
+    log: (...args: unknown[]) => console.log('[CloudSyncGate]', ...args),
+    warn: (...args: unknown[]) => console.warn('[CloudSyncGate]', ...args),
+
+    /** Runs a change of the ledger made by the sync itself: it is neither an edit nor pushed. */
+    ownChange<T>(fn: () => T): T {
+      ctx.ownChangeDepth++
+      try {
+        return fn()
+      } finally {
+        ctx.ownChangeDepth--
+      }
+    },
+
+    /**
+     * Arms the pushes. When the run left the device with the ledger the cloud should hold, changes
+     * made to it since `editsSince` (while the run was still busy) are pushed now.
+     */
+    finishRun(editsSince?: number): void {
+      ctx.syncInitialized = true
+      if (!ctx.state().cloudSyncReady) ctx.state().setCloudSyncReady()
+      if (editsSince !== undefined && ctx.editCount !== editsSince) void ctx.scheduleDebouncedPush()
+    },
+
+    cancelPushTimer(): void {
+      if (ctx.pushTimer !== null) clearTimeout(ctx.pushTimer)
+      ctx.pushTimer = null
+    },
+
+    /** An auth change: waiting pushes and unfinished runs belong to the previous session. */
+    beginAuthChange(): void {
+      ctx.authEpoch++
+      ctx.cancelPushTimer()
+    },
+
+    editsOf(userId: string | null) {
+      const edits = readUnsyncedEdits()
+      return edits !== null && userId !== null && edits.userId === userId ? edits : null
+    },
+
+    /**
+     * The empty-ledger guard: a snapshot without transactions and trips is only pushed when the
+     * user's own edits emptied a ledger that held data, never from a device that never held any.
+     */
+    mayPush(snapshot: AppSnapshot, userId: string | null): boolean {
+      return isPushableSnapshot(snapshot) || ctx.editsOf(userId)?.hadData === true
+    },
+
+    savePendingIfEdited(userId: string | null): void {
+      if (ctx.editsOf(userId)) cloud.savePendingSnapshot(ctx.state().getSnapshot(), userId)
+    },
+
+    wipeLocalLedger(): void {
+      ctx.ownChange(() => {
+        cloud.clearPendingSnapshot()
+        clearUnsyncedEdits()
+        clearState()
+        ctx.state().replaceAllData(wipedLedger())
+        removeKey(WELCOME_SEEN_KEY)
+        ctx.state().setWelcomeSeen(false)
+      })
+      clearLedgerAccount()
+    },
+
+    /**
+     * Makes the device's ledger the given user's. A ledger that holds another account's data is
+     * wiped first, as at a sign-out: it must neither be shown to this user nor reach this user's row.
+     */
+    bindLedgerTo(user: BackendUser): void {
+      if (user.is_anonymous === true || !user.id) return
+      const holder = readLedgerAccount()
+      if (holder !== null && holder !== user.id) {
+        ctx.log('The device holds the ledger of another account; it is wiped before this one syncs')
+        ctx.wipeLocalLedger()
+      }
+      writeLedgerAccount(user.id)
+    },
+  }
+  return ctx
+}
