@@ -21,6 +21,9 @@ async function codeSentTo(to: string): Promise<string> {
   throw new Error(`no code sent to ${to}`)
 }
 
+/** The time on the page's clock, which a test may have set away from the real one. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now())
+
 async function outboxCount(to: string): Promise<number> {
   const res = await fetch(`${backendAccess().url}/__dev/outbox?to=${encodeURIComponent(to)}`)
   return ((await res.json()) as unknown[]).length
@@ -104,8 +107,10 @@ describe('account screens', () => {
 
     await typeCode(page, await codeSentTo(email))
     await page.getByRole('button', { name: 'Verificar' }).click()
+    const trustedFrom = await pageNow(page)
     await page.getByRole('button', { name: 'Sí, confiar en este dispositivo' }).click()
     await page.waitForURL('**/onboarding/config/1')
+    const trustedBy = await pageNow(page)
     expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).toBeNull()
 
     const userId = await pageSessionUserId(page)
@@ -115,8 +120,10 @@ describe('account screens', () => {
     })
     const rows = (await res.json()) as { device_fingerprint: string; expires_at: string }[]
     expect(rows).toHaveLength(1)
-    const days = (Date.parse(rows[0].expires_at) - Date.now()) / 86_400_000
-    expect(days).toBeGreaterThan(89)
+    // The device's own clock sets the expiry: 90 days from the tap, whatever the real date is.
+    const expiresAt = Date.parse(rows[0].expires_at)
+    expect(expiresAt).toBeGreaterThanOrEqual(trustedFrom + 90 * 86_400_000)
+    expect(expiresAt).toBeLessThanOrEqual(trustedBy + 90 * 86_400_000)
   })
 
   it('rejects a wrong code with its message and empties the boxes', async () => {
@@ -197,9 +204,9 @@ describe('account screens', () => {
     await page.getByPlaceholder('Confirmar contraseña').fill('Nueva1234')
     await save.click()
     await page.getByText('¡Contraseña actualizada!').waitFor()
-    const savedAt = Date.now()
+    const savedAt = await pageNow(page)
     await page.waitForURL((u) => u.pathname === '/')
-    expect(Date.now() - savedAt).toBeGreaterThan(1500)
+    expect((await pageNow(page)) - savedAt).toBeGreaterThan(1500)
   })
 
   it('sends a code screen opened without its state back to the account screen', async () => {

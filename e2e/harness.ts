@@ -36,6 +36,40 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args, headless: true })
 }
 
+/** The time zone of the emulated device unless a test names another. */
+export const DEVICE_TIME_ZONE = 'America/Bogota'
+
+/**
+ * The instant an ISO date-time names on a device in `timeZone`: one with an offset (or Z) as
+ * written, one without as that zone's wall clock. Reading it in the test process's own zone
+ * would move the device's day with the TZ of whatever machine runs the suite.
+ */
+export function deviceInstant(clock: string, timeZone = DEVICE_TIME_ZONE): Date {
+  if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(clock)) return new Date(clock)
+  const asUtc = Date.parse(`${clock}Z`)
+  if (Number.isNaN(asUtc)) throw new Error(`not an ISO date-time: ${clock}`)
+  // The zone's offset at the guessed instant; a second pass settles a guess that crossed a DST change.
+  let instant = asUtc - zoneOffsetAt(asUtc, timeZone)
+  instant = asUtc - zoneOffsetAt(instant, timeZone)
+  return new Date(instant)
+}
+
+function zoneOffsetAt(instant: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(new Date(instant))
+  const field = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)!.value)
+  const wall = Date.UTC(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'), field('second'))
+  return wall - Math.floor(instant / 1000) * 1000
+}
+
 export const ONBOARDING_COMPLETED_KEY = 'budget.onboarding.completed.v2'
 
 export interface OpenAppOptions {
@@ -47,7 +81,11 @@ export interface OpenAppOptions {
    * starts as a brand-new device (welcome screens).
    */
   onboarded?: boolean
-  /** The device clock, as an ISO date-time; time runs on from it. */
+  /**
+   * The device clock, as an ISO date-time; time runs on from it. Without an offset it is the
+   * wall-clock time in `timezoneId`, so the test means the same instant whatever zone the
+   * machine running it is set to.
+   */
   clock?: string
   colorScheme?: 'light' | 'dark' | 'no-preference'
   /** The device language (navigator.language), e.g. "pt-BR". */
@@ -57,6 +95,8 @@ export interface OpenAppOptions {
   offline?: boolean
   /** The service worker (offline cache) is kept out unless "allow" is given. */
   serviceWorkers?: 'allow' | 'block'
+  /** Functions run in every document of the page before the app's own scripts. */
+  initScripts?: (() => void)[]
   /** Wait until the app has drawn (the splash is gone). Default true. */
   waitForApp?: boolean
 }
@@ -95,6 +135,7 @@ export function setupApp() {
     },
     async open(path = '/', options: OpenAppOptions = {}): Promise<OpenedApp> {
       if (!browser) throw new Error('browser not started: call app.open inside a test')
+      const timezoneId = options.timezoneId ?? DEVICE_TIME_ZONE
       const context = await browser.newContext({
         viewport: MOBILE_VIEWPORT,
         deviceScaleFactor: 2,
@@ -102,7 +143,7 @@ export function setupApp() {
         hasTouch: true,
         colorScheme: options.colorScheme ?? 'light',
         locale: options.locale ?? 'es-CO',
-        timezoneId: options.timezoneId ?? 'America/Bogota',
+        timezoneId,
         offline: options.offline ?? false,
         // Blocked unless a test asks for it: each allowed worker precaches the whole build, which
         // multiplied by every page of a run slows the server enough to stall pages now and then.
@@ -117,7 +158,7 @@ export function setupApp() {
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(m.text())
       })
-      if (options.clock) await page.clock.install({ time: new Date(options.clock) })
+      if (options.clock) await page.clock.install({ time: deviceInstant(options.clock, timezoneId) })
       const seed = { ...(options.onboarded === false ? {} : { [ONBOARDING_COMPLETED_KEY]: 'true' }), ...options.localStorage }
       if (Object.keys(seed).length > 0) {
         // Only on the first document of this page, so a later reload sees what the app stored.
@@ -127,6 +168,7 @@ export function setupApp() {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
         }, seed)
       }
+      for (const script of options.initScripts ?? []) await page.addInitScript(script)
       await page.goto(new URL(path, inject('appUrl')).toString())
       if (options.waitForApp !== false) await waitForApp(page)
       return { page, context, errors }

@@ -2,14 +2,14 @@
 // what a reload keeps. The backend is kept out of reach, so the decision never sees a session.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { MOBILE_VIEWPORT, useApp, waitForApp } from './harness'
+import { DEVICE_TIME_ZONE, deviceInstant, MOBILE_VIEWPORT, useApp, waitForApp } from './harness'
 import { backendAccess, waitForPageSession, waitForRow } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
 
 async function openFreshDevice(path: string, localStorageEntries: Record<string, string> = {}) {
-  const context = await app.browser.newContext({ viewport: MOBILE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'es-CO', timezoneId: 'America/Bogota' })
+  const context = await app.browser.newContext({ viewport: MOBILE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'es-CO', timezoneId: DEVICE_TIME_ZONE })
   await context.route(`${backendAccess().url}/**`, (route) => route.abort())
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return
@@ -17,7 +17,7 @@ async function openFreshDevice(path: string, localStorageEntries: Record<string,
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
   }, localStorageEntries)
   const page = await context.newPage()
-  await page.clock.install({ time: new Date('2026-12-26T09:00:00') })
+  await page.clock.install({ time: deviceInstant('2026-12-26T09:00:00') })
   await page.goto(app.url(path))
   await waitForApp(page)
   return { page, context }

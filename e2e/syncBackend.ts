@@ -162,11 +162,38 @@ export async function readSavedLedger(page: Page): Promise<{ transactions: { nam
   })
 }
 
-/** Counts the page's writes of user_state rows. */
-export function countUpserts(page: Page): { count: () => number; times: number[] } {
-  const times: number[] = []
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes('/rest/v1/user_state')) times.push(Date.now())
-  })
-  return { count: () => times.length, times }
+/**
+ * Runs in the page before the app's scripts (an init script): notes, on the page's own clock,
+ * each save of the ledger to local storage and each write of the user_state row. Timing the
+ * debounce from this side would mix the page's clock with the test's.
+ */
+export function recordSyncTimes(): void {
+  const times = { saves: [] as { at: number; text: string }[], upserts: [] as number[] }
+  ;(window as unknown as { __syncTimes: typeof times }).__syncTimes = times
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if (this === window.localStorage && key === 'budget_app_v1') times.saves.push({ at: Date.now(), text: value })
+    return setItem.call(this, key, value)
+  }
+  const pageFetch = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const request = input instanceof Request ? input : null
+    const url = request ? request.url : String(input)
+    const method = (init?.method ?? request?.method ?? 'GET').toUpperCase()
+    if (method === 'POST' && url.includes('/rest/v1/user_state')) times.upserts.push(Date.now())
+    return pageFetch.call(this, input, init)
+  }
+}
+
+/** What recordSyncTimes noted so far: when a transaction of that name was first saved, and the row writes. */
+export async function syncTimes(page: Page): Promise<{ savedAt(name: string): number; upserts: number[] }> {
+  const times = await page.evaluate(() => (window as unknown as { __syncTimes: { saves: { at: number; text: string }[]; upserts: number[] } }).__syncTimes)
+  return {
+    upserts: times.upserts,
+    savedAt(name) {
+      const save = times.saves.find((s) => (JSON.parse(s.text) as { transactions: { name: string }[] }).transactions.some((t) => t.name === name))
+      if (!save) throw new Error(`no save of ${name}`)
+      return save.at
+    },
+  }
 }

@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { countUpserts, createAccount, deleteUser, readRow, readSavedLedger, seedRow, waitForPageSession, waitForRow } from './syncBackend'
+import { SYNC_DEBOUNCE_MS } from '../src/sync/syncContext'
+import { createAccount, deleteUser, readRow, readSavedLedger, recordSyncTimes, seedRow, syncTimes, waitForPageSession, waitForRow } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -19,14 +20,13 @@ async function openExpenseForm(page: Page): Promise<void> {
   await page.getByPlaceholder('0', { exact: true }).waitFor()
 }
 
-/** Fills and saves the open form the way a user does; gives the time of the tap on save. */
-async function saveExpense(page: Page, amount: string, name: string): Promise<number> {
+/** Fills and saves the open form the way a user does. */
+async function saveExpense(page: Page, amount: string, name: string): Promise<void> {
   await page.getByPlaceholder('0', { exact: true }).fill(amount)
   await page.getByPlaceholder('Ej: Cena familiar, Pago Netflix...').fill(name)
   await page.getByText('Seleccionar categoría').click()
   await page.getByText('Mercado', { exact: true }).first().click()
   await page.getByRole('button', { name: 'Guardar', exact: true }).click()
-  const savedAt = Date.now()
   await page.waitForFunction(
     (expected) =>
       (JSON.parse(localStorage.getItem('budget_app_v1') ?? '{"transactions":[]}') as { transactions: { name: string }[] }).transactions.some(
@@ -34,12 +34,11 @@ async function saveExpense(page: Page, amount: string, name: string): Promise<nu
       ),
     name,
   )
-  return savedAt
 }
 
-async function addExpense(page: Page, amount: string, name: string): Promise<number> {
+async function addExpense(page: Page, amount: string, name: string): Promise<void> {
   await openExpenseForm(page)
-  return saveExpense(page, amount, name)
+  await saveExpense(page, amount, name)
 }
 
 const mercado = { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }
@@ -59,30 +58,35 @@ const names = (row: Awaited<ReturnType<typeof readRow>>) => row?.state?.transact
 
 describe('edits reach the cloud row', () => {
   it('a fresh browser signs in anonymously; its first transaction creates the row about 1.2 s later; a burst makes one upsert', async () => {
-    const { page } = await app.open('/', { clock: CLOCK, localStorage: onboarded })
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: onboarded, initScripts: [recordSyncTimes] })
     const userId = await waitForPageSession(page)
-    const upserts = countUpserts(page)
     await page.waitForTimeout(500)
     expect(await readRow(userId)).toBeNull()
 
-    const savedAt = await addExpense(page, '12000', 'Primera')
+    await addExpense(page, '12000', 'Primera')
     await waitForRow(userId, (r) => names(r).includes('Primera'))
-    expect(upserts.count()).toBe(1)
-    const delay = upserts.times[0] - savedAt
-    expect(delay).toBeGreaterThanOrEqual(1000)
+    const first = await syncTimes(page)
+    expect(first.upserts).toHaveLength(1)
+    const delay = first.upserts[0] - first.savedAt('Primera')
+    expect(delay).toBeGreaterThanOrEqual(SYNC_DEBOUNCE_MS)
     expect(delay).toBeLessThan(2500)
 
     // Three more edits in a row. Each gap shorter than the debounce must not push; on a slow
-    // machine a gap can outlast it, and then one more push is right. Gaps within 100 ms of the
-    // debounce may go either way, since the page's timer and this clock are not the same.
-    const burst: number[] = []
-    for (const name of ['Segunda', 'Tercera', 'Cuarta']) burst.push(await addExpense(page, '1000', name))
-    const gaps = [burst[1] - burst[0], burst[2] - burst[1]]
+    // machine a gap can outlast it, and then one more push is right. The push timer starts a
+    // moment after the save (once the network check answers), so a gap within 50 ms of the
+    // debounce may go either way.
+    const burst = ['Segunda', 'Tercera', 'Cuarta']
+    for (const name of burst) await addExpense(page, '1000', name)
     await waitForRow(userId, (r) => names(r).length === 4)
     await page.waitForTimeout(1500)
-    const burstPushes = upserts.count() - 1
-    expect(burstPushes).toBeGreaterThanOrEqual(1 + gaps.filter((g) => g > 1300).length)
-    expect(burstPushes).toBeLessThanOrEqual(1 + gaps.filter((g) => g >= 1100).length)
+    const after = await syncTimes(page)
+    const [a, b, c] = burst.map((name) => after.savedAt(name))
+    const gaps = [b - a, c - b]
+    const burstPushes = after.upserts.length - 1
+    expect(burstPushes).toBeGreaterThanOrEqual(1 + gaps.filter((g) => g > SYNC_DEBOUNCE_MS + 50).length)
+    expect(burstPushes).toBeLessThanOrEqual(1 + gaps.filter((g) => g >= SYNC_DEBOUNCE_MS - 50).length)
+    // and every push came a full debounce after the save before it
+    for (const at of after.upserts.slice(1)) expect(at - Math.max(...[a, b, c].filter((s) => s < at))).toBeGreaterThanOrEqual(SYNC_DEBOUNCE_MS)
   })
 
   it('two browsers on one account: an edit in A is in B after B restarts', async () => {

@@ -6,9 +6,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 30_000,
-    // Now and then a page stops answering right after an in-app navigation (seen in different
-    // tests, never with tracing on); one retry keeps such a stall from failing the run.
-    retry: 1,
+    // A test that passes only on a second try hides a fault in the app or in this harness.
+    retry: 0,
     hookTimeout: 60_000,
     // Each file drives its own browser; a few at once keep the run short.
     fileParallelism: true,
