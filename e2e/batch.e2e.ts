@@ -85,7 +85,8 @@ describe('batch entry by text', () => {
     const { page } = await app.open('/', { clock: CLOCK })
     await waitForPageSession(page)
     await openTextEntry(page)
-    await page.getByPlaceholder(/^Ejemplo: /).fill('hola que tal')
+    // A known word without an amount still makes a draft; plain chatter makes none.
+    await page.getByPlaceholder(/^Ejemplo: /).fill('almuerzo con amigos')
     await page.getByRole('button', { name: 'Extraer' }).click()
     await page.getByText('1 transacción sin monto. Agrega el monto o elimínala.').waitFor()
     const save = page.getByRole('button', { name: 'Guardar', exact: true })
@@ -97,7 +98,7 @@ describe('batch entry by text', () => {
     expect(await save.isEnabled()).toBe(true)
     await save.click()
     await page.getByText('1 transacción encontrada').waitFor()
-    expect((await ledger(page)).transactions.map((t) => [t.name, t.amount])).toEqual([['Hola que tal', 8000]])
+    expect((await ledger(page)).transactions.map((t) => [t.name, t.amount])).toEqual([['Almuerzo con amigos', 8000]])
   })
 
   it('an error answer shows its message; retry brings back the typed text', async () => {
