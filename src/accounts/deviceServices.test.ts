@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeBrowser, getAuthRedirectUrl, getPlatformName, isNative, legalPageUrl, openLegalPage, openUrl, toIconComponentName } from './deviceServices'
-import { ENV } from './env'
+import { ENV } from '../backend/env'
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -1,4 +1,4 @@
-import { ENV } from './env'
+import { ENV } from '../backend/env'
 import { closeInAppBrowser, openInAppBrowser } from '../platform/inAppBrowser'
 import { isNativeShell, nativePlatformName } from '../platform/native'
 

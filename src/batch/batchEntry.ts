@@ -1,7 +1,7 @@
-import { supabase } from '../accounts/supabaseClient'
+import { supabase } from '../backend/supabaseClient'
 import { todayKey } from '../ledger/dates'
 import type { BatchParseRequest, BatchParseResult } from './batchTypes'
-import { runParseBatch } from './parseBatchCore'
+import { runParseBatch } from './parseBatchCall'
 
 const backend = {
   getSession: () => supabase.auth.getSession(),

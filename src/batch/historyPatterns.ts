@@ -4,7 +4,7 @@ import {
   PATTERN_MAX_COUNT,
   PATTERN_MIN_OCCURRENCES,
   PATTERN_MIN_SCORE,
-} from '../accounts/batchRequests'
+} from './batchRequests'
 import type { CategoryDefinition, Transaction, TransactionType } from '../ledger/records'
 import type { HistoryPattern, ParsedTransaction, TransactionDraft } from './batchTypes'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultNotificationPreferences, type NotificationPreferences } from '../accounts/pushRegistration'
+import { defaultNotificationPreferences, type NotificationPreferences } from './pushRegistration'
 import { applyChange, isTimeText, localTimeToUtc, normalizePreferences, toLocalPreferences, toUtcPreferences, utcTimeToLocal } from './notificationTimes'
 
 // Run under TZ=America/Bogota, Pacific/Kiritimati, Europe/London (and UTC by default).

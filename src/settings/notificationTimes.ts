@@ -1,5 +1,5 @@
 // Notification preferences travel and rest in UTC; only the settings screen shows local times.
-import { localTimeToUtc, type NotificationPreferences } from '../accounts/pushRegistration'
+import { localTimeToUtc, type NotificationPreferences } from './pushRegistration'
 
 export { localTimeToUtc }
 

@@ -9,7 +9,7 @@ import {
   pushState,
   registerPushToken,
   setPushEnvironment,
-} from '../accounts/pushRegistration'
+} from './pushRegistration'
 import { MemoryStorage } from '../ledger/testing/memoryStorage'
 import type { PushEventMap, PushEventName, PushMessaging } from '../platform/push'
 import {

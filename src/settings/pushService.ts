@@ -13,7 +13,7 @@ import {
   tokenRefresh,
   TOKEN_REFRESH_DEBOUNCE_MS,
   type NotificationPreferences,
-} from '../accounts/pushRegistration'
+} from './pushRegistration'
 import type { NotificationActionPerformedEvent } from '../platform/push'
 import { removeKey, writeKey } from '../ledger/storage'
 import { PUSH_BANNER_STORAGE_KEY } from './pushBanner'
@@ -30,7 +30,7 @@ export type NotificationType =
   | 'upcoming_transaction_pending'
   | 'upcoming_transactions_multiple'
 
-export { cleanupPushNotifications, checkPushPermission, isPushEnabled, isPushSupported, onNotificationReceived } from '../accounts/pushRegistration'
+export { cleanupPushNotifications, checkPushPermission, isPushEnabled, isPushSupported, onNotificationReceived } from './pushRegistration'
 
 const UPCOMING_TYPES = new Set(['upcoming_transaction_scheduled', 'upcoming_transaction_pending', 'upcoming_transactions_multiple'])
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react'
-import type { NotificationPreferences } from '../accounts/pushRegistration'
+import type { NotificationPreferences } from './pushRegistration'
 import { readKey } from '../ledger/storage'
 import {
   checkPushPermission,

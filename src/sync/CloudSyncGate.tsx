@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
-import { BackupScheduler } from './BackupScheduler'
-import { CloudBackupScheduler } from './CloudBackupScheduler'
+import { BackupScheduler } from '../backups/BackupScheduler'
+import { CloudBackupScheduler } from '../backups/CloudBackupScheduler'
 import { cloudSyncEngine } from './cloudSyncEngine'
 
 /**

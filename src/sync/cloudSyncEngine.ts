@@ -1,6 +1,6 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
-import { getCloudState, upsertCloudState } from '../accounts/supabaseCloudState'
-import { supabase } from '../accounts/supabaseClient'
+import { getCloudState, upsertCloudState } from './supabaseCloudState'
+import { supabase } from '../backend/supabaseClient'
 import { useBudgetStore } from '../ledger/store'
 import { isOnline, onNetworkStatusChange } from '../platform/network'
 import type { SyncAuthClient } from './syncContext'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
-import { createAuthService } from '../../src/accounts/auth/authServiceCore.ts'
-import { createTrustedDevices } from '../../src/accounts/auth/trustedDevicesCore.ts'
+import { createAuthService } from '../../src/accounts/auth/authServiceFactory.ts'
+import { createTrustedDevices } from '../../src/accounts/auth/trustedDevicesFactory.ts'
 import { client, lastCode, uniqueEmail, memoryBackend } from './harness.ts'
 
 let backend: Backend

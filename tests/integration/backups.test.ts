@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
-import { createCloudBackupApi } from '../../src/sync/cloudBackupsCore.ts'
+import { createCloudBackupApi } from '../../src/backups/cloudBackupApi.ts'
 import type { AppSnapshot } from '../../src/ledger/records.ts'
 import { accountClient, anonymousClient, client, memoryBackend } from './harness.ts'
 

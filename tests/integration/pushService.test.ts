@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
-import { DEFAULT_NOTIFICATION_PREFERENCES, cleanupPushNotifications, pushState, setPushEnvironment } from '../../src/accounts/pushRegistration.ts'
+import { DEFAULT_NOTIFICATION_PREFERENCES, cleanupPushNotifications, pushState, setPushEnvironment } from '../../src/settings/pushRegistration.ts'
 import { MemoryStorage } from '../../src/ledger/testing/memoryStorage.ts'
 import type { PushMessaging } from '../../src/platform/push.ts'
 import {

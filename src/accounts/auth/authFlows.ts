@@ -1,5 +1,5 @@
 import { ONBOARDING_KEYS } from '../onboarding/onboardingKeys'
-import { PENDING_OTP_KEY, type AuthActionResult, type AuthResult, type OTPChannel, type OTPPurpose } from './authServiceCore'
+import { PENDING_OTP_KEY, type AuthActionResult, type AuthResult, type OTPChannel, type OTPPurpose } from './authServiceFactory'
 import { UNEXPECTED_ERROR } from './authErrors'
 import { detectIdentifierType, normalizeIdentifier, type IdentifierType } from './identifiers'
 

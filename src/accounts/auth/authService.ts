@@ -1,7 +1,7 @@
-import { supabase } from '../supabaseClient'
-import { createAuthService } from './authServiceCore'
+import { supabase } from '../../backend/supabaseClient'
+import { createAuthService } from './authServiceFactory'
 
-export * from './authServiceCore'
+export * from './authServiceFactory'
 
 const service = createAuthService(supabase)
 export const {

@@ -1,5 +1,5 @@
 import { closeBrowser, getAuthRedirectUrl, isNative, openUrl } from '../deviceServices'
-import { supabase } from '../supabaseClient'
+import { supabase } from '../../backend/supabaseClient'
 
 export type OAuthProvider = 'google' | 'apple'
 

@@ -1,6 +1,6 @@
-import { supabase } from '../supabaseClient'
-import { createTrustedDevices } from './trustedDevicesCore'
+import { supabase } from '../../backend/supabaseClient'
+import { createTrustedDevices } from './trustedDevicesFactory'
 
-export * from './trustedDevicesCore'
+export * from './trustedDevicesFactory'
 
 export const { isDeviceTrusted, trustDevice, removeTrustedDevice } = createTrustedDevices(supabase)

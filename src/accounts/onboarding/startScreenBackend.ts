@@ -1,7 +1,7 @@
 // The start-screen decision bound to the one backend client; loaded by the gate on first use,
 // so the client stays out of the start page's JavaScript.
-import { getCloudState } from '../supabaseCloudState'
-import { supabase } from '../supabaseClient'
+import { getCloudState } from '../../sync/supabaseCloudState'
+import { supabase } from '../../backend/supabaseClient'
 import { determineStartScreen, type StartScreen } from './startScreen'
 
 export function decideStartScreen(): Promise<StartScreen> {

@@ -11,7 +11,7 @@ import { BottomSheet } from '../../shell/BottomSheet'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
-import { exportTransactionsCsv } from '../../sync/exportFiles'
+import { exportTransactionsCsv } from '../../exports/exportFiles'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import {
   applyHistoryFilters,

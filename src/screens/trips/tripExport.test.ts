@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Trip, TripExpense } from '../../ledger/records'
-import { setFileDelivery } from '../../sync/deliverFile'
+import { setFileDelivery } from '../../exports/deliverFile'
 import { EXPORT_FAILED_MESSAGE, exportAllTrips } from './tripExport'
 
 const trips: Trip[] = [

@@ -1,5 +1,5 @@
 import type { Trip, TripExpense } from '../../ledger/records'
-import { exportTripsCsv } from '../../sync/exportFiles'
+import { exportTripsCsv } from '../../exports/exportFiles'
 import { tripsWithSpent } from './tripFigures'
 
 export const EXPORT_FAILED_MESSAGE = 'Error al exportar el archivo. Por favor, inténtalo de nuevo.'

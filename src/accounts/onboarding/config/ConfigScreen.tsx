@@ -11,7 +11,7 @@ import { PrimaryButton, StepHeading, ConfigFrame } from './ConfigFrame'
 
 async function pushCategoriesToCloud() {
   // The backend client is fetched only here, so the configuration steps load without it.
-  const [{ supabase }, { upsertCloudState }] = await Promise.all([import('../../supabaseClient'), import('../../supabaseCloudState')])
+  const [{ supabase }, { upsertCloudState }] = await Promise.all([import('../../../backend/supabaseClient'), import('../../../sync/supabaseCloudState')])
   const { data } = await supabase.auth.getSession()
   if (!data.session) return
   await upsertCloudState(useBudgetStore.getState().getSnapshot())

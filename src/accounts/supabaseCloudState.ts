@@ -1,9 +1,0 @@
-// The access to the ledger's cloud row, bound to the application's one backend client.
-import { createCloudStateApi, type CloudStateClient } from '../sync/cloudStateApi'
-import { supabase } from './supabaseClient'
-
-const boundApi = createCloudStateApi(supabase as unknown as CloudStateClient)
-
-export const getSessionUserId = boundApi.getSessionUserId
-export const getCloudState = boundApi.getCloudState
-export const upsertCloudState = boundApi.upsertCloudState

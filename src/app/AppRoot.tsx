@@ -1,0 +1,42 @@
+import { useEffect } from 'react'
+import { BrowserRouter } from 'react-router'
+import { CurrencyProvider } from '../ledger/CurrencyProvider'
+import { UpcomingTransactionsModal } from '../screens/transactions/UpcomingTransactionsModal'
+import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
+import { BiometricGate } from '../accounts/biometric/BiometricGate'
+import { AppLayout } from './AppLayout'
+import { deferredGate } from './deferredGate'
+import { removeSplash } from './splash'
+import { ThemeProvider } from '../shell/ThemeProvider'
+import './pushStartup'
+import './registerBatchEntry'
+import './registerOAuthRedirect'
+
+/**
+ * The application's root. Translations are set up before it renders (main.tsx awaits
+ * initTranslations). Gates and app-wide dialogs sit inside the router as siblings of
+ * AppLayout; each works on its own events and draws none of the others.
+ */
+// The sync gate pulls in the backend client; it arrives in its own chunk after the first render.
+const CloudSyncGate = deferredGate(() => import('../sync/CloudSyncGate'), 'CloudSyncGate')
+
+export function AppRoot() {
+  useEffect(() => {
+    removeSplash()
+  }, [])
+
+  return (
+    <ThemeProvider>
+      <CurrencyProvider>
+        <BrowserRouter>
+          {/* --- gates and app-wide dialogs: one line each, e.g. <CloudSyncGate /> --- */}
+          <UpcomingTransactionsModal />
+          <CloudSyncGate />
+          <OnboardingGate />
+          <BiometricGate />
+          <AppLayout />
+        </BrowserRouter>
+      </CurrencyProvider>
+    </ThemeProvider>
+  )
+}

@@ -1,0 +1,15 @@
+import { lazy, Suspense } from 'react'
+import { registerBatchEntrySheet, type BatchEntrySheetProps } from '../screens/transactions/batchEntrySlot'
+
+// The batch entry arrives in its own chunk the first time one of its buttons is used.
+const LazyBatchEntrySheet = lazy(() => import('../batch/BatchEntrySheet'))
+
+function BatchEntrySheetLoader(props: BatchEntrySheetProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyBatchEntrySheet {...props} />
+    </Suspense>
+  )
+}
+
+registerBatchEntrySheet(BatchEntrySheetLoader)

@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useState } from 'react'
+import { Cloud, RotateCcw, Trash2 } from 'lucide-react'
+import { logger } from '../ledger/logger'
+import { useBudgetStore } from '../ledger/store'
+import { ConfirmDialog } from '../shell/ConfirmDialog'
+import { markCloudBackupDone } from './backupOperations'
+import { BackupResultDialog } from './BackupDialog'
+import { formatCloudBackupAge, formatCloudBackupSize, getBackupTypeLabel } from './backupListFormat'
+import { restoreFromCloud } from './backupRestore'
+import { createCloudBackup, deleteCloudBackup, listCloudBackups, type CloudBackupRow } from './cloudBackups'
+import { appRestoreDeps } from './restoreDeps'
+
+interface BackupResult {
+  type: 'success' | 'error'
+  message: string
+}
+
+const RELOAD_DELAY_MS = 2000
+
+function messageOr(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback
+}
+
+export function CloudBackupList() {
+  const [rows, setRows] = useState<CloudBackupRow[]>([])
+  const [loading, setLoading] = useState(true)
+  const [loadError, setLoadError] = useState<string | null>(null)
+  const [creating, setCreating] = useState(false)
+  const [restoreTarget, setRestoreTarget] = useState<CloudBackupRow | null>(null)
+  const [deleteTarget, setDeleteTarget] = useState<CloudBackupRow | null>(null)
+  const [result, setResult] = useState<BackupResult | null>(null)
+
+  const loadCloudBackups = useCallback(async () => {
+    setLoading(true)
+    setLoadError(null)
+    try {
+      setRows(await listCloudBackups())
+    } catch (error) {
+      logger.error('CloudBackupList', 'Failed to load backups:', error)
+      setLoadError(messageOr(error, 'Error al cargar backups'))
+    } finally {
+      setLoading(false)
+    }
+  }, [])
+
+  useEffect(() => {
+    // The first read of the list when it opens.
+    void loadCloudBackups()
+  }, [loadCloudBackups])
+
+  const handleCreateCloudBackup = async () => {
+    setCreating(true)
+    try {
+      await createCloudBackup(useBudgetStore.getState().getSnapshot(), 'manual')
+      markCloudBackupDone()
+      setResult({ type: 'success', message: 'Backup manual creado exitosamente en la nube' })
+      await loadCloudBackups()
+    } catch (error) {
+      logger.error('CloudBackupList', 'Failed to create manual backup:', error)
+      setResult({ type: 'error', message: messageOr(error, 'Error al crear backup manual') })
+    } finally {
+      setCreating(false)
+    }
+  }
+
+  const handleRestoreCloudBackup = async () => {
+    const target = restoreTarget
+    if (!target) return
+    try {
+      await restoreFromCloud(target.id, appRestoreDeps)
+      setRestoreTarget(null)
+      setResult({ type: 'success', message: 'Backup restaurado exitosamente. La página se recargará.' })
+      setTimeout(() => window.location.reload(), RELOAD_DELAY_MS)
+    } catch (error) {
+      logger.error('CloudBackupList', 'Failed to restore backup:', error)
+      setRestoreTarget(null)
+      setResult({ type: 'error', message: messageOr(error, 'Error al restaurar backup') })
+    }
+  }
+
+  const handleDeleteCloudBackup = async () => {
+    const target = deleteTarget
+    if (!target) return
+    try {
+      await deleteCloudBackup(target.id)
+      setDeleteTarget(null)
+      setResult({ type: 'success', message: 'Backup eliminado exitosamente' })
+      await loadCloudBackups()
+    } catch (error) {
+      logger.error('CloudBackupList', 'Failed to delete backup:', error)
+      setDeleteTarget(null)
+      setResult({ type: 'error', message: messageOr(error, 'Error al eliminar backup') })
+    }
+  }
+
+  const listView = !loading && loadError === null
+
+  return (
+    <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
+      <div className="mb-3 flex items-center justify-between gap-2">
+        <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-gray-50">
+          <Cloud size={20} className="text-sky-500" /> Backups en la Nube
+        </h3>
+        {listView && (
+          <button
+            type="button"
+            disabled={creating}
+            onClick={() => void handleCreateCloudBackup()}
+            className="rounded-lg bg-sky-600 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60"
+          >
+            {creating ? 'Creando...' : 'Crear Backup'}
+          </button>
+        )}
+      </div>
+
+      {loading && <p className="text-sm text-gray-500 dark:text-gray-400">Cargando backups...</p>}
+      {!loading && loadError !== null && (
+        <div>
+          <p className="text-sm text-red-600">{loadError}</p>
+          <button
+            type="button"
+            onClick={() => void loadCloudBackups()}
+            className="mt-3 rounded-lg bg-gray-100 px-3 py-1.5 text-sm font-medium text-gray-800 dark:bg-gray-800 dark:text-gray-100"
+          >
+            Reintentar
+          </button>
+        </div>
+      )}
+      {listView && (
+        <>
+          {rows.length === 0 ? (
+            <p className="text-sm text-gray-500 dark:text-gray-400">
+              No hay backups en la nube. Crea tu primer backup manual o espera el backup automático semanal.
+            </p>
+          ) : (
+            <ul className="flex flex-col gap-2">
+              {rows.map((row) => (
+                <li key={row.id} data-testid="cloud-backup-row" className="flex items-center gap-3 rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
+                  <div className="min-w-0 flex-1">
+                    <p className="flex items-center gap-2 text-sm font-medium text-gray-900 dark:text-gray-100">
+                      {formatCloudBackupAge(row.created_at)}
+                      <span className="rounded-full bg-sky-100 px-2 py-0.5 text-xs text-sky-800 dark:bg-sky-900 dark:text-sky-100">
+                        {getBackupTypeLabel(row.backup_type)}
+                      </span>
+                    </p>
+                    <p className="truncate text-xs text-gray-500 dark:text-gray-400">
+                      {row.total_transactions ?? 0} transacciones • {row.total_trips ?? 0} viajes • {formatCloudBackupSize(row.size_bytes)}
+                    </p>
+                  </div>
+                  <button type="button" aria-label="Restaurar backup" onClick={() => setRestoreTarget(row)} className="rounded-lg p-1.5 text-sky-600">
+                    <RotateCcw size={18} />
+                  </button>
+                  <button type="button" aria-label="Eliminar backup" onClick={() => setDeleteTarget(row)} className="rounded-lg p-1.5 text-red-600">
+                    <Trash2 size={18} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          <p className="mt-3 text-xs text-gray-500 dark:text-gray-400">
+            Los backups se eliminan automáticamente después de 30 días. Se crea un backup automático cada 7 días.
+          </p>
+
+          <ConfirmDialog
+            open={restoreTarget !== null}
+            title="¿Restaurar backup de la nube?"
+            message={
+              <>
+                <p>Esto reemplazará tus datos actuales con el backup del {restoreTarget ? formatCloudBackupAge(restoreTarget.created_at) : ''}.</p>
+                <p className="mt-2">Se creará un backup de seguridad local automáticamente antes de restaurar.</p>
+              </>
+            }
+            confirmText="Restaurar"
+            cancelText="Cancelar"
+            onConfirm={() => void handleRestoreCloudBackup()}
+            onClose={() => setRestoreTarget(null)}
+          />
+          <ConfirmDialog
+            open={deleteTarget !== null}
+            title="¿Eliminar backup?"
+            message={
+              <>
+                <p>¿Estás seguro de que deseas eliminar el backup del {deleteTarget ? formatCloudBackupAge(deleteTarget.created_at) : ''}?</p>
+                <p className="mt-2">Esta acción no se puede deshacer.</p>
+              </>
+            }
+            confirmText="Eliminar"
+            cancelText="Cancelar"
+            destructive
+            onConfirm={() => void handleDeleteCloudBackup()}
+            onClose={() => setDeleteTarget(null)}
+          />
+          {result && (
+            <BackupResultDialog type={result.type} message={result.message} buttonText="Cerrar" onClose={() => setResult(null)} />
+          )}
+        </>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,136 @@
+import { useState } from 'react'
+import { Archive, Trash2 } from 'lucide-react'
+import { logger } from '../ledger/logger'
+import { ConfirmDialog } from '../shell/ConfirmDialog'
+import { MAX_LOCAL_BACKUPS, deleteLocalBackup } from './backupOperations'
+import { BackupResultDialog } from './BackupDialog'
+import { formatBackupAge, formatBytes } from './backupListFormat'
+import { restoreFromLocal } from './backupRestore'
+import { listLocalBackups, type LocalBackupEntry } from './localBackupList'
+import { appRestoreDeps } from './restoreDeps'
+
+const RESTORED = 'Backup restaurado exitosamente'
+const RESTORE_FAILED = 'Error al restaurar backup. Tus datos no fueron modificados.'
+
+export function LocalBackupList({ userId }: { userId: string }) {
+  const [entries, setEntries] = useState<LocalBackupEntry[]>(() => listLocalBackups(userId))
+  const [restoring, setRestoring] = useState(false)
+  const [restoreTarget, setRestoreTarget] = useState<LocalBackupEntry | null>(null)
+  const [deleteTarget, setDeleteTarget] = useState<LocalBackupEntry | null>(null)
+  const [result, setResult] = useState<{ message: string; detail?: string } | null>(null)
+
+  const refreshLocalBackups = () => setEntries(listLocalBackups(userId))
+
+  const handleRestoreLocalBackup = async () => {
+    const target = restoreTarget
+    if (!target || restoring) return
+    setRestoring(true)
+    setRestoreTarget(null)
+    try {
+      await restoreFromLocal(target.key, userId, appRestoreDeps)
+      setResult({ message: RESTORED })
+      refreshLocalBackups()
+    } catch (error) {
+      logger.error('LocalBackup', 'Restore failed:', error)
+      const detail = error instanceof Error && error.message !== RESTORE_FAILED ? error.message : undefined
+      setResult({ message: RESTORE_FAILED, detail })
+    } finally {
+      setRestoring(false)
+    }
+  }
+
+  const handleDeleteLocalBackup = () => {
+    if (!deleteTarget) return
+    deleteLocalBackup(deleteTarget.key)
+    setDeleteTarget(null)
+    refreshLocalBackups()
+  }
+
+  return (
+    <div>
+      {entries.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 rounded-2xl bg-white p-6 text-center shadow-sm dark:bg-gray-900">
+          <Archive size={32} className="text-gray-400" />
+          <p className="font-medium text-gray-800 dark:text-gray-100">No hay backups automáticos locales</p>
+          <p className="text-sm text-gray-500 dark:text-gray-400">Se crean automáticamente cada 24 horas</p>
+        </div>
+      ) : (
+        <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
+          <div className="mb-3 flex items-center justify-between">
+            <h3 className="font-semibold text-gray-900 dark:text-gray-50">Backups Automáticos Locales</h3>
+            <span className="text-sm text-gray-500 dark:text-gray-400">
+              {entries.length}/{MAX_LOCAL_BACKUPS} backups
+            </span>
+          </div>
+          <ul className="flex flex-col gap-2">
+            {entries.map((entry) => (
+              <li key={entry.key} data-testid="local-backup-row" className="flex items-center gap-3 rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
+                <Archive size={20} className="shrink-0 text-blue-500" />
+                <div className="min-w-0 flex-1">
+                  <p className="truncate text-sm font-medium text-gray-900 dark:text-gray-100">{formatBackupAge(entry.backup.meta?.createdAt)}</p>
+                  <p className="truncate text-xs text-gray-500 dark:text-gray-400">
+                    {entry.backup.stats?.totalTransactions ?? 0} transacciones, {entry.backup.stats?.totalTrips ?? 0} viajes ·{' '}
+                    {formatBytes(entry.sizeBytes)}
+                  </p>
+                </div>
+                <button
+                  type="button"
+                  disabled={restoring}
+                  onClick={() => setRestoreTarget(entry)}
+                  className="rounded-lg bg-blue-600 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60"
+                >
+                  {restoring ? '...' : 'Restaurar'}
+                </button>
+                <button
+                  type="button"
+                  aria-label="Eliminar backup"
+                  disabled={restoring}
+                  onClick={() => setDeleteTarget(entry)}
+                  className="rounded-lg p-1.5 text-red-600 disabled:opacity-60"
+                >
+                  <Trash2 size={18} />
+                </button>
+              </li>
+            ))}
+          </ul>
+          <p className="mt-3 text-xs text-gray-500 dark:text-gray-400">
+            💡 Los backups se crean automáticamente cada 24 horas y antes de operaciones críticas. Se mantienen los últimos 5 backups (máx. 5MB).
+          </p>
+        </div>
+      )}
+
+      <ConfirmDialog
+        open={restoreTarget !== null}
+        title="¿Restaurar backup?"
+        message={
+          <>
+            <p>Esto reemplazará tus datos actuales con el backup del {restoreTarget ? formatBackupAge(restoreTarget.backup.meta?.createdAt) : ''}.</p>
+            <p className="mt-2">Se creará un backup de seguridad automáticamente antes de restaurar.</p>
+          </>
+        }
+        confirmText="Restaurar"
+        cancelText="Cancelar"
+        onConfirm={() => void handleRestoreLocalBackup()}
+        onClose={() => setRestoreTarget(null)}
+      />
+      <ConfirmDialog
+        open={deleteTarget !== null}
+        title="¿Eliminar backup?"
+        message={`¿Estás seguro de que deseas eliminar el backup del ${deleteTarget ? formatBackupAge(deleteTarget.backup.meta?.createdAt) : ''}? Esta acción no se puede deshacer.`}
+        confirmText="Eliminar"
+        cancelText="Cancelar"
+        destructive
+        onConfirm={handleDeleteLocalBackup}
+        onClose={() => setDeleteTarget(null)}
+      />
+      {result && (
+        <BackupResultDialog
+          type={result.message === RESTORED ? 'success' : 'error'}
+          message={result.detail ? `${result.message} ${result.detail}` : result.message}
+          buttonText="OK"
+          onClose={() => setResult(null)}
+        />
+      )}
+    </div>
+  )
+}
