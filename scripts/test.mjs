@@ -3,13 +3,13 @@ import { spawnSync } from 'node:child_process'
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '-b', '--noEmit']],
-  ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'npm', ['run', 'lint']],
   ['unit', 'npx', ['vitest', 'run', '--project', 'unit']],
   // Date keys, recurrence and plan periods must hold on both sides of UTC and across DST.
   ...['America/Bogota', 'Pacific/Kiritimati', 'Europe/London'].map((tz) => [
     `dates in ${tz}`,
     'npx',
-    ['vitest', 'run', '--project', 'unit', 'src/ledger', 'src/screens', 'src/sync', 'src/settings', 'src/batch', 'src/accounts'],
+    ['vitest', 'run', '--project', 'unit', 'src/ledger', 'src/screens', 'src/sync', 'src/backups', 'src/exports', 'src/settings', 'src/batch', 'src/accounts'],
     { TZ: tz },
   ]),
   ['integration', 'npx', ['vitest', 'run', '--project', 'integration', '--passWithNoTests']],

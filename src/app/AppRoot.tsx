@@ -17,8 +17,9 @@ import './registerOAuthRedirect'
  * initTranslations). Gates and app-wide dialogs sit inside the router as siblings of
  * AppLayout; each works on its own events and draws none of the others.
  */
-// The sync gate pulls in the backend client; it arrives in its own chunk after the first render.
-const CloudSyncGate = deferredGate(() => import('../sync/CloudSyncGate'), 'CloudSyncGate')
+// The sync gate and the backup schedulers pull in the backend client; they arrive in their own
+// chunk after the first render.
+const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
 
 export function AppRoot() {
   useEffect(() => {
@@ -29,9 +30,9 @@ export function AppRoot() {
     <ThemeProvider>
       <CurrencyProvider>
         <BrowserRouter>
-          {/* --- gates and app-wide dialogs: one line each, e.g. <CloudSyncGate /> --- */}
+          {/* --- gates and app-wide dialogs: one line each, e.g. <CloudGates /> --- */}
           <UpcomingTransactionsModal />
-          <CloudSyncGate />
+          <CloudGates />
           <OnboardingGate />
           <BiometricGate />
           <AppLayout />

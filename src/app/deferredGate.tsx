@@ -14,11 +14,12 @@ class SilentBoundary extends Component<{ name: string; children: ReactNode }, { 
 }
 
 /**
- * A root-level component that draws nothing of its own until it has work (the cloud sync
- * gate), fetched in its own chunk right after the first render. This keeps the backend
- * client out of the start page's JavaScript; a failure of the gate never takes the app down.
+ * A root-level component that draws nothing of its own until it has work (the cloud sync gate
+ * and the backup schedulers), fetched in its own chunk right after the first render. This keeps
+ * the backend client out of the start page's JavaScript; a failure of the gate never takes the
+ * app down.
  *
- *   const CloudSyncGate = deferredGate(() => import('../sync/CloudSyncGate'), 'CloudSyncGate')
+ *   const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
  */
 export function deferredGate<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): ComponentType {
   const Lazy = lazy(() => load().then((m) => ({ default: m[exportName] as unknown as ComponentType })))

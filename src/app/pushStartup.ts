@@ -11,7 +11,10 @@ type PushService = typeof import('../settings/pushService')
 
 const service = (): Promise<PushService> => import('../settings/pushService')
 
-setPushEnvironment({ backend: () => import('../backend/supabaseClient').then((m) => m.supabase) })
+setPushEnvironment({
+  backend: () => import('../backend/supabaseClient').then((m) => m.supabase),
+  saveToken: (token, refresh) => service().then((s) => s.saveTokenToBackend(token, refresh)),
+})
 
 registerPushServiceHooks({
   initPushNotifications: () => service().then((s) => s.initPushNotifications()),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { computeChecksum } from './backupOperations'
-import { computeBackupStats, createBackup, validateBackupFile, type BackupFile } from './backupFile'
+import { computeBackupStats, computeChecksum, createBackup, validateBackupFile, type BackupFile } from './backupFile'
 import { sampleSnapshot } from './testing/backupFixture'
 
 const asFile = (text: string) => ({ text: async () => text })

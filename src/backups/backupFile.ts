@@ -2,7 +2,20 @@
 // digest that tells a damaged or edited file from a good one.
 import type { AppSnapshot } from '../ledger/records'
 import { generateUuid } from '../ledger/ids'
-import { APP_VERSION, BACKUP_FORMAT_VERSION, computeChecksum } from './backupOperations'
+
+export const APP_VERSION = '0.16.0'
+export const BACKUP_FORMAT_VERSION = '1.0'
+
+const HEX = '0123456789abcdef'
+
+/** SHA-256 of the UTF-8 bytes of the compact JSON text of the value, as 64 lower-case hex digits. */
+export async function computeChecksum(value: unknown): Promise<string> {
+  const text = JSON.stringify(value) ?? ''
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))
+  let out = ''
+  for (const byte of digest) out += HEX[byte >> 4] + HEX[byte & 15]
+  return out
+}
 
 export type BackupCreatedBy = 'manual' | 'auto-local' | 'auto-cloud'
 

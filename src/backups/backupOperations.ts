@@ -1,6 +1,5 @@
-// Constants and small operations shared by every kind of backup: version stamps, the digest,
-// the file name, the local copies' pruning, restore and delete, and the due test of the weekly
-// cloud copy.
+// Constants and small operations shared by every kind of backup: limits and intervals, the file
+// name, the local copies' pruning, restore and delete, and the due test of the weekly cloud copy.
 import type { AppSnapshot } from '../ledger/records'
 import { logger } from '../ledger/logger'
 import { readKey, removeKey, writeKey } from '../ledger/storage'
@@ -8,9 +7,6 @@ import type { BackupFile } from './backupFile'
 import { exportJson } from '../exports/exportFiles'
 import { listLocalBackups } from './localBackupList'
 
-export const APP_VERSION = '0.16.0'
-export const BACKUP_FORMAT_VERSION = '1.0'
-export const LOCAL_BACKUP_PREFIX = 'budget.autoBackup.'
 export const MAX_LOCAL_BACKUPS = 5
 export const MAX_LOCAL_BACKUP_MB = 5
 export const MAX_LOCAL_BACKUP_CHARS = MAX_LOCAL_BACKUP_MB * 1024 * 1024
@@ -23,17 +19,6 @@ export const LAST_CLOUD_BACKUP_KEY = 'budget.lastCloudBackup'
 export const BACKUP_METHOD_KEY = 'budget.backupMethod'
 
 export type RestoreMode = 'replace' | 'merge'
-
-const HEX = '0123456789abcdef'
-
-/** SHA-256 of the UTF-8 bytes of the compact JSON text of the value, as 64 lower-case hex digits. */
-export async function computeChecksum(value: unknown): Promise<string> {
-  const text = JSON.stringify(value) ?? ''
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))
-  let out = ''
-  for (const byte of digest) out += HEX[byte >> 4] + HEX[byte & 15]
-  return out
-}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -52,11 +37,6 @@ export function downloadBackupFile(backup: BackupFile): Promise<void> {
 export function restoreBackupData(backup: BackupFile, mode: RestoreMode | string = 'replace'): AppSnapshot {
   if (mode !== 'replace') throw new Error('Merge mode not yet implemented')
   return backup.data
-}
-
-/** The key of an owner's local backups without the time digits: "guest." when there is no owner. */
-export function localBackupOwnerPrefix(owner?: string | null): string {
-  return `${LOCAL_BACKUP_PREFIX}${owner ? `${owner}.` : 'guest.'}`
 }
 
 /** Removes all but the newest five of the owner's backups, then the oldest while they exceed the size limit. */

@@ -1,8 +1,14 @@
 // Reading one owner's local backups out of local storage, newest first.
 import { logger } from '../ledger/logger'
 import { listKeys, readKey, removeKey } from '../ledger/storage'
-import { localBackupOwnerPrefix } from './backupOperations'
 import type { BackupFile } from './backupFile'
+
+export const LOCAL_BACKUP_PREFIX = 'budget.autoBackup.'
+
+/** The key of an owner's local backups without the time digits: "guest." when there is no owner. */
+export function localBackupOwnerPrefix(owner?: string | null): string {
+  return `${LOCAL_BACKUP_PREFIX}${owner ? `${owner}.` : 'guest.'}`
+}
 
 export interface LocalBackupEntry {
   key: string

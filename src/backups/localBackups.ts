@@ -2,9 +2,9 @@
 import type { AppSnapshot } from '../ledger/records'
 import { logger } from '../ledger/logger'
 import { describeError, removeKey, writeKey } from '../ledger/storage'
-import { localBackupOwnerPrefix, pruneLocalBackups } from './backupOperations'
+import { pruneLocalBackups } from './backupOperations'
 import { createBackup } from './backupFile'
-import { listLocalBackups } from './localBackupList'
+import { listLocalBackups, localBackupOwnerPrefix } from './localBackupList'
 
 /**
  * Room that must stay free in local storage after a backup, so the ledger itself can still be

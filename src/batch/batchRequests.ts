@@ -1,11 +1,6 @@
 import { parseBatch } from './batchEntry'
 import type { BatchParseResult, HistoryPattern } from './batchTypes'
 
-/** The backend server function that turns one capture into draft transactions. */
-export const PARSE_BATCH_FUNCTION = 'parse-batch'
-/** Longest wait for its answer; the call itself is not cancelled, its late answer is ignored. */
-export const PARSE_BATCH_TIMEOUT_MS = 60000
-
 export const PATTERN_MIN_SCORE = 0.6
 export const PATTERN_MIN_OCCURRENCES = 2
 export const PATTERN_MAX_COUNT = 50

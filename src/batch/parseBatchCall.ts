@@ -1,5 +1,9 @@
-import { PARSE_BATCH_FUNCTION, PARSE_BATCH_TIMEOUT_MS } from './batchRequests'
 import type { BatchParseRequest, BatchParseResult, ParsedTransaction } from './batchTypes'
+
+/** The backend server function that turns one capture into draft transactions. */
+export const PARSE_BATCH_FUNCTION = 'parse-batch'
+/** Longest wait for its answer; the call itself is not cancelled, its late answer is ignored. */
+export const PARSE_BATCH_TIMEOUT_MS = 60000
 
 export const SESSION_TIMEOUT_MS = 10000
 

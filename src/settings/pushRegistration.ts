@@ -63,10 +63,11 @@ const defaultEnvironment: PushEnvironment = {
   isNative: isNativeShell,
   platformName: nativePlatformName,
   messaging: pushMessaging,
-  // The app's start-up puts the backend client here (loaded on first use, so it stays out of the
-  // start page's script); until then every backend step fails and is logged like any other.
+  // The app's start-up puts the backend client and the service's token saving here (both loaded on
+  // first use, so they stay out of the start page's script); until then every backend step fails
+  // and is logged like any other.
   backend: () => Promise.reject(new Error('No backend client configured for push')),
-  saveToken: (token, refresh) => import('./pushService').then((m) => m.saveTokenToBackend(token, refresh)),
+  saveToken: () => Promise.reject(new Error('No token saving configured for push')),
   loadPage: (path) => window.location.assign(path),
   currentPath: () => window.location.pathname,
 }

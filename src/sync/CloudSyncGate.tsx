@@ -1,6 +1,4 @@
 import { useEffect } from 'react'
-import { BackupScheduler } from '../backups/BackupScheduler'
-import { CloudBackupScheduler } from '../backups/CloudBackupScheduler'
 import { cloudSyncEngine } from './cloudSyncEngine'
 
 /**
@@ -13,11 +11,5 @@ export function CloudSyncGate() {
     cloudSyncEngine.start()
     return () => cloudSyncEngine.stop()
   }, [])
-  // Both schedulers decide for themselves whether the user, cloud mode and chosen method qualify.
-  return (
-    <>
-      <BackupScheduler />
-      <CloudBackupScheduler />
-    </>
-  )
+  return null
 }
