@@ -1,12 +1,18 @@
 import { BackupScheduler } from '../backups/BackupScheduler'
 import { CloudBackupScheduler } from '../backups/CloudBackupScheduler'
+import { GuestLedgerNotice } from '../backups/GuestLedgerNotice'
+import { saveLocalBackup } from '../backups/localBackups'
 import { CloudSyncGate } from '../sync/CloudSyncGate'
+import { registerGuestLedgerKeeper } from '../sync/cloudSyncEngine'
+
+// Before the mirror starts: a guest's ledger replaced at a sign-in is kept as a local backup.
+registerGuestLedgerKeeper(saveLocalBackup)
 
 /**
  * The gates that need the backend client, in one chunk fetched after the first render. The
  * schedulers come first so their effects run before the sync engine starts, as they did when
  * they were its children. Both decide for themselves whether the user, cloud mode and chosen
- * method qualify.
+ * method qualify. The notice tells a guest whose entries a sign-in kept aside.
  */
 export function CloudGates() {
   return (
@@ -14,6 +20,7 @@ export function CloudGates() {
       <BackupScheduler />
       <CloudBackupScheduler />
       <CloudSyncGate />
+      <GuestLedgerNotice />
     </>
   )
 }

@@ -38,7 +38,7 @@ describe('cloud row', () => {
     const api = createCloudStateApi(backend.client)
     const snapshot = ledger({ transactions: [tx()] })
     expect(await api.upsertCloudState(snapshot, { userId: 'u' })).toBe(true)
-    expect(backend.rows.get('u')).toEqual({ user_id: 'u', state: snapshot, updated_at: '2026-12-26T10:00:00.123Z' })
+    expect(backend.rows.get('u')).toEqual({ user_id: 'u', state: snapshot, updated_at: '2026-12-26T10:00:00.123Z', revision: 1, change_marks: {} })
     expect(await api.upsertCloudState(ledger(), { userId: 'someone-else' })).toBe(false)
     expect(backend.upserts).toHaveLength(1)
     vi.useRealTimers()

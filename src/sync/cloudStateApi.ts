@@ -2,6 +2,7 @@
 // backend client is passed in, so this runs without one; supabaseCloudState.ts in accounts/ is the
 // instance bound to the application's client.
 import type { AppSnapshot } from '../ledger/records'
+import type { ChangeMarks } from './changeJournal'
 
 export const USER_STATE_TABLE = 'user_state'
 
@@ -23,10 +24,47 @@ export interface CloudStateClient {
   }
   from(table: string): {
     select(columns: string): {
-      eq(column: string, value: string): { maybeSingle(): PromiseLike<QueryResult<{ state: unknown }>> }
+      eq(column: string, value: string): { maybeSingle(): PromiseLike<QueryResult<{ state: unknown; revision?: unknown; change_marks?: unknown }>> }
     }
     upsert(row: CloudStateRow, options: { onConflict: string }): PromiseLike<{ error: unknown }>
   }
+  rpc(fn: string, args: Record<string, unknown>): PromiseLike<{ data: unknown; error: unknown }>
+}
+
+/** The row as the conditional push reads it. */
+export interface CloudRow {
+  state: AppSnapshot | null
+  /** 0 when there is no row. */
+  revision: number
+  marks: ChangeMarks
+}
+
+export type SaveOutcome =
+  | { outcome: 'saved'; revision: number }
+  /** The row is no longer at the revision expected; `revision` is where it is now. */
+  | { outcome: 'changed'; revision: number }
+  /** No session, or one of another user than the push was made for: nothing was written. */
+  | { outcome: 'no-session' }
+
+export interface SaveOptions {
+  userId: string | null
+  /** The revision the device last saw; 0 or null when it has seen no row. */
+  expectedRevision: number | null
+  marks: ChangeMarks
+}
+
+function readMarks(value: unknown): ChangeMarks {
+  const marks: ChangeMarks = {}
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return marks
+  for (const [key, mark] of Object.entries(value as Record<string, unknown>)) {
+    if (Array.isArray(mark) && typeof mark[0] === 'number') marks[key] = [mark[0], mark[1] === 1 ? 1 : 0]
+  }
+  return marks
+}
+
+function readStateValue(state: unknown): AppSnapshot | null {
+  if (state === null || state === undefined || state === '') return null
+  return state as AppSnapshot
 }
 
 export interface UpsertOptions {
@@ -53,9 +91,38 @@ export function createCloudStateApi(client: CloudStateClient) {
     if (!userId) return null
     const { data, error } = await client.from(USER_STATE_TABLE).select('state').eq('user_id', userId).maybeSingle()
     if (error) throw error
-    const state = data?.state
-    if (state === null || state === undefined || state === '') return null
-    return state as AppSnapshot
+    return readStateValue(data?.state)
+  }
+
+  /** The session user's row with its revision and change marks; null without a session. */
+  async function getCloudRow(): Promise<CloudRow | null> {
+    const userId = await getSessionUserId()
+    if (!userId) return null
+    const { data, error } = await client
+      .from(USER_STATE_TABLE)
+      .select('state, revision, change_marks')
+      .eq('user_id', userId)
+      .maybeSingle()
+    if (error) throw error
+    if (!data) return { state: null, revision: 0, marks: {} }
+    const revision = typeof data.revision === 'number' ? data.revision : Number(data.revision ?? 0)
+    return { state: readStateValue(data.state), revision: Number.isFinite(revision) ? revision : 0, marks: readMarks(data.change_marks) }
+  }
+
+  /** Writes the snapshot only when the row is still at the expected revision. */
+  async function saveCloudState(snapshot: AppSnapshot, options: SaveOptions): Promise<SaveOutcome> {
+    const userId = await getSessionUserId()
+    if (!userId || (options.userId !== undefined && options.userId !== userId)) return { outcome: 'no-session' }
+    const { data, error } = await client.rpc('save_user_state', {
+      p_state: snapshot,
+      p_change_marks: options.marks,
+      p_expected_revision: options.expectedRevision ?? 0,
+    })
+    if (error) throw error
+    const answer = (data ?? {}) as { saved?: unknown; revision?: unknown }
+    const revision = Number(answer.revision)
+    if (!Number.isFinite(revision)) throw new Error('The backend answered a save without a revision')
+    return answer.saved === true ? { outcome: 'saved', revision } : { outcome: 'changed', revision }
   }
 
   /**
@@ -73,5 +140,5 @@ export function createCloudStateApi(client: CloudStateClient) {
     return true
   }
 
-  return { getSessionUserId, getCloudState, upsertCloudState }
+  return { getSessionUserId, getCloudState, getCloudRow, saveCloudState, upsertCloudState }
 }

@@ -1,6 +1,8 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
-import { getCloudState, upsertCloudState } from './supabaseCloudState'
+import { getCloudRow, saveCloudState } from './supabaseCloudState'
 import { supabase } from '../backend/supabaseClient'
+import type { AppSnapshot } from '../ledger/records'
+import { STORAGE_KEY } from '../ledger/persistence'
 import { useBudgetStore } from '../ledger/store'
 import { isOnline, onNetworkStatusChange } from '../platform/network'
 import type { SyncAuthClient } from './syncContext'
@@ -9,12 +11,23 @@ import { isNetworkError } from './networkError'
 import { clearPendingSnapshot, loadPendingSnapshot, loadPendingSnapshotOwner, savePendingSnapshot } from './pendingSnapshot'
 import { acquireSyncLock, releaseSyncLock } from './syncLock'
 
+type GuestLedgerKeeper = (snapshot: AppSnapshot, owner: string | null) => Promise<boolean>
+let guestLedgerKeeper: GuestLedgerKeeper | null = null
+
+/**
+ * The backups area keeps a guest's ledger as a local backup; the composition root hands its saver
+ * in here, since the mirror sits below the backups and does not import them.
+ */
+export function registerGuestLedgerKeeper(keeper: GuestLedgerKeeper): void {
+  guestLedgerKeeper = keeper
+}
+
 export const cloudSyncEngine = createSyncEngine({
   store: useBudgetStore,
   client: supabase as unknown as SyncAuthClient,
   cloud: {
-    getCloudState,
-    upsertCloudState,
+    getCloudRow,
+    saveCloudState,
     savePendingSnapshot,
     loadPendingSnapshot,
     loadPendingSnapshotOwner,
@@ -24,4 +37,15 @@ export const cloudSyncEngine = createSyncEngine({
     isNetworkError,
   },
   network: { isOnline, onNetworkStatusChange },
+  tabs: {
+    onOtherTabSave(callback) {
+      // The storage event reaches only the other windows of this origin, never the one that wrote.
+      const listener = (event: StorageEvent) => {
+        if (event.key === STORAGE_KEY && event.newValue !== null) callback()
+      }
+      globalThis.addEventListener?.('storage', listener)
+      return () => globalThis.removeEventListener?.('storage', listener)
+    },
+  },
+  keepGuestLedger: (snapshot, owner) => (guestLedgerKeeper ? guestLedgerKeeper(snapshot, owner) : Promise.resolve(false)),
 })

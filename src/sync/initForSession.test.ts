@@ -117,6 +117,8 @@ const runEnds: RunEnd[] = [
     storage: {
       'budget.pendingSnapshot.v1': JSON.stringify(ledger({ transactions: [tx(), tx()] })),
       'budget.pendingSnapshot.owner.v1': 'user-a',
+      // The device last agreed with the row as seeded, so its write needs no merge.
+      'budget.cloudRevision.v1': JSON.stringify({ userId: 'user-a', revision: 1 }),
     },
     row: cloudLedger,
     mode: 'cloud', status: 'ok', initialized: true, ready: true, pushStarted: false, pulls: 0, upserts: 1,

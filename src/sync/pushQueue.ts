@@ -1,17 +1,20 @@
-// The pushes of the cloud mirror: one snapshot to the row, the debounced push after every edit of
-// the ledger, and the push when the network returns. Lives outside React; syncEngine.ts wires it
-// to the store's change notifications and the network listener when the mirror starts.
+// The pushes of the cloud mirror: one push in flight at a time, each carrying the newest ledger;
+// a write only on the row revision this window last saw, and a merge of this device's own changes
+// when the row changed elsewhere; the debounced push after every edit; the push when the network
+// returns, and a few spaced retries after a failed push. Lives outside React; syncEngine.ts wires
+// it to the store's change notifications and the network listener when the mirror starts.
 import type { AppSnapshot } from '../ledger/records'
+import { createEmptySnapshot } from '../ledger/records'
 import { logger } from '../ledger/logger'
+import { confirmChanges, diffLedger, dropChanges, journalOf, marksOf, recordChanges } from './changeJournal'
+import { mergeLedger } from './mergeLedger'
 import { SYNC_DEBOUNCE_MS, WATCHED_FIELDS, isPushableSnapshot, listLength, type SyncContext, type SyncStoreState } from './syncContext'
 import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
 
-export interface PushContext {
-  userId: string | null
-  epoch: number
-  /** The edit count when the snapshot was taken from the live ledger; absent for other copies. */
-  edits?: number
-}
+/** Waits before the retries of a failed push; after the last, the return of the network retries. */
+export const PUSH_RETRY_DELAYS_MS = [2000, 5000, 15_000, 30_000] as const
+/** Merges in a row before a push gives up for now: each means the row changed again meanwhile. */
+export const MAX_MERGES_PER_PUSH = 3
 
 export type PushQueue = ReturnType<typeof createPushQueue>
 
@@ -19,55 +22,137 @@ export type PushQueue = ReturnType<typeof createPushQueue>
 export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void>) {
   const { cloud, network } = ctx.deps
 
-  async function pushSnapshot(snapshot: AppSnapshot, context?: PushContext): Promise<void> {
-    const { userId, epoch, edits } = context ?? { userId: ctx.boundUserId, epoch: ctx.authEpoch }
+  let inFlight: Promise<void> | null = null
+  let pushAgain = false
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let retriesUsed = 0
+
+  function cancelRetry(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = null
+  }
+
+  function scheduleRetry(userId: string | null, epoch: number): void {
+    cancelRetry()
+    if (retriesUsed >= PUSH_RETRY_DELAYS_MS.length) return
+    const delay = PUSH_RETRY_DELAYS_MS[retriesUsed++]
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      if (epoch === ctx.authEpoch) void pushLiveLedger(userId, epoch)
+    }, delay)
+  }
+
+  function keepPending(userId: string | null): void {
+    cloud.savePendingSnapshot(ctx.state().getSnapshot(), userId)
+  }
+
+  /** One push of the live ledger, merging with the row as often as it changed meanwhile. */
+  async function pushOnce(userId: string | null, epoch: number): Promise<void> {
     const stillCurrent = () => epoch === ctx.authEpoch
     try {
       const online = await network.isOnline()
       if (!stillCurrent()) return
       if (!online) {
         ctx.setStatus('offline')
-        cloud.savePendingSnapshot(snapshot, userId)
+        keepPending(userId)
         return
       }
-      if (!ctx.mayPush(snapshot, userId)) {
+      const first = ctx.state().getSnapshot()
+      if (!ctx.mayPush(first, userId)) {
         logger.warn('CloudSync', '⚠️ Attempting to push empty snapshot. Blocking to prevent data loss.')
         logger.warn('CloudSync', 'Snapshot details:', {
-          transactions: listLength(snapshot.transactions),
-          trips: listLength(snapshot.trips),
-          categoryDefinitions: listLength(snapshot.categoryDefinitions),
+          transactions: listLength(first.transactions),
+          trips: listLength(first.trips),
+          categoryDefinitions: listLength(first.categoryDefinitions),
         })
         ctx.setStatus('error')
         return
       }
       ctx.setStatus('syncing')
-      logger.info('CloudSync', 'Pushing snapshot', {
-        transactions: listLength(snapshot.transactions),
-        trips: listLength(snapshot.trips),
-        schemaVersion: snapshot.schemaVersion,
-      })
-      const written = await cloud.upsertCloudState(snapshot, { userId })
-      if (!stillCurrent()) return
-      if (!written) {
-        // The session ended or changed hands: the snapshot stays pending for its own user.
-        ctx.warn('Push skipped: no session for the user it was made for')
-        cloud.savePendingSnapshot(snapshot, userId)
-        ctx.setStatus('error')
-        return
+      for (let merges = 0; ; merges++) {
+        // The ledger, the edits it holds and the marks are taken together, with no wait between.
+        const snapshot = ctx.state().getSnapshot()
+        const editsAtTake = ctx.editCount
+        const journal = journalOf(userId)
+        logger.info('CloudSync', 'Pushing snapshot', {
+          transactions: listLength(snapshot.transactions),
+          trips: listLength(snapshot.trips),
+          schemaVersion: snapshot.schemaVersion,
+        })
+        const answer = await cloud.saveCloudState(snapshot, {
+          userId,
+          expectedRevision: ctx.revisionFor(userId),
+          marks: marksOf(journal),
+        })
+        if (!stillCurrent()) return
+        if (answer.outcome === 'no-session') {
+          // The session ended or changed hands: the snapshot stays pending for its own user.
+          ctx.warn('Push skipped: no session for the user it was made for')
+          cloud.savePendingSnapshot(snapshot, userId)
+          ctx.setStatus('error')
+          return
+        }
+        if (answer.outcome === 'saved') {
+          if (userId !== null) ctx.agreeWithRevision(userId, answer.revision)
+          confirmChanges(userId, journal.seq)
+          cloud.clearPendingSnapshot()
+          if (editsAtTake === ctx.editCount) clearUnsyncedEdits()
+          retriesUsed = 0
+          cancelRetry()
+          ctx.setStatus('ok')
+          return
+        }
+        if (merges >= MAX_MERGES_PER_PUSH) throw new Error('The cloud row kept changing during the push')
+        await mergeWithRow(userId, stillCurrent)
+        if (!stillCurrent()) return
       }
-      cloud.clearPendingSnapshot()
-      if (edits !== undefined && edits === ctx.editCount) clearUnsyncedEdits()
-      ctx.setStatus('ok')
     } catch (error) {
       if (!stillCurrent()) return
       logger.error('CloudSync', 'Push failed:', error)
       ctx.setStatus(cloud.isNetworkError(error) ? 'offline' : 'error')
-      cloud.savePendingSnapshot(snapshot, userId)
+      keepPending(userId)
+      scheduleRetry(userId, epoch)
     }
   }
 
+  /**
+   * Takes the row as it is now and puts this device's own changes on top of it. The result is the
+   * live ledger from then on: the row's part is confirmed already, the rest is still to be pushed.
+   */
+  async function mergeWithRow(userId: string | null, stillCurrent: () => boolean): Promise<void> {
+    const row = await cloud.getCloudRow()
+    if (!stillCurrent()) return
+    if (row === null) throw new Error('No session to read the cloud row with')
+    const local = ctx.state().getSnapshot()
+    const journal = journalOf(userId)
+    const { merged, lost } = mergeLedger(row.state ?? createEmptySnapshot(), local, journal, row.marks)
+    ctx.log('The cloud row changed elsewhere; merged this device’s changes into it', { kept: Object.keys(journal.marks).length - lost.length, gaveWay: lost.length })
+    dropChanges(userId, lost)
+    ctx.installLedger(merged)
+    if (userId !== null) ctx.agreeWithRevision(userId, row.revision)
+  }
+
+  /**
+   * Pushes the live ledger for the user. While a push is in flight a further one only asks for
+   * another round, which then carries the ledger as it is by then.
+   */
   function pushLiveLedger(userId: string | null, epoch: number): Promise<void> {
-    return pushSnapshot(ctx.state().getSnapshot(), { userId, epoch, edits: ctx.editCount })
+    if (inFlight !== null) {
+      pushAgain = true
+      return inFlight
+    }
+    const run = (async () => {
+      try {
+        do {
+          pushAgain = false
+          await pushOnce(userId, epoch)
+        } while (pushAgain && epoch === ctx.authEpoch)
+      } finally {
+        inFlight = null
+      }
+    })()
+    inFlight = run
+    return run
   }
 
   async function scheduleDebouncedPush(): Promise<void> {
@@ -78,7 +163,7 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     if (epoch !== ctx.authEpoch) return
     if (!online) {
       ctx.setStatus('offline')
-      cloud.savePendingSnapshot(ctx.state().getSnapshot(), userId)
+      keepPending(userId)
       return
     }
     ctx.cancelPushTimer()
@@ -90,16 +175,18 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
   ctx.scheduleDebouncedPush = scheduleDebouncedPush
 
   function onStoreChange(next: SyncStoreState, previous: SyncStoreState): void {
-    if (!WATCHED_FIELDS.some((field) => next[field] !== previous[field])) return
     if (ctx.ownChangeDepth > 0) return
-    ctx.editCount++
+    const counts = ctx.syncInitialized && !next.saveError
     // Only changes made once the start-up has settled count as edits that win over the cloud
     // copy. Before that the device may hold a stale ledger, and screens change it on their own
     // (the home tab's catch-up of past-due occurrences); such changes must not overwrite a newer
     // cloud copy, so the pull still replaces them, as it always did.
     // An edit that could not be saved is not in the saved ledger: marked, the next start would push
     // that older saved ledger over the row instead of pulling.
-    if (ctx.syncInitialized && !next.saveError) markUnsyncedEdit(ctx.boundUserId, isPushableSnapshot(previous))
+    if (counts) recordChanges(ctx.boundUserId, diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot))
+    if (!WATCHED_FIELDS.some((field) => next[field] !== previous[field])) return
+    ctx.editCount++
+    if (counts) markUnsyncedEdit(ctx.boundUserId, isPushableSnapshot(previous))
     void scheduleDebouncedPush()
   }
 
@@ -123,9 +210,11 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     if (ctx.state().cloudMode !== 'cloud' || userId === null) return
     const pendingIsMine = cloud.loadPendingSnapshot() !== null && cloud.loadPendingSnapshotOwner() === userId
     if (!pendingIsMine && !ctx.editsOf(userId)) return
+    retriesUsed = 0
+    cancelRetry()
     // The saved ledger holds everything the pending copy held and any edit made after it.
     await pushLiveLedger(userId, ctx.authEpoch)
   }
 
-  return { pushSnapshot, pushLiveLedger, scheduleDebouncedPush, onStoreChange, handleNetworkChange }
+  return { pushLiveLedger, scheduleDebouncedPush, onStoreChange, handleNetworkChange, cancelRetry }
 }

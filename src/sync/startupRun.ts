@@ -10,7 +10,11 @@ import type { PushQueue } from './pushQueue'
 import { repairPulledSnapshot } from './repairPulledSnapshot'
 import { EMPTY_PROFILE, readStoredSession, storedSessionUser, toUserProfile } from './sessionUser'
 import { ageOf, hasPendingData, isPushableSnapshot, listLength, type SyncContext, type SyncSession } from './syncContext'
-import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
+import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
+import { MERGED_LISTS, confirmChanges, journalOf, marksOf, recordChanges, recordKey, type ChangeJournal } from './changeJournal'
+import { mergeLedger } from './mergeLedger'
+import { readLedgerAccount } from './ledgerAccount'
+import { showGuestLedgerNotice } from './guestLedgerNotice'
 
 export const PENDING_OTP_MAX_AGE_MS = 600_000
 /** How long a run whose start-up lock was held elsewhere waits before it tries again. */
@@ -143,6 +147,9 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     }
 
     const userId = session.user.id
+    // A ledger no account has claimed is a guest's; an account's own ledger may replace it below.
+    const guestLedger = session.user.is_anonymous !== true && readLedgerAccount() === null
+    if (ctx.boundUserId !== userId) ctx.seenRevision = undefined
     ctx.bindLedgerTo(session.user)
     state().setUser(toUserProfile(session.user))
     state().setCloudMode('cloud')
@@ -195,7 +202,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       const edits = readUnsyncedEdits()
       if (edits && edits.userId !== userId) {
         log('Unsynced edits of another user are not pushed to this account')
-        clearUnsyncedEdits()
+        ctx.clearEditMarks()
       }
       const pendingIsMine = pending !== null && pendingOwner === userId && hasPendingData(pending)
       if (pendingIsMine || ctx.editsOf(userId)) {
@@ -209,10 +216,11 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         // Edits that may not replace a row (a ledger that never held transactions or trips)
         // give way to the cloud copy.
         cloud.clearPendingSnapshot()
-        clearUnsyncedEdits()
+        ctx.clearEditMarks()
       }
 
-      const pulled = await cloud.getCloudState()
+      const row = await cloud.getCloudRow()
+      const pulled = row?.state ?? null
       if (superseded()) return
       let editsSinceLedgerSet = editsAtStart
 
@@ -225,22 +233,43 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         return
       }
 
-      if (pulled) {
+      if (pulled && row) {
         const { snapshot, repaired } = repairPulledSnapshot(pulled)
-        installPulled(snapshot)
+        const guest = state().getSnapshot()
+        const keptGuest = guestLedger ? await keepGuestLedger(guest, snapshot, session.user.email ?? null) : 'nothing'
+        if (superseded()) return
+        if (keptGuest === 'failed') {
+          // Without a backup the guest's records join the account's rather than being dropped.
+          const guestJournal = everyRecordChanged(userId, guest)
+          installPulled(mergeLedger(snapshot, guest, guestJournal, row.marks).merged)
+          recordChanges(userId, Object.entries(guestJournal.marks).map(([key]) => ({ key, deleted: false })))
+          markUnsyncedEdit(userId, true)
+        } else installPulled(snapshot)
+        ctx.agreeWithRevision(userId, row.revision)
         editsSinceLedgerSet = ctx.editCount
         log('Pulled the cloud copy', { repaired })
         if (repaired) {
-          const written = await cloud.upsertCloudState(snapshot, { userId })
+          const answer = await cloud.saveCloudState(snapshot, { userId, expectedRevision: row.revision, marks: {} })
           if (superseded()) return
-          if (!written) throw new Error('Session changed before the repaired copy was written')
+          if (answer.outcome === 'no-session') throw new Error('Session changed before the repaired copy was written')
+          // A row changed meanwhile is merged by the next push, which carries the repair too.
+          if (answer.outcome === 'saved') ctx.agreeWithRevision(userId, answer.revision)
         }
       } else {
         const local = state().getSnapshot()
         if (isPushableSnapshot(local)) {
-          const written = await cloud.upsertCloudState(local, { userId })
+          const journal = journalOf(userId)
+          const answer = await cloud.saveCloudState(local, { userId, expectedRevision: row?.revision ?? 0, marks: marksOf(journal) })
           if (superseded()) return
-          if (!written) throw new Error('Session changed before the first copy was written')
+          if (answer.outcome === 'no-session') throw new Error('Session changed before the first copy was written')
+          if (answer.outcome === 'changed') {
+            log('Another device wrote the first copy meanwhile; merging with it')
+            await getPushes().pushLiveLedger(userId, epoch)
+            if (!superseded()) ctx.finishRun(editsAtStart)
+            return
+          }
+          ctx.agreeWithRevision(userId, answer.revision)
+          confirmChanges(userId, journal.seq)
           if (ctx.editCount === editsAtStart) clearUnsyncedEdits()
           if (state().security?.lastAuthTimestamp === undefined) ctx.ownChange(() => state().updateLastAuthTimestamp())
           log('No cloud copy; pushed the local ledger')
@@ -255,6 +284,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
 
       setStatus('ok')
       ctx.finishRun(editsSinceLedgerSet)
+      if (ctx.editsOf(userId)) void getPushes().scheduleDebouncedPush()
       void ctx.push()
         .initPushNotifications()
         .then((started) => log('Push service started:', started))
@@ -277,5 +307,37 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     }
   }
 
+  /**
+   * Before an account's own ledger replaces a guest's that holds data, the guest's ledger is kept
+   * as a local backup of the account, and the sign-in says so. Gives whether one was kept.
+   */
+  async function keepGuestLedger(
+    guest: AppSnapshot,
+    accountLedger: AppSnapshot,
+    owner: string | null,
+  ): Promise<'nothing' | 'kept' | 'failed'> {
+    if (!isPushableSnapshot(guest) || !hasPendingData(accountLedger) || sameRecords(guest, accountLedger)) return 'nothing'
+    const keep = ctx.deps.keepGuestLedger
+    const kept = keep ? await keep(guest, owner) : false
+    log(kept ? 'The guest ledger was kept as a local backup before the account ledger replaced it' : 'The guest ledger could not be kept; its records join the account')
+    showGuestLedgerNotice(kept ? 'kept' : 'joined')
+    return kept ? 'kept' : 'failed'
+  }
+
   return { initForSession }
+}
+
+/** A journal in which every record of the ledger counts as changed now: a merge keeps them all. */
+function everyRecordChanged(userId: string | null, snapshot: AppSnapshot): ChangeJournal {
+  const now = Date.now()
+  const marks: ChangeJournal['marks'] = {}
+  for (const list of MERGED_LISTS) {
+    for (const r of (snapshot[list] ?? []) as { id: string }[]) marks[recordKey(list, r.id)] = [now, 0, 0]
+  }
+  return { userId, seq: 0, marks }
+}
+
+function sameRecords(a: AppSnapshot, b: AppSnapshot): boolean {
+  const ids = (s: AppSnapshot) => JSON.stringify([s.transactions, s.trips, s.tripExpenses, s.budgets])
+  return ids(a) === ids(b)
 }

@@ -7,3 +7,5 @@ const boundApi = createCloudStateApi(supabase as unknown as CloudStateClient)
 export const getSessionUserId = boundApi.getSessionUserId
 export const getCloudState = boundApi.getCloudState
 export const upsertCloudState = boundApi.upsertCloudState
+export const getCloudRow = boundApi.getCloudRow
+export const saveCloudState = boundApi.saveCloudState

@@ -8,6 +8,9 @@ import { removeKey } from '../ledger/storage'
 import { WELCOME_SEEN_KEY } from '../ledger/store'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
+import type { CloudRow, SaveOptions, SaveOutcome } from './cloudStateApi'
+import { clearChangeJournal } from './changeJournal'
+import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
 import { clearLedgerAccount, readLedgerAccount, writeLedgerAccount } from './ledgerAccount'
 
@@ -70,8 +73,8 @@ export interface SyncAuthClient {
 }
 
 export interface SyncCloudApi {
-  getCloudState(): Promise<AppSnapshot | null>
-  upsertCloudState(snapshot: AppSnapshot, options?: { userId?: string | null }): Promise<boolean>
+  getCloudRow(): Promise<CloudRow | null>
+  saveCloudState(snapshot: AppSnapshot, options: SaveOptions): Promise<SaveOutcome>
   savePendingSnapshot(snapshot: AppSnapshot, ownerId?: string | null): void
   loadPendingSnapshot(): AppSnapshot | null
   loadPendingSnapshotOwner(): string | null
@@ -86,13 +89,22 @@ export interface SyncNetwork {
   onNetworkStatusChange(callback: (connected: boolean) => void): () => void
 }
 
+/** The other windows of the application on this device. */
+export interface SyncTabs {
+  /** Calls back when another window saved the ledger. */
+  onOtherTabSave(callback: () => void): () => void
+}
+
 export interface SyncDeps {
   store: SyncStore
   client: SyncAuthClient
   cloud: SyncCloudApi
   network: SyncNetwork
+  tabs?: SyncTabs
   push?: () => PushServiceHooks
   reloadPage?: () => void
+  /** Keeps the ledger a guest leaves behind when an account's own ledger replaces it. */
+  keepGuestLedger?: (snapshot: AppSnapshot, owner: string | null) => Promise<boolean>
 }
 
 export function listLength(value: unknown): number {
@@ -146,6 +158,11 @@ export function createSyncContext(deps: SyncDeps) {
     authEpoch: 0,
     /** The backend user the device's ledger is synced for; null when there is none. */
     boundUserId: null as string | null,
+    /**
+     * The revision of the row this window's ledger last agreed with; each window keeps its own,
+     * since each holds its own ledger in memory. Undefined until read for the bound user.
+     */
+    seenRevision: undefined as number | null | undefined,
     /** Counts edits of the ledger made by anyone but this mirror. */
     editCount: 0,
     ownChangeDepth: 0,
@@ -192,6 +209,7 @@ export function createSyncContext(deps: SyncDeps) {
     /** An auth change: waiting pushes and unfinished runs belong to the previous session. */
     beginAuthChange(): void {
       ctx.authEpoch++
+      ctx.seenRevision = undefined
       ctx.cancelPushTimer()
     },
 
@@ -212,10 +230,43 @@ export function createSyncContext(deps: SyncDeps) {
       if (ctx.editsOf(userId)) cloud.savePendingSnapshot(ctx.state().getSnapshot(), userId)
     },
 
+    /** The revision this window last agreed with for the user; null when it has seen none. */
+    revisionFor(userId: string | null): number | null {
+      if (ctx.seenRevision === undefined) ctx.seenRevision = readCloudRevision(userId)
+      return ctx.seenRevision
+    },
+
+    agreeWithRevision(userId: string, revision: number): void {
+      ctx.seenRevision = revision
+      writeCloudRevision(userId, revision)
+    },
+
+    forgetRevision(): void {
+      ctx.seenRevision = undefined
+      clearCloudRevision()
+    },
+
+    /** Drops the marks of edits that can no longer reach any row (another user's, a wipe). */
+    clearEditMarks(): void {
+      clearUnsyncedEdits()
+      clearChangeJournal()
+    },
+
+    /** Installs a ledger the sync put together; this device's last unlock time is kept. */
+    installLedger(snapshot: AppSnapshot): void {
+      const deviceUnlock = ctx.state().security?.lastAuthTimestamp
+      const installed: AppSnapshot =
+        deviceUnlock === undefined
+          ? snapshot
+          : { ...snapshot, security: { ...(snapshot.security ?? { biometricEnabled: false }), lastAuthTimestamp: deviceUnlock } }
+      ctx.ownChange(() => ctx.state().replaceAllData(installed))
+    },
+
     wipeLocalLedger(): void {
+      ctx.forgetRevision()
       ctx.ownChange(() => {
         cloud.clearPendingSnapshot()
-        clearUnsyncedEdits()
+        ctx.clearEditMarks()
         clearState()
         ctx.state().replaceAllData(wipedLedger())
         removeKey(WELCOME_SEEN_KEY)

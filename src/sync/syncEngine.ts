@@ -2,7 +2,7 @@
 // the pushes (pushQueue.ts) and the auth listener (authEvents.ts) over one shared state
 // (syncContext.ts). It lives outside React: the gate component only starts and stops it, and
 // every decision reads the store as it is at that moment.
-import type { AppSnapshot } from '../ledger/records'
+import { loadState } from '../ledger/persistence'
 import { readStoredSession, storedSessionUser } from './sessionUser'
 import { createAuthEvents } from './authEvents'
 import { createPushQueue } from './pushQueue'
@@ -22,6 +22,18 @@ export function createSyncEngine(deps: SyncDeps) {
   let startupBegun = false
   let detachers: (() => void)[] = []
 
+  /**
+   * Another window saved the ledger: this one takes it before its next action, so that it never
+   * saves (or pushes) its older ledger over the newer one. The change marks live in shared
+   * storage already, so taking the ledger is no edit of this window's.
+   */
+  function takeOtherTabLedger(): void {
+    const saved = loadState()
+    if (!saved) return
+    ctx.log('Took the ledger another window saved')
+    ctx.installLedger(saved)
+  }
+
   /** Starts the mirror; a second start while running (a development double mount) adds nothing. */
   function start(): void {
     mounts++
@@ -32,6 +44,7 @@ export function createSyncEngine(deps: SyncDeps) {
       ctx.boundUserId = storedSessionUser(readStoredSession())?.id ?? null
       void startup.initForSession()
     }
+    if (deps.tabs) detachers.push(deps.tabs.onOtherTabSave(takeOtherTabLedger))
     const { data } = client.auth.onAuthStateChange((event, session) => void auth.handleAuthStateChange(event, session))
     detachers.push(() => data.subscription.unsubscribe())
     detachers.push(store.subscribe(pushes.onStoreChange))
@@ -52,7 +65,6 @@ export function createSyncEngine(deps: SyncDeps) {
     initForSession: startup.initForSession,
     handleAuthStateChange: auth.handleAuthStateChange,
     handleNetworkChange: pushes.handleNetworkChange,
-    pushSnapshot: (snapshot: AppSnapshot) => pushes.pushSnapshot(snapshot),
     isSyncInitialized: () => ctx.syncInitialized,
     boundUserId: () => ctx.boundUserId,
   }

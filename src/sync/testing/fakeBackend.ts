@@ -1,13 +1,17 @@
 // An in-memory stand-in for the backend client as the cloud sync uses it: sessions with auth
 // events, the user_state table and procedure calls, with switches to make calls fail or wait.
+import type { ChangeMarks } from '../changeJournal'
 import type { CloudStateClient, CloudStateRow } from '../cloudStateApi'
 import type { SyncAuthClient, SyncSession } from '../syncContext'
 import type { BackendUser } from '../sessionUser'
 
 type AuthListener = (event: string, session: SyncSession | null) => void
 
+/** A stored row: what the client wrote plus the columns the backend keeps. */
+export type StoredRow = CloudStateRow & { revision: number; change_marks: ChangeMarks }
+
 export class FakeBackend {
-  rows = new Map<string, CloudStateRow>()
+  rows = new Map<string, StoredRow>()
   session: SyncSession | null = null
   /** Every row written, in order. */
   upserts: CloudStateRow[] = []
@@ -15,7 +19,7 @@ export class FakeBackend {
   rpcCalls: { fn: string; args: Record<string, unknown> }[] = []
   signOuts = 0
   anonymousSignIns = 0
-  /** The next pull or upsert answers with this error (then the switch resets). */
+  /** The next pull or write (upsert or conditional save) answers with this error (then the switch resets). */
   pullError: unknown = null
   upsertError: unknown = null
   anonymousSignInError: unknown = null
@@ -24,6 +28,12 @@ export class FakeBackend {
   rpcThrows: unknown = null
   /** When set, a pull waits for this promise before it answers. */
   pullGate: Promise<void> | null = null
+  /** Conditional saves: every call, in order, with the revision it expected and what it answered. */
+  saves: { userId: string; expected: number; saved: boolean; state: unknown }[] = []
+  /** Milliseconds each next conditional save takes before it reaches the row (consumed in order). */
+  saveDelays: number[] = []
+  /** Runs just before a conditional save is applied: another device writing meanwhile. */
+  beforeSave: ((userId: string) => void) | null = null
   private listeners = new Set<AuthListener>()
   private nextAnon = 1
 
@@ -44,8 +54,35 @@ export class FakeBackend {
     for (const l of [...this.listeners]) l(event, session)
   }
 
-  seedRow(userId: string, state: unknown): void {
-    this.rows.set(userId, { user_id: userId, state: state as CloudStateRow['state'], updated_at: new Date(0).toISOString() })
+  seedRow(userId: string, state: unknown, marks: ChangeMarks = {}): void {
+    const revision = (this.rows.get(userId)?.revision ?? 0) + 1
+    this.rows.set(userId, { user_id: userId, state: state as CloudStateRow['state'], updated_at: new Date(0).toISOString(), revision, change_marks: marks })
+  }
+
+  /** Another device's write of the row: a new revision, with its marks added. */
+  writeElsewhere(userId: string, state: unknown, marks: ChangeMarks = {}): void {
+    this.seedRow(userId, state, { ...this.rows.get(userId)?.change_marks, ...marks })
+  }
+
+  private save(userId: string, args: Record<string, unknown>) {
+    if (this.beforeSave) this.beforeSave(userId)
+    const expected = Number(args.p_expected_revision ?? 0)
+    const row = this.rows.get(userId)
+    const current = row?.revision ?? 0
+    const saved = expected === 0 ? row === undefined : row !== undefined && current === expected
+    this.saves.push({ userId, expected, saved, state: structuredClone(args.p_state) })
+    if (!saved) return { saved: false, revision: current }
+    const marks = { ...row?.change_marks, ...(args.p_change_marks as ChangeMarks) }
+    const next: StoredRow = {
+      user_id: userId,
+      state: structuredClone(args.p_state) as CloudStateRow['state'],
+      updated_at: new Date().toISOString(),
+      revision: current + 1,
+      change_marks: marks,
+    }
+    this.rows.set(userId, next)
+    this.upserts.push(next)
+    return { saved: true, revision: next.revision }
   }
 
   readonly client: SyncAuthClient & CloudStateClient = {
@@ -90,7 +127,10 @@ export class FakeBackend {
               // Row-level security: only the session user's own row is visible.
               if (this.session?.user.id !== userId) return { data: null, error: null }
               const row = this.rows.get(userId)
-              return { data: row ? { state: structuredClone(row.state) } : null, error: null }
+              return {
+                data: row ? { state: structuredClone(row.state), revision: row.revision, change_marks: structuredClone(row.change_marks) } : null,
+                error: null,
+              }
             },
           }),
         }),
@@ -101,7 +141,11 @@ export class FakeBackend {
             return { error }
           }
           if (this.session?.user.id !== row.user_id) return { error: { message: 'new row violates row-level security policy' } }
-          const copy = structuredClone(row)
+          const copy: StoredRow = {
+            ...structuredClone(row),
+            revision: (this.rows.get(row.user_id)?.revision ?? 0) + 1,
+            change_marks: this.rows.get(row.user_id)?.change_marks ?? {},
+          }
           this.rows.set(row.user_id, copy)
           this.upserts.push(copy)
           return { error: null }
@@ -109,9 +153,23 @@ export class FakeBackend {
       }
     },
     rpc: async (fn: string, args: Record<string, unknown>) => {
+      if (fn === 'save_user_state') {
+        // The request carries the token of the session at the moment it is sent.
+        const userId = this.session?.user.id
+        const delay = this.saveDelays.shift() ?? 0
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+        // The next write fails, be it a plain upsert or a conditional save.
+        if (this.upsertError) {
+          const error = this.upsertError
+          this.upsertError = null
+          return { data: null, error }
+        }
+        if (!userId) return { data: null, error: { message: 'not allowed', code: '42501' } }
+        return { data: this.save(userId, args), error: null }
+      }
       this.rpcCalls.push({ fn, args })
       if (this.rpcThrows) throw this.rpcThrows
-      return { error: null }
+      return { data: null, error: null }
     },
   }
 }

@@ -8,7 +8,7 @@ import { acquireSyncLock, releaseSyncLock } from '../syncLock'
 import { createEmptySnapshot, type AppSnapshot, type Transaction } from '../../ledger/records'
 import { createBudgetStore } from '../../ledger/store'
 import { installMemoryStorage, type MemoryStorage } from '../../ledger/testing/memoryStorage'
-import { type SyncCloudApi } from '../syncContext'
+import { type SyncCloudApi, type SyncTabs } from '../syncContext'
 import { createSyncEngine } from '../syncEngine'
 import { FakeBackend } from './fakeBackend'
 
@@ -54,6 +54,7 @@ export interface DeviceOptions {
   savedLedger?: AppSnapshot
   backend?: FakeBackend
   network?: FakeNetwork
+  tabs?: SyncTabs
 }
 
 export function createDevice(options: DeviceOptions = {}) {
@@ -75,8 +76,8 @@ function attachDevice(storage: MemoryStorage, options: DeviceOptions) {
   const store = createBudgetStore()
   const api = createCloudStateApi(backend.client)
   const cloud: SyncCloudApi = {
-    getCloudState: api.getCloudState,
-    upsertCloudState: api.upsertCloudState,
+    getCloudRow: api.getCloudRow,
+    saveCloudState: api.saveCloudState,
     savePendingSnapshot,
     loadPendingSnapshot,
     loadPendingSnapshotOwner,
@@ -92,8 +93,16 @@ function attachDevice(storage: MemoryStorage, options: DeviceOptions) {
     cleanupPushNotifications: vi.fn(),
   }
   const reloadPage = vi.fn()
-  const engine = createSyncEngine({ store, client: backend.client, cloud, network, push: () => push, reloadPage })
-  return { storage, backend, network, store, engine, push, reloadPage }
+  // The guest ledgers kept as backups, by owner; `keepFails` makes the next keep fail (storage full).
+  const kept: { snapshot: AppSnapshot; owner: string | null }[] = []
+  const keeping = { fails: false }
+  const keepGuestLedger = vi.fn(async (snapshot: AppSnapshot, owner: string | null) => {
+    if (keeping.fails) return false
+    kept.push({ snapshot: structuredClone(snapshot), owner })
+    return true
+  })
+  const engine = createSyncEngine({ store, client: backend.client, cloud, network, push: () => push, reloadPage, keepGuestLedger, tabs: options.tabs })
+  return { storage, backend, network, store, engine, push, reloadPage, kept, keeping }
 }
 
 /** Lets every promise chain and zero-delay timer run (fake timers must be on). */

@@ -1,0 +1,133 @@
+// This device's own changes of the ledger since the cloud row last confirmed them: for every
+// record the list and id, for every settings field its name, each with the time of the change and
+// whether it was a deletion. Ids only, never a copy of a record: the saved ledger holds the
+// records, and local storage has no room for a second ledger. Tabs of one device share it.
+import type { AppSnapshot } from '../ledger/records'
+import { readKey, removeKey, writeKey } from '../ledger/storage'
+
+export const CHANGE_JOURNAL_KEY = 'budget.changeJournal.v1'
+
+/** The lists merged record by record, by id. */
+export const MERGED_LISTS = ['transactions', 'categoryDefinitions', 'categoryGroups', 'budgets', 'trips', 'tripExpenses'] as const
+export type MergedList = (typeof MERGED_LISTS)[number]
+
+/** The other snapshot fields, merged as whole values. */
+export const MERGED_FIELDS = [
+  'categories',
+  'welcomeSeen',
+  'budgetOnboardingSeen',
+  'savingsGoalOnboardingSeen',
+  'excludedFromStats',
+  'security',
+  'lastSchedulerRun',
+] as const
+export type MergedField = (typeof MERGED_FIELDS)[number]
+
+/** "<list>:<id>" or "field:<name>" to [epoch ms of the change, 1 for a deletion else 0]. */
+export type ChangeMarks = Record<string, [number, 0 | 1]>
+
+export interface ChangeJournal {
+  userId: string | null
+  /** Counts the changes recorded; a push confirms the marks up to the count it was taken at. */
+  seq: number
+  /** As ChangeMarks, with the count at which each mark was last written. */
+  marks: Record<string, [number, 0 | 1, number]>
+}
+
+export const recordKey = (list: MergedList, id: string) => `${list}:${id}`
+export const fieldKey = (field: MergedField) => `field:${field}`
+
+export function readChangeJournal(): ChangeJournal | null {
+  const text = readKey(CHANGE_JOURNAL_KEY)
+  if (!text) return null
+  try {
+    const v = JSON.parse(text) as Partial<ChangeJournal> | null
+    if (!v || typeof v !== 'object' || !v.marks || typeof v.marks !== 'object') return null
+    const marks: ChangeJournal['marks'] = {}
+    for (const [key, mark] of Object.entries(v.marks)) {
+      if (Array.isArray(mark) && typeof mark[0] === 'number' && typeof mark[2] === 'number') {
+        marks[key] = [mark[0], mark[1] === 1 ? 1 : 0, mark[2]]
+      }
+    }
+    return { userId: typeof v.userId === 'string' ? v.userId : null, seq: typeof v.seq === 'number' ? v.seq : 0, marks }
+  } catch {
+    return null
+  }
+}
+
+/** The journal of this user, or an empty one (another user's journal is never applied). */
+export function journalOf(userId: string | null): ChangeJournal {
+  const journal = readChangeJournal()
+  return journal !== null && journal.userId === userId ? journal : { userId, seq: 0, marks: {} }
+}
+
+function writeJournal(journal: ChangeJournal): void {
+  if (Object.keys(journal.marks).length === 0) {
+    removeKey(CHANGE_JOURNAL_KEY)
+    return
+  }
+  // Storage full: the saved ledger still holds the change and the unsynced mark still makes the
+  // next start push it; only the finer merge of that change is lost.
+  if (writeKey(CHANGE_JOURNAL_KEY, JSON.stringify(journal)) !== null) console.warn('[CloudSync] The change journal could not be saved')
+}
+
+type LedgerPart = Pick<AppSnapshot, MergedList | MergedField>
+
+/** The marks of the changes between two states of the ledger (identity tells a changed record). */
+export function diffLedger(previous: LedgerPart, next: LedgerPart): { key: string; deleted: boolean }[] {
+  const changes: { key: string; deleted: boolean }[] = []
+  for (const list of MERGED_LISTS) {
+    const before = (previous[list] ?? []) as { id: string }[]
+    const after = (next[list] ?? []) as { id: string }[]
+    if (before === after) continue
+    const beforeById = new Map<string, unknown>()
+    for (const record of before) beforeById.set(record.id, record)
+    const afterIds = new Set<string>()
+    for (const record of after) {
+      afterIds.add(record.id)
+      if (beforeById.get(record.id) !== record) changes.push({ key: recordKey(list, record.id), deleted: false })
+    }
+    for (const id of beforeById.keys()) if (!afterIds.has(id)) changes.push({ key: recordKey(list, id), deleted: true })
+  }
+  for (const field of MERGED_FIELDS) {
+    if (previous[field] !== next[field]) changes.push({ key: fieldKey(field), deleted: false })
+  }
+  return changes
+}
+
+/** Records the changes of one edit for the user; marks of another user's journal are dropped. */
+export function recordChanges(userId: string | null, changes: { key: string; deleted: boolean }[], now: number = Date.now()): void {
+  if (changes.length === 0) return
+  const journal = journalOf(userId)
+  journal.seq++
+  for (const change of changes) journal.marks[change.key] = [now, change.deleted ? 1 : 0, journal.seq]
+  writeJournal(journal)
+}
+
+/** Drops the marks a confirmed push carried: those written at or before `seq`. */
+export function confirmChanges(userId: string | null, seq: number): void {
+  const journal = readChangeJournal()
+  if (journal === null || journal.userId !== userId) return
+  for (const [key, mark] of Object.entries(journal.marks)) if (mark[2] <= seq) delete journal.marks[key]
+  writeJournal(journal)
+}
+
+/** Drops marks whose change gave way to a newer one made elsewhere. */
+export function dropChanges(userId: string | null, keys: string[]): void {
+  if (keys.length === 0) return
+  const journal = readChangeJournal()
+  if (journal === null || journal.userId !== userId) return
+  for (const key of keys) delete journal.marks[key]
+  writeJournal(journal)
+}
+
+export function clearChangeJournal(): void {
+  removeKey(CHANGE_JOURNAL_KEY)
+}
+
+/** The marks as the cloud row keeps them. */
+export function marksOf(journal: ChangeJournal): ChangeMarks {
+  const marks: ChangeMarks = {}
+  for (const [key, [at, deleted]] of Object.entries(journal.marks)) marks[key] = [at, deleted]
+  return marks
+}

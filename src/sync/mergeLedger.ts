@@ -1,0 +1,101 @@
+// Merges this device's own changes into a ledger row that changed elsewhere. Plain functions over
+// snapshots; the push calls it when the row's revision is not the one the device last saw.
+import { CURRENT_SCHEMA_VERSION, type AppSnapshot } from '../ledger/records'
+import { MERGED_FIELDS, MERGED_LISTS, fieldKey, recordKey, type ChangeJournal, type ChangeMarks, type MergedField } from './changeJournal'
+
+export interface MergeResult {
+  merged: AppSnapshot
+  /** Journal keys whose local change gave way to a newer change in the row. */
+  lost: string[]
+}
+
+interface Identified {
+  id: string
+}
+
+const SEEN_FLAGS: MergedField[] = ['welcomeSeen', 'budgetOnboardingSeen', 'savingsGoalOnboardingSeen']
+
+/**
+ * Per list, by id: a record this device deleted stays deleted, and so does one the row marks as
+ * deleted; a record this device added or edited replaces the row's unless the row's version is
+ * marked newer; every other record is the row's (records the row lost were deleted elsewhere).
+ * New local records keep their place after the record that precedes them locally.
+ * Per settings field: the seen flags are set when either side set them; every other field is this
+ * device's value when it changed it no earlier than the row's mark, else the row's value. The last
+ * unlock time is always this device's own.
+ */
+export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: ChangeJournal, remoteMarks: ChangeMarks): MergeResult {
+  const lost: string[] = []
+  const merged = { ...remote, schemaVersion: Math.max(remote.schemaVersion ?? 0, local.schemaVersion ?? 0, CURRENT_SCHEMA_VERSION) } as AppSnapshot
+  const record = merged as unknown as Record<string, unknown>
+
+  for (const list of MERGED_LISTS) {
+    const remoteList = (Array.isArray(remote[list]) ? remote[list] : []) as Identified[]
+    const localList = (Array.isArray(local[list]) ? local[list] : []) as Identified[]
+    const localById = new Map<string, Identified>()
+    for (const r of localList) localById.set(r.id, r)
+    const remoteIds = new Set<string>()
+    const keptIds = new Set<string>()
+    const kept: Identified[] = []
+    for (const r of remoteList) {
+      remoteIds.add(r.id)
+      const key = recordKey(list, r.id)
+      const mine = journal.marks[key]
+      if (!mine) {
+        kept.push(r)
+        continue
+      }
+      if (mine[1] === 1) continue
+      const theirs = remoteMarks[key]
+      const localRecord = localById.get(r.id)
+      if ((theirs && theirs[0] > mine[0]) || !localRecord) {
+        kept.push(r)
+        lost.push(key)
+      } else kept.push(localRecord)
+    }
+    for (const r of kept) keptIds.add(r.id)
+
+    // Records only this device holds: its own additions go in after their local predecessor.
+    const insertAfter = new Map<string | null, Identified[]>()
+    let anchor: string | null = null
+    for (const r of localList) {
+      if (remoteIds.has(r.id)) {
+        if (keptIds.has(r.id)) anchor = r.id
+        continue
+      }
+      const key = recordKey(list, r.id)
+      const mine = journal.marks[key]
+      if (!mine || mine[1] === 1) continue
+      if (remoteMarks[key]?.[1] === 1) {
+        lost.push(key)
+        continue
+      }
+      const group = insertAfter.get(anchor) ?? []
+      group.push(r)
+      insertAfter.set(anchor, group)
+    }
+    const result: Identified[] = [...(insertAfter.get(null) ?? [])]
+    for (const r of kept) {
+      result.push(r)
+      const after = insertAfter.get(r.id)
+      if (after) result.push(...after)
+    }
+    record[list] = result
+  }
+
+  for (const field of MERGED_FIELDS) {
+    const key = fieldKey(field)
+    if (SEEN_FLAGS.includes(field)) {
+      record[field] = remote[field] === true || local[field] === true
+      continue
+    }
+    const mine = journal.marks[key]
+    if (!mine) continue
+    const theirs = remoteMarks[key]
+    if (theirs && theirs[0] > mine[0]) lost.push(key)
+    else record[field] = local[field]
+  }
+  const deviceUnlock = local.security?.lastAuthTimestamp
+  if (deviceUnlock !== undefined) merged.security = { ...(merged.security ?? { biometricEnabled: false }), lastAuthTimestamp: deviceUnlock }
+  return { merged, lost }
+}
