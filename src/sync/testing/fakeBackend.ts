@@ -32,7 +32,7 @@ export class FakeBackend {
   saves: { userId: string; expected: number; saved: boolean; state: unknown }[] = []
   /** Milliseconds each next conditional save takes before it reaches the row (consumed in order). */
   saveDelays: number[] = []
-  /** Runs just before a conditional save is applied: another device writing meanwhile. */
+  /** Runs when a conditional save reaches the backend, before it is answered: another device writing meanwhile, or a failure. */
   beforeSave: ((userId: string) => void) | null = null
   private listeners = new Set<AuthListener>()
   private nextAnon = 1
@@ -65,7 +65,6 @@ export class FakeBackend {
   }
 
   private save(userId: string, args: Record<string, unknown>) {
-    if (this.beforeSave) this.beforeSave(userId)
     const expected = Number(args.p_expected_revision ?? 0)
     const row = this.rows.get(userId)
     const current = row?.revision ?? 0
@@ -158,6 +157,7 @@ export class FakeBackend {
         const userId = this.session?.user.id
         const delay = this.saveDelays.shift() ?? 0
         if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+        if (userId && this.beforeSave) this.beforeSave(userId)
         // The next write fails, be it a plain upsert or a conditional save.
         if (this.upsertError) {
           const error = this.upsertError
