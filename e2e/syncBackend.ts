@@ -180,7 +180,8 @@ export function recordSyncTimes(): void {
     const request = input instanceof Request ? input : null
     const url = request ? request.url : String(input)
     const method = (init?.method ?? request?.method ?? 'GET').toUpperCase()
-    if (method === 'POST' && url.includes('/rest/v1/user_state')) times.upserts.push(Date.now())
+    const rowWrite = url.includes('/rest/v1/user_state') || url.includes('/rest/v1/rpc/save_user_state')
+    if (method === 'POST' && rowWrite) times.upserts.push(Date.now())
     return pageFetch.call(this, input, init)
   }
 }
