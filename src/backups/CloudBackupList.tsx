@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { Cloud, RotateCcw, Trash2 } from 'lucide-react'
 import { logger } from '../ledger/logger'
 import { useBudgetStore } from '../ledger/store'
@@ -6,7 +7,7 @@ import { ConfirmDialog } from '../shell/ConfirmDialog'
 import { markCloudBackupDone } from './backupOperations'
 import { BackupResultDialog } from './BackupDialog'
 import { formatCloudBackupAge, formatCloudBackupSize, getBackupTypeLabel } from './backupListFormat'
-import { restoreFromCloud } from './backupRestore'
+import { RestoreRefusal, restoreFromCloud } from './backupRestore'
 import { createCloudBackup, deleteCloudBackup, listCloudBackups, type CloudBackupRow } from './cloudBackups'
 import { appRestoreDeps } from './restoreDeps'
 
@@ -21,7 +22,11 @@ function messageOr(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback
 }
 
+/** A restore that ran into old damage takes longer to read before the reload. */
+const RELOAD_DELAY_AFTER_DROPS_MS = 6000
+
 export function CloudBackupList() {
+  const { t } = useTranslation('backup')
   const [rows, setRows] = useState<CloudBackupRow[]>([])
   const [loading, setLoading] = useState(true)
   const [loadError, setLoadError] = useState<string | null>(null)
@@ -67,14 +72,15 @@ export function CloudBackupList() {
     const target = restoreTarget
     if (!target) return
     try {
-      await restoreFromCloud(target.id, appRestoreDeps)
+      const outcome = await restoreFromCloud(target.id, appRestoreDeps)
       setRestoreTarget(null)
-      setResult({ type: 'success', message: 'Backup restaurado exitosamente. La página se recargará.' })
-      setTimeout(() => window.location.reload(), RELOAD_DELAY_MS)
+      const dropped = outcome.droppedTotal > 0 ? ` ${t('integrity.droppedRecords', { count: outcome.droppedTotal })}` : ''
+      setResult({ type: 'success', message: `Backup restaurado exitosamente. La página se recargará.${dropped}` })
+      setTimeout(() => window.location.reload(), dropped ? RELOAD_DELAY_AFTER_DROPS_MS : RELOAD_DELAY_MS)
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to restore backup:', error)
       setRestoreTarget(null)
-      setResult({ type: 'error', message: messageOr(error, 'Error al restaurar backup') })
+      setResult({ type: 'error', message: error instanceof RestoreRefusal ? t(error.textKey) : messageOr(error, 'Error al restaurar backup') })
     }
   }
 

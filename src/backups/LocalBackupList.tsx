@@ -1,11 +1,12 @@
 import { useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { Archive, Trash2 } from 'lucide-react'
 import { logger } from '../ledger/logger'
 import { ConfirmDialog } from '../shell/ConfirmDialog'
 import { MAX_LOCAL_BACKUPS, deleteLocalBackup } from './backupOperations'
 import { BackupResultDialog } from './BackupDialog'
 import { formatBackupAge, formatBytes } from './backupListFormat'
-import { restoreFromLocal } from './backupRestore'
+import { RestoreRefusal, restoreFromLocal } from './backupRestore'
 import { listLocalBackups, type LocalBackupEntry } from './localBackupList'
 import { appRestoreDeps } from './restoreDeps'
 
@@ -19,6 +20,7 @@ export function LocalBackupList({ userId }: { userId: string }) {
   const [deleteTarget, setDeleteTarget] = useState<LocalBackupEntry | null>(null)
   const [result, setResult] = useState<{ message: string; detail?: string } | null>(null)
 
+  const { t } = useTranslation('backup')
   const refreshLocalBackups = () => setEntries(listLocalBackups(userId))
 
   const handleRestoreLocalBackup = async () => {
@@ -27,12 +29,13 @@ export function LocalBackupList({ userId }: { userId: string }) {
     setRestoring(true)
     setRestoreTarget(null)
     try {
-      await restoreFromLocal(target.key, userId, appRestoreDeps)
-      setResult({ message: RESTORED })
+      const outcome = await restoreFromLocal(target.key, userId, appRestoreDeps)
+      setResult({ message: RESTORED, detail: outcome.droppedTotal > 0 ? t('integrity.droppedRecords', { count: outcome.droppedTotal }) : undefined })
       refreshLocalBackups()
     } catch (error) {
       logger.error('LocalBackup', 'Restore failed:', error)
-      const detail = error instanceof Error && error.message !== RESTORE_FAILED ? error.message : undefined
+      const detail =
+        error instanceof RestoreRefusal ? t(error.textKey) : error instanceof Error && error.message !== RESTORE_FAILED ? error.message : undefined
       setResult({ message: RESTORE_FAILED, detail })
     } finally {
       setRestoring(false)

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
 import { AlertTriangle, X } from 'lucide-react'
 import { logger } from '../ledger/logger'
 import { useBudgetStore } from '../ledger/store'
 import type { BackupFile } from './backupFile'
-import { restoreFromFile } from './backupRestore'
+import { RestoreRefusal, restoreFromFile } from './backupRestore'
 import { appRestoreDeps } from './restoreDeps'
 
 const ANIMATION_MS = 200
@@ -16,7 +17,9 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
   const [shown, setShown] = useState(false)
   const [restoring, setRestoring] = useState(false)
   const [restored, setRestored] = useState(false)
+  const [droppedTotal, setDroppedTotal] = useState(0)
   const [error, setError] = useState<string | null>(null)
+  const { t } = useTranslation('backup')
   const currentTransactions = useBudgetStore((s) => s.transactions.length)
   const currentTrips = useBudgetStore((s) => (Array.isArray(s.trips) ? s.trips.length : 0))
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
@@ -39,12 +42,14 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
     setRestoring(true)
     try {
       logger.info('Backup', 'Restore started')
-      await restoreFromFile(backup, appRestoreDeps)
+      const outcome = await restoreFromFile(backup, appRestoreDeps)
       logger.info('Backup', 'Restore finished')
+      setDroppedTotal(outcome.droppedTotal)
       setRestored(true)
     } catch (e) {
       logger.error('Backup', 'Restore failed:', e)
-      setError(e instanceof Error && e.message ? e.message : 'Unknown error')
+      if (e instanceof RestoreRefusal) setError(t(e.textKey))
+      else setError(e instanceof Error && e.message ? e.message : 'Unknown error')
       setRestoring(false)
     }
   }
@@ -62,6 +67,11 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
         <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">
           El backup se restauró exitosamente. La página se recargará para aplicar los cambios.
         </p>
+        {droppedTotal > 0 && (
+          <p role="status" className="mt-2 rounded-xl bg-amber-50 p-3 text-sm text-amber-900 dark:bg-amber-950 dark:text-amber-100">
+            {t('integrity.droppedRecords', { count: droppedTotal })}
+          </p>
+        )}
         <button
           type="button"
           onClick={() => window.location.reload()}

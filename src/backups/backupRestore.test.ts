@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppSnapshot, CloudMode } from '../ledger/records'
 import { installMemoryStorage } from '../ledger/testing/memoryStorage'
 import { createBackup, type BackupFile } from './backupFile'
-import { NOT_A_LEDGER, SAFETY_COPY_FAILED, restoreFromCloud, restoreFromFile, restoreFromLocal, type RestoreDeps } from './backupRestore'
+import { NEWER_SCHEMA, NOT_A_LEDGER, SAFETY_COPY_FAILED, restoreFromCloud, restoreFromFile, restoreFromLocal, type RestoreDeps } from './backupRestore'
+import { fixture } from '../ledger/testing/fixtures'
 import { listLocalBackups } from './localBackupList'
 import { saveLocalBackup } from './localBackups'
 import { sampleSnapshot } from './testing/backupFixture'
 
 const OWNER = 'ana@x.co'
 
-function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'; cloudBackup?: BackupFile; storageRefuses?: AppSnapshot } = {}) {
+function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'; cloudBackup?: BackupFile; storageRefuses?: boolean } = {}) {
   let ledger: AppSnapshot = sampleSnapshot({ transactions: [] })
   let saveError: string | null = null
   const calls: string[] = []
@@ -18,7 +19,8 @@ function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'
     replaceAllData: (s) => {
       calls.push('replace')
       ledger = s
-      saveError = s === options.storageRefuses ? 'QuotaExceededError: full' : null
+      // The first replace (the restored ledger) fails to save; putting the old one back succeeds.
+      saveError = options.storageRefuses && calls.filter((c) => c === 'replace').length === 1 ? 'QuotaExceededError: full' : null
     },
     saveError: () => saveError,
     cloudMode: () => options.cloudMode ?? 'guest',
@@ -55,7 +57,8 @@ describe('restoreFromFile', () => {
       const h = harness({ cloudMode: mode })
       await restoreFromFile(backup, h.deps)
       expect(h.calls).toEqual(mode === 'cloud' ? ['safety:guest', 'replace', 'push'] : ['safety:guest', 'replace'])
-      expect(h.ledger()).toBe(backup.data)
+      expect(h.ledger()).toMatchObject({ schemaVersion: 8, transactions: backup.data.transactions, trips: backup.data.trips })
+      expect(h.ledger().security).toEqual({ biometricEnabled: false })
     }
     expect(listLocalBackups(null)).not.toHaveLength(0)
   })
@@ -69,10 +72,57 @@ describe('restoreFromFile', () => {
   })
 })
 
+describe('what a restore lets in', () => {
+  it('a file with damaged records is restored without them and says how many were left out', async () => {
+    const data = sampleSnapshot({ budgets: [null, { id: 'p', categoryId: 'food', amount: 5, type: 'limit', isRecurring: false, status: 'active', createdAt: 1 }] as never })
+    data.transactions = [null, ...data.transactions, { id: 'x', type: 'expense', amount: 'mucho', date: '2026-02-30' }] as never
+    const backup = await createBackup(data, null)
+    const h = harness({ cloudMode: 'cloud' })
+    const outcome = await restoreFromFile(backup, h.deps)
+    expect(outcome).toMatchObject({ droppedTotal: 4, dropped: { transactions: 2, budgets: 2 } })
+    expect(h.ledger().transactions.map((t) => t.id)).toEqual(['t1', 't2'])
+    expect(h.ledger().budgets).toEqual([])
+    expect(h.calls).toEqual(['safety:guest', 'replace', 'push'])
+  })
+
+  it.each([
+    ['schema 1: category names become the ids of their definitions', 'schema1-no-version.json', (l: AppSnapshot) => {
+      const ids = new Map(l.categoryDefinitions.map((d) => [d.name, d.id]))
+      expect(l.transactions.map((t) => t.category)).toEqual([ids.get('Mercado'), ids.get('Gym')])
+    }],
+    ['schema 3: a recurring row becomes a monthly template', 'schema3-groups.json', (l: AppSnapshot) => {
+      expect(l.transactions.find((t) => t.id === 't2')?.schedule).toEqual({ enabled: true, frequency: 'monthly', interval: 1, startDate: '2023-09-15', dayOfMonth: 15 })
+      expect(l.transactions.find((t) => t.id === 't1')?.isRecurring).toBe(false)
+    }],
+    ['schema 4: duplicate recurring rows become one template', 'schema4-duplicate-recurring.json', (l: AppSnapshot) => {
+      const templates = l.transactions.filter((t) => t.schedule?.enabled)
+      expect(templates.map((t) => t.id)).toEqual(['mar'])
+      expect(l.transactions.find((t) => t.id === 'jan')?.sourceTemplateId).toBe('mar')
+    }],
+  ])('%s', async (_label, name, expectLedger) => {
+    const backup = await createBackup(JSON.parse(fixture(name)) as AppSnapshot, null)
+    const h = harness()
+    const outcome = await restoreFromFile(backup, h.deps)
+    expect(outcome.droppedTotal).toBe(0)
+    expect(h.ledger().schemaVersion).toBe(8)
+    expect(h.ledger().security).toEqual({ biometricEnabled: false })
+    expectLedger(h.ledger())
+  })
+
+  it('a file of a newer schema is refused before any safety copy or replace', async () => {
+    const backup = await createBackup(JSON.parse(fixture('schema9-future.json')) as AppSnapshot, null)
+    const h = harness({ cloudMode: 'cloud' })
+    const before = h.ledger()
+    await expect(restoreFromFile(backup, h.deps)).rejects.toThrow(NEWER_SCHEMA)
+    expect(h.calls).toEqual([])
+    expect(h.ledger()).toBe(before)
+  })
+})
+
 describe('a restored ledger that cannot be saved', () => {
   it('puts the previous ledger back and reports the failure instead of success', async () => {
     const backup = await createBackup(sampleSnapshot(), null)
-    const h = harness({ cloudMode: 'cloud', storageRefuses: backup.data })
+    const h = harness({ cloudMode: 'cloud', storageRefuses: true })
     const before = h.ledger()
     await expect(restoreFromFile(backup, h.deps)).rejects.toThrow('No se pudieron guardar los datos restaurados')
     expect(h.ledger()).toBe(before)
@@ -94,7 +144,7 @@ describe('restoreFromLocal', () => {
     vi.setSystemTime((now += 1000))
     const h = harness()
     await restoreFromLocal(oldest.key, OWNER, h.deps)
-    expect(h.ledger()).toEqual(versions[0])
+    expect(h.ledger()).toMatchObject({ transactions: versions[0].transactions.map((t) => ({ ...t, createdAt: 0 })) })
     expect(h.calls).toEqual([`safety:${OWNER}`, 'replace', 'pending:user-1'])
     const after = listLocalBackups(OWNER)
     expect(after.map((e) => e.key)).toEqual([`budget.autoBackup.${OWNER}.${now}`, ...newerKeys])
@@ -117,7 +167,7 @@ describe('restoreFromCloud', () => {
     const h = harness({ cloudBackup: backup, cloudMode: 'cloud' })
     await restoreFromCloud('row-1', h.deps)
     expect(h.calls).toEqual(['safety:guest', 'fetch', 'replace', 'pending:user-1'])
-    expect(h.ledger()).toBe(backup.data)
+    expect(h.ledger()).toMatchObject({ transactions: backup.data.transactions, trips: backup.data.trips })
   })
 
   it.each([

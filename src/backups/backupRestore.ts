@@ -2,6 +2,7 @@
 // ledger on the device and refuses to go on without it; none replaces the ledger with data that
 // is not a whole ledger.
 import type { AppSnapshot, CloudMode } from '../ledger/records'
+import { checkLedger, isNewerSchema, type LedgerCheck, type RecordCounts } from '../ledger/ledgerCheck'
 import { restoreBackupData, restoreLocalBackup } from './backupOperations'
 import { isRestorableSnapshot, type BackupFile } from './backupFile'
 
@@ -9,6 +10,27 @@ export const SAFETY_COPY_FAILED =
   'No se pudo guardar el backup de seguridad de tus datos actuales, así que no se restauró nada. Libera espacio e inténtalo de nuevo.'
 export const NOT_A_LEDGER = 'El backup no contiene datos válidos'
 export const NOT_SAVED = 'No se pudieron guardar los datos restaurados en el dispositivo; tus datos no fueron modificados'
+export const NEWER_SCHEMA =
+  'Este backup fue creado por una versión más reciente de la app. Actualiza la app para restaurarlo; tus datos no fueron modificados.'
+
+/** A refusal the screens show in the user's language; `textKey` names the text in the backup texts. */
+export class RestoreRefusal extends Error {
+  override name = 'RestoreRefusal'
+  constructor(
+    message: string,
+    readonly textKey: string,
+  ) {
+    super(message)
+  }
+}
+
+/** What a finished restore tells the user: records of the copy that were damaged and left out. */
+export interface RestoreOutcome {
+  dropped: RecordCounts
+  droppedTotal: number
+  /** The schema the copy was written in; older ones were carried through every schema step. */
+  sourceSchema: number
+}
 
 export interface RestoreDeps {
   getSnapshot: () => AppSnapshot
@@ -28,13 +50,27 @@ export interface RestoreDeps {
  * A restored ledger that could not be saved would be shown as restored and then lost with the next
  * reload; the ledger that was there before is put back instead, and the failure reported.
  */
-function replaceLedger(deps: RestoreDeps, next: AppSnapshot): void {
+function replaceLedger(deps: RestoreDeps, check: LedgerCheck): RestoreOutcome {
   const previous = deps.getSnapshot()
-  deps.replaceAllData(next)
+  deps.replaceAllData(check.ledger)
   const error = deps.saveError()
-  if (error === null) return
-  deps.replaceAllData(previous)
-  throw new Error(`${NOT_SAVED} (${error})`)
+  if (error !== null) {
+    deps.replaceAllData(previous)
+    throw new Error(`${NOT_SAVED} (${error})`)
+  }
+  return { dropped: check.dropped, droppedTotal: check.droppedTotal, sourceSchema: check.sourceSchema }
+}
+
+/**
+ * The copy's ledger carried from its own schema to the current one with its records checked,
+ * before anything is touched. A copy from a newer version is refused: restoring it would drop
+ * whatever that version added.
+ */
+export function checkRestoredLedger(data: unknown): LedgerCheck {
+  const check = isRestorableSnapshot(data) ? checkLedger(data, { seedDefaultCategories: false }) : null
+  if (check === null) throw new Error(NOT_A_LEDGER)
+  if (isNewerSchema(check)) throw new RestoreRefusal(NEWER_SCHEMA, 'integrity.newerSchema')
+  return check
 }
 
 async function takeSafetyCopy(deps: RestoreDeps, owner: string | null): Promise<void> {
@@ -43,12 +79,14 @@ async function takeSafetyCopy(deps: RestoreDeps, owner: string | null): Promise<
 }
 
 /** A validated file: safety copy under the guest prefix, replace, and in cloud mode push the result. */
-export async function restoreFromFile(backup: BackupFile, deps: RestoreDeps): Promise<void> {
+export async function restoreFromFile(backup: BackupFile, deps: RestoreDeps): Promise<RestoreOutcome> {
+  const check = checkRestoredLedger(restoreBackupData(backup, 'replace'))
   await takeSafetyCopy(deps, null)
-  const snapshot = restoreBackupData(backup, 'replace')
-  if (!isRestorableSnapshot(snapshot)) throw new Error(NOT_A_LEDGER)
-  replaceLedger(deps, snapshot)
-  if (deps.cloudMode() === 'cloud') await deps.upsertCloudState(snapshot)
+  const outcome = replaceLedger(deps, check)
+  // The row gets the ledger as the store now holds it, at the current schema: an older file's
+  // own form would have to be carried through the steps again by every device that pulls it.
+  if (deps.cloudMode() === 'cloud') await deps.upsertCloudState(deps.getSnapshot())
+  return outcome
 }
 
 /**
@@ -56,19 +94,20 @@ export async function restoreFromFile(backup: BackupFile, deps: RestoreDeps): Pr
  * may remove it. The restored ledger is also kept as the pending snapshot, so the next start-up
  * pushes it instead of pulling the older cloud copy over it.
  */
-export async function restoreFromLocal(key: string, owner: string, deps: RestoreDeps): Promise<void> {
-  const data = restoreLocalBackup(key)
-  if (!isRestorableSnapshot(data)) throw new Error(NOT_A_LEDGER)
+export async function restoreFromLocal(key: string, owner: string, deps: RestoreDeps): Promise<RestoreOutcome> {
+  const check = checkRestoredLedger(restoreLocalBackup(key))
   await takeSafetyCopy(deps, owner)
-  replaceLedger(deps, data)
-  deps.savePendingSnapshot(data, await deps.sessionUserId())
+  const outcome = replaceLedger(deps, check)
+  deps.savePendingSnapshot(deps.getSnapshot(), await deps.sessionUserId())
+  return outcome
 }
 
 /** One cloud row: safety copy under the guest prefix, fetch, replace, and keep it as the pending snapshot. */
-export async function restoreFromCloud(id: string, deps: RestoreDeps): Promise<void> {
+export async function restoreFromCloud(id: string, deps: RestoreDeps): Promise<RestoreOutcome> {
   await takeSafetyCopy(deps, null)
   const backup = await deps.restoreCloudBackup(id)
-  if (!isRestorableSnapshot(backup.data)) throw new Error(NOT_A_LEDGER)
-  replaceLedger(deps, backup.data)
-  deps.savePendingSnapshot(backup.data, await deps.sessionUserId())
+  const check = checkRestoredLedger(backup?.data)
+  const outcome = replaceLedger(deps, check)
+  deps.savePendingSnapshot(deps.getSnapshot(), await deps.sessionUserId())
+  return outcome
 }

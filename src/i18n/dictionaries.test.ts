@@ -38,7 +38,7 @@ const KEY_COUNTS: Record<string, [number, number, number, number]> = {
   trips: [59, 50, 64, 64],
   transactions: [85, 85, 85, 85],
   categories: [54, 54, 54, 54],
-  backup: [58, 58, 58, 58],
+  backup: [60, 60, 60, 60],
   scheduled: [56, 56, 56, 56],
   history: [39, 39, 39, 39],
   legal: [91, 91, 91, 91],

@@ -7,6 +7,7 @@ import {
   listRecoveredLedgerKeys,
   loadState,
   saveState,
+  takeLoadNotice,
 } from './persistence'
 import { normalizeBudgets } from './migrations'
 import { fixture } from './testing/fixtures'
@@ -150,7 +151,7 @@ describe('loadState without a usable record', () => {
   it.each([
     ['text that is not JSON', fixture('not-json.txt')],
     ['a record without transactions', fixture('no-transactions.json')],
-    ['a schema-1 transaction without a category', '{"transactions":[{"id":"x","amount":1}],"categories":[]}'],
+    ['a record of a schema that cannot be told', '{"schemaVersion":"eight","transactions":[]}'],
     ['JSON null', 'null'],
   ])('%s: nothing is returned, the stored text stays and a copy is kept once', (_label, text) => {
     store(text)
@@ -161,6 +162,52 @@ describe('loadState without a usable record', () => {
     const copies = listRecoveredLedgerKeys()
     expect(copies).toHaveLength(1)
     expect(storage.getItem(copies[0])).toBe(text)
+  })
+})
+
+describe('loadState with damaged records', () => {
+  const sound = { id: 'ok', type: 'expense', name: 'Pan', category: 'c1', amount: 5, date: '2026-03-01', createdAt: 1 }
+
+  it.each([
+    ['a null transaction', { schemaVersion: 8, transactions: [null, sound] }, { transactions: 1 }],
+    ['a schema-1 transaction without type or date', { transactions: [{ id: 'x', amount: 1, category: 'Mercado' }, { ...sound, category: 'Mercado' }] }, { transactions: 1 }],
+    ['a plan without a period and a null plan', { schemaVersion: 8, transactions: [sound], budgets: [null, { id: 'b', categoryId: 'c1', amount: 1, type: 'limit', isRecurring: false, status: 'active', createdAt: 1 }] }, { budgets: 2 }],
+  ])('%s: the rest loads, the original is kept aside and the drop is reported', (_label, record, dropped) => {
+    const text = JSON.stringify(record)
+    store(text, true)
+    const r = loadState()!
+    expect(r.transactions.map((t) => t.id)).toEqual(['ok'])
+    expect(r.categoryDefinitions.length).toBeGreaterThan(0)
+    const notice = takeLoadNotice()
+    expect(notice).toMatchObject({ kind: 'damaged', dropped })
+    expect(takeLoadNotice()).toBeNull()
+    const [copy] = listRecoveredLedgerKeys()
+    expect(storage.getItem(copy)).toBe(text)
+    expect(notice).toMatchObject({ recoveryKey: copy })
+    expect(JSON.parse(storage.getItem(STORAGE_KEY)!).transactions).toHaveLength(1)
+  })
+
+  it('a newer schema is kept under a recovery key before anything saves it as 8', () => {
+    const text = fixture('schema9-future.json')
+    store(text)
+    loadState()
+    const [copy] = listRecoveredLedgerKeys()
+    expect(storage.getItem(copy)).toBe(text)
+    expect(takeLoadNotice()).toEqual({ kind: 'newer', schema: 9, recoveryKey: copy })
+  })
+
+  it('a damaged ledger whose copy cannot be written is copied by the first save that can', () => {
+    const text = JSON.stringify({ schemaVersion: 8, transactions: [null, sound] })
+    store(text)
+    storage.failingKeys.add('*')
+    const r = loadState()!
+    expect(r.transactions).toHaveLength(1)
+    expect(takeLoadNotice()).toMatchObject({ kind: 'damaged', recoveryKey: null })
+    expect(storage.getItem(STORAGE_KEY)).toBe(text)
+    storage.failingKeys.clear()
+    expect(saveState(r)).toBe(true)
+    const [copy] = listRecoveredLedgerKeys()
+    expect(storage.getItem(copy)).toBe(text)
   })
 })
 

@@ -6,7 +6,7 @@ import {
   createDefaultCategoryGroups,
   type AppSnapshot,
 } from './records'
-import { migrateRecord, type RawRecord } from './migrations'
+import { checkLedger, isNewerSchema, type RecordCounts } from './ledgerCheck'
 import { describeError, listKeys, readKey, removeKey, writeKey } from './storage'
 
 export const STORAGE_KEY = 'budget_app_v1'
@@ -59,26 +59,54 @@ export function listRecoveredLedgerKeys(): string[] {
     .sort((a, b) => Number(a.slice(RECOVERY_KEY_PREFIX.length)) - Number(b.slice(RECOVERY_KEY_PREFIX.length)))
 }
 
-/** Keeps a copy of an unreadable stored text (once); true when a copy exists afterwards. */
-function keepUnreadableLedger(text: string, reason: string): boolean {
-  const existing = listRecoveredLedgerKeys()
-  if (existing.some((k) => readKey(k) === text)) return true
-  const key = RECOVERY_KEY_PREFIX + Date.now()
+/**
+ * Keeps a copy of a stored text that cannot be used as it is (once); gives the key of the copy,
+ * or null when none could be written. Until one is written the text is not saved over.
+ */
+export function keepOriginalLedger(text: string, reason: string): string | null {
+  const existing = listRecoveredLedgerKeys().find((k) => readKey(k) === text)
+  if (existing !== undefined) return existing
+  let key = RECOVERY_KEY_PREFIX + Date.now()
+  while (readKey(key) !== null) key = RECOVERY_KEY_PREFIX + (Number(key.slice(RECOVERY_KEY_PREFIX.length)) + 1)
   const error = writeKey(key, text)
   if (error === null) {
-    console.warn(`[Storage] Unreadable ledger (${reason}) kept under ${key}`)
-    return true
+    console.warn(`[Storage] Ledger (${reason}) kept under ${key}`)
+    return key
   }
-  console.error(`[Storage] Unreadable ledger (${reason}) could not be kept:`, error)
-  uncopiedUnreadableText = text
-  return false
+  console.error(`[Storage] Ledger (${reason}) could not be kept:`, error)
+  if (readKey(STORAGE_KEY) === text) uncopiedUnreadableText = text
+  return null
+}
+
+function keepUnreadableLedger(text: string, reason: string): boolean {
+  return keepOriginalLedger(text, reason) !== null
+}
+
+/**
+ * What the user must hear about the ledger that was found: it could not be read at all, records
+ * of it were dropped, or it was written by a newer version of the app. The copy under
+ * `recoveryKey` (when one could be written) holds the text as it was.
+ */
+export type LedgerNotice =
+  | { kind: 'unreadable'; recoveryKey: string | null }
+  | { kind: 'damaged'; dropped: RecordCounts; droppedTotal: number; recoveryKey: string | null }
+  | { kind: 'newer'; schema: number; recoveryKey: string | null }
+
+let lastLoadNotice: LedgerNotice | null = null
+
+/** The notice of the last `loadState`, handed out once. */
+export function takeLoadNotice(): LedgerNotice | null {
+  const notice = lastLoadNotice
+  lastLoadNotice = null
+  return notice
 }
 
 function onboardingCompleted(): boolean {
   return readKey(ONBOARDING_COMPLETED_KEY) === 'true'
 }
 
-function seededLedger(): AppSnapshot {
+/** A new ledger with the default categories and groups. */
+export function seededLedger(): AppSnapshot {
   return {
     schemaVersion: CURRENT_SCHEMA_VERSION,
     transactions: [],
@@ -96,11 +124,13 @@ function seededLedger(): AppSnapshot {
 }
 
 /**
- * The stored ledger migrated to the current schema and repaired, or undefined when nothing
- * usable is stored. Writes the record back only when a step, repair or seeding changed it.
- * Never throws.
+ * The stored ledger migrated to the current schema, its records checked, or undefined when
+ * nothing usable is stored. Writes the record back only when a step, repair or seeding changed
+ * it; a ledger that lost records, or that a newer version wrote, is first kept as it was under a
+ * recovery key. What the user must be told waits in `takeLoadNotice`. Never throws.
  */
 export function loadState(): AppSnapshot | undefined {
+  lastLoadNotice = null
   const text = readKey(STORAGE_KEY)
   if (text === null || text === '') {
     if (!onboardingCompleted()) return undefined
@@ -109,23 +139,37 @@ export function loadState(): AppSnapshot | undefined {
     return seeded
   }
 
-  let record: RawRecord
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (!parsed || typeof parsed !== 'object' || !Array.isArray((parsed as RawRecord).transactions)) {
-      keepUnreadableLedger(text, 'no transactions list')
-      return undefined
-    }
-    record = parsed as RawRecord
-    const changed = migrateRecord(record, onboardingCompleted())
-    console.log('[Storage] loadState returning:', { schemaVersion: record.schemaVersion })
-    if (changed) saveState(record as unknown as AppSnapshot)
-  } catch (error) {
-    console.error('[Storage] Failed to load state:', error)
-    keepUnreadableLedger(text, describeError(error))
+  const setAside = (reason: string): undefined => {
+    lastLoadNotice = { kind: 'unreadable', recoveryKey: keepOriginalLedger(text, reason) }
     return undefined
   }
-  return record as unknown as AppSnapshot
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch (error) {
+    console.error('[Storage] Failed to load state:', error)
+    return setAside(describeError(error))
+  }
+  if (!parsed || typeof parsed !== 'object' || !Array.isArray((parsed as { transactions?: unknown }).transactions)) {
+    return setAside('no transactions list')
+  }
+  const check = checkLedger(parsed, { seedDefaultCategories: onboardingCompleted() })
+  if (check === null) return setAside('no known schema')
+
+  const record = check.ledger
+  console.log('[Storage] loadState returning:', { schemaVersion: record.schemaVersion })
+  if (isNewerSchema(check)) {
+    // Saving drops what this version does not know; the copy keeps it.
+    lastLoadNotice = { kind: 'newer', schema: check.sourceSchema, recoveryKey: keepOriginalLedger(text, 'newer schema') }
+    if (check.droppedTotal > 0) saveState(record)
+    return record
+  }
+  if (check.droppedTotal > 0) {
+    const recoveryKey = keepOriginalLedger(text, `${check.droppedTotal} damaged records`)
+    lastLoadNotice = { kind: 'damaged', dropped: check.dropped, droppedTotal: check.droppedTotal, recoveryKey }
+  }
+  if (check.migrated || check.repaired > 0 || check.droppedTotal > 0) saveState(record)
+  return record
 }
 
 /** Groups the three operations for callers that load this module on demand. */

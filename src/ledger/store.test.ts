@@ -353,7 +353,7 @@ describe('snapshot and replaceAllData', () => {
 
   it('replaceAllData writes the flags it carries, leaves the others and normalises plans', () => {
     const store = startStore(seededLedger(), { [SAVINGS_GOAL_ONBOARDING_SEEN_KEY]: '1' })
-    const incoming = { ...seededLedger(), welcomeSeen: true, budgetOnboardingSeen: false, budgets: [{ id: 'p', categoryId: 'c' }] } as unknown as AppSnapshot
+    const incoming = { ...seededLedger(), welcomeSeen: true, budgetOnboardingSeen: false, budgets: [{ id: 'p', categoryId: 'c', amount: 5, period: MARCH, isRecurring: false, status: 'active', createdAt: 1 }] } as unknown as AppSnapshot
     delete (incoming as Partial<AppSnapshot>).savingsGoalOnboardingSeen
     store.setState({ selectedMonth: '2020-01' })
     store.getState().replaceAllData(incoming)

@@ -4,8 +4,8 @@
 import { create } from 'zustand'
 import { currentMonthKey, todayKey } from './dates'
 import { generateUuid } from './ids'
-import { normalizeBudgets } from './migrations'
-import { loadState, writeLedger } from './persistence'
+import { checkLedger, type LedgerCheck } from './ledgerCheck'
+import { keepOriginalLedger, loadState, seededLedger, takeLoadNotice, writeLedger, type LedgerNotice } from './persistence'
 import {
   calculateBudgetHealth,
   calculateBudgetProgress,
@@ -40,6 +40,7 @@ import {
   type UserProfile,
 } from './records'
 import { readKey, removeKey, writeKey } from './storage'
+import { ONBOARDING_COMPLETED_KEY } from './persistence'
 
 export const WELCOME_SEEN_KEY = 'budget.welcomeSeen.v1'
 export const BUDGET_ONBOARDING_SEEN_KEY = 'budget.budgetOnboardingSeen.v1'
@@ -106,6 +107,11 @@ export interface BudgetStoreState extends LedgerFields {
    * successful one. The ledger in memory keeps working; the next change tries again.
    */
   saveError: string | null
+  /**
+   * What the user has to be told about a ledger that came in damaged, unreadable or from a newer
+   * version, until they close the notice.
+   */
+  ledgerNotice: LedgerNotice | null
 
   setCloudMode: (mode: CloudMode) => void
   setCloudStatus: (status: CloudStatus) => void
@@ -113,12 +119,19 @@ export interface BudgetStoreState extends LedgerFields {
   setUser: (profile: UserProfile) => void
   setCloudSyncReady: () => void
   clearSaveError: () => void
+  dismissLedgerNotice: () => void
+  /**
+   * Records that a ledger entering from elsewhere lost records in its check: the original is kept
+   * under a recovery key and the user is told.
+   */
+  noteDroppedRecords: (original: unknown, check: Pick<LedgerCheck, 'dropped' | 'droppedTotal'>) => void
 
   setWelcomeSeen: (seen: boolean) => void
   setBudgetOnboardingSeen: (seen: boolean) => void
   setSavingsGoalOnboardingSeen: (seen: boolean) => void
 
-  addTransaction: (input: AddTransactionInput) => void
+  /** Gives the id of the new transaction, or undefined when the input was refused. */
+  addTransaction: (input: AddTransactionInput) => string | undefined
   /** Adds several at once with one save; the ledger ends as after one addTransaction per input, in order. */
   addTransactions: (inputs: readonly AddTransactionInput[]) => void
   updateTransaction: (id: string, patch: TransactionPatch) => void
@@ -150,6 +163,7 @@ export interface BudgetStoreState extends LedgerFields {
   getBudgetHealthCheck: () => BudgetHealthCheck
 
   getSnapshot: () => AppSnapshot
+  /** Checks the snapshot's records first; a value that is no ledger at all changes nothing. */
   replaceAllData: (snapshot: AppSnapshot) => void
   setLastSchedulerRun: (value: unknown) => void
   toggleCategoryFromStats: (categoryId: string) => void
@@ -184,15 +198,20 @@ export function snapshotOf(s: LedgerFields): AppSnapshot {
   }
 }
 
-function initialLedger(): LedgerFields {
-  const loaded: AppSnapshot = loadState() ?? DEFAULT_STATE
+function initialLedger(): LedgerFields & { ledgerNotice: LedgerNotice | null } {
+  const stored = loadState()
+  const ledgerNotice = takeLoadNotice()
+  // Data set aside as unreadable must not leave the user without categories: nothing could be
+  // entered. A device still in its first run gets its categories from the first-run choices.
+  const loaded: AppSnapshot =
+    stored ?? (ledgerNotice?.kind === 'unreadable' && readKey(ONBOARDING_COMPLETED_KEY) === 'true' ? seededLedger() : DEFAULT_STATE)
   return {
     schemaVersion: loaded.schemaVersion,
     transactions: list(loaded.transactions),
     categories: list(loaded.categories),
     categoryDefinitions: list(loaded.categoryDefinitions),
     categoryGroups: list(loaded.categoryGroups),
-    budgets: normalizeBudgets(loaded.budgets),
+    budgets: list(loaded.budgets),
     trips: list(loaded.trips),
     tripExpenses: list(loaded.tripExpenses),
     welcomeSeen: readKey(WELCOME_SEEN_KEY) === '1',
@@ -201,6 +220,7 @@ function initialLedger(): LedgerFields {
     lastSchedulerRun: loaded.lastSchedulerRun,
     excludedFromStats: list(loaded.excludedFromStats),
     security: loaded.security,
+    ledgerNotice,
   }
 }
 
@@ -308,19 +328,32 @@ export function createBudgetStore() {
       setUser: (profile) => set({ user: profile }),
       setCloudSyncReady: () => set({ cloudSyncReady: true }),
       clearSaveError: () => set({ saveError: null }),
+      dismissLedgerNotice: () => set({ ledgerNotice: null }),
+      noteDroppedRecords: guard('noteDroppedRecords', undefined, (original: unknown, check: Pick<LedgerCheck, 'dropped' | 'droppedTotal'>) => {
+        if (check.droppedTotal <= 0) return
+        let text: string | undefined
+        try {
+          text = JSON.stringify(original)
+        } catch {
+          text = undefined
+        }
+        const recoveryKey = text === undefined ? null : keepOriginalLedger(text, `${check.droppedTotal} damaged records`)
+        set({ ledgerNotice: { kind: 'damaged', dropped: check.dropped, droppedTotal: check.droppedTotal, recoveryKey } })
+      }),
 
       setWelcomeSeen: seenSetter(WELCOME_SEEN_KEY, 'welcomeSeen'),
       setBudgetOnboardingSeen: seenSetter(BUDGET_ONBOARDING_SEEN_KEY, 'budgetOnboardingSeen'),
       setSavingsGoalOnboardingSeen: seenSetter(SAVINGS_GOAL_ONBOARDING_SEEN_KEY, 'savingsGoalOnboardingSeen'),
 
-      addTransaction: guard('addTransaction', undefined, (input: AddTransactionInput) => {
+      addTransaction: guard('addTransaction', undefined, (input: AddTransactionInput): string | undefined => {
         const s = get()
         const transaction = buildTransaction(input, s.categoryDefinitions)
-        if (!transaction) return
+        if (!transaction) return undefined
         commit({
           transactions: [transaction, ...s.transactions],
           categories: withCategories(s.categories, [transaction.category]),
         })
+        return transaction.id
       }),
 
       addTransactions: guard('addTransactions', undefined, (inputs: readonly AddTransactionInput[]) => {
@@ -553,18 +586,13 @@ export function createBudgetStore() {
       getSnapshot: () => snapshotOf(get()),
 
       replaceAllData: guard('replaceAllData', undefined, (snapshot: AppSnapshot) => {
-        if (!snapshot || typeof snapshot !== 'object') return
-        const budgets = normalizeBudgets(snapshot.budgets)
-        // An incomplete snapshot must not be stored as a record that no later load can read.
-        const transactions = list<Transaction>(snapshot.transactions)
-        const categories = list<string>(snapshot.categories)
-        const error = writeLedger({
-          ...snapshot,
-          schemaVersion: CURRENT_SCHEMA_VERSION,
-          transactions,
-          categories,
-          budgets,
-        })
+        // An incomplete or damaged snapshot must not be stored as a record that no later load can
+        // read, nor reach the screens.
+        const check = checkLedger(snapshot, { seedDefaultCategories: false })
+        if (!check) return
+        if (check.droppedTotal > 0) get().noteDroppedRecords(snapshot, check)
+        const ledger: AppSnapshot = { ...check.ledger, schemaVersion: CURRENT_SCHEMA_VERSION }
+        const error = writeLedger(ledger)
         if (error !== null) console.error('[Budget Store] Saving the ledger failed:', error)
         if (typeof snapshot.welcomeSeen === 'boolean') writeFlag(WELCOME_SEEN_KEY, snapshot.welcomeSeen)
         if (typeof snapshot.budgetOnboardingSeen === 'boolean') writeFlag(BUDGET_ONBOARDING_SEEN_KEY, snapshot.budgetOnboardingSeen)
@@ -572,19 +600,19 @@ export function createBudgetStore() {
           writeFlag(SAVINGS_GOAL_ONBOARDING_SEEN_KEY, snapshot.savingsGoalOnboardingSeen)
         set({
           schemaVersion: CURRENT_SCHEMA_VERSION,
-          transactions,
-          categories,
-          categoryDefinitions: list(snapshot.categoryDefinitions),
-          categoryGroups: list(snapshot.categoryGroups),
-          budgets,
-          trips: list(snapshot.trips),
-          tripExpenses: list(snapshot.tripExpenses),
-          welcomeSeen: snapshot.welcomeSeen === true,
-          budgetOnboardingSeen: snapshot.budgetOnboardingSeen === true,
-          savingsGoalOnboardingSeen: snapshot.savingsGoalOnboardingSeen === true,
-          lastSchedulerRun: snapshot.lastSchedulerRun,
-          excludedFromStats: list(snapshot.excludedFromStats),
-          security: snapshot.security ?? { biometricEnabled: false },
+          transactions: ledger.transactions,
+          categories: ledger.categories,
+          categoryDefinitions: ledger.categoryDefinitions,
+          categoryGroups: ledger.categoryGroups,
+          budgets: ledger.budgets,
+          trips: ledger.trips,
+          tripExpenses: ledger.tripExpenses,
+          welcomeSeen: ledger.welcomeSeen,
+          budgetOnboardingSeen: ledger.budgetOnboardingSeen,
+          savingsGoalOnboardingSeen: ledger.savingsGoalOnboardingSeen,
+          lastSchedulerRun: ledger.lastSchedulerRun,
+          excludedFromStats: ledger.excludedFromStats,
+          security: ledger.security ?? { biometricEnabled: false },
           saveError: error,
         })
       }),
