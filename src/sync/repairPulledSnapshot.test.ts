@@ -81,4 +81,22 @@ describe('repairPulledSnapshot', () => {
     repairPulledSnapshot(ledger())
     expect(localStorage.getItem('budget.onboarding.completed.v2')).toBeNull()
   })
+
+  it.each([
+    ['a null transaction and a plan without a period', ledger({ categoryDefinitions: [definition], transactions: [null as never, tx({ id: 'ok' })], budgets: [{ id: 'p', categoryId: 'cat-1', amount: 1, type: 'limit' } as never] }), { transactions: 1, budgets: 1 }, false],
+    ['a newer schema', { ...ledger({ categoryDefinitions: [definition], transactions: [tx({ id: 'ok' })] }), schemaVersion: 9 }, {}, true],
+  ])('a row with %s: the sound rest is installed and the drop or the newer schema reported', (_label, pulled, dropped, newerSchema) => {
+    const result = repairPulledSnapshot(pulled as AppSnapshot)
+    expect(result.snapshot.transactions.map((t) => t.id)).toEqual(['ok'])
+    expect(result.dropped).toMatchObject(dropped)
+    expect(result.droppedTotal).toBe(Object.values(dropped).reduce((a, b) => a + b, 0))
+    expect(result.newerSchema).toBe(newerSchema)
+  })
+
+  it.each([['a text', 'ledger'], ['an array', []], ['a schema that cannot be told', { schemaVersion: 'x', transactions: [] }]])(
+    'a row holding %s is refused instead of installed as an empty ledger',
+    (_label, pulled) => {
+      expect(() => repairPulledSnapshot(pulled as unknown as AppSnapshot)).toThrow()
+    },
+  )
 })

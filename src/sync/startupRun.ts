@@ -234,7 +234,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       }
 
       if (pulled && row) {
-        const { snapshot, repaired } = repairPulledSnapshot(pulled)
+        const { snapshot, repaired, dropped, droppedTotal, newerSchema } = repairPulledSnapshot(pulled)
         const guest = state().getSnapshot()
         const keptGuest = guestLedger ? await keepGuestLedger(guest, snapshot, session.user.email ?? null) : 'nothing'
         if (superseded()) return
@@ -247,8 +247,10 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         } else installPulled(snapshot)
         ctx.agreeWithRevision(userId, row.revision)
         editsSinceLedgerSet = ctx.editCount
-        log('Pulled the cloud copy', { repaired })
-        if (repaired) {
+        log('Pulled the cloud copy', { repaired, droppedTotal })
+        // A row that lost records in the check stays as it is until the user, told, edits.
+        if (droppedTotal > 0) state().noteDroppedRecords?.(pulled, { dropped, droppedTotal })
+        if (repaired && droppedTotal === 0 && !newerSchema) {
           const answer = await cloud.saveCloudState(snapshot, { userId, expectedRevision: row.revision, marks: {} })
           if (superseded()) return
           if (answer.outcome === 'no-session') throw new Error('Session changed before the repaired copy was written')

@@ -2,6 +2,7 @@
 // (startupRun.ts), the pushes (pushQueue.ts) and the auth listener (authEvents.ts). Everything
 // here lives outside React; syncEngine.ts creates one context per mirror and hands it to each part.
 import type { AppSnapshot, CloudMode, CloudStatus, UserProfile } from '../ledger/records'
+import type { RecordCounts } from '../ledger/ledgerCheck'
 import { createEmptySnapshot } from '../ledger/records'
 import { clearState } from '../ledger/persistence'
 import { removeKey } from '../ledger/storage'
@@ -42,6 +43,8 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
   saveError?: string | null
   getSnapshot(): AppSnapshot
   replaceAllData(snapshot: AppSnapshot): void
+  /** Tells the user that records of a ledger entering from elsewhere were dropped, and keeps its original. */
+  noteDroppedRecords?(original: unknown, check: { dropped: RecordCounts; droppedTotal: number }): void
   setCloudMode(mode: CloudMode): void
   setCloudStatus(status: CloudStatus): void
   setUser(profile: UserProfile): void
