@@ -5,6 +5,7 @@ import { layoutVisibility } from '../shell/layoutVisibility'
 import { LoadingScreen } from '../shell/LoadingScreen'
 import { appRoutes } from './routes'
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary'
+import { StorageFullNotice } from '../shell/StorageFullNotice'
 import { TopHeader } from '../shell/TopHeader'
 
 /** The routed body: header and navigation by path, the routes, a loading and an error fallback. */
@@ -24,6 +25,7 @@ export function AppLayout() {
         </Suspense>
       </ScreenErrorBoundary>
       {showChrome && <BottomNavigation />}
+      <StorageFullNotice />
     </div>
   )
 }

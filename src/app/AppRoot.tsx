@@ -4,6 +4,7 @@ import { CurrencyProvider } from '../ledger/CurrencyProvider'
 import { UpcomingTransactionsModal } from '../screens/transactions/UpcomingTransactionsModal'
 import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
 import { BiometricGate } from '../accounts/biometric/BiometricGate'
+import { LedgerNoticeDialog } from '../backups/LedgerNoticeDialog'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
 import { removeSplash } from './splash'
@@ -35,6 +36,7 @@ export function AppRoot() {
           <CloudGates />
           <OnboardingGate />
           <BiometricGate />
+          <LedgerNoticeDialog />
           <AppLayout />
         </BrowserRouter>
       </CurrencyProvider>

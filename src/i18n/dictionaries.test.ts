@@ -29,7 +29,7 @@ const keysOf = (ns: string, lang: Lang) => leaves(byNamespace.get(ns)?.[lang] ??
 
 // Number of keys per language (plural variants count as keys).
 const KEY_COUNTS: Record<string, [number, number, number, number]> = {
-  common: [74, 74, 74, 74],
+  common: [90, 90, 90, 90],
   onboarding: [206, 206, 206, 206],
   profile: [88, 88, 88, 88],
   home: [43, 43, 43, 43],

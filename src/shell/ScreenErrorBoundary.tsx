@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react'
+import { useTranslation } from 'react-i18next'
 import { retryFailedScreens } from './lazyScreen'
 
 interface Props {
@@ -43,16 +44,25 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.error) return this.props.children
-    return (
-      <div role="alert" className="flex min-h-[60vh] flex-col items-center justify-center gap-4 px-6 text-center">
-        <p className="text-base font-semibold text-gray-900 dark:text-gray-100">No se pudo cargar esta pantalla</p>
-        <p className="text-sm text-gray-500 dark:text-gray-400">Revisa tu conexión e inténtalo de nuevo.</p>
-        <button type="button" onClick={this.retry} className="rounded-xl bg-teal-600 px-5 py-2.5 font-medium text-white">
-          Reintentar
-        </button>
-      </div>
-    )
+    return <ScreenErrorMessage cause={isChunkLoadError(this.state.error) ? 'connection' : 'data'} onRetry={this.retry} />
   }
+}
+
+/**
+ * A screen whose code did not arrive is a connection fault; one that threw while drawing met
+ * data it could not show, and blaming the connection would send the user looking in vain.
+ */
+function ScreenErrorMessage({ cause, onRetry }: { cause: 'connection' | 'data'; onRetry: () => void }) {
+  const { t } = useTranslation('common')
+  return (
+    <div role="alert" data-cause={cause} className="flex min-h-[60vh] flex-col items-center justify-center gap-4 px-6 text-center">
+      <p className="text-base font-semibold text-gray-900 dark:text-gray-100">{t(`screenError.${cause}Title`)}</p>
+      <p className="text-sm text-gray-500 dark:text-gray-400">{t(`screenError.${cause}Message`)}</p>
+      <button type="button" onClick={onRetry} className="rounded-xl bg-teal-600 px-5 py-2.5 font-medium text-white">
+        {t('screenError.retry')}
+      </button>
+    </div>
+  )
 }
 
 function isChunkLoadError(error: Error | null): boolean {
