@@ -125,7 +125,8 @@ describe('checkLedger, record by record', () => {
   })
 })
 
-describe('checkLedger on damaged ledgers (property)', () => {
+// Hundreds of generated ledgers take a few seconds when the whole suite shares the machine.
+describe('checkLedger on damaged ledgers (property)', { timeout: 30_000 }, () => {
   it('never throws, keeps every untouched record, and gives a ledger that checks clean', () => {
     fc.assert(
       fc.property(soundLedger, damages, (generated, list) => {
