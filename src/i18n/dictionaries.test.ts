@@ -30,12 +30,12 @@ const keysOf = (ns: string, lang: Lang) => leaves(byNamespace.get(ns)?.[lang] ??
 // Number of keys per language (plural variants count as keys).
 const KEY_COUNTS: Record<string, [number, number, number, number]> = {
   common: [90, 90, 90, 90],
-  onboarding: [206, 206, 206, 206],
+  onboarding: [207, 207, 207, 207],
   profile: [88, 88, 88, 88],
   home: [43, 43, 43, 43],
-  budget: [123, 123, 90, 90],
+  budget: [123, 123, 123, 123],
   stats: [67, 67, 67, 67],
-  trips: [59, 50, 64, 64],
+  trips: [64, 64, 64, 64],
   transactions: [85, 85, 85, 85],
   categories: [54, 54, 54, 54],
   backup: [60, 60, 60, 60],
@@ -43,37 +43,7 @@ const KEY_COUNTS: Record<string, [number, number, number, number]> = {
   history: [39, 39, 39, 39],
   legal: [91, 91, 91, 91],
   notifications: [28, 28, 28, 28],
-  batch: [77, 77, 77, 77],
-}
-
-const BUDGET_PT_FR_LACK = [
-  ...['activeTab', 'completedTab', 'createFirstPlan', 'goalsProgress', 'limitsExceeded_one', 'limitsExceeded_other', 'noCompletedPlans', 'noPlansDescription', 'noPlansTitle'].map((k) => `page.${k}`),
-  ...['goal', 'limit', 'newGoal', 'newLimit'].map((k) => `types.${k}`),
-  'typeSelector.*',
-  'goalOnboarding.*',
-  ...['errorDuplicate', 'goalTargetAmount', 'limitMaxAmount'].map((k) => `modal.${k}`),
-]
-const TRIP_CATEGORIES = ['transport', 'accommodation', 'food', 'activities', 'shopping', 'other'].map((k) => `expense.categories.${k}`)
-
-// The keys a language lacks against the union of the namespace's keys ("group.*" = the whole group).
-const LACKS: Record<string, Partial<Record<Lang, string[]>>> = {
-  budget: { pt: BUDGET_PT_FR_LACK, fr: BUDGET_PT_FR_LACK },
-  trips: {
-    es: ['detail.expenses', 'detail.expenses_one', 'detail.newExpense', 'detail.emptyExpenses.title', 'detail.emptyExpenses.message'],
-    en: [
-      ...['addExpenseButton', 'addExpenseButtonAria', 'byCategory', 'emptyExpensesMessage', 'ongoing'].map((k) => `detail.${k}`),
-      ...TRIP_CATEGORIES,
-      'expense.notes',
-      'expense.notesPlaceholder',
-      'expense.optional',
-    ],
-  },
-}
-
-// Read with a Spanish default in the call; no language may hold them.
-const HELD_BY_NONE: Record<string, string[]> = {
-  onboarding: ['auth.verify.back'],
-  batch: ['errors.noConnection', 'errors.needsConnection', 'success.title'],
+  batch: [80, 80, 80, 80],
 }
 
 const PLACEHOLDER_NAMES = new Set([
@@ -124,8 +94,6 @@ function shapeOf(parts: Set<string>): string {
   return order.filter((p) => parts.has(p)).join('+')
 }
 
-const matchesLack = (key: string, lack: string) => (lack.endsWith('.*') ? key.startsWith(lack.slice(0, -1)) : key === lack)
-
 describe.each(namespaces)('dictionary %s', (ns) => {
   it('exists in all four languages', () => {
     expect(LANGS.filter((l) => !byNamespace.get(ns)?.[l])).toEqual([])
@@ -145,26 +113,17 @@ describe.each(namespaces)('dictionary %s', (ns) => {
     }
   })
 
-  it('holds the same keys in every language, apart from the keys a language is known to lack', () => {
+  // A screen in one language never falls back to another language's text.
+  it('holds the same keys in every language', () => {
     const union = new Set(LANGS.flatMap((l) => [...keysOf(ns, l).keys()]))
     for (const lang of LANGS) {
       const held = keysOf(ns, lang)
-      const lacks = LACKS[ns]?.[lang] ?? []
-      const missing = [...union].filter((k) => !held.has(k) && !lacks.some((lack) => matchesLack(k, lack)))
-      const heldButListedAsLacking = [...held.keys()].filter((k) => lacks.some((lack) => matchesLack(k, lack)))
-      expect(missing, `${lang}/${ns} lacks`).toEqual([])
-      expect(heldButListedAsLacking, `${lang}/${ns} holds keys it should lack`).toEqual([])
+      expect([...union].filter((k) => !held.has(k)), `${lang}/${ns} lacks`).toEqual([])
     }
   })
 
   it.runIf(ns in KEY_COUNTS)('has the expected number of keys per language', () => {
     expect(LANGS.map((l) => keysOf(ns, l).size)).toEqual(KEY_COUNTS[ns])
-  })
-
-  it('leaves out the keys that only a call default provides', () => {
-    for (const lang of LANGS) {
-      for (const key of HELD_BY_NONE[ns] ?? []) expect(keysOf(ns, lang).has(key), `${lang}/${ns}: ${key}`).toBe(false)
-    }
   })
 
   it('uses known placeholders, the same in every language that holds the text', () => {
