@@ -85,6 +85,12 @@ function formatterFor(locale: string, options: Intl.DateTimeFormatOptions): Intl
   return f
 }
 
+/** A date key written in the given locale; the key itself when it is not a date. */
+export function formatDateKey(dateKey: string, locale: string, options: Intl.DateTimeFormatOptions): string {
+  const date = parseDateKey(dateKey)
+  return date ? formatterFor(locale, options).format(date) : dateKey
+}
+
 /** "Enero de 2025" / "January 2025": the month written in full with its year. */
 export function formatMonthLabel(monthKey: string, locale = 'es-CO'): string {
   const [yearText, monthText] = String(monthKey).split('-')

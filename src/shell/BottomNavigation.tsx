@@ -14,7 +14,7 @@ export function BottomNavigation() {
   ]
   return (
     <nav
-      aria-label="Navegación principal"
+      aria-label={t('labels.mainNavigation')}
       className="fixed inset-x-0 bottom-0 z-30 border-t border-gray-100 bg-white/95 backdrop-blur dark:border-gray-800 dark:bg-gray-950/95"
       style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
     >

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react'
 import { Plus, Search, X } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import type { TransactionType } from '../ledger/records'
@@ -39,6 +40,7 @@ export function CategoryPickerSheet({
   onNavigateToNewCategory,
   showNewCategoryButton = true,
 }: CategoryPickerSheetProps) {
+  const { t } = useTranslation('common')
   const navigate = useNavigate()
   const { categoryDefinitions, categoryGroups } = useBudgetStore(
     useShallow((s) => ({ categoryDefinitions: s.categoryDefinitions, categoryGroups: s.categoryGroups })),
@@ -69,14 +71,14 @@ export function CategoryPickerSheet({
       onClose={onClose}
       height={CATEGORY_PICKER_HEIGHT_PX}
       closeRatio={CATEGORY_PICKER_CLOSE_RATIO}
-      label="Categoría"
+      label={t('categoryPicker.title')}
       header={
         <div className="px-5 pb-3">
           <div className="flex items-center justify-between">
-            <h2 className="text-lg font-semibold text-gray-900 dark:text-gray-50">Categoría</h2>
+            <h2 className="text-lg font-semibold text-gray-900 dark:text-gray-50">{t('categoryPicker.title')}</h2>
             <button
               type="button"
-              aria-label="Cerrar"
+              aria-label={t('buttons.close')}
               onClick={onClose}
               className="flex h-9 w-9 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
             >
@@ -89,7 +91,7 @@ export function CategoryPickerSheet({
               type="search"
               value={search}
               onChange={(e) => setSearch(e.target.value)}
-              placeholder="Buscar"
+              placeholder={t('labels.search')}
               className="w-full bg-transparent text-base text-gray-900 outline-none dark:text-gray-100"
             />
           </label>
@@ -104,14 +106,14 @@ export function CategoryPickerSheet({
               className="flex w-full items-center justify-center gap-2 rounded-xl border-2 border-dashed border-gray-300 py-3 font-medium text-gray-600 dark:border-gray-700 dark:text-gray-300"
             >
               <Plus size={18} />
-              Nueva Categoría
+              {t('categoryPicker.newCategory')}
             </button>
           </div>
         ) : null
       }
     >
       <div className="px-3 pb-2">
-        {nothingFound && <p className="py-8 text-center text-sm text-gray-500">No se encontraron categorías</p>}
+        {nothingFound && <p className="py-8 text-center text-sm text-gray-500">{t('categoryPicker.noResults')}</p>}
         {sections.map(({ group, categories }) => (
           <section key={group.id} className="mt-2">
             <h3 className="px-2 py-1 text-xs font-semibold uppercase tracking-wide text-gray-500">{group.name}</h3>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { ChevronLeft } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 
 /**
@@ -24,6 +25,7 @@ function hasAppHistory(): boolean {
 }
 
 export function PageHeader({ title, onBack, rightActions }: PageHeaderProps) {
+  const { t } = useTranslation('common')
   const navigate = useNavigate()
   // Opened straight on a detail screen (a link, a reload), going back would leave the app.
   const goBack = () => (hasAppHistory() ? navigate(-1) : navigate('/', { replace: true }))
@@ -35,7 +37,7 @@ export function PageHeader({ title, onBack, rightActions }: PageHeaderProps) {
       <div className="mx-auto flex max-w-xl items-center gap-2 px-4 pb-3">
         <button
           type="button"
-          aria-label="Volver"
+          aria-label={t('labels.back')}
           onClick={() => (onBack ? onBack() : goBack())}
           className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800"
         >

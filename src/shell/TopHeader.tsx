@@ -53,7 +53,7 @@ export function TopHeader({ showMonthSelector = true, isProfilePage = false }: T
           <div className="flex items-center gap-3">
             <button
               type="button"
-              aria-label="Notificaciones"
+              aria-label={t('labels.notifications')}
               className="flex h-9 w-9 items-center justify-center rounded-full bg-gray-100 text-gray-600 dark:bg-gray-800 dark:text-gray-300"
             >
               <Bell size={18} />

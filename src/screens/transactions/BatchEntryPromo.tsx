@@ -1,8 +1,10 @@
 import { Camera, Mic, Sparkles, Type } from 'lucide-react'
 import { useState, type ReactNode } from 'react'
+import { useTranslation } from 'react-i18next'
 import { useBatchEntrySheet, type BatchInputType } from './batchEntrySlot'
 
 export function BatchEntryPromo() {
+  const { t: tr } = useTranslation(['home', 'batch'])
   const BatchEntrySheet = useBatchEntrySheet()
   const [type, setType] = useState<BatchInputType | null>(null)
   const button = (t: BatchInputType, icon: ReactNode, text: string) => (
@@ -14,12 +16,12 @@ export function BatchEntryPromo() {
   return (
     <div className="mx-4 rounded-3xl bg-[#18B7B0]/10 p-6 text-center" data-testid="batch-entry-promo">
       <Sparkles size={40} className="mx-auto mb-3 text-[#18B7B0]" />
-      <h3 className="mb-2 text-lg font-semibold">Estrena el registro inteligente</h3>
-      <p className="mb-5 text-sm text-gray-600 dark:text-gray-300">Olvídate de escribir. Dicta tus gastos, toma una foto a tu recibo o escribe naturalmente.</p>
+      <h3 className="mb-2 text-lg font-semibold">{tr('batchPromo.title')}</h3>
+      <p className="mb-5 text-sm text-gray-600 dark:text-gray-300">{tr('batchPromo.text')}</p>
       <div className="flex justify-center gap-6">
-        {button('audio', <Mic size={22} />, 'Voz')}
-        {button('image', <Camera size={22} />, 'Foto')}
-        {button('text', <Type size={22} />, 'Texto')}
+        {button('audio', <Mic size={22} />, tr('batch:inputTypes.voice.label'))}
+        {button('image', <Camera size={22} />, tr('batch:inputTypes.image.label'))}
+        {button('text', <Type size={22} />, tr('batch:inputTypes.text.label'))}
       </div>
       {BatchEntrySheet && type && <BatchEntrySheet open initialInputType={type} onClose={() => setType(null)} />}
     </div>

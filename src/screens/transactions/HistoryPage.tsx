@@ -4,13 +4,14 @@ import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
-import { todayKey } from '../../ledger/dates'
+import { formatDateKey, todayKey } from '../../ledger/dates'
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
 import { BottomSheet } from '../../shell/BottomSheet'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
+import { useLanguage } from '../../shell/useLanguage'
 import { exportTransactionsCsv } from '../../exports/exportFiles'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import {
@@ -24,7 +25,6 @@ import {
   monthKeysFor,
   type HistoryFilters,
 } from './historyFilters'
-import { formatDateKey } from './recurrenceText'
 import { CategoryBadge } from './TransactionRow'
 import { digitsOnly } from './transactionForm'
 import { useHistoryFilters } from './useHistoryFilters'
@@ -33,6 +33,7 @@ type Panel = 'date' | 'type' | 'status' | 'amount' | 'recurring' | null
 
 export function HistoryPage() {
   const { t } = useTranslation(['history', 'home'])
+  const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
   useDismissKeyboardOnTouch()
@@ -64,7 +65,7 @@ export function HistoryPage() {
       await exportTransactionsCsv(results, categoryDefinitions, historyExportName(filters.dateRangePreset, todayKey()))
     } catch (error) {
       console.error('[HistoryPage] Export failed:', error)
-      window.alert('Error al exportar el archivo. Por favor, inténtalo de nuevo.')
+      window.alert(t('export.error'))
     }
   }
 
@@ -195,7 +196,7 @@ export function HistoryPage() {
         ) : (
           <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
             {results.map((tx) => (
-              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={() => navigate(`/edit/${tx.id}`)} pendingText={t('filters.pendingStatus')} plannedText={t('filters.planned')} formatAmount={formatAmount} />
+              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={() => navigate(`/edit/${tx.id}`)} pendingText={t('filters.pendingStatus')} plannedText={t('filters.planned')} noCategoryText={t('row.noCategory')} locale={getLocale()} formatAmount={formatAmount} />
             ))}
           </div>
         )}
@@ -234,6 +235,8 @@ function HistoryRow({
   onOpen,
   pendingText,
   plannedText,
+  noCategoryText,
+  locale,
   formatAmount,
 }: {
   transaction: Transaction
@@ -241,6 +244,8 @@ function HistoryRow({
   onOpen: () => void
   pendingText: string
   plannedText: string
+  noCategoryText: string
+  locale: string
   formatAmount: (n: number) => string
 }) {
   const income = transaction.type === 'income'
@@ -249,12 +254,12 @@ function HistoryRow({
       {category ? <CategoryBadge category={category} dot={false} /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">
-          <span className="truncate font-medium">{transaction.name?.trim() || category?.name || 'Sin categoría'}</span>
+          <span className="truncate font-medium">{transaction.name?.trim() || category?.name || noCategoryText}</span>
           {transaction.status === 'pending' && <span className="rounded-full bg-yellow-100 px-2 py-0.5 text-[10px] font-semibold text-yellow-700">{pendingText}</span>}
           {transaction.status === 'planned' && <span className="rounded-full bg-blue-100 px-2 py-0.5 text-[10px] font-semibold text-blue-700">{plannedText}</span>}
         </span>
         <span className="block truncate text-xs text-gray-500">
-          {category?.name ?? 'Sin categoría'} · {formatDateKey(transaction.date, 'es-CO', { day: 'numeric', month: 'short', year: 'numeric' })}
+          {category?.name ?? noCategoryText} · {formatDateKey(transaction.date, locale, { day: 'numeric', month: 'short', year: 'numeric' })}
         </span>
       </span>
       <span className={`shrink-0 font-semibold ${income ? 'text-green-600 dark:text-green-400' : ''}`}>
@@ -363,8 +368,9 @@ function HistoryCustomRangeModal({
   onApply: () => void
 }) {
   const { t } = useTranslation('history')
+  const { getLocale } = useLanguage()
   const [picker, setPicker] = useState<'start' | 'end' | null>(null)
-  const label = (key: string) => formatDateKey(key, 'es-CO', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
+  const label = (key: string) => formatDateKey(key, getLocale(), { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
   const dateButton = (text: string, value: string, which: 'start' | 'end') => (
     <div>
       <p className="mb-1 text-sm text-gray-500">{text}</p>

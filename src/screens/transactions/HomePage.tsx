@@ -192,7 +192,7 @@ export function HomePage() {
 
       <button
         type="button"
-        aria-label="Agregar movimiento"
+        aria-label={t('common:labels.addMovement')}
         onClick={() => setAddOpen(true)}
         className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0] text-white shadow-lg"
         style={{ bottom: 'calc(env(safe-area-inset-bottom) + 96px)' }}

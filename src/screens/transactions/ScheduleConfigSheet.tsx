@@ -2,11 +2,10 @@ import { Calendar, X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { Schedule, ScheduleFrequency } from '../../ledger/records'
-import { todayKey } from '../../ledger/dates'
+import { formatDateKey, todayKey } from '../../ledger/dates'
 import { BottomSheet } from '../../shell/BottomSheet'
 import { DatePicker } from '../../shell/DatePicker'
 import { useLanguage } from '../../shell/useLanguage'
-import { formatDateKey } from './recurrenceText'
 import {
   buildScheduleRule,
   clampDayOfMonth,

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
-import { todayKey } from '../../ledger/dates'
+import { formatDateKey, todayKey } from '../../ledger/dates'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { Transaction } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
@@ -16,7 +16,6 @@ import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useLanguage } from '../../shell/useLanguage'
 import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
-import { formatDateKey } from './recurrenceText'
 import { ScheduleConfigSheet } from './ScheduleConfigSheet'
 import { intervalUnitKey } from './scheduleRule'
 import { readSession, removeSession, writeSession } from './sessionStore'
@@ -228,9 +227,9 @@ export function TransactionFormPage() {
 
         <div>
           <label htmlFor="tx-name" className={label}>
-            {t('form.description')} (opcional)
+            {t('form.description')} {t('common:labels.optional')}
           </label>
-          <input id="tx-name" value={form.name} onChange={(e) => set({ name: e.target.value })} placeholder="Ej: Cena familiar, Pago Netflix..." className={field} />
+          <input id="tx-name" value={form.name} onChange={(e) => set({ name: e.target.value })} placeholder={t('form.descriptionPlaceholder')} className={field} />
         </div>
 
         <div>

@@ -1,4 +1,5 @@
 import { Repeat } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import type { CategoryDefinition } from '../../ledger/records'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { isVirtualTransaction } from '../../ledger/recurrence'
@@ -34,15 +35,16 @@ export function TransactionRow({
   category: CategoryDefinition | undefined
   onOpen: () => void
 }) {
+  const { t } = useTranslation(['transactions', 'scheduled'])
   const { formatAmount } = useCurrency()
   const projected = isVirtualTransaction(transaction)
   const isTemplate = !projected && transaction.schedule?.enabled === true
   const badge = projected
-    ? { text: 'Programada', className: 'bg-blue-100 text-blue-700' }
+    ? { text: t('scheduled:frequency.scheduled'), className: 'bg-blue-100 text-blue-700' }
     : transaction.status && transaction.status !== 'paid'
       ? transaction.status === 'pending'
-        ? { text: 'Pendiente', className: 'bg-amber-100 text-amber-700' }
-        : { text: 'Planeado', className: 'bg-blue-100 text-blue-700' }
+        ? { text: t('form.statusPending'), className: 'bg-amber-100 text-amber-700' }
+        : { text: t('form.statusPlanned'), className: 'bg-blue-100 text-blue-700' }
       : null
   const income = transaction.type === 'income'
   return (
@@ -56,7 +58,7 @@ export function TransactionRow({
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-1">
           <span className="truncate font-medium">{rowTitle(transaction, category)}</span>
-          {isTemplate && <Repeat size={14} className="shrink-0 text-[#18B7B0]" aria-label="Programada" />}
+          {isTemplate && <Repeat size={14} className="shrink-0 text-[#18B7B0]" aria-label={t('scheduled:frequency.scheduled')} />}
         </span>
         <span className="flex items-center gap-2 text-xs text-gray-500">
           <span className="truncate">{category?.name ?? transaction.category}</span>

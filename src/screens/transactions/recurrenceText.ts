@@ -1,5 +1,5 @@
 // Wording shared by the upcoming dialog and the scheduled-templates screen.
-import { addDaysToKey, parseDateKey, todayKey } from '../../ledger/dates'
+import { addDaysToKey, formatDateKey, todayKey } from '../../ledger/dates'
 import type { Namespace, TFunction } from 'i18next'
 import type { Schedule } from '../../ledger/records'
 
@@ -30,20 +30,6 @@ export function describeRecurrence(schedule: Schedule, t: Translate): string {
     default:
       return t('frequency.scheduled')
   }
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>()
-
-export function formatDateKey(dateKey: string, locale: string, options: Intl.DateTimeFormatOptions): string {
-  const date = parseDateKey(dateKey)
-  if (!date) return dateKey
-  const cacheKey = `${locale}|${JSON.stringify(options)}`
-  let f = formatters.get(cacheKey)
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, options)
-    formatters.set(cacheKey, f)
-  }
-  return f.format(date)
 }
 
 export function formatRelativeDayLabel(dateKey: string, t: Translate, locale: string, today: string = todayKey()): string {
