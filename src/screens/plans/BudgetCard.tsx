@@ -1,16 +1,20 @@
 import { Repeat } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import type { BudgetProgress } from '../../ledger/plans'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { CategoryIcon } from '../../shell/CategoryIcon'
+import { useLanguage } from '../../shell/useLanguage'
 import { cardLook, cardStatusLine, TONE_CLASS } from './budgetCardStyle'
 import { formatCardPeriod } from './planForm'
 
-/** One plan on the plans tab; its texts are fixed Spanish in every language. */
+/** One plan on the plans tab. */
 export function BudgetCard({ progress, onClick }: { progress: BudgetProgress; onClick: () => void }) {
+  const { t } = useTranslation('budget')
+  const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const { budget, category } = progress
   const look = cardLook(progress)
-  const status = cardStatusLine(progress, formatAmount)
+  const status = cardStatusLine(progress, formatAmount, (key, values = {}) => t(key, values))
   const isLimit = budget.type === 'limit'
 
   return (
@@ -28,10 +32,10 @@ export function BudgetCard({ progress, onClick }: { progress: BudgetProgress; on
         <div className="min-w-0 flex-1">
           <p className="flex items-center gap-1.5">
             <span className="truncate font-semibold text-gray-900 dark:text-gray-50">{category.name}</span>
-            {budget.isRecurring && <Repeat size={14} className="shrink-0 text-gray-400" aria-label="Recurrente" />}
+            {budget.isRecurring && <Repeat size={14} className="shrink-0 text-gray-400" aria-label={t('modal.recurring')} />}
           </p>
-          <p className="text-sm text-gray-500 dark:text-gray-400">{isLimit ? 'Límite de gasto' : 'Meta de ahorro'}</p>
-          <p className="text-xs text-gray-400">{formatCardPeriod(budget.period)}</p>
+          <p className="text-sm text-gray-500 dark:text-gray-400">{isLimit ? t('types.limit') : t('types.goal')}</p>
+          <p className="text-xs text-gray-400">{formatCardPeriod(budget.period, getLocale())}</p>
         </div>
       </div>
       <div className="mt-3 h-2.5 overflow-hidden rounded-full bg-gray-100 dark:bg-gray-800">

@@ -199,7 +199,7 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
           editing ? undefined : (
             <button
               type="button"
-              aria-label="Volver"
+              aria-label={t('common:labels.back')}
               onClick={() => update({ step: 0 })}
               className="flex h-9 w-9 items-center justify-center rounded-full hover:bg-gray-100 dark:hover:bg-gray-800"
             >
@@ -254,7 +254,7 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
 
           <label className="block">
             <span className="mb-1 block text-sm font-medium text-gray-700 dark:text-gray-300">
-              {form.type === 'limit' ? 'Límite máximo' : 'Meta a alcanzar'}
+              {form.type === 'limit' ? t('modal.limitMaxAmount') : t('modal.goalTargetAmount')}
             </span>
             <input
               inputMode="numeric"

@@ -33,7 +33,7 @@ export function PeriodPicker({ open, onClose, value, onChange }: PeriodPickerPro
   const confirm = () => {
     const choice = choosePeriod(kind, customStart, customEnd)
     if (!choice.ok) {
-      showAlert(choice.error)
+      showAlert(t(choice.error))
       return
     }
     onChange(choice.period)

@@ -1,23 +1,27 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { CalendarDays, Pencil, Trash2, Wallet } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
-import { parseDateKey } from '../../ledger/dates'
+import { formatDateKey } from '../../ledger/dates'
 import { calculateBudgetProgress } from '../../ledger/plans'
 import { useBudgetStore } from '../../ledger/store'
 import { CategoryIcon } from '../../shell/CategoryIcon'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { PageHeader } from '../../shell/PageHeader'
+import { useLanguage } from '../../shell/useLanguage'
 import { takeNewPlanCategory } from '../categories/newCategoryReturn'
 import { BRAND_COLOR, detailBarColor } from './budgetCardStyle'
 import { BudgetFormModal, type NewCategoryReturn } from './BudgetFormModal'
 import { planDailyFigures, planTransactions } from './planDetail'
 
-/** One plan's progress, daily figures and recent activity. Its texts are fixed Spanish. */
+/** One plan's progress, daily figures and recent activity. */
 export function PlanDetailPage() {
   const { id = '' } = useParams()
   const navigate = useNavigate()
+  const { t } = useTranslation(['budget', 'common'])
+  const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const { plan, categoryDefinitions, transactions, deleteBudget } = useBudgetStore(
     useShallow((s) => ({
@@ -63,26 +67,26 @@ export function PlanDetailPage() {
 
   const tiles = figures.isCompleted
     ? [
-        { icon: <Wallet size={20} color={BRAND_COLOR} />, label: isLimit ? 'Promedio Diario' : 'Promedio de Ahorro', value: formatAmount(figures.dailyAverage) },
-        { icon: <CalendarDays size={20} color={BRAND_COLOR} />, label: 'Duración', value: `${figures.totalDays} días` },
+        { icon: <Wallet size={20} color={BRAND_COLOR} />, label: isLimit ? t('detail.dailyAverage') : t('detail.savingsAverage'), value: formatAmount(figures.dailyAverage) },
+        { icon: <CalendarDays size={20} color={BRAND_COLOR} />, label: t('detail.duration'), value: t('detail.days', { count: figures.totalDays }) },
       ]
     : [
-        { icon: <Wallet size={20} color={BRAND_COLOR} />, label: isLimit ? 'Sugerencia Diaria' : 'Aporte diario sugerido', value: formatAmount(figures.dailySuggestion) },
-        { icon: <CalendarDays size={20} color={BRAND_COLOR} />, label: 'Días restantes', value: `${figures.daysRemaining} días` },
+        { icon: <Wallet size={20} color={BRAND_COLOR} />, label: isLimit ? t('detail.dailySuggestion') : t('detail.dailyContribution'), value: formatAmount(figures.dailySuggestion) },
+        { icon: <CalendarDays size={20} color={BRAND_COLOR} />, label: t('detail.daysRemaining'), value: t('detail.days', { count: figures.daysRemaining }) },
       ]
 
   return (
     <div className="min-h-dvh bg-gray-50 pb-10 dark:bg-gray-950">
       <PageHeader
-        title="Detalle del Plan"
+        title={t('detail.title')}
         rightActions={
           <>
             {!isCompleted && (
-              <button type="button" aria-label="Editar" onClick={() => setFormOpen(true)} className="flex h-10 w-10 items-center justify-center rounded-full hover:bg-gray-100 dark:hover:bg-gray-800">
+              <button type="button" aria-label={t('common:buttons.edit')} onClick={() => setFormOpen(true)} className="flex h-10 w-10 items-center justify-center rounded-full hover:bg-gray-100 dark:hover:bg-gray-800">
                 <Pencil size={20} />
               </button>
             )}
-            <button type="button" aria-label="Eliminar" onClick={() => setConfirming(true)} className="flex h-10 w-10 items-center justify-center rounded-full text-red-600 hover:bg-red-50 dark:hover:bg-red-950">
+            <button type="button" aria-label={t('common:buttons.delete')} onClick={() => setConfirming(true)} className="flex h-10 w-10 items-center justify-center rounded-full text-red-600 hover:bg-red-50 dark:hover:bg-red-950">
               <Trash2 size={20} />
             </button>
           </>
@@ -97,8 +101,8 @@ export function PlanDetailPage() {
             <div>
               <h2 className="text-xl font-bold">{category.name}</h2>
               <p className="flex items-center gap-2 text-sm text-gray-500">
-                {isLimit ? 'Límite de Gasto' : 'Meta de Ahorro'}
-                {isCompleted && <span className="rounded-full bg-gray-100 px-2 py-0.5 text-xs dark:bg-gray-800">Completado</span>}
+                {isLimit ? t('detail.limitType') : t('detail.goalType')}
+                {isCompleted && <span className="rounded-full bg-gray-100 px-2 py-0.5 text-xs dark:bg-gray-800">{t('detail.completed')}</span>}
               </p>
             </div>
           </div>
@@ -110,21 +114,21 @@ export function PlanDetailPage() {
               {percent}%
             </span>
             <div className="text-right">
-              <p className="text-xs text-gray-500">{isLimit ? 'Total Gastado' : 'Total Aportado'}</p>
+              <p className="text-xs text-gray-500">{isLimit ? t('detail.totalSpent') : t('detail.totalSaved')}</p>
               <p className="font-semibold">{formatAmount(isLimit ? progress.spent : progress.saved)}</p>
             </div>
           </div>
           <div className="mt-3 h-3 overflow-hidden rounded-full bg-gray-100 dark:bg-gray-800">
             <div className="h-full rounded-full" style={{ width: `${Math.max(0, Math.min(100, progress.percentage))}%`, backgroundColor: barColor }} />
           </div>
-          <p className="mt-2 text-right text-sm text-gray-500">Objetivo {formatAmount(budget.amount)}</p>
+          <p className="mt-2 text-right text-sm text-gray-500">{t('detail.target', { amount: formatAmount(budget.amount) })}</p>
           {progress.isExceeded && (
             <p className="mt-3 rounded-xl bg-red-50 p-3 text-sm font-medium text-red-700 dark:bg-red-950 dark:text-red-300">
-              Te pasaste por {formatAmount(Math.abs(progress.remaining))}
+              {t('detail.exceededBy', { amount: formatAmount(Math.abs(progress.remaining)) })}
             </p>
           )}
           {!isLimit && progress.isCompleted && (
-            <p className="mt-3 rounded-xl bg-teal-50 p-3 text-sm font-medium text-teal-800 dark:bg-teal-950 dark:text-teal-200">¡Meta alcanzada! 🎉</p>
+            <p className="mt-3 rounded-xl bg-teal-50 p-3 text-sm font-medium text-teal-800 dark:bg-teal-950 dark:text-teal-200">{t('status.goalReached')}</p>
           )}
         </section>
 
@@ -139,9 +143,9 @@ export function PlanDetailPage() {
         </div>
 
         <section>
-          <h3 className="mb-2 font-semibold">Actividad Reciente</h3>
+          <h3 className="mb-2 font-semibold">{t('detail.recentActivity')}</h3>
           {recent.length === 0 ? (
-            <p className="rounded-2xl bg-gray-100 p-5 text-center text-sm text-gray-500 dark:bg-gray-900">No hay movimientos registrados aún</p>
+            <p className="rounded-2xl bg-gray-100 p-5 text-center text-sm text-gray-500 dark:bg-gray-900">{t('detail.noActivity')}</p>
           ) : (
             <ul className="space-y-2">
               {recent.map((tx) => (
@@ -157,7 +161,7 @@ export function PlanDetailPage() {
                     <span className="min-w-0 flex-1">
                       <span className="block truncate font-medium">{tx.name}</span>
                       <span className="block text-xs text-gray-500">
-                        {parseDateKey(tx.date)?.toLocaleDateString('es-CO', { day: 'numeric', month: 'short' }) ?? tx.date}
+                        {formatDateKey(tx.date, getLocale(), { day: 'numeric', month: 'short' })}
                       </span>
                     </span>
                     <span className={`font-semibold ${isLimit ? 'text-gray-900 dark:text-gray-50' : 'text-[#18B7B0]'}`}>
@@ -187,14 +191,14 @@ export function PlanDetailPage() {
       <ConfirmDialog
         open={confirming}
         destructive
-        title="Eliminar Plan"
+        title={t('detail.deleteTitle')}
         message={
           isCompleted
-            ? `¿Estás seguro de que deseas eliminar este plan completado de "${category.name}"? Se perderá todo el historial del período. Esta acción no se puede deshacer.`
-            : `¿Estás seguro de que deseas eliminar "${category.name}" de tu plan? Esta acción no se puede deshacer.`
+            ? t('detail.deleteCompletedMessage', { name: category.name })
+            : t('detail.deleteMessage', { name: category.name })
         }
-        cancelText="Cancelar"
-        confirmText="Eliminar"
+        cancelText={t('common:buttons.cancel')}
+        confirmText={t('common:buttons.delete')}
         onClose={() => setConfirming(false)}
         onConfirm={() => {
           deleteBudget(budget.id)

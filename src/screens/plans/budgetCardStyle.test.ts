@@ -1,7 +1,11 @@
+import i18next from 'i18next'
 import { describe, expect, it } from 'vitest'
+import en from '../../i18n/en/budget.json'
+import es from '../../i18n/es/budget.json'
+import { TRANSLATION_OPTIONS } from '../../i18n/index'
 import { calculateBudgetProgress } from '../../ledger/plans'
 import type { Budget, CategoryDefinition, Transaction } from '../../ledger/records'
-import { cardLook, cardStatusLine, detailBarColor } from './budgetCardStyle'
+import { cardLook, cardStatusLine as statusLine, detailBarColor, type PlanText } from './budgetCardStyle'
 
 const category: CategoryDefinition = {
   id: 'cat-1', name: 'Mercado', icon: 'shopping-basket', color: '#22C55E', type: 'expense',
@@ -20,6 +24,16 @@ function spending(amount: number): Transaction[] {
 }
 
 const fmt = (n: number) => `$ ${n}`
+
+async function textsIn(lng: 'es' | 'en'): Promise<PlanText> {
+  const instance = i18next.createInstance()
+  await instance.init({ ...TRANSLATION_OPTIONS, ns: ['budget'], defaultNS: 'budget', resources: { es: { budget: es }, en: { budget: en } }, lng, initAsync: false })
+  const t = instance.getFixedT(lng, 'budget')
+  return (key, values = {}) => t(key, values)
+}
+const spanish = await textsIn('es')
+const english = await textsIn('en')
+const cardStatusLine = (progress: Parameters<typeof statusLine>[0], format: typeof fmt, t: PlanText = spanish) => statusLine(progress, format, t)
 
 function progressAt(percent: number, type: Budget['type'] = 'limit', status: Budget['status'] = 'active') {
   return calculateBudgetProgress(plan(type, status), [category], spending(percent * 10))!
@@ -58,6 +72,12 @@ describe('plan card of a spending limit', () => {
   it('a limit of amount 0 gives a zero share instead of dividing by it', () => {
     const zero = calculateBudgetProgress({ ...plan('limit', 'completed'), amount: 0 }, [category], [])!
     expect(cardStatusLine(zero, fmt)?.text).toBe('✓ Límite respetado · Ahorraste $ 0 (0%)')
+  })
+
+  it('speaks the interface language', () => {
+    expect(cardStatusLine(progressAt(74), fmt, english)?.text).toBe('$ 260 remaining')
+    expect(cardStatusLine(progressAt(60, 'limit', 'completed'), fmt, english)?.text).toBe('✓ Limit kept · You saved $ 400 (40%)')
+    expect(cardStatusLine(progressAt(74, 'goal'), fmt, english)?.text).toBe('$ 260 to go!')
   })
 })
 

@@ -45,29 +45,32 @@ type StatusFigures = Pick<BudgetProgress, 'percentage' | 'remaining' | 'isExceed
   budget: { type: string; status: string; amount: number }
 }
 
-export function cardStatusLine(progress: StatusFigures, formatAmount: (n: number) => string): StatusLine | null {
+/** A text of the plans namespace with its values filled in. */
+export type PlanText = (key: string, values?: Record<string, string | number>) => string
+
+export function cardStatusLine(progress: StatusFigures, formatAmount: (n: number) => string, t: PlanText): StatusLine | null {
   const { budget, remaining } = progress
   if (budget.type === 'limit') {
-    if (progress.isExceeded) return { text: `Excedido por ${formatAmount(Math.abs(remaining))}`, tone: 'red' }
+    if (progress.isExceeded) return { text: t('card.exceeded', { amount: formatAmount(Math.abs(remaining)) }), tone: 'red' }
     if (budget.status === 'completed') {
       const share = budget.amount === 0 ? 0 : Math.round((remaining / budget.amount) * 100)
-      return { text: `✓ Límite respetado · Ahorraste ${formatAmount(remaining)} (${share}%)`, tone: 'teal' }
+      return { text: t('status.limitKept', { amount: formatAmount(remaining), percent: share }), tone: 'teal' }
     }
-    if (remaining > 0) return { text: `Te quedan ${formatAmount(remaining)}`, tone: 'grey' }
+    if (remaining > 0) return { text: t('card.remaining', { amount: formatAmount(remaining) }), tone: 'grey' }
     return null
   }
   const surplus = progress.saved - budget.amount
   if (progress.isCompleted && surplus > 0) {
-    return { text: `¡Meta alcanzada! 🎉 · Superaste por ${formatAmount(surplus)}`, tone: 'teal' }
+    return { text: t('status.goalReachedSurplus', { amount: formatAmount(surplus) }), tone: 'teal' }
   }
-  if (progress.isCompleted) return { text: '¡Meta alcanzada! 🎉', tone: 'teal' }
+  if (progress.isCompleted) return { text: t('status.goalReached'), tone: 'teal' }
   if (budget.status === 'completed') {
     return {
-      text: `Meta no alcanzada · Lograste ${Math.round(progress.percentage)}% · Faltaron ${formatAmount(budget.amount - progress.saved)}`,
+      text: t('status.goalMissed', { percent: Math.round(progress.percentage), amount: formatAmount(budget.amount - progress.saved) }),
       tone: 'yellow',
     }
   }
-  return { text: `¡Faltan ${formatAmount(remaining)}!`, tone: 'teal' }
+  return { text: t('status.goalRemaining', { amount: formatAmount(remaining) }), tone: 'teal' }
 }
 
 export const TONE_CLASS: Record<Tone, string> = {

@@ -7,29 +7,13 @@ function leafPaths(tree: Tree, prefix = ''): string[] {
   return Object.entries(tree).flatMap(([k, v]) => (typeof v === 'string' ? [prefix + k] : leafPaths(v, `${prefix}${k}.`)))
 }
 
-const ONLY_ES_EN = [
-  'page.activeTab', 'page.completedTab', 'page.noPlansTitle', 'page.noPlansDescription', 'page.createFirstPlan',
-  'page.noCompletedPlans', 'page.limitsExceeded_one', 'page.limitsExceeded_other', 'page.goalsProgress',
-  'types.limit', 'types.goal', 'types.newLimit', 'types.newGoal',
-  'modal.errorDuplicate', 'modal.limitMaxAmount', 'modal.goalTargetAmount',
-]
-
 describe('plan and category texts', async () => {
   const translationResources: TranslationResources = await loadTranslationResources()
   const keys = (lang: string, ns: string) => leafPaths(translationResources[lang][ns] as Tree).sort()
 
-  it('Spanish and English hold the same plan keys; Portuguese and French lack exactly the 33', () => {
+  it('every language holds the same plan keys', () => {
     const es = keys('es', 'budget')
-    expect(es).toHaveLength(123)
-    expect(keys('en', 'budget')).toEqual(es)
-    for (const lang of ['pt', 'fr']) {
-      const missing = es.filter((k) => !keys(lang, 'budget').includes(k))
-      expect(missing).toHaveLength(33)
-      expect(missing).toEqual(expect.arrayContaining(ONLY_ES_EN))
-      expect(missing.filter((k) => k.startsWith('typeSelector.'))).toHaveLength(7)
-      expect(missing.filter((k) => k.startsWith('goalOnboarding.'))).toHaveLength(10)
-      expect(keys(lang, 'budget').every((k) => es.includes(k))).toBe(true)
-    }
+    for (const lang of ['en', 'pt', 'fr']) expect(keys(lang, 'budget')).toEqual(es)
   })
 
   it('every language holds the same 54 category keys', () => {
@@ -38,14 +22,13 @@ describe('plan and category texts', async () => {
     for (const lang of ['en', 'pt', 'fr']) expect(keys(lang, 'categories')).toEqual(es)
   })
 
-  it('a plan key that French lacks shows the Spanish text', async () => {
+  it('the plan texts Portuguese and French once lacked read in their own language', async () => {
     await initTranslations()
-    await i18n.loadLanguages(['fr', 'es'])
-    const t = i18n.getFixedT('fr', 'budget')
-    expect(t('modal.errorDuplicate')).toBe(
-      'Ya existe un presupuesto activo para esta categoría en el período seleccionado.',
-    )
-    expect(t('page.limitsExceeded', { count: 2 })).toBe('Tienes 2 límites excedidos')
-    expect(t('modal.save')).toBe('Enregistrer')
+    await i18n.loadLanguages(['fr', 'pt'])
+    const fr = i18n.getFixedT('fr', 'budget')
+    expect(fr('modal.errorDuplicate')).toBe('Un budget actif existe déjà pour cette catégorie sur la période sélectionnée.')
+    expect(fr('page.limitsExceeded', { count: 2 })).toBe('Vous avez 2 limites dépassées')
+    expect(fr('modal.save')).toBe('Enregistrer')
+    expect(i18n.getFixedT('pt', 'budget')('typeSelector.title')).toBe('Criar Plano')
   })
 })

@@ -38,9 +38,10 @@ describe('plan form rules', () => {
     expect(initialPickerState(undefined, '2025-05-20').kind).toBe('month')
   })
 
-  it('dates follow the interface language in the form, es-CO on the card', () => {
+  it('dates follow the interface language in the form and on the card', () => {
     expect(formatFormPeriod(month, 'en')).toBe('May 1, 2025 - May 31, 2025')
     expect(formatFormPeriod(month, 'es')).toMatch(/^1 de may/)
-    expect(formatCardPeriod(month)).toBe('1 de may - 31 de may de 2025')
+    expect(formatCardPeriod(month, 'es-CO')).toBe('1 de may - 31 de may de 2025')
+    expect(formatCardPeriod(month, 'en-US')).toBe('May 1 - May 31, 2025')
   })
 })

@@ -1,5 +1,5 @@
 // Rules of the plan form and its period picker, apart from any rendering.
-import { parseDateKey, todayKey } from '../../ledger/dates'
+import { formatDateKey, parseDateKey, todayKey } from '../../ledger/dates'
 import {
   getCurrentMonthPeriod,
   getCurrentQuarterPeriod,
@@ -40,14 +40,10 @@ export function formatFormPeriod(period: BudgetPeriod, language: string): string
   return `${formatFormDate(period.startDate, language)} - ${formatFormDate(period.endDate, language)}`
 }
 
-/** The card's period line, always es-CO: "1 de mar - 31 de mar de 2025". */
-export function formatCardPeriod(period: BudgetPeriod): string {
-  const start = parseDateKey(period.startDate)
-  const end = parseDateKey(period.endDate)
-  const startText = start ? start.toLocaleDateString('es-CO', { day: 'numeric', month: 'short' }) : period.startDate
-  const endText = end
-    ? end.toLocaleDateString('es-CO', { day: 'numeric', month: 'short', year: 'numeric' })
-    : period.endDate
+/** The card's period line: "1 de mar - 31 de mar de 2025" in es-CO. */
+export function formatCardPeriod(period: BudgetPeriod, locale: string): string {
+  const startText = formatDateKey(period.startDate, locale, { day: 'numeric', month: 'short' })
+  const endText = formatDateKey(period.endDate, locale, { day: 'numeric', month: 'short', year: 'numeric' })
   return `${startText} - ${endText}`
 }
 
@@ -67,7 +63,8 @@ export function currentPeriodOf(kind: Exclude<PeriodType, 'custom'>, today: stri
   }
 }
 
-export const CUSTOM_RANGE_ERROR = 'La fecha de inicio no puede ser posterior a la fecha de fin'
+/** Key of the budget text for a custom period that ends before it starts. */
+export const CUSTOM_RANGE_ERROR = 'modal.customRangeError'
 
 export type PeriodChoice = { ok: true; period: BudgetPeriod } | { ok: false; error: string }
 
