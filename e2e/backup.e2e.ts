@@ -60,7 +60,11 @@ describe('manual backup file', () => {
     expect(exported.checksum).toBe(createHash('sha256').update(JSON.stringify(exported.data), 'utf8').digest('hex'))
     expect(exported.data.transactions.map((t: { name: string }) => t.name)).toEqual(['Pan de la mañana'])
 
-    // one amount changed: refused, nothing replaced
+    // The export is confirmed in the app.
+    await page.getByText('Backup exportado. Guárdalo en un lugar seguro.').waitFor()
+    await page.getByRole('button', { name: 'Cerrar' }).click()
+
+    // one amount changed: refused in the app, nothing replaced
     const alerts: string[] = []
     page.on('dialog', (d) => {
       alerts.push(d.message())
@@ -68,7 +72,9 @@ describe('manual backup file', () => {
     })
     const good = backupFileText(ledger(['Restaurado A', 'Restaurado B', 'Restaurado C']))
     await pickFile(page, 'tampered.json', good.replace('"amount": 2000', '"amount": 2001'))
-    await expect.poll(() => alerts).toEqual(['Invalid backup file: Backup file corrupted: checksum mismatch'])
+    await page.getByText('Archivo de backup no válido. El archivo está dañado: su verificación no coincide.').waitFor()
+    await page.getByRole('button', { name: 'Cerrar' }).click()
+    expect(alerts).toEqual([])
     expect(await page.getByText('¿Restaurar Backup?').count()).toBe(0)
     expect(await savedNames(page)).toEqual(['Pan de la mañana'])
 
@@ -85,9 +91,16 @@ describe('manual backup file', () => {
     })
     expect(safety).toEqual([['Pan de la mañana']])
 
-    await page.getByRole('button', { name: 'Recargar Página' }).click()
-    await page.waitForFunction(() => document.readyState === 'complete')
-    await expect.poll(() => savedNames(page), { timeout: 10_000 }).toEqual(['Restaurado A', 'Restaurado B', 'Restaurado C'])
+    // The restored ledger shows at once, without reloading the page.
+    const documentBefore = await page.evaluate(() => performance.timeOrigin)
+    await page.getByRole('button', { name: 'Listo' }).click()
+    await page.evaluate(() => {
+      history.pushState(null, '', '/history')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await page.getByText('Restaurado B').waitFor()
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(documentBefore)
+    expect(await savedNames(page)).toEqual(['Restaurado A', 'Restaurado B', 'Restaurado C'])
   })
 })
 
@@ -111,6 +124,11 @@ describe('CSV export screen', () => {
       '2026-03-01,"Café, con leche",Mercado,Gasto,1000,No,,tx-0',
     ])
 
+    // The export is confirmed in the app; the dialog closes before the next one.
+    const outcome = page.getByTestId('export-outcome')
+    await outcome.getByText('El archivo CSV se generó correctamente.').waitFor()
+    await outcome.getByText('Cerrar', { exact: true }).click()
+    await expect.poll(() => outcome.count()).toBe(0)
     await expect.poll(() => transactions.isEnabled()).toBe(true)
     const names: string[] = []
     const contents: string[] = []

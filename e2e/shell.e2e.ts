@@ -238,9 +238,9 @@ describe('app header on the profile tab', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Settings', exact: true }).count()).toBeGreaterThan(0)
     const header = page.locator('header').first()
     expect(await header.getByText('General & Account').count()).toBe(1)
-    expect(await header.getByRole('button', { name: 'Notificaciones' }).count()).toBe(0)
+    expect(await header.getByRole('button', { name: 'Notifications' }).count()).toBe(0)
     expect(await header.getByTestId('month-label').count()).toBe(0)
-    expect(await page.getByRole('navigation', { name: 'Navegación principal' }).count()).toBe(1)
+    expect(await page.getByRole('navigation', { name: 'Main navigation' }).count()).toBe(1)
   })
 
   it('shows "Tallyra" without the month selector on the trips tab', async () => {

@@ -93,8 +93,7 @@ describe('a trip from creation to deletion', () => {
     await page.getByText('Excedido').waitFor()
     expect(await page.getByTestId('trip-bar-fill').getAttribute('style')).toContain('width: 100%')
     expect(await page.getByTestId('category-totals').locator('[data-category]').evaluateAll((els) => els.map((e) => e.getAttribute('data-category')))).toEqual(['food', 'transport'])
-    // Spanish has no text of its own for the list heading.
-    await page.getByText('EXPENSES (2)').waitFor()
+    await page.getByText('GASTOS (2)').waitFor()
 
     await page.getByTestId('trip-expense-row').filter({ hasText: 'Almuerzo' }).click()
     await page.getByRole('heading', { name: 'Editar Gasto' }).waitFor()
@@ -111,7 +110,7 @@ describe('a trip from creation to deletion', () => {
     await page.getByText('¿Seguro que deseas eliminar "Taxi"?').waitFor()
     await page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).click()
     await expect.poll(() => pathOf(page)).toBe(`/trips/${trip.id}`)
-    await page.getByText('EXPENSE (1)').waitFor()
+    await page.getByText('GASTO (1)').waitFor()
     // The editor's entry was replaced by the trip, not followed by it.
     expect(await page.evaluate(() => history.length)).toBe(entries)
 

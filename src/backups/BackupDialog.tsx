@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { useTranslation } from 'react-i18next'
 
 /** Centred panel over a dimmed backdrop; a tap on the backdrop calls onBackdrop. */
 export function BackupDialog({
@@ -39,10 +40,11 @@ export function BackupResultDialog({
   buttonText: string
   onClose: () => void
 }) {
+  const { t } = useTranslation('backup')
   return (
     <BackupDialog onBackdrop={onClose} labelledBy="backup-result-title">
       <h2 id="backup-result-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">
-        {type === 'success' ? '✅ Éxito' : '❌ Error'}
+        {type === 'success' ? t('feedback.successTitle') : t('feedback.errorTitle')}
       </h2>
       <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">{message}</p>
       <button

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next'
 import { useBudgetStore } from '../ledger/store'
 import type { BackupMethod } from './backupSchedule'
 
@@ -9,37 +10,25 @@ interface MethodCard {
 }
 
 export function BackupMethodSelector({ onSelect }: { onSelect: (method: BackupMethod) => void }) {
+  const { t } = useTranslation('backup')
   const hasEmail = useBudgetStore((s) => typeof s.user.email === 'string' && s.user.email !== '')
+  const card = (method: BackupMethod, first: string): MethodCard => ({
+    method,
+    title: t(`selector.${method}.title`),
+    line: t(`selector.${method}.line`),
+    bullets: [first, t(`selector.${method}.point2`), t(`selector.${method}.point3`)],
+  })
   const cards: MethodCard[] = [
-    {
-      method: 'manual',
-      title: '📱 Manual',
-      line: 'Exporta e importa cuando quieras',
-      bullets: ['• Control total sobre tus backups', '• Archivos JSON en tu dispositivo', '• Compatible con cualquier app'],
-    },
-    {
-      method: 'local',
-      title: '🔄 Automático Local',
-      line: 'Backups automáticos cada 24 horas',
-      bullets: ['• Sin internet necesario', '• Últimos 5 backups (máx. 5MB)', '• Restauración con un clic'],
-    },
-    {
-      method: 'cloud',
-      title: '☁️ En la Nube',
-      line: 'Backups semanales en Supabase',
-      bullets: [
-        `• ${hasEmail ? 'Sincronizado en la nube' : 'Requiere iniciar sesión'}`,
-        '• Historial de 30 días',
-        '• Acceso desde cualquier dispositivo',
-      ],
-    },
+    card('manual', t('selector.manual.point1')),
+    card('local', t('selector.local.point1')),
+    card('cloud', hasEmail ? t('selector.cloud.synced') : t('selector.cloud.needsLogin')),
   ]
 
   return (
     <div className="flex flex-col gap-4">
       <div className="text-center">
-        <h2 className="text-xl font-bold text-gray-900 dark:text-gray-50">Protege tus Datos</h2>
-        <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">Elige cómo quieres proteger tu información</p>
+        <h2 className="text-xl font-bold text-gray-900 dark:text-gray-50">{t('selector.title')}</h2>
+        <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">{t('selector.subtitle')}</p>
       </div>
       {cards.map((card) => {
         const disabled = card.method === 'cloud' && !hasEmail
@@ -63,11 +52,11 @@ export function BackupMethodSelector({ onSelect }: { onSelect: (method: BackupMe
                 <li key={b}>{b}</li>
               ))}
             </ul>
-            {disabled && <p className="mt-2 text-sm text-blue-600 dark:text-blue-400">💡 Inicia sesión para usar backups en la nube</p>}
+            {disabled && <p className="mt-2 text-sm text-blue-600 dark:text-blue-400">{t('selector.loginHint')}</p>}
           </button>
         )
       })}
-      <p className="text-center text-xs text-gray-500 dark:text-gray-400">Puedes cambiar de método en cualquier momento</p>
+      <p className="text-center text-xs text-gray-500 dark:text-gray-400">{t('selector.changeAnytime')}</p>
     </div>
   )
 }

@@ -1,13 +1,18 @@
 import { useRef, useState, type ChangeEvent } from 'react'
 import { Upload } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import { logger } from '../ledger/logger'
+import { BackupResultDialog } from './BackupDialog'
+import { invalidBackupTextKey } from './backupErrorText'
 import { validateBackupFile, type BackupFile } from './backupFile'
 import { RestoreBackupDialog } from './RestoreBackupDialog'
 
 export function ImportBackupButton() {
   const input = useRef<HTMLInputElement>(null)
   const [validating, setValidating] = useState(false)
+  const { t } = useTranslation('backup')
   const [picked, setPicked] = useState<BackupFile | null>(null)
+  const [refusal, setRefusal] = useState<string | null>(null)
 
   const handleFilePicked = async (event: ChangeEvent<HTMLInputElement>) => {
     const target = event.target
@@ -20,8 +25,7 @@ export function ImportBackupButton() {
       setPicked(backup)
     } catch (error) {
       logger.error('Backup', 'Validation failed:', error)
-      const message = error instanceof Error && error.message ? error.message : 'Unknown error'
-      window.alert(`Invalid backup file: ${message}`)
+      setRefusal(`${t('feedback.invalidTitle')}. ${t(invalidBackupTextKey(error))}`)
     } finally {
       setValidating(false)
       target.value = ''
@@ -45,9 +49,10 @@ export function ImportBackupButton() {
         className="flex w-full items-center justify-center gap-2 rounded-xl bg-amber-500 px-4 py-3 font-semibold text-white disabled:opacity-60"
       >
         <Upload size={18} />
-        {validating ? 'Validando...' : 'Restaurar'}
+        {validating ? t('feedback.validating') : t('manual.restore.button')}
       </button>
       {picked && <RestoreBackupDialog backup={picked} onClose={() => setPicked(null)} />}
+      {refusal !== null && <BackupResultDialog type="error" message={refusal} buttonText={t('feedback.close')} onClose={() => setRefusal(null)} />}
     </>
   )
 }

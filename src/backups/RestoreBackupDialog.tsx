@@ -1,25 +1,27 @@
 import { useEffect, useRef, useState } from 'react'
-import { useTranslation } from 'react-i18next'
 import { AlertTriangle, X } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import { logger } from '../ledger/logger'
 import { useBudgetStore } from '../ledger/store'
+import { useLanguage } from '../shell/useLanguage'
 import type { BackupFile } from './backupFile'
 import { RestoreRefusal, restoreFromFile } from './backupRestore'
 import { appRestoreDeps } from './restoreDeps'
 
 const ANIMATION_MS = 200
 
-function formatCreated(iso: string): string {
-  return new Date(iso).toLocaleString('es-CO', { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' })
+function formatCreated(iso: string, locale: string): string {
+  return new Date(iso).toLocaleString(locale, { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' })
 }
 
 export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; onClose: () => void }) {
+  const { t } = useTranslation(['backup', 'common'])
+  const { getLocale } = useLanguage()
   const [shown, setShown] = useState(false)
   const [restoring, setRestoring] = useState(false)
   const [restored, setRestored] = useState(false)
   const [droppedTotal, setDroppedTotal] = useState(0)
   const [error, setError] = useState<string | null>(null)
-  const { t } = useTranslation('backup')
   const currentTransactions = useBudgetStore((s) => s.transactions.length)
   const currentTrips = useBudgetStore((s) => (Array.isArray(s.trips) ? s.trips.length : 0))
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
@@ -48,8 +50,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
       setRestored(true)
     } catch (e) {
       logger.error('Backup', 'Restore failed:', e)
-      if (e instanceof RestoreRefusal) setError(t(e.textKey))
-      else setError(e instanceof Error && e.message ? e.message : 'Unknown error')
+      setError(e instanceof RestoreRefusal ? t(e.textKey) : t('restore.failedMessage'))
       setRestoring(false)
     }
   }
@@ -63,9 +64,9 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
   if (restored) {
     body = (
       <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby="restore-title">
-        <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">✅ Backup Restaurado</h2>
+        <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">{t('restore.doneTitle')}</h2>
         <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">
-          El backup se restauró exitosamente. La página se recargará para aplicar los cambios.
+          {t('restore.doneMessage')}
         </p>
         {droppedTotal > 0 && (
           <p role="status" className="mt-2 rounded-xl bg-amber-50 p-3 text-sm text-amber-900 dark:bg-amber-950 dark:text-amber-100">
@@ -74,17 +75,17 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
         )}
         <button
           type="button"
-          onClick={() => window.location.reload()}
+          onClick={closeRestoreDialog}
           className="mt-6 w-full rounded-xl bg-green-600 px-4 py-3 font-medium text-white"
         >
-          Recargar Página
+          {t('restore.doneButton')}
         </button>
       </div>
     )
   } else if (error !== null) {
     body = (
       <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby="restore-title">
-        <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">❌ Error al Restaurar</h2>
+        <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">{t('restore.failedTitle')}</h2>
         <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">{error}</p>
         <button
           type="button"
@@ -94,7 +95,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
           }}
           className="mt-6 w-full rounded-xl bg-red-600 px-4 py-3 font-medium text-white"
         >
-          Cerrar
+          {t('restore.close')}
         </button>
       </div>
     )
@@ -102,41 +103,41 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
     body = (
       <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby="restore-title">
         <div className="flex items-center justify-between">
-          <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">¿Restaurar Backup?</h2>
-          <button type="button" aria-label="Cerrar" onClick={closeRestoreDialog} className="rounded-full p-1 text-gray-500">
+          <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">{t('restore.title')}</h2>
+          <button type="button" aria-label={t('common:buttons.close')} onClick={closeRestoreDialog} className="rounded-full p-1 text-gray-500">
             <X size={20} />
           </button>
         </div>
-        <p className="mt-3 text-sm text-gray-600 dark:text-gray-300">Creado: {formatCreated(meta.createdAt)}</p>
+        <p className="mt-3 text-sm text-gray-600 dark:text-gray-300">{t('restore.created', { date: formatCreated(meta.createdAt, getLocale()) })}</p>
         <p className="text-sm text-gray-600 dark:text-gray-300">
-          Versión: {meta.appVersion} (Schema v{data.schemaVersion})
+          {t('restore.version')} {meta.appVersion} (Schema v{data.schemaVersion})
         </p>
         <div className="mt-4 rounded-xl bg-gray-50 p-3 text-sm dark:bg-gray-800" data-testid="backup-contents">
-          <p className="font-medium text-gray-900 dark:text-gray-100">Contenido del Backup</p>
+          <p className="font-medium text-gray-900 dark:text-gray-100">{t('restore.contents')}</p>
           <dl className="mt-2 grid grid-cols-2 gap-1 text-gray-700 dark:text-gray-300">
-            <dt>Transacciones:</dt>
+            <dt>{t('restore.transactions')}</dt>
             <dd className="text-right">{stats.totalTransactions}</dd>
-            <dt>Viajes:</dt>
+            <dt>{t('restore.trips')}</dt>
             <dd className="text-right">{stats.totalTrips}</dd>
-            <dt>Categorías:</dt>
+            <dt>{t('restore.categories')}</dt>
             <dd className="text-right">{stats.totalCategories}</dd>
-            <dt>Grupos:</dt>
+            <dt>{t('restore.groups')}</dt>
             <dd className="text-right">{stats.totalCategoryGroups}</dd>
           </dl>
           {stats.dateRange && (
             <p className="mt-2 text-gray-700 dark:text-gray-300">
-              Rango: {stats.dateRange.from} - {stats.dateRange.to}
+              {t('restore.range')} {stats.dateRange.from} - {stats.dateRange.to}
             </p>
           )}
         </div>
         <div className="mt-4 rounded-xl bg-amber-50 p-3 text-sm text-amber-900 dark:bg-amber-950 dark:text-amber-100">
           <p className="flex items-center gap-1 font-medium">
-            <AlertTriangle size={16} /> Advertencia
+            <AlertTriangle size={16} /> {t('restore.warning')}
           </p>
-          <p className="mt-1">Esto reemplazará tus datos actuales:</p>
-          <p>• Transacciones actuales: {currentTransactions}</p>
-          <p>• Viajes actuales: {currentTrips}</p>
-          <p className="mt-1">Se creará un backup automático de tus datos actuales antes de restaurar.</p>
+          <p className="mt-1">{t('restore.replaces')}</p>
+          <p>{t('restore.currentTransactions')} {currentTransactions}</p>
+          <p>{t('restore.currentTrips')} {currentTrips}</p>
+          <p className="mt-1">{t('restore.safetyCopy')}</p>
         </div>
         <div className="mt-6 grid grid-cols-2 gap-3">
           <button
@@ -145,7 +146,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
             disabled={restoring}
             className="rounded-xl bg-gray-100 px-4 py-3 font-medium text-gray-800 disabled:opacity-60 dark:bg-gray-800 dark:text-gray-100"
           >
-            Cancelar
+            {t('restore.cancel')}
           </button>
           <button
             type="button"
@@ -153,7 +154,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
             disabled={restoring}
             className="rounded-xl bg-amber-600 px-4 py-3 font-medium text-white disabled:opacity-60"
           >
-            {restoring ? 'Restaurando...' : 'Restaurar'}
+            {restoring ? t('restore.restoring') : t('restore.confirm')}
           </button>
         </div>
       </div>
@@ -165,7 +166,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
       <div
         aria-hidden="true"
         className={`absolute inset-0 bg-black/50 transition-opacity duration-200 ${shown ? 'opacity-100' : 'opacity-0'}`}
-        onClick={restored ? undefined : closeRestoreDialog}
+        onClick={closeRestoreDialog}
       />
       {body}
     </div>

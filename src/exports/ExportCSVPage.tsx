@@ -3,6 +3,7 @@ import { FileSpreadsheet, Info, Layers, Receipt, Tags, Target } from 'lucide-rea
 import { useTranslation } from 'react-i18next'
 import { useShallow } from 'zustand/react/shallow'
 import { useBudgetStore } from '../ledger/store'
+import { CenteredDialog, DialogButton } from '../shell/CenteredDialog'
 import { PageHeader } from '../shell/PageHeader'
 import { writeAllCsv, writeBudgetsCsv, writeCategoriesCsv, writeTransactionsCsv } from './exportCsvFiles'
 
@@ -42,6 +43,7 @@ export function ExportCSVPage() {
     useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions, budgets: s.budgets })),
   )
   const [exporting, setExporting] = useState(false)
+  const [outcome, setOutcome] = useState<'done' | 'failed' | null>(null)
   // Two taps before the disabled buttons are drawn must still start one export only.
   const busy = useRef(false)
 
@@ -92,9 +94,10 @@ export function ExportCSVPage() {
     try {
       await action()
       await new Promise((resolve) => setTimeout(resolve, AFTER_EXPORT_PAUSE_MS))
+      setOutcome('done')
     } catch (error) {
       console.error('[ExportCSV] Error exporting:', error)
-      window.alert('Error al exportar. Por favor, intenta nuevamente.')
+      setOutcome('failed')
     } finally {
       busy.current = false
       setExporting(false)
@@ -137,6 +140,18 @@ export function ExportCSVPage() {
           )
         })}
       </div>
+      {outcome && (
+        <CenteredDialog
+          onClose={() => setOutcome(null)}
+          title={outcome === 'done' ? t('export.doneTitle') : t('export.failedTitle')}
+          testId="export-outcome"
+        >
+          <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{outcome === 'done' ? t('export.doneMessage') : t('export.failed')}</p>
+          <DialogButton tone="primary" onClick={() => setOutcome(null)}>
+            {t('export.close')}
+          </DialogButton>
+        </CenteredDialog>
+      )}
     </div>
   )
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
+import { useTranslation } from 'react-i18next'
 import { APPEAR_STYLE, useAppear } from './useAppear'
 import { useScrollLock } from './useScrollLock'
 
@@ -33,7 +34,7 @@ export function CenteredDialog({
   appear = false,
   portal = true,
   escapeCloses = true,
-  backdropLabel = 'Cerrar',
+  backdropLabel,
   cardClassName,
   testId,
 }: {
@@ -52,6 +53,8 @@ export function CenteredDialog({
   cardClassName?: string
   testId?: string
 }) {
+  const { t } = useTranslation('common')
+  const backdropName = backdropLabel === undefined ? t('buttons.close') : backdropLabel
   useScrollLock(open)
   const appeared = useAppear(open)
   const visible = !appear || appeared
@@ -78,10 +81,10 @@ export function CenteredDialog({
   const shade = appear ? { opacity: visible ? 1 : 0, transition: 'opacity 200ms' } : undefined
   const frame = (
     <div className={`fixed inset-0 flex justify-center ${bottom ? 'items-end' : 'items-center p-4'}`} style={{ zIndex }} data-testid={testId}>
-      {backdropLabel === null ? (
+      {backdropName === null ? (
         <div className="absolute inset-0 bg-black/50" style={shade} onClick={onClose} aria-hidden="true" />
       ) : (
-        <button type="button" aria-label={backdropLabel} className="absolute inset-0 cursor-default bg-black/50" style={shade} onClick={onClose} />
+        <button type="button" aria-label={backdropName} className="absolute inset-0 cursor-default bg-black/50" style={shade} onClick={onClose} />
       )}
       <div
         ref={panel}
