@@ -97,13 +97,15 @@ describe('login screen', () => {
 })
 
 describe('account screens', () => {
-  it('signs up with the code from the outbox, trusts the device and goes to the setup', async () => {
-    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+  it('signs up on a device without a ledger with the code from the outbox, trusts the device and goes to the setup', async () => {
+    // A device that reached the login screen but never finished the setup: no ledger yet.
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK, onboarded: false, localStorage: { 'budget.device.initialized': 'true' } })
     const email = uniqueEmail()
     await register(page, email)
     await page.getByText(/^e2e\*+@example\.test$/).waitFor()
-    expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).not.toBeNull()
-    await page.getByText('Reenviar en 30s').waitFor()
+    // The sign-up opened no session (the backend confirms it with the code), so none waits to be ended.
+    expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).toBeNull()
+    await page.getByText('Reenviar en 60s').waitFor()
 
     await typeCode(page, await codeSentTo(email))
     await page.getByRole('button', { name: 'Verificar' }).click()

@@ -55,10 +55,9 @@ function sessionClient(access: BackendAccess, storage: ReturnType<typeof memoryS
 let accountCounter = 0
 
 /** Signs up a new e-mail account, confirms it with the code from the outbox and signs it in. */
-export async function createAccount(prefix = 'sync'): Promise<SignedInUser> {
+export async function createAccount(prefix = 'sync', password = 'correct-horse-battery-9'): Promise<SignedInUser> {
   const access = backendAccess()
   const email = `${prefix}-${Date.now()}-${++accountCounter}@example.com`
-  const password = 'correct-horse-battery-9'
   const storage = memoryStorage()
   const client = sessionClient(access, storage)
   const { error: signUpError } = await client.auth.signUp({ email, password })
@@ -69,6 +68,22 @@ export async function createAccount(prefix = 'sync'): Promise<SignedInUser> {
   const { data, error } = await client.auth.verifyOtp({ email, token: code, type: 'signup' })
   if (error || !data.user) throw error ?? new Error('verification gave no user')
   return { userId: data.user.id, email, storage: Object.fromEntries(storage.items) }
+}
+
+/** The last one-time code the backend's outbox holds for the address, waiting a little for it to arrive. */
+export async function codeSentTo(to: string, after = 0): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${backendAccess().url}/__dev/outbox?to=${encodeURIComponent(to)}`)
+    const list = (await res.json()) as { code: string }[]
+    if (list.length > after) return list.at(-1)!.code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no code sent to ${to}`)
+}
+
+export async function outboxCount(to: string): Promise<number> {
+  const res = await fetch(`${backendAccess().url}/__dev/outbox?to=${encodeURIComponent(to)}`)
+  return ((await res.json()) as unknown[]).length
 }
 
 let admin: SupabaseClient | null = null

@@ -110,6 +110,21 @@ describe('account service against the backend', () => {
     const tooSoon = await reset.sendPasswordResetOTP(email)
     expect(tooSoon.success).toBe(false)
     expect(tooSoon.error).toMatch(/^Debes esperar \d+ segundos antes de solicitar otro código$/)
+    expect(tooSoon.error).toBe(`Debes esperar ${tooSoon.waitSeconds} segundos antes de solicitar otro código`)
+    expect(tooSoon.waitSeconds).toBeGreaterThan(0)
+  })
+
+  it('a sign-up code resent too soon names the wait the backend keeps; a sign-up opens no session before its code', async () => {
+    const c = client(backend)
+    const auth = createAuthService(c)
+    const email = uniqueEmail('wait')
+    const up = await auth.signUpWithEmail(email, PASSWORD, 'Ana')
+    expect(up).toMatchObject({ success: true, sessionOpened: false })
+    const tooSoon = await auth.resendSignupOTP(email, 'email')
+    expect(tooSoon.success).toBe(false)
+    expect(tooSoon.waitSeconds).toBeGreaterThan(0)
+    expect(tooSoon.waitSeconds).toBeLessThanOrEqual(2)
+    expect(tooSoon.error).toBe(`Debes esperar ${tooSoon.waitSeconds} segundos antes de solicitar otro código`)
   })
 
   it('signs up by phone with the normalised number and confirms by SMS code', async () => {

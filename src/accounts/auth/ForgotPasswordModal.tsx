@@ -45,12 +45,17 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
 
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-6" onClick={cancel}>
-      <div
+      <form
         role="dialog"
         aria-modal="true"
         aria-labelledby="forgot-title"
         className="w-full max-w-sm rounded-2xl bg-white p-6 dark:bg-gray-900"
         onClick={(e) => e.stopPropagation()}
+        onSubmit={(e) => {
+          e.preventDefault()
+          void send()
+        }}
+        noValidate
       >
         <div className="mx-auto mb-3 flex h-12 w-12 items-center justify-center rounded-full bg-[#18B7B0]/10 text-[#18B7B0]">
           <Mail size={22} />
@@ -77,8 +82,7 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
             {t('auth.forgotPassword.cancel', 'Cancelar')}
           </button>
           <button
-            type="button"
-            onClick={() => void send()}
+            type="submit"
             disabled={!email.trim() || sending}
             className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-[#18B7B0] py-3 font-medium text-white disabled:opacity-50"
           >
@@ -86,7 +90,7 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
             {t('auth.forgotPassword.send', 'Enviar código')}
           </button>
         </div>
-      </div>
+      </form>
     </div>
   )
 }

@@ -1,4 +1,4 @@
-import { Lock, UserRound } from 'lucide-react'
+import { Lock, Mail, UserRound } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
@@ -15,6 +15,7 @@ import { supabase } from '../../backend/supabaseClient'
 import { ErrorBox, Spinner } from './authParts'
 import { GoogleLogo } from './GoogleLogo'
 import { afterSignInTarget, guestTarget } from './loginFlow'
+import { AUTH_PATH } from './authFlows'
 import {
   OAUTH_ERROR_EVENT,
   OAUTH_IDENTITY_EXISTS_EVENT,
@@ -211,6 +212,15 @@ export function LoginScreen() {
             {t('login.apple')}
           </button>
         </div>
+        <button
+          type="button"
+          onClick={() => void navigate(AUTH_PATH)}
+          disabled={loading}
+          className="flex w-full items-center justify-center gap-2 rounded-2xl border border-gray-200 bg-white py-3 font-medium text-gray-800 disabled:opacity-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100"
+        >
+          <Mail size={18} aria-hidden />
+          {t('login.emailLink')}
+        </button>
         {error && <ErrorBox>{error}</ErrorBox>}
         <p className="text-center text-xs text-gray-500">
           {t('login.termsPrefix')}{' '}

@@ -30,7 +30,11 @@ export function OTPInput({ digits, onDigitChange, disabled = false, error = fals
   }
 
   const onKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && !digits[i] && i > 0) focusBox(i - 1)
+    if (e.key === 'Backspace' && !digits[i] && i > 0) {
+      // Only the focus moves back: the key's own deletion would land in the box it moves to.
+      e.preventDefault()
+      focusBox(i - 1)
+    }
     else if (e.key === 'ArrowLeft' && i > 0) focusBox(i - 1)
     else if (e.key === 'ArrowRight' && i < OTP_INPUT_DIGITS - 1) focusBox(i + 1)
   }

@@ -2,18 +2,17 @@ import { ShieldCheck } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Navigate, useLocation, useNavigate } from 'react-router'
+import { loadState } from '../../ledger/persistence'
 import { getCloudState } from '../../sync/supabaseCloudState'
 import { cloudCopyHoldsData } from '../onboarding/startScreen'
-import { finishVerification, type OTPVerificationState } from './authFlows'
+import { AUTH_PATH, endWaitingSession, finishVerification, type OTPVerificationState } from './authFlows'
 import { useOTPVerification } from './authHooks'
 import { ProgressBar, Spinner } from './authParts'
-import { getCurrentUser, PENDING_OTP_KEY, signOutQuietly, type OTPChannel, type OTPPurpose } from './authService'
+import { getCurrentUser, getSessionUser, PENDING_OTP_KEY, signOutQuietly, type OTPChannel, type OTPPurpose } from './authService'
 import { maskEmail, maskPhone } from './identifiers'
 import { OTPInput } from './OTPInput'
 import { TrustDeviceDialog } from './TrustDeviceDialog'
 import { getDeviceFingerprint, trustDevice } from './trustedDevices'
-
-export const AUTH_PATH = '/onboarding/auth'
 
 function isVerificationState(value: unknown): value is OTPVerificationState {
   const s = value as Partial<OTPVerificationState> | null
@@ -44,6 +43,7 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
   const shown = state.identifierType === 'email' ? maskEmail(state.identifier) : maskPhone(state.identifier)
 
   // Leaving unverified (history back, another route) ends the session that has not passed its code.
+  // The state is the route's own and does not change while the screen is shown.
   // The sign-out waits a turn so that a remount of the same screen (development double mount) keeps it.
   useEffect(() => {
     const pending = pendingSignOut.timer
@@ -53,9 +53,10 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
       if (verified.current || leaving.current) return
       pendingSignOut.timer = setTimeout(() => {
         pendingSignOut.timer = null
-        void signOutQuietly()
+        void endWaitingSession({ getSessionUser, signOutQuietly }, state.userId)
       }, 0)
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   const verify = async () => {
@@ -70,7 +71,7 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
     setTrustBusy(false)
     setTrustOpen(false)
     await finishVerification(
-      { storage: localStorage, getCloudState, holdsData: (c) => cloudCopyHoldsData(c as Parameters<typeof cloudCopyHoldsData>[0]), navigate: (to, o) => void navigate(to, o) },
+      { storage: localStorage, getCloudState, loadLocal: loadState, holdsData: (c) => cloudCopyHoldsData(c as Parameters<typeof cloudCopyHoldsData>[0]), navigate: (to, o) => void navigate(to, o) },
       state.isNewUser,
     )
   }
@@ -90,7 +91,7 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
     setCancelling(true)
     leaving.current = true
     localStorage.removeItem(PENDING_OTP_KEY)
-    await signOutQuietly()
+    await endWaitingSession({ getSessionUser, signOutQuietly }, state.userId)
     void navigate(AUTH_PATH, { replace: true })
   }
 

@@ -8,7 +8,7 @@ import { ProgressBar, Spinner } from './authParts'
 import { sendPasswordResetOTP, verifyPasswordResetOTP } from './authService'
 import { maskEmail } from './identifiers'
 import { OTPInput } from './OTPInput'
-import { AUTH_PATH } from './OTPVerificationPage'
+import { AUTH_PATH } from './authFlows'
 
 export const RESET_PASSWORD_PATH = '/onboarding/reset-password'
 
@@ -78,6 +78,7 @@ function ResetCodeEntry({ email }: { email: string }) {
       setError(null)
     } else {
       setError(result.error ?? 'Error al reenviar el código')
+      if (result.waitSeconds !== undefined) setCooldown(result.waitSeconds)
     }
   }
 

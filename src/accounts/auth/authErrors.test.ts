@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getAuthErrorCode, getAuthErrorMessage, waitSecondsOf } from './authErrors'
+import { getAuthErrorCode, getAuthErrorMessage, refusedWaitSeconds, waitSecondsOf } from './authErrors'
 
 describe('backend error translation', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('backend error translation', () => {
     expect(waitSecondsOf('for security purposes, you can only request this after 45 seconds.')).toBe(45)
     expect(waitSecondsOf('you can only request this after 7second')).toBe(7)
     expect(waitSecondsOf('for security purposes, try again later')).toBe(60)
+  })
+
+  it.each([
+    ['For security purposes, you can only request this after 47 seconds.', 47],
+    ['For security purposes, try again later', 60],
+    ['Request rate limit reached', null],
+    ['Signups not allowed for otp', null],
+  ])('a refused send %j asks to wait %j s', (text, seconds) => {
+    expect(refusedWaitSeconds(text)).toBe(seconds)
   })
 })

@@ -48,3 +48,14 @@ export function waitSecondsOf(lower: string): number {
   const match = /(\d+)\s*second/.exec(lower)
   return match ? Number(match[1]) : 60
 }
+
+/**
+ * The wait a refused code send asks for ("For security purposes, you can only request this after
+ * 47 seconds."), or null when the refusal is of another kind.
+ */
+export function refusedWaitSeconds(text: string): number | null {
+  const lower = text.toLowerCase()
+  return lower.includes('security purposes') || lower.includes('after') ? waitSecondsOf(lower) : null
+}
+
+export const waitMessage = (seconds: number) => `Debes esperar ${seconds} segundos antes de solicitar otro código`

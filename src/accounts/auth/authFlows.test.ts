@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '../../ledger/testing/memoryStorage'
-import { runLogin, runRegister, sendNewCode, lastDigitOf, type LoginDeps } from './authFlows'
+import { endWaitingSession, finishVerification, runLogin, runRegister, sendNewCode, lastDigitOf, type FinishDeps, type LoginDeps } from './authFlows'
 
 
 function loginDeps(over: Partial<LoginDeps> = {}) {
@@ -70,7 +70,7 @@ describe('sign-up and resend', () => {
   it('opens the code screen for the new account', async () => {
     const storage = memoryStorage()
     const navigate = vi.fn()
-    const signUpWithEmail = vi.fn(async () => ({ success: true, needsOTP: true, userId: 'n1' }))
+    const signUpWithEmail = vi.fn(async () => ({ success: true, needsOTP: true, userId: 'n1', sessionOpened: true }))
     const deps = { signUpWithEmail, signUpWithPhone: vi.fn(), storage, navigate, now: () => 9 }
     expect(await runRegister(deps, 'Ana@Example.com', 'Secret123', 'Ana')).toBeNull()
     expect(signUpWithEmail).toHaveBeenCalledWith('Ana@Example.com', 'Secret123', 'Ana')
@@ -83,15 +83,83 @@ describe('sign-up and resend', () => {
     expect(await runRegister(failing, 'ana@example.com', 'Secret123', 'Ana')).toBe('Error al registrarse')
   })
 
+  it('leaves no pending mark when the sign-up opened no session (the guest keeps its own)', async () => {
+    const storage = memoryStorage()
+    const navigate = vi.fn()
+    const signUpWithEmail = vi.fn(async () => ({ success: true, needsOTP: true, userId: 'n1', sessionOpened: false }))
+    expect(await runRegister({ signUpWithEmail, signUpWithPhone: vi.fn(), storage, navigate }, 'ana@example.com', 'Secret123', 'Ana')).toBeNull()
+    expect(storage.map.has('auth.pendingOtpVerification')).toBe(false)
+    expect(navigate).toHaveBeenCalledWith('/onboarding/auth/verify', expect.objectContaining({ replace: true }))
+  })
+
   it('resends by purpose', async () => {
     const deps = { sendTwoFactorOTP: vi.fn(async () => ({ success: true })), resendSignupOTP: vi.fn(async () => ({ success: false })) }
     expect(await sendNewCode(deps, '+573001234567', 'sms', '2fa')).toBeNull()
     expect(deps.sendTwoFactorOTP).toHaveBeenCalledWith('+573001234567', 'phone')
-    expect(await sendNewCode(deps, 'a@b.co', 'email', 'signup')).toBe('No se pudo reenviar el código')
+    expect(await sendNewCode(deps, 'a@b.co', 'email', 'signup')).toEqual({ error: 'No se pudo reenviar el código' })
     expect(deps.resendSignupOTP).toHaveBeenCalledWith('a@b.co', 'email')
+  })
+
+  it('passes on the wait a refusing backend names', async () => {
+    const refused = { success: false, error: 'Debes esperar 42 segundos antes de solicitar otro código', waitSeconds: 42 }
+    const deps = { sendTwoFactorOTP: vi.fn(), resendSignupOTP: vi.fn(async () => refused) }
+    expect(await sendNewCode(deps, 'a@b.co', 'email', 'signup')).toEqual({ error: refused.error, waitSeconds: 42 })
+    const throwing = { sendTwoFactorOTP: vi.fn(async () => Promise.reject(new Error('x'))), resendSignupOTP: vi.fn() }
+    expect(await sendNewCode(throwing, 'a@b.co', 'email', '2fa')).toEqual({ error: 'Error al reenviar el código' })
   })
 
   it.each([['7a', '7'], ['12', '2'], ['x', ''], ['', '']])('a box typed %j keeps %j', (text, digit) => {
     expect(lastDigitOf(text)).toBe(digit)
+  })
+})
+
+describe('leaving the code screen unverified', () => {
+  it.each([
+    ['the account waiting for its code', { id: 'u1' }, 'u1', true],
+    ['a waiting account whose id the screen was not given', { id: 'u1' }, undefined, true],
+    ['the guest who started a sign-up that opened no session', { id: 'g1', is_anonymous: true }, 'n1', false],
+    ['another account than the one the code is for', { id: 'other' }, 'u1', false],
+    ['no session at all', null, 'u1', false],
+  ])('%s: signed out %s', async (_, user, waiting, signedOut) => {
+    const signOutQuietly = vi.fn(async () => true)
+    await endWaitingSession({ getSessionUser: async () => user, signOutQuietly }, waiting)
+    expect(signOutQuietly).toHaveBeenCalledTimes(signedOut ? 1 : 0)
+  })
+})
+
+describe('after the code and the trust offer', () => {
+  const withData = { categoryDefinitions: [{ id: 'c1' }], transactions: [], trips: [] }
+  const empty = { categoryDefinitions: [], transactions: [], trips: [] }
+  const holdsData = (c: unknown) => {
+    const copy = c as typeof empty | null
+    return !!copy && (copy.categoryDefinitions.length > 0 || copy.transactions.length > 0 || copy.trips.length > 0)
+  }
+  function finishDeps(local: unknown, cloud: unknown = null) {
+    const storage = memoryStorage({ 'budget.onboarding.logout.v2': 'true' })
+    const navigate = vi.fn()
+    const deps: FinishDeps = { storage, getCloudState: vi.fn(async () => cloud), loadLocal: () => local, holdsData, navigate, now: () => 77 }
+    return { deps, storage, navigate }
+  }
+
+  it('keeps the ledger of a guest who made an account: home, the setup counted as done', async () => {
+    const { deps, storage, navigate } = finishDeps(withData)
+    await finishVerification(deps, true)
+    expect(navigate).toHaveBeenCalledWith('/', { replace: true })
+    expect(storage.map.get('budget.onboarding.completed.v2')).toBe('true')
+    expect(storage.map.get('budget.onboarding.timestamp.v2')).toBe('77')
+    expect(storage.map.has('budget.onboarding.logout.v2')).toBe(false)
+  })
+
+  it.each([
+    ['a new account on an empty device', true, empty, null, '/onboarding/config/1'],
+    ['a new account whose device ledger cannot be read', true, undefined, null, '/onboarding/config/1'],
+    ['a returning account with a cloud copy', false, empty, withData, '/'],
+    ['a returning account without one', false, empty, null, '/'],
+  ])('%s goes to %s', async (_, isNewUser, local, cloud, target) => {
+    const { deps, navigate, storage } = finishDeps(local, cloud)
+    if (local === undefined) deps.loadLocal = () => { throw new Error('unreadable') }
+    await finishVerification(deps, isNewUser)
+    expect(navigate).toHaveBeenCalledWith(target, { replace: true })
+    expect(storage.map.get('budget.onboarding.completed.v2')).toBe(cloud ? 'true' : undefined)
   })
 })

@@ -12,6 +12,7 @@ export interface OTPVerificationState {
   otpPurpose?: 'signup'
 }
 
+export const AUTH_PATH = '/onboarding/auth'
 export const VERIFY_PATH = '/onboarding/auth/verify'
 
 export interface FlowNavigation {
@@ -81,7 +82,9 @@ export async function runRegister(deps: RegisterDeps, identifier: string, passwo
       kind === 'email' ? await deps.signUpWithEmail(identifier, password, name) : await deps.signUpWithPhone(identifier, password, name)
     if (!result.success) return result.error ?? 'Error al registrarse'
     console.log('[useRegister] Registration successful, redirecting to OTP')
-    deps.storage.setItem(PENDING_OTP_KEY, String((deps.now ?? Date.now)()))
+    // The mark makes the next start end the session it finds. A sign-up that opened none leaves
+    // the guest's session in place, and that one has no code to wait for.
+    if (result.sessionOpened) deps.storage.setItem(PENDING_OTP_KEY, String((deps.now ?? Date.now)()))
     deps.navigate(VERIFY_PATH, {
       replace: true,
       state: { identifier: normalizeIdentifier(identifier, kind), identifierType: kind, isNewUser: true, userId: result.userId, otpPurpose: 'signup' },
@@ -98,17 +101,24 @@ export interface ResendDeps {
   resendSignupOTP(identifier: string, channel: OTPChannel): Promise<AuthActionResult>
 }
 
-/** Sends a new code for the purpose at hand; gives null on success or the error to show. */
-export async function sendNewCode(deps: ResendDeps, identifier: string, channel: OTPChannel, purpose: OTPPurpose): Promise<string | null> {
+export interface ResendFailure {
+  error: string
+  /** The backend refused for a while and named how long. */
+  waitSeconds?: number
+}
+
+/** Sends a new code for the purpose at hand; gives null on success or the failure to show. */
+export async function sendNewCode(deps: ResendDeps, identifier: string, channel: OTPChannel, purpose: OTPPurpose): Promise<ResendFailure | null> {
   try {
     const result =
       purpose === '2fa'
         ? await deps.sendTwoFactorOTP(identifier, channel === 'email' ? 'email' : 'phone')
         : await deps.resendSignupOTP(identifier, channel)
-    return result.success ? null : (result.error ?? 'No se pudo reenviar el código')
+    if (result.success) return null
+    return { error: result.error ?? 'No se pudo reenviar el código', ...(result.waitSeconds !== undefined && { waitSeconds: result.waitSeconds }) }
   } catch (e) {
     console.error('[useOTPVerification] Resend error:', e)
-    return 'Error al reenviar el código'
+    return { error: 'Error al reenviar el código' }
   }
 }
 
@@ -120,6 +130,8 @@ export function lastDigitOf(text: string): string {
 export interface FinishDeps {
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
   getCloudState(): Promise<unknown>
+  /** The ledger stored on this device. */
+  loadLocal(): unknown
   holdsData(copy: unknown): boolean
   navigate: FlowNavigation
   now?: () => number
@@ -128,7 +140,22 @@ export interface FinishDeps {
 /** Where the code screen goes once the code is verified and the trust offer answered. */
 export async function finishVerification(deps: FinishDeps, isNewUser: boolean): Promise<void> {
   deps.storage.removeItem(ONBOARDING_KEYS.LOGOUT)
-  if (!isNewUser) {
+  if (isNewUser) {
+    // A guest who made an account keeps the ledger it has: the setup would add the default
+    // categories a second time.
+    let keepsLedger = false
+    try {
+      keepsLedger = deps.holdsData(deps.loadLocal())
+    } catch (e) {
+      console.error('[OTPVerificationPage] Local data check failed:', e)
+    }
+    if (keepsLedger) {
+      deps.storage.setItem(ONBOARDING_KEYS.COMPLETED, 'true')
+      deps.storage.setItem(ONBOARDING_KEYS.TIMESTAMP, String((deps.now ?? Date.now)()))
+      deps.navigate('/', { replace: true })
+      return
+    }
+  } else {
     try {
       if (deps.holdsData(await deps.getCloudState())) {
         deps.storage.setItem(ONBOARDING_KEYS.COMPLETED, 'true')
@@ -141,4 +168,20 @@ export async function finishVerification(deps: FinishDeps, isNewUser: boolean): 
     }
   }
   deps.navigate(isNewUser ? '/onboarding/config/1' : '/', { replace: true })
+}
+
+export interface LeaveDeps {
+  getSessionUser(): Promise<{ id: string; is_anonymous?: boolean } | null>
+  signOutQuietly(): Promise<boolean>
+}
+
+/**
+ * Leaving the code screen unverified ends the session that waits for this code, and only that
+ * one: a sign-up the backend confirms later opened no session, and the guest's own stays.
+ */
+export async function endWaitingSession(deps: LeaveDeps, waitingUserId: string | undefined): Promise<void> {
+  const user = await deps.getSessionUser()
+  if (!user || user.is_anonymous === true) return
+  if (waitingUserId !== undefined && user.id !== waitingUserId) return
+  await deps.signOutQuietly()
 }

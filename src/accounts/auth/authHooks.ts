@@ -18,7 +18,8 @@ import { createCooldown } from './cooldown'
 import { detectIdentifierType, isValidEmail, isValidName, normalizePhone, validatePassword } from './identifiers'
 
 export const OTP_LENGTH = 6
-export const OTP_RESEND_COOLDOWN_SECONDS = 30
+/** The wait the account server keeps between two codes to the same address (its default is 60 s too). */
+export const OTP_RESEND_COOLDOWN_SECONDS = 60
 
 export function useAuthForm({ mode }: { mode: 'login' | 'register' }) {
   const [identifier, setIdentifier] = useState('')
@@ -158,7 +159,9 @@ export function useOTPVerification() {
       if (!canResend) return false
       const failure = await sendNewCode({ sendTwoFactorOTP, resendSignupOTP }, identifier, channel, purpose)
       if (failure) {
-        setError(failure)
+        setError(failure.error)
+        // The backend's own count wins: the link comes back when it will take a new code.
+        if (failure.waitSeconds !== undefined) startCooldown(failure.waitSeconds)
         return false
       }
       setDigits(emptyDigits())

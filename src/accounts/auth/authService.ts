@@ -16,5 +16,6 @@ export const {
   verifyPasswordResetOTP,
   updatePassword,
   getCurrentUser,
+  getSessionUser,
   signOutQuietly,
 } = service

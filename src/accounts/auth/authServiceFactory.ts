@@ -1,5 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js'
-import { getAuthErrorCode, getAuthErrorMessage, UNEXPECTED_ERROR, waitSecondsOf, type AuthErrorCode } from './authErrors'
+import { getAuthErrorCode, getAuthErrorMessage, refusedWaitSeconds, UNEXPECTED_ERROR, waitMessage, type AuthErrorCode } from './authErrors'
 import { normalizeEmail, normalizePhone } from './identifiers'
 
 export type OTPChannel = 'email' | 'sms'
@@ -11,11 +11,15 @@ export interface AuthResult {
   error?: string
   errorCode?: AuthErrorCode
   userId?: string
+  /** The sign-up opened a session at once (a backend that confirms accounts later opens none). */
+  sessionOpened?: boolean
 }
 
 export interface AuthActionResult {
   success: boolean
   error?: string
+  /** A code send the backend refused for a while: the seconds it asks to wait. */
+  waitSeconds?: number
 }
 
 /** Epoch ms of the moment a session began waiting for its one-time code. */
@@ -33,6 +37,13 @@ const failed = (text: string): AuthResult => ({
 })
 const unexpected = (): AuthResult => ({ success: false, needsOTP: false, error: UNEXPECTED_ERROR, errorCode: 'UNKNOWN' })
 const isRateLimited = (text: string) => text.includes('rate') || text.includes('limit')
+
+/** A refused send: the backend's wait when it named one, else the rate or the plain failure text. */
+function refusedSend(text: string, plain: string): AuthActionResult {
+  const wait = refusedWaitSeconds(text)
+  if (wait !== null) return { success: false, error: waitMessage(wait), waitSeconds: wait }
+  return { success: false, error: isRateLimited(text) ? 'Demasiados intentos. Espera un momento.' : plain }
+}
 
 /** The account operations over one backend client; they never throw. */
 export function createAuthService(client: SupabaseClient) {
@@ -57,7 +68,7 @@ export function createAuthService(client: SupabaseClient) {
           ? { success: false, needsOTP: false, error: 'Ya existe una cuenta con este correo', errorCode: 'EMAIL_EXISTS' }
           : { success: false, needsOTP: false, error: 'Ya existe una cuenta con este teléfono', errorCode: 'PHONE_EXISTS' }
       }
-      return { success: true, needsOTP: true, userId: data.user?.id }
+      return { success: true, needsOTP: true, userId: data.user?.id, sessionOpened: !!data.session }
     } catch (e) {
       logError('Sign-up exception:', e)
       return unexpected()
@@ -108,7 +119,7 @@ export function createAuthService(client: SupabaseClient) {
           : await client.auth.signInWithOtp({ phone: normalizePhone(identifier).normalized, options })
       if (error) {
         logError('Second-factor send error:', error.message)
-        return { success: false, error: isRateLimited(error.message) ? 'Demasiados intentos. Espera un momento.' : 'No se pudo enviar el código' }
+        return refusedSend(error.message, 'No se pudo enviar el código')
       }
       return { success: true }
     } catch (e) {
@@ -125,7 +136,7 @@ export function createAuthService(client: SupabaseClient) {
           : await client.auth.resend({ type: 'sms', phone: normalizePhone(identifier).normalized })
       if (error) {
         logError('Resend error:', error.message)
-        return { success: false, error: isRateLimited(error.message) ? 'Demasiados intentos. Espera un momento.' : 'No se pudo reenviar el código' }
+        return refusedSend(error.message, 'No se pudo reenviar el código')
       }
       return { success: true }
     } catch (e) {
@@ -138,10 +149,8 @@ export function createAuthService(client: SupabaseClient) {
     try {
       const { error } = await client.auth.signInWithOtp({ email: normalizeEmail(email), options: { shouldCreateUser: false } })
       if (error) {
-        const lower = error.message.toLowerCase()
-        if (lower.includes('security purposes') || lower.includes('after')) {
-          return { success: false, error: `Debes esperar ${waitSecondsOf(lower)} segundos antes de solicitar otro código` }
-        }
+        const wait = refusedWaitSeconds(error.message)
+        if (wait !== null) return { success: false, error: waitMessage(wait), waitSeconds: wait }
         // Whether the address has an account is not revealed: the flow goes on to the code entry.
         logError('Reset code error:', error.message)
       }
@@ -186,6 +195,17 @@ export function createAuthService(client: SupabaseClient) {
     return data.user ?? null
   }
 
+  /** The user of the session this device holds (no request), or null. */
+  async function getSessionUser(): Promise<User | null> {
+    try {
+      const { data } = await client.auth.getSession()
+      return data.session?.user ?? null
+    } catch (e) {
+      logError('Session read exception:', e)
+      return null
+    }
+  }
+
   async function signOutQuietly(): Promise<boolean> {
     try {
       const { error } = await client.auth.signOut()
@@ -209,6 +229,7 @@ export function createAuthService(client: SupabaseClient) {
     verifyPasswordResetOTP,
     updatePassword,
     getCurrentUser,
+    getSessionUser,
     signOutQuietly,
   }
 }

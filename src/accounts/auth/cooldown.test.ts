@@ -29,4 +29,17 @@ describe('resend cooldown', () => {
     vi.advanceTimersByTime(3000)
     expect(seen.at(-1)).toBe(29)
   })
+
+  it('starts from the wait a refusing backend named instead of the full count', () => {
+    const seen: number[] = []
+    const c = createCooldown(60, (s) => seen.push(s))
+    c.start(12)
+    expect(seen).toEqual([12])
+    vi.advanceTimersByTime(12_000)
+    expect(seen.at(-1)).toBe(0)
+    expect(c.running()).toBe(false)
+    c.start(0)
+    expect(c.running()).toBe(false)
+    expect(seen.at(-1)).toBe(0)
+  })
 })

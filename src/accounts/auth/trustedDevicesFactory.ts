@@ -107,7 +107,8 @@ export function createTrustedDevices(client: SupabaseClient, now: () => number =
         .select('id, expires_at')
         .eq('user_id', userId)
         .eq('device_fingerprint', fingerprint)
-        .single()
+        // A device never trusted has no row, which is an answer and not an error.
+        .maybeSingle()
       if (error || !data) return false
       const row = data as Pick<TrustedDevice, 'id' | 'expires_at'>
       if (Date.parse(row.expires_at) < now()) {

@@ -6,7 +6,7 @@ import { useBudgetStore } from '../../../ledger/store'
 import { ONBOARDING_KEYS } from '../onboardingKeys'
 import { markOnboardingComplete } from '../onboardingPersistence'
 import { useOnboarding } from '../OnboardingContext'
-import { categoriesToCreate, summaryCategoryCount, summaryLanguage, summaryThemeKey, translateDefaultCategoryName } from './configSteps'
+import { categoriesToCreate, defaultsStillMissing, summaryCategoryCount, summaryLanguage, summaryThemeKey, translateDefaultCategoryName } from './configSteps'
 import { PrimaryButton, StepHeading, ConfigFrame } from './ConfigFrame'
 
 async function pushCategoriesToCloud() {
@@ -45,8 +45,10 @@ export function ConfigScreen() {
     if (starting.current) return
     starting.current = true
     console.log('[ConfigScreen] Completing onboarding → App')
-    for (const entry of categoriesToCreate(selectedCategories)) {
-      addCategory({ name: translateDefaultCategoryName(entry.name, t), icon: entry.icon, color: entry.color, type: entry.type, groupId: entry.groupId })
+    const translate = (name: string) => translateDefaultCategoryName(name, t)
+    const held = useBudgetStore.getState().categoryDefinitions
+    for (const entry of defaultsStillMissing(categoriesToCreate(selectedCategories), held, translate)) {
+      addCategory({ name: translate(entry.name), icon: entry.icon, color: entry.color, type: entry.type, groupId: entry.groupId })
     }
     try {
       await pushCategoriesToCloud()

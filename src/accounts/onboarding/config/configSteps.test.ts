@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoriesToCreate, sameMembers, summaryCategoryCount, summaryLanguage, toggleChoice, translateDefaultCategoryName } from './configSteps'
+import { categoriesToCreate, defaultsStillMissing, sameMembers, summaryCategoryCount, summaryLanguage, toggleChoice, translateDefaultCategoryName } from './configSteps'
 
 const english: Record<string, string> = { 'common:defaultCategories.mercado': 'Groceries', 'common:defaultCategories.otrosIngresos': 'Other Income' }
 const t = (key: string) => english[key] ?? `<${key}>`
@@ -13,6 +13,24 @@ describe('categories created at the start button', () => {
   it.each([[undefined], [[]]])('creates all nine when nothing is chosen (%j)', (selection) => {
     expect(categoriesToCreate(selection as string[] | undefined)).toHaveLength(9)
     expect(summaryCategoryCount(selection as string[] | undefined)).toBe(9)
+  })
+
+  it('adds no second copy of a default the ledger holds, by type and name in either language', () => {
+    const chosen = categoriesToCreate(undefined)
+    const translate = (name: string) => translateDefaultCategoryName(name, t)
+    const everyDefault = chosen.map((e) => ({ name: translate(e.name), type: e.type }))
+    expect(defaultsStillMissing(chosen, everyDefault, translate)).toEqual([])
+    const held = [
+      { name: ' groceries ', type: 'expense' },
+      { name: 'Otros Ingresos', type: 'income' },
+      // Same name, other type: still missing.
+      { name: 'Ropa', type: 'income' },
+    ]
+    const names = defaultsStillMissing(chosen, held, translate).map((e) => e.name)
+    expect(names).not.toContain('Mercado')
+    expect(names).not.toContain('Otros Ingresos')
+    expect(names).toContain('Ropa')
+    expect(names).toHaveLength(7)
   })
 
   it('translates default names and keeps any other name', () => {

@@ -52,6 +52,20 @@ export function categoriesToCreate(selection: readonly string[] | undefined): De
   return out
 }
 
+/**
+ * The chosen defaults that the ledger lacks, by type and (translated) name: a setup run again
+ * over a ledger that already holds them adds no second copy.
+ */
+export function defaultsStillMissing<E extends { name: string; type: string }>(
+  entries: readonly E[],
+  existing: readonly { name: string; type: string }[],
+  translate: (name: string) => string,
+): E[] {
+  const key = (type: string, name: string) => `${type}\u0000${name.trim().toLocaleLowerCase()}`
+  const held = new Set(existing.map((c) => key(c.type, c.name)))
+  return entries.filter((e) => !held.has(key(e.type, translate(e.name))) && !held.has(key(e.type, e.name)))
+}
+
 /** Toggles one choice; a newly chosen id goes to the end. */
 export function toggleChoice(selection: readonly string[], id: string): string[] {
   return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id]
