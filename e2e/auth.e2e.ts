@@ -2,8 +2,9 @@
 import { createClient } from '@supabase/supabase-js'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { groupsNamedById, ledgerState } from './fixtures'
 import { useApp } from './harness'
-import { backendAccess, pageSessionUserId } from './syncBackend'
+import { backendAccess, pageSessionUserId, readRow, readSavedLedger, seedRow } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -35,8 +36,8 @@ class NoWebSocket {
   }
 }
 
-/** A confirmed password account made outside the browser. */
-async function confirmedAccount(email: string, password: string) {
+/** A confirmed password account made outside the browser; gives its user id. */
+async function confirmedAccount(email: string, password: string): Promise<string> {
   const { url, anonKey } = backendAccess()
   const c = createClient(url, anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
@@ -45,7 +46,8 @@ async function confirmedAccount(email: string, password: string) {
   const up = await c.auth.signUp({ email, password })
   if (up.error) throw up.error
   const v = await c.auth.verifyOtp({ email, token: await codeSentTo(email), type: 'signup' })
-  if (v.error) throw v.error
+  if (v.error || !v.data.user) throw v.error ?? new Error('no user')
+  return v.data.user.id
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -109,10 +111,11 @@ describe('account screens', () => {
 
     await typeCode(page, await codeSentTo(email))
     await page.getByRole('button', { name: 'Verificar' }).click()
-    const trustedFrom = await pageNow(page)
+    // The backend sets the trust's end from its own clock (never the device's): 90 days from the tap.
+    const trustedFrom = Date.now()
     await page.getByRole('button', { name: 'Sí, confiar en este dispositivo' }).click()
     await page.waitForURL('**/onboarding/config/1')
-    const trustedBy = await pageNow(page)
+    const trustedBy = Date.now()
     expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).toBeNull()
 
     const userId = await pageSessionUserId(page)
@@ -122,7 +125,6 @@ describe('account screens', () => {
     })
     const rows = (await res.json()) as { device_fingerprint: string; expires_at: string }[]
     expect(rows).toHaveLength(1)
-    // The device's own clock sets the expiry: 90 days from the tap, whatever the real date is.
     const expiresAt = Date.parse(rows[0].expires_at)
     expect(expiresAt).toBeGreaterThanOrEqual(trustedFrom + 90 * 86_400_000)
     expect(expiresAt).toBeLessThanOrEqual(trustedBy + 90 * 86_400_000)
@@ -163,6 +165,66 @@ describe('account screens', () => {
     await page.waitForURL((u) => u.pathname === '/')
     expect(await outboxCount(email)).toBe(before + 1)
     expect(await page.evaluate(() => localStorage.getItem('auth.pendingOtpVerification'))).toBeNull()
+  })
+
+  it("password sign-in: nothing of the account's ledger reaches an untrusted device before the code; a trusted one goes straight in", async () => {
+    const email = uniqueEmail()
+    const userId = await confirmedAccount(email, 'Secreto123')
+    const mercado = { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }
+    const secret = 'Alquiler secreto de la cuenta'
+    await seedRow(
+      userId,
+      ledgerState({
+        transactions: [{ id: 'tx-secret', type: 'expense', name: secret, category: 'cat-mercado', amount: 1234, date: '2026-12-20', createdAt: 1_766_000_000_000 }],
+        categories: ['cat-mercado'],
+        categoryDefinitions: [mercado],
+        categoryGroups: groupsNamedById(),
+      }),
+    )
+    const rowBefore = await readRow(userId)
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+    // Everything the backend answers the page is looked at, not only what the page keeps.
+    const answers: string[] = []
+    page.on('response', (response) => {
+      if (response.url().includes('/rest/v1/')) void response.text().then((t) => answers.push(t), () => {})
+    })
+    const waiting = page.waitForEvent('console', { predicate: (m) => m.text().includes('waits for its code'), timeout: 10_000 })
+    const before = await outboxCount(email)
+    await signIn(page, email, 'Secreto123')
+    await page.waitForURL('**/onboarding/auth/verify')
+    await waiting
+
+    const onDevice = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'))
+    expect(onDevice).not.toContain(secret)
+    expect(answers.join('\n')).not.toContain(secret)
+    // The half-signed-in session is refused by the backend itself, whatever a page asks.
+    const token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'))!
+      return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token
+    })
+    const direct = await fetch(`${backendAccess().url}/rest/v1/user_state?select=state&user_id=eq.${userId}`, {
+      headers: { apikey: backendAccess().anonKey, Authorization: `Bearer ${token}` },
+    })
+    expect(await direct.json()).toEqual([])
+    expect(await readRow(userId)).toEqual(rowBefore)
+
+    await typeCode(page, await codeSentTo(email))
+    await page.getByRole('button', { name: 'Verificar' }).click()
+    await page.getByRole('button', { name: 'Sí, confiar en este dispositivo' }).click()
+    await page.waitForURL((u) => u.pathname === '/')
+    await page.getByText(secret).waitFor()
+    expect((await readSavedLedger(page))?.transactions.map((t) => t.name)).toEqual([secret])
+
+    // A later sign-in on this trusted device: no code, and the account's ledger comes with it.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('sb-') || key === 'budget_app_v1') localStorage.removeItem(key)
+    })
+    await page.goto(app.url('/onboarding/auth'))
+    await signIn(page, email, 'Secreto123')
+    await page.waitForURL((u) => u.pathname === '/')
+    await page.getByText(secret).waitFor()
+    expect(await outboxCount(email)).toBe(before + 1)
+    expect(await readRow(userId)).toMatchObject({ state: { transactions: [{ name: secret }] } })
   })
 
   it('cancels the code screen with Volver: signed out, no pending mark, back on the account screen', async () => {

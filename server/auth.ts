@@ -48,7 +48,7 @@ export class AuthServer {
     if (path === '/signup' && m === 'POST') return this.passwords.signup(readBody(req))
     if (path === '/token' && m === 'POST') {
       const grant = req.url.searchParams.get('grant_type')
-      if (grant === 'password') return this.passwords.passwordGrant(readBody(req))
+      if (grant === 'password') return this.passwords.passwordGrant(readBody(req), req.remoteAddress)
       if (grant === 'refresh_token') return this.sessions.refreshGrant(readBody(req))
       if (grant === 'pkce') return authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found')
       return authError(400, 'unsupported_grant_type', 'unsupported_grant_type')

@@ -21,11 +21,15 @@ import {
 // Passwords: sign-up with a password, the password grant, and changing the
 // password or the profile of a signed-in user.
 
+// Wrong passwords are counted per client address: for one account from one
+// address, and for all accounts from one address. Someone guessing elsewhere
+// never locks the owner out, and one address cannot sweep many accounts.
 const FAILED_SIGN_IN_LIMIT = 10
+const FAILED_SIGN_IN_LIMIT_PER_ADDRESS = 30
 const FAILED_SIGN_IN_WINDOW_MS = 5 * 60 * 1000
 
 export class Passwords {
-  /** Recent failed password sign-ins per identifier, to slow down guessing. */
+  /** Recent failed password sign-ins per address and identifier, and per address. */
   private failures = new Map<string, number[]>()
 
   constructor(
@@ -74,14 +78,10 @@ export class Passwords {
       if (user && isConfirmed(user, id.kind)) return ok(obfuscatedUser(id))
       const channel = channelOf(id)
       if (user) {
+        // A repeated sign-up of an address not yet confirmed only sends the code again: whoever
+        // typed the address cannot replace the password or the name of the first sign-up.
         const left = await this.codes.waitLeft(tx, user.id, channel)
         if (left > 0) return this.codes.tooSoon(channel, left)
-        const r = await tx.query<UserRow>(
-          `update auth.users set encrypted_password = $2, raw_user_meta_data = raw_user_meta_data || $3::jsonb, updated_at = now()
-            where id = $1 returning *`,
-          [user.id, hash, JSON.stringify(data)],
-        )
-        user = r.rows[0]
       } else {
         const col = id.kind === 'email' ? 'email' : 'phone'
         const r = await tx.query<UserRow>(
@@ -96,17 +96,20 @@ export class Passwords {
     })
   }
 
-  async passwordGrant(body: Record<string, unknown>): Promise<ApiResponse> {
+  async passwordGrant(body: Record<string, unknown>, address: string): Promise<ApiResponse> {
     const id = readIdentifier(body)
     if (id && 'status' in id) return id
     const password = typeof body.password === 'string' ? body.password : ''
     if (!id || password === '') return authError(400, 'invalid_credentials', 'Invalid login credentials')
-    const key = `${id.kind}:${id.value}`
-    if (this.recentFailures(key).length >= FAILED_SIGN_IN_LIMIT) return authError(429, 'over_request_rate_limit', 'Request rate limit reached')
+    const accountKey = `${address}|${id.kind}:${id.value}`
+    const addressKey = `${address}|*`
+    if (this.recentFailures(accountKey).length >= FAILED_SIGN_IN_LIMIT || this.recentFailures(addressKey).length >= FAILED_SIGN_IN_LIMIT_PER_ADDRESS) {
+      return authError(429, 'over_request_rate_limit', 'Request rate limit reached')
+    }
     const user = await this.ctx.db.asOwner((tx) => findUser(tx, id))
     const valid = await verifyPassword(password, user?.encrypted_password ?? null)
     if (!user || !valid) {
-      this.failures.set(key, [...this.recentFailures(key), Date.now()])
+      for (const key of [accountKey, addressKey]) this.failures.set(key, [...this.recentFailures(key), Date.now()])
       return authError(400, 'invalid_credentials', 'Invalid login credentials')
     }
     if (!isConfirmed(user, id.kind)) {
@@ -127,7 +130,7 @@ export class Passwords {
       if (weak) return weak
       hash = await hashPassword(password)
     }
-    return this.sessions.withUser(req, async (tx, user) => {
+    return this.sessions.withUser(req, async (tx, user, claims) => {
       if (hash !== null && typeof password === 'string') {
         if (!user.email && !user.phone) {
           return authError(422, 'validation_failed', 'Updating password of an anonymous user without an email or phone is not allowed')
@@ -136,6 +139,8 @@ export class Passwords {
           return authError(422, 'same_password', 'New password should be different from the old password.')
         }
         await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, hash])
+        // A new password ends every other session of the user, as the hosted service does.
+        await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, String(claims.session_id ?? '')])
       }
       if (body.data && typeof body.data === 'object' && !Array.isArray(body.data)) {
         await tx.query('update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1', [

@@ -9,6 +9,8 @@ import { ageOf, type SyncContext, type SyncSession } from './syncContext'
 export const OAUTH_TRANSITION_GRACE_MS = 120_000
 export const OAUTH_TRANSITION_KEY = 'budget.oauthTransition'
 export const PREVIOUS_ANON_USER_KEY = 'budget.previousAnonUserId'
+/** The secret the guest left so that the account it signs in to may remove it. */
+export const PREVIOUS_ANON_HANDOVER_KEY = 'budget.previousAnonHandover'
 
 export function createAuthEvents(ctx: SyncContext, initForSession: () => Promise<void>) {
   const { client } = ctx.deps
@@ -87,11 +89,16 @@ export function createAuthEvents(ctx: SyncContext, initForSession: () => Promise
           })
           .catch(() => false)
         await initForSession()
+        // A session still waiting for its code may not remove anyone; the verified one that follows does.
+        if (ctx.awaitingSecondFactor) return
         const previousAnon = readKey(PREVIOUS_ANON_USER_KEY)
+        const handover = readKey(PREVIOUS_ANON_HANDOVER_KEY)
         if (previousAnon) {
           removeKey(PREVIOUS_ANON_USER_KEY)
+          removeKey(PREVIOUS_ANON_HANDOVER_KEY)
           try {
-            await client.rpc('cleanup_orphaned_anonymous_user', { anon_user_id: previousAnon })
+            // Without the secret the guest left, the backend removes nothing.
+            await client.rpc('cleanup_orphaned_anonymous_user', handover ? { anon_user_id: previousAnon, handover_secret: handover } : { anon_user_id: previousAnon })
           } catch (error) {
             warn('Orphaned anonymous user clean-up failed:', error)
           }

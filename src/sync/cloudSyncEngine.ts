@@ -1,5 +1,6 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
 import { getCloudRow, saveCloudState } from './supabaseCloudState'
+import { getDeviceFingerprint, secondFactorPassed } from '../accounts/auth/trustedDevices'
 import { supabase } from '../backend/supabaseClient'
 import type { AppSnapshot } from '../ledger/records'
 import { STORAGE_KEY } from '../ledger/persistence'
@@ -48,4 +49,5 @@ export const cloudSyncEngine = createSyncEngine({
     },
   },
   keepGuestLedger: (snapshot, owner) => (guestLedgerKeeper ? guestLedgerKeeper(snapshot, owner) : Promise.resolve(false)),
+  secondFactorPassed: (session) => secondFactorPassed(session.user.id, getDeviceFingerprint),
 })

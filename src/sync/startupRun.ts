@@ -27,6 +27,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
   const setStatus = ctx.setStatus
   const { log, warn } = ctx
   const reloadPage = ctx.deps.reloadPage ?? (() => globalThis.location?.reload())
+  const secondFactorPassed = ctx.deps.secondFactorPassed ?? (async () => true)
 
   /** Installs a pulled ledger; this device's last unlock time is kept (a pull is no unlock). */
   function installPulled(snapshot: AppSnapshot): void {
@@ -120,6 +121,25 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         removeKey(PENDING_OTP_KEY)
         await client.auth.signOut()
         reloadPage()
+        return
+      }
+    }
+
+    ctx.awaitingSecondFactor = false
+    if (session && session.user.is_anonymous !== true) {
+      let passed = false
+      try {
+        passed = await secondFactorPassed(session)
+      } catch (error) {
+        warn('Second-factor check failed:', error)
+      }
+      if (superseded()) return
+      if (!passed) {
+        // Nothing of the account reaches this device, and nothing of it leaves, before its code.
+        log('Account session waits for its code; the cloud copy is left alone')
+        ctx.awaitingSecondFactor = true
+        setStatus('idle')
+        if (!state().cloudSyncReady) state().setCloudSyncReady()
         return
       }
     }

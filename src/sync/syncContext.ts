@@ -108,6 +108,12 @@ export interface SyncDeps {
   reloadPage?: () => void
   /** Keeps the ledger a guest leaves behind when an account's own ledger replaces it. */
   keepGuestLedger?: (snapshot: AppSnapshot, owner: string | null) => Promise<boolean>
+  /**
+   * Whether the session has passed its second factor (a code, or a trusted device it proves now).
+   * The backend refuses the rows of a session that has not; the mirror then neither pulls nor
+   * pushes until the code is verified. Absent: every session counts as verified.
+   */
+  secondFactorPassed?: (session: SyncSession) => Promise<boolean>
 }
 
 export function listLength(value: unknown): number {
@@ -176,6 +182,8 @@ export function createSyncContext(deps: SyncDeps) {
      * ledger may be older than the row, so the return of the network runs the start-up again.
      */
     startupAwaitsNetwork: false,
+    /** The last run found an account session still waiting for its code, and left the ledger alone. */
+    awaitingSecondFactor: false,
     /** Set by the push part: pushes the live ledger after the quiet time, when armed. */
     scheduleDebouncedPush: (): Promise<void> => Promise.resolve(),
 

@@ -658,3 +658,53 @@ describe('a session the client holds but cannot renew', () => {
     expect(backend.anonymousSignIns).toBe(0)
   })
 })
+
+describe('an account session before its second factor', () => {
+  it('pulls nothing, pushes nothing and removes no one until the code is verified; then it runs as usual', async () => {
+    const backend = accountWithRow(['De la cuenta'], FakeBackend.user('account'))
+    backend.signInAs(FakeBackend.anonymous('guest'))
+    let verified = false
+    const d = await started({ backend, savedLedger: withData(['Del invitado']), secondFactorPassed: async () => verified })
+    d.storage.setItem('budget.previousAnonUserId', 'guest')
+    d.storage.setItem('budget.previousAnonHandover', 'secret-of-guest')
+    const pullsBefore = backend.pulls
+    const upsertsBefore = backend.upserts.length
+
+    // A password sign-in on an untrusted device: the session exists, its code does not yet.
+    backend.signInAs(FakeBackend.user('account'), true)
+    await settle()
+    d.store.getState().addTransaction(expense('Mientras espera'))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(backend.pulls).toBe(pullsBefore)
+    expect(backend.upserts).toHaveLength(upsertsBefore)
+    expect(backend.rpcCalls).toEqual([])
+    expect(d.store.getState().transactions.map((t) => t.name)).not.toContain('De la cuenta')
+    expect(d.store.getState().user.email).toBe('')
+    expect(rowNames(backend, 'account')).toEqual(['De la cuenta'])
+
+    // The code is verified: the new session signs in again and the account's copy arrives.
+    verified = true
+    backend.signInAs(FakeBackend.user('account'), true)
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['De la cuenta'])
+    expect(backend.rpcCalls).toEqual([
+      { fn: 'cleanup_orphaned_anonymous_user', args: { anon_user_id: 'guest', handover_secret: 'secret-of-guest' } },
+    ])
+    expect(d.storage.getItem('budget.previousAnonHandover')).toBeNull()
+  })
+
+  it('a failing second-factor check counts as not passed', async () => {
+    const backend = accountWithRow(['De la cuenta'], FakeBackend.user('account'))
+    const d = await started({
+      backend,
+      savedLedger: withData(['Local']),
+      secondFactorPassed: async () => {
+        throw new Error('offline')
+      },
+    })
+    expect(backend.pulls).toBe(0)
+    expect(backend.upserts).toEqual([])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Local'])
+    expect(d.store.getState().cloudSyncReady).toBe(true)
+  })
+})

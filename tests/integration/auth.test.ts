@@ -261,3 +261,77 @@ describe('the outbox endpoint', () => {
     }
   })
 })
+
+/** A password grant sent from the given loopback address, as a client on another machine would arrive. */
+function passwordGrantFrom(localAddress: string, email: string, password: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ email, password })
+    const req = request(
+      `${backend.url}/auth/v1/token?grant_type=password`,
+      { method: 'POST', localAddress, headers: { apikey: backend.anonKey, 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode ?? 0))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('held to the hosted service', () => {
+  it('a repeated sign-up of an unconfirmed address sends a new code but changes neither password nor name', async () => {
+    const email = uniqueEmail('again')
+    const first = client(backend)
+    expect((await first.auth.signUp({ email, password: 'first-pass-1', options: { data: { full_name: 'Primera' } } })).error).toBeNull()
+    await sleep(2100)
+    const second = client(backend)
+    const again = await second.auth.signUp({ email, password: 'other-pass-2', options: { data: { full_name: 'Intrusa' } } })
+    expect(again.error).toBeNull()
+    const v = await second.auth.verifyOtp({ email, token: await lastCode(backend, email), type: 'signup' })
+    expect(v.error).toBeNull()
+    expect(v.data.user?.user_metadata.full_name).toBe('Primera')
+    expect((await client(backend).auth.signInWithPassword({ email, password: 'other-pass-2' })).error?.message).toBe('Invalid login credentials')
+    expect((await client(backend).auth.signInWithPassword({ email, password: 'first-pass-1' })).error).toBeNull()
+  })
+
+  it('a new password ends every other session of the user, and keeps the one that changed it', async () => {
+    const a = await accountClient(backend)
+    const other = client(backend)
+    await other.auth.signInWithPassword({ email: a.email, password: a.password })
+    const { refresh_token: otherRefresh, access_token: otherAccess } = (await other.auth.getSession()).data.session!
+    expect((await a.client.auth.updateUser({ password: 'brand-new-pass-7' })).error).toBeNull()
+
+    const asOther = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${otherAccess}` } })
+    expect(asOther.status).toBe(403)
+    expect(await asOther.json()).toMatchObject({ error_code: 'session_not_found' })
+    expect((await client(backend).auth.refreshSession({ refresh_token: otherRefresh })).error?.message).toMatch(/Refresh Token/)
+    expect((await a.client.auth.getUser()).data.user?.id).toBe(a.user.id)
+    expect((await a.client.auth.refreshSession()).error).toBeNull()
+  })
+
+  it('counts wrong passwords per address: a guesser elsewhere does not lock the owner out', async () => {
+    const { email, password } = await accountClient(backend)
+    for (let i = 0; i < 10; i++) expect(await passwordGrantFrom('127.0.0.2', email, `guess-${i}-x`)).toBe(400)
+    expect(await passwordGrantFrom('127.0.0.2', email, password)).toBe(429)
+    expect(await passwordGrantFrom('127.0.0.3', email, password)).toBe(200)
+    // One address sweeping many accounts is stopped as well.
+    const many = await Promise.all(Array.from({ length: 3 }, () => accountClient(backend)))
+    const statuses: number[] = []
+    for (const acc of many) for (let i = 0; i < 10; i++) statuses.push(await passwordGrantFrom('127.0.0.4', acc.email, `wrong-${i}`))
+    expect(statuses.slice(0, 30)).toEqual(Array(30).fill(400))
+    expect(await passwordGrantFrom('127.0.0.4', (await accountClient(backend)).email, 'wrong')).toBe(429)
+  })
+
+  it('signs each session with how it was made: password, otp or anonymous', async () => {
+    const a = await accountClient(backend)
+    expect(claimsOf(a.session.access_token).amr).toEqual([{ method: 'otp', timestamp: expect.any(Number) }])
+    const pw = await client(backend).auth.signInWithPassword({ email: a.email, password: a.password })
+    expect(claimsOf(pw.data.session!.access_token).amr).toEqual([{ method: 'password', timestamp: expect.any(Number) }])
+    const guest = await anonymousClient(backend)
+    expect(claimsOf(guest.session.access_token).amr).toEqual([{ method: 'anonymous', timestamp: expect.any(Number) }])
+    // A refresh keeps how the session was made.
+    const refreshed = await client(backend).auth.refreshSession({ refresh_token: pw.data.session!.refresh_token })
+    expect(claimsOf(refreshed.data.session!.access_token).amr).toEqual(claimsOf(pw.data.session!.access_token).amr)
+  })
+})

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
 import { createAuthService } from '../../src/accounts/auth/authServiceFactory.ts'
-import { createTrustedDevices } from '../../src/accounts/auth/trustedDevicesFactory.ts'
+import { createTrustedDevices, trustSecretKey } from '../../src/accounts/auth/trustedDevicesFactory.ts'
+import { MemoryStorage } from '../../src/ledger/testing/memoryStorage.ts'
 import { client, lastCode, uniqueEmail, memoryBackend } from './harness.ts'
 
 let backend: Backend
@@ -63,13 +64,18 @@ describe('account service against the backend', () => {
 
   it('asks the second factor on an untrusted device and not on a trusted one, until the trust expires', async () => {
     const { auth, c, email, userId } = await registeredAccount()
-    let now = Date.now()
-    const devices = createTrustedDevices(c, () => now, () => 'Mozilla/5.0 (Linux; Android 14) Chrome/120.0')
+    const storage = new MemoryStorage()
+    const devices = createTrustedDevices(c, () => 'Mozilla/5.0 (Linux; Android 14) Chrome/120.0', () => storage)
+    const admin = client(backend, backend.serviceKey)
+    const readsLedger = async () => (await c.rpc('session_is_verified')).data === true
     await auth.signOutQuietly()
 
     const signIn = await auth.signInWithEmail(email, PASSWORD)
     expect(signIn).toEqual({ success: true, needsOTP: false, userId })
     expect(await devices.isDeviceTrusted(userId, 'device-a')).toBe(false)
+    expect(await readsLedger()).toBe(false)
+    // Before its code the session cannot make itself a trusted device.
+    expect(await devices.trustDevice(userId, 'device-a')).toBe(false)
     expect(await auth.sendTwoFactorOTP(email, 'email')).toEqual({ success: true })
     expect(await auth.verifyAuthOTP(email, await lastCode(backend, email), 'email', '2fa')).toEqual({ success: true })
     expect(await devices.trustDevice(userId, 'device-a')).toBe(true)
@@ -77,18 +83,31 @@ describe('account service against the backend', () => {
     const rows = await c.from('trusted_devices').select('*').eq('user_id', userId)
     expect(rows.data).toHaveLength(1)
     expect(rows.data![0]).toMatchObject({ device_fingerprint: 'device-a', device_name: 'Chrome en Android', browser: 'Chrome', os: 'Android' })
+    // The device keeps the issued secret, never anything it made up itself.
+    expect(JSON.parse(storage.getItem(trustSecretKey(userId))!)).toEqual({ fingerprint: 'device-a', secret: expect.stringMatching(/^[0-9a-f]{64}$/) })
 
     await auth.signOutQuietly()
     expect((await auth.signInWithEmail(email, PASSWORD)).success).toBe(true)
-    expect(await devices.isDeviceTrusted(userId, 'device-a')).toBe(true)
+    expect(await readsLedger()).toBe(false)
     expect(await devices.isDeviceTrusted(userId, 'device-b')).toBe(false)
+    expect(await devices.isDeviceTrusted(userId, 'device-a')).toBe(true)
+    expect(await readsLedger()).toBe(true)
+    // A session let in by a trusted device cannot issue trusts of its own.
+    expect(await devices.trustDevice(userId, 'device-c')).toBe(false)
 
-    // Trusting again overwrites the one row; a check past the end deletes it.
+    // Trusting again (after a code) overwrites the one row; a check past the end deletes it.
+    await auth.signOutQuietly()
+    await auth.signInWithEmail(email, PASSWORD)
+    expect(await auth.sendTwoFactorOTP(email, 'email')).toEqual({ success: true })
+    expect(await auth.verifyAuthOTP(email, await lastCode(backend, email), 'email', '2fa')).toEqual({ success: true })
     expect(await devices.trustDevice(userId, 'device-a')).toBe(true)
     expect((await c.from('trusted_devices').select('id').eq('user_id', userId)).data).toHaveLength(1)
-    now += 91 * DAY
+    await admin.from('trusted_devices').update({ expires_at: new Date(Date.now() - DAY).toISOString() }).eq('user_id', userId)
+    await auth.signOutQuietly()
+    await auth.signInWithEmail(email, PASSWORD)
     expect(await devices.isDeviceTrusted(userId, 'device-a')).toBe(false)
-    expect((await c.from('trusted_devices').select('id').eq('user_id', userId)).data).toHaveLength(0)
+    expect(storage.getItem(trustSecretKey(userId))).toBeNull()
+    expect((await admin.from('trusted_devices').select('id').eq('user_id', userId)).data).toHaveLength(0)
   })
 
   it('resets a password with the e-mailed code and signs in with the new one', async () => {

@@ -59,7 +59,7 @@ describe('cloud backups through the client library', () => {
     await expect(api.restoreCloudBackup(manual.id)).rejects.toThrow(/^Error al restaurar backup: /)
   })
 
-  it('lists the newest 30 of 31 and deletes none', async () => {
+  it('lists the newest 30 of 31; the backend keeps only those 30', async () => {
     const a = await accountClient(backend)
     const api = createCloudBackupApi(a.client)
     for (let i = 0; i < 31; i++) await api.createCloudBackup(ledger(Array.from({ length: i }, (_, k) => `n${k}`)), 'auto')
@@ -67,8 +67,11 @@ describe('cloud backups through the client library', () => {
     expect(rows).toHaveLength(30)
     expect(rows[0].total_transactions).toBe(30)
     expect(rows.at(-1)!.total_transactions).toBe(1)
-    const all = await a.client.from('user_backups').select('id').eq('user_id', a.user.id)
-    expect(all.data).toHaveLength(31)
+    // The oldest (no transactions) went when the 31st arrived; the list itself removes nothing.
+    const all = await a.client.from('user_backups').select('total_transactions').eq('user_id', a.user.id)
+    expect(all.data).toHaveLength(30)
+    expect(all.data!.map((r) => r.total_transactions)).not.toContain(0)
+    expect(await api.listCloudBackups()).toEqual(rows)
   })
 
   it('without an authenticated user: an empty list, and the Spanish refusals', async () => {

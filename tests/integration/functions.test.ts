@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
+import { createParseBatchHandler, DEFAULT_PARSE_BATCH_SETTINGS } from '../../supabase/functions/parse-batch/index.ts'
 import { accountClient, anonymousClient, client, memoryBackend } from './harness.ts'
 
 let backend: Backend
@@ -83,6 +84,33 @@ describe('parse-batch', () => {
     // What the client library makes of a 429.
     const viaClient = await one.client.functions.invoke('parse-batch', { body })
     expect((viaClient.error as { context?: Response })?.context?.status).toBe(429)
+  })
+
+  it('keeps the limit in the database: two function instances share one budget per user', async () => {
+    const { session } = await anonymousClient(backend)
+    const project = () => ({ supabaseUrl: backend.url, anonKey: backend.anonKey, serviceKey: backend.serviceKey })
+    const settings = { ...DEFAULT_PARSE_BATCH_SETTINGS, reader: null, rateLimit: 4 }
+    const instances = [createParseBatchHandler(project, settings), createParseBatchHandler(project, settings)]
+    const body = JSON.stringify({ inputType: 'text', data: 'pan 2000', historyPatterns: [], localDate: '2026-03-10' })
+    const send = (i: number) =>
+      instances[i % 2](new Request(`${backend.url}/functions/v1/parse-batch`, { method: 'POST', headers: { authorization: `Bearer ${session.access_token}` }, body }))
+    // Sent all at once: the count is taken under a lock, so none slips past the budget.
+    const statuses = (await Promise.all(Array.from({ length: 6 }, (_, i) => send(i)))).map((r) => r.status).sort()
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429])
+  })
+
+  it('gives guests fewer photos and recordings than texts; accounts get the whole budget', async () => {
+    const guest = await anonymousClient(backend)
+    const account = await accountClient(backend)
+    const photo = { inputType: 'image', imageBase64: 'AAAA', historyPatterns: [], localDate: '2026-03-10' }
+    const text = { inputType: 'text', data: 'pan 2000', historyPatterns: [], localDate: '2026-03-10' }
+    const guestPhotos: number[] = []
+    for (let i = 0; i < 6; i++) guestPhotos.push((await call(backend, 'parse-batch', guest.session.access_token, photo)).status)
+    expect(guestPhotos).toEqual([200, 200, 200, 200, 200, 429])
+    expect((await call(backend, 'parse-batch', guest.session.access_token, text)).status).toBe(200)
+    const accountPhotos: number[] = []
+    for (let i = 0; i < 6; i++) accountPhotos.push((await call(backend, 'parse-batch', account.session.access_token, photo)).status)
+    expect(accountPhotos).toEqual(Array(6).fill(200))
   })
 
   it('says so when no reader for photos and recordings is configured', async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { startBackend } from '../../server/backend.ts'
-import { accountClient, client } from './harness.ts'
+import { accountClient, client, lastCode } from './harness.ts'
 
 const dirs: string[] = []
 afterAll(async () => {
@@ -26,6 +26,9 @@ describe('a backend with a data directory', () => {
       const c = client(second)
       const signIn = await c.auth.signInWithPassword({ email: acc.email, password: acc.password })
       expect(signIn.error).toBeNull()
+      // The rows open to the session once it has passed its code.
+      expect((await c.auth.signInWithOtp({ email: acc.email, options: { shouldCreateUser: false } })).error).toBeNull()
+      expect((await c.auth.verifyOtp({ email: acc.email, token: await lastCode(second, acc.email), type: 'email' })).error).toBeNull()
       const row = await c.from('user_state').select('state').eq('user_id', acc.user.id).maybeSingle()
       expect(row.data?.state).toEqual({ schemaVersion: 8, n: 42 })
       const secrets = await readFile(join(dataDir, 'secrets.json'), 'utf8')

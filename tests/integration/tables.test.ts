@@ -18,38 +18,41 @@ afterAll(async () => {
 const DAY = 86_400_000
 
 describe('trusted_devices', () => {
-  it('trust, check, touch, re-trust and remove as the device service does', async () => {
-    const { client: c, user } = await accountClient(backend)
-    const now = Date.now()
-    const row = {
-      user_id: user.id,
-      device_fingerprint: 'fp-1',
-      device_name: 'Chrome en Android',
-      browser: 'Chrome',
-      os: 'Android',
-      last_used_at: new Date(now).toISOString(),
-      expires_at: new Date(now + 90 * DAY).toISOString(),
+  it('trusts through the procedure, proves with the secret only, re-trusts in place and removes', async () => {
+    const { client: c, user, email, password } = await accountClient(backend)
+    const trust = (fp: string) => c.rpc('trust_device', { p_device_fingerprint: fp, p_device_name: 'Chrome en Android', p_browser: 'Chrome', p_os: 'Android' })
+    const first = await trust('fp-1')
+    expect(first.error).toBeNull()
+    const found = await c.from('trusted_devices').select('id, expires_at, device_name').eq('user_id', user.id).eq('device_fingerprint', 'fp-1').single()
+    expect(found.data?.device_name).toBe('Chrome en Android')
+    expect(new Date(found.data!.expires_at).getTime()).toBeGreaterThan(Date.now() + 89 * DAY)
+    // Rows are written by the procedure alone: a made-up row, or a longer trust, is refused.
+    const forged = await c.from('trusted_devices').insert({ user_id: user.id, device_fingerprint: 'fp-x', expires_at: new Date(Date.now() + DAY).toISOString() })
+    expect(forged.error?.code).toBe('42501')
+    expect((await c.from('trusted_devices').update({ expires_at: new Date(Date.now() + 900 * DAY).toISOString() }).eq('id', found.data!.id)).error?.code).toBe('42501')
+
+    // Trusting again keeps the one row and issues a new secret; the old one proves nothing.
+    const second = await trust('fp-1')
+    expect(second.data).not.toBe(first.data)
+    const rows = await c.from('trusted_devices').select('id').eq('user_id', user.id)
+    expect(rows.data).toEqual([{ id: found.data!.id }])
+    const pw = client(backend)
+    await pw.auth.signInWithPassword({ email, password })
+    const prove = (fp: string, secret: unknown) => pw.rpc('prove_trusted_device', { p_device_fingerprint: fp, p_secret: secret })
+    expect((await pw.from('user_state').select('user_id')).data).toEqual([])
+    for (const [fp, secret] of [['fp-1', first.data], ['fp-2', second.data], ['fp-1', 'x'], ['fp-1', null]] as const) {
+      expect((await prove(fp, secret)).data, `${fp} ${String(secret)}`).toBe(false)
     }
-    expect((await c.from('trusted_devices').upsert(row, { onConflict: 'user_id,device_fingerprint' })).error).toBeNull()
-    const found = await c.from('trusted_devices').select('id, expires_at').eq('user_id', user.id).eq('device_fingerprint', 'fp-1').single()
-    expect(found.error).toBeNull()
-    expect(new Date(found.data!.expires_at).getTime()).toBeGreaterThan(now + 89 * DAY)
+    expect((await pw.rpc('session_is_verified')).data).toBe(false)
+    expect((await prove('fp-1', second.data)).data).toBe(true)
+    expect((await pw.rpc('session_is_verified')).data).toBe(true)
+    expect((await pw.from('user_state').upsert({ user_id: user.id, state: { schemaVersion: 8 } }, { onConflict: 'user_id' })).error).toBeNull()
 
-    const touched = await c.from('trusted_devices').update({ last_used_at: new Date(now + DAY).toISOString() }).eq('id', found.data!.id)
-    expect(touched.error).toBeNull()
-
-    // Trusting again overwrites the one row; a far-off end is cut to 90 days.
-    await c.from('trusted_devices').upsert({ ...row, expires_at: new Date(now + 900 * DAY).toISOString() }, { onConflict: 'user_id,device_fingerprint' })
-    const rows = await c.from('trusted_devices').select('id, expires_at').eq('user_id', user.id)
-    expect(rows.data).toHaveLength(1)
-    expect(rows.data![0].id).toBe(found.data!.id)
-    expect(new Date(rows.data![0].expires_at).getTime()).toBeLessThanOrEqual(Date.now() + 90 * DAY + 1000)
-
-    const missing = await c.from('trusted_devices').select('id, expires_at').eq('user_id', user.id).eq('device_fingerprint', 'other').single()
-    expect(missing.error?.code).toBe('PGRST116')
-
+    // Removing the trust takes the proved session's access with it.
     expect((await c.from('trusted_devices').delete().eq('id', found.data!.id)).error).toBeNull()
     expect((await c.from('trusted_devices').select('id').eq('user_id', user.id)).data).toEqual([])
+    expect((await pw.rpc('session_is_verified')).data).toBe(false)
+    expect((await pw.from('user_state').select('user_id')).data).toEqual([])
   })
 })
 
@@ -135,17 +138,78 @@ describe('push_tokens and its procedures', () => {
   })
 })
 
+describe('push token moves', () => {
+  const info = { platform: 'ios' }
+  const save = (c: SupabaseClient, userId: string, token: string) =>
+    c.rpc('upsert_push_token', { p_user_id: userId, p_token: token, p_platform: 'ios', p_device_info: info, p_preferences: {} })
+  const refresh = (c: SupabaseClient, userId: string, token: string) =>
+    c.rpc('refresh_push_token', { p_user_id: userId, p_token: token, p_platform: 'ios', p_device_info: info })
+  const migrate = (c: SupabaseClient, userId: string, token: string) => c.rpc('migrate_guest_token_to_user', { p_user_id: userId, p_token: token })
+  const ownerOf = async (token: string) => (await admin.from('push_tokens').select('user_id').eq('token', token).single()).data?.user_id
+
+  it("stays with an account while active, whichever procedure another caller uses; moves once it is marked inactive", async () => {
+    const a = await accountClient(backend)
+    const b = await accountClient(backend)
+    const guest = await anonymousClient(backend)
+    const token = `fcm-owned-${a.user.id}`
+    expect((await save(a.client, a.user.id, token)).error).toBeNull()
+    for (const [who, c, id] of [['account', b.client, b.user.id], ['guest', guest.client, guest.user.id]] as const) {
+      for (const [name, call] of [['upsert', save], ['refresh', refresh], ['migrate', migrate]] as const) {
+        expect((await call(c, id, token)).error?.code, `${who} ${name}`).toBe('42501')
+      }
+    }
+    expect(await ownerOf(token)).toBe(a.user.id)
+    // The app marks the token inactive before it signs out; then the next user of the device takes it.
+    await a.client.from('push_tokens').update({ is_active: false }).eq('token', token).eq('user_id', a.user.id)
+    expect((await refresh(b.client, b.user.id, token)).error).toBeNull()
+    expect(await ownerOf(token)).toBe(b.user.id)
+  })
+
+  it("moves from a guest or from no one to whoever saves it", async () => {
+    const guest = await anonymousClient(backend)
+    const account = await accountClient(backend)
+    const token = `fcm-guest-${guest.user.id}`
+    await save(guest.client, guest.user.id, token)
+    expect((await save(account.client, account.user.id, token)).error).toBeNull()
+    expect(await ownerOf(token)).toBe(account.user.id)
+    const orphan = `fcm-orphan-${guest.user.id}`
+    await admin.from('push_tokens').insert({ token: orphan, user_id: null })
+    expect((await migrate(account.client, account.user.id, orphan)).data).toBe(true)
+    expect(await ownerOf(orphan)).toBe(account.user.id)
+  })
+})
+
 describe('cleanup_orphaned_anonymous_user', () => {
-  it('removes the guest left behind, with its rows', async () => {
+  it('removes the guest left behind, with its rows, only with the hand-over the guest left, once', async () => {
     const guest = await anonymousClient(backend)
     await guest.client.from('user_state').upsert({ user_id: guest.user.id, state: { schemaVersion: 8 } }, { onConflict: 'user_id' })
+    const handover = await guest.client.rpc('leave_guest_handover')
+    expect(handover.data).toMatch(/^[0-9a-f]{64}$/)
     const account = await accountClient(backend)
-    const r = await account.client.rpc('cleanup_orphaned_anonymous_user', { anon_user_id: guest.user.id })
+    const without = await account.client.rpc('cleanup_orphaned_anonymous_user', { anon_user_id: guest.user.id })
+    expect(without.error?.code).toBe('42501')
+    expect((await admin.auth.admin.getUserById(guest.user.id)).data.user?.id).toBe(guest.user.id)
+
+    const r = await account.client.rpc('cleanup_orphaned_anonymous_user', { anon_user_id: guest.user.id, handover_secret: handover.data })
     expect(r.error).toBeNull()
     expect(r.data).toBe(true)
     expect((await admin.from('user_state').select('user_id').eq('user_id', guest.user.id)).data).toEqual([])
     expect((await admin.auth.admin.getUserById(guest.user.id)).error?.status).toBe(404)
     // Asking again is harmless.
-    expect((await account.client.rpc('cleanup_orphaned_anonymous_user', { anon_user_id: guest.user.id })).data).toBe(false)
+    expect((await account.client.rpc('cleanup_orphaned_anonymous_user', { anon_user_id: guest.user.id, handover_secret: handover.data })).data).toBe(false)
+  })
+
+  it('refuses a hand-over that is spent, replaced or past its 15 minutes', async () => {
+    const account = await accountClient(backend)
+    const guest = await anonymousClient(backend)
+    const older = (await guest.client.rpc('leave_guest_handover')).data
+    const newer = (await guest.client.rpc('leave_guest_handover')).data
+    const cleanup = (secret: unknown) => account.client.rpc('cleanup_orphaned_anonymous_user', { anon_user_id: guest.user.id, handover_secret: secret })
+    expect((await cleanup(older)).error?.code).toBe('42501')
+    await admin.from('guest_handovers').update({ expires_at: new Date(Date.now() - 1000).toISOString() }).eq('guest_id', guest.user.id)
+    expect((await cleanup(newer)).error?.code).toBe('42501')
+    expect((await admin.auth.admin.getUserById(guest.user.id)).data.user?.id).toBe(guest.user.id)
+    // Only a guest leaves a hand-over.
+    expect((await account.client.rpc('leave_guest_handover')).error?.code).toBe('42501')
   })
 })

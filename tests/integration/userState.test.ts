@@ -83,3 +83,34 @@ describe('conditional writes of the ledger row', () => {
     expect(error).not.toBeNull()
   })
 })
+
+describe('stored sizes', () => {
+  // A ledger of n transactions shaped like the app's (about 210 bytes each).
+  const ledgerOf = (n: number) => ({
+    schemaVersion: 8,
+    transactions: Array.from({ length: n }, (_, i) => ({
+      id: `tx-${i}-${'x'.repeat(24)}`,
+      type: 'expense',
+      name: `Mercado del barrio ${i}`,
+      category: 'cat-mercado',
+      amount: 1000 + i,
+      date: '2026-12-20',
+      createdAt: 1_766_000_000_000 + i,
+      note: 'pagado con tarjeta',
+    })),
+  })
+
+  it('takes a 20 000-transaction ledger and refuses one past 16 MiB, in the row and in a backup', async () => {
+    const { client, user } = await anonymousClient(backend)
+    const large = ledgerOf(20_000)
+    expect(JSON.stringify(large).length).toBeGreaterThan(4_000_000)
+    expect((await client.from('user_state').upsert({ user_id: user.id, state: large }, { onConflict: 'user_id' })).error).toBeNull()
+    const huge = { ...large, padding: 'p'.repeat(17 * 1024 * 1024) }
+    expect((await client.from('user_state').upsert({ user_id: user.id, state: huge }, { onConflict: 'user_id' })).error?.code).toBe('23514')
+    const backup = (data: unknown) => client.from('user_backups').insert({ user_id: user.id, backup_data: data, backup_type: 'manual' })
+    expect((await backup(large)).error).toBeNull()
+    expect((await backup(huge)).error?.code).toBe('23514')
+    const kept = await client.from('user_state').select('state').eq('user_id', user.id).single()
+    expect(kept.data?.state.transactions).toHaveLength(20_000)
+  })
+})

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router'
 import { loadState } from '../../ledger/persistence'
 import { onAppStateChange } from '../../platform/appEvents'
 import { Logo } from '../../shell/Logo'
-import { OAUTH_TRANSITION_KEY, PREVIOUS_ANON_USER_KEY } from '../../sync/authEvents'
+import { OAUTH_TRANSITION_KEY, PREVIOUS_ANON_HANDOVER_KEY, PREVIOUS_ANON_USER_KEY } from '../../sync/authEvents'
 import { getCloudState } from '../../sync/supabaseCloudState'
 import { isNative, openLegalPage } from '../deviceServices'
 import { useOnboarding } from '../onboarding/OnboardingContext'
@@ -62,7 +62,13 @@ export function LoginScreen() {
       try {
         const { data } = await supabase.auth.getSession()
         const user = data.session?.user
-        if (user?.is_anonymous) localStorage.setItem(PREVIOUS_ANON_USER_KEY, user.id)
+        if (user?.is_anonymous) {
+          localStorage.setItem(PREVIOUS_ANON_USER_KEY, user.id)
+          // The account this sign-in reaches may remove the guest only with a secret the guest left itself.
+          localStorage.removeItem(PREVIOUS_ANON_HANDOVER_KEY)
+          const { data: secret } = await supabase.rpc('leave_guest_handover')
+          if (typeof secret === 'string') localStorage.setItem(PREVIOUS_ANON_HANDOVER_KEY, secret)
+        }
       } catch (e) {
         console.error('[LoginScreen] Session read failed:', e)
       }
@@ -71,6 +77,7 @@ export function LoginScreen() {
       if (failure) {
         localStorage.removeItem(OAUTH_TRANSITION_KEY)
         localStorage.removeItem(PREVIOUS_ANON_USER_KEY)
+        localStorage.removeItem(PREVIOUS_ANON_HANDOVER_KEY)
         setError(failure.message || (provider === 'google' ? t('login.errorGoogle') : 'Error al iniciar sesión con Apple'))
         setLoading(false)
         oauthInProgress.current = false

@@ -3,4 +3,4 @@ import { createTrustedDevices } from './trustedDevicesFactory'
 
 export * from './trustedDevicesFactory'
 
-export const { isDeviceTrusted, trustDevice, removeTrustedDevice } = createTrustedDevices(supabase)
+export const { isDeviceTrusted, trustDevice, removeTrustedDevice, secondFactorPassed } = createTrustedDevices(supabase)

@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js'
 import { loadFingerprintAgent, type FingerprintAgent } from '../../platform/fingerprint'
 
 export const TRUSTED_DEVICE_DAYS = 90
-const TRUST_MS = TRUSTED_DEVICE_DAYS * 24 * 60 * 60 * 1000
 
 export interface TrustedDevice {
   id: string
@@ -84,8 +83,39 @@ export function describeDevice(userAgent: string = navigator.userAgent): DeviceD
   return { name: `${browser} en ${os}`, browser, os }
 }
 
-/** Operations on the trusted_devices table; none throws, failures read as false. */
-export function createTrustedDevices(client: SupabaseClient, now: () => number = Date.now, userAgent?: () => string) {
+/** Where the device keeps, per account, the secret the backend issued when it trusted this device. */
+export const trustSecretKey = (userId: string) => `budget.trustedDevice.${userId}`
+
+interface StoredTrust {
+  fingerprint: string
+  secret: string
+}
+
+type TrustStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+function readTrust(storage: TrustStorage | null, userId: string): StoredTrust | null {
+  try {
+    const parsed = JSON.parse(storage?.getItem(trustSecretKey(userId)) ?? 'null') as Partial<StoredTrust> | null
+    return parsed && typeof parsed.fingerprint === 'string' && typeof parsed.secret === 'string' ? { fingerprint: parsed.fingerprint, secret: parsed.secret } : null
+  } catch {
+    return null
+  }
+}
+
+function defaultStorage(): TrustStorage | null {
+  try {
+    return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Trusted devices on the backend; none throws, failures read as false. The backend decides: a
+ * trust is the secret it issued after a verified code, and proving it is what lets a password
+ * session on this device through without a code. The fingerprint only names the device.
+ */
+export function createTrustedDevices(client: SupabaseClient, userAgent?: () => string, storage: () => TrustStorage | null = defaultStorage) {
   async function removeTrustedDevice(id: string): Promise<boolean> {
     try {
       const { error } = await client.from('trusted_devices').delete().eq('id', id)
@@ -102,22 +132,13 @@ export function createTrustedDevices(client: SupabaseClient, now: () => number =
 
   async function isDeviceTrusted(userId: string, fingerprint: string): Promise<boolean> {
     try {
-      const { data, error } = await client
-        .from('trusted_devices')
-        .select('id, expires_at')
-        .eq('user_id', userId)
-        .eq('device_fingerprint', fingerprint)
-        // A device never trusted has no row, which is an answer and not an error.
-        .maybeSingle()
-      if (error || !data) return false
-      const row = data as Pick<TrustedDevice, 'id' | 'expires_at'>
-      if (Date.parse(row.expires_at) < now()) {
-        await removeTrustedDevice(row.id)
-        return false
-      }
-      // Only the last use moves; the trust still ends on its original date.
-      await client.from('trusted_devices').update({ last_used_at: new Date(now()).toISOString() }).eq('id', row.id)
-      return true
+      const trust = readTrust(storage(), userId)
+      if (!trust || trust.fingerprint !== fingerprint) return false
+      const { data, error } = await client.rpc('prove_trusted_device', { p_device_fingerprint: fingerprint, p_secret: trust.secret })
+      if (error) return false
+      // A trust the backend no longer knows (expired, removed, replaced) is gone for good.
+      if (data !== true) storage()?.removeItem(trustSecretKey(userId))
+      return data === true
     } catch (e) {
       logError('Failed to check trusted device:', e)
       return false
@@ -127,23 +148,18 @@ export function createTrustedDevices(client: SupabaseClient, now: () => number =
   async function trustDevice(userId: string, fingerprint: string): Promise<boolean> {
     try {
       const device = describeDevice(userAgent?.())
-      const at = now()
-      const { error } = await client.from('trusted_devices').upsert(
-        {
-          user_id: userId,
-          device_fingerprint: fingerprint,
-          device_name: device.name,
-          browser: device.browser,
-          os: device.os,
-          last_used_at: new Date(at).toISOString(),
-          expires_at: new Date(at + TRUST_MS).toISOString(),
-        },
-        { onConflict: 'user_id,device_fingerprint' },
-      )
-      if (error) {
-        logError('Failed to trust device:', error.message)
+      const { data, error } = await client.rpc('trust_device', {
+        p_device_fingerprint: fingerprint,
+        p_device_name: device.name,
+        p_browser: device.browser,
+        p_os: device.os,
+      })
+      if (error || typeof data !== 'string') {
+        logError('Failed to trust device:', error?.message ?? 'no secret')
         return false
       }
+      const kept: StoredTrust = { fingerprint, secret: data }
+      storage()?.setItem(trustSecretKey(userId), JSON.stringify(kept))
       console.log('[DeviceService] Device trusted successfully')
       return true
     } catch (e) {
@@ -152,5 +168,16 @@ export function createTrustedDevices(client: SupabaseClient, now: () => number =
     }
   }
 
-  return { isDeviceTrusted, trustDevice, removeTrustedDevice }
+  /**
+   * Whether the account session may reach its rows: the backend says so for a code, OAuth or
+   * guest sign-in; a password sign-in passes on this device only by proving its trust.
+   */
+  async function secondFactorPassed(userId: string, fingerprint: () => Promise<string>): Promise<boolean> {
+    const { data, error } = await client.rpc('session_is_verified')
+    if (error) throw new Error(error.message)
+    if (data === true) return true
+    return isDeviceTrusted(userId, await fingerprint())
+  }
+
+  return { isDeviceTrusted, trustDevice, removeTrustedDevice, secondFactorPassed }
 }

@@ -8,7 +8,7 @@ import { acquireSyncLock, releaseSyncLock } from '../syncLock'
 import { createEmptySnapshot, type AppSnapshot, type Transaction } from '../../ledger/records'
 import { createBudgetStore } from '../../ledger/store'
 import { installMemoryStorage, type MemoryStorage } from '../../ledger/testing/memoryStorage'
-import { type SyncCloudApi, type SyncTabs } from '../syncContext'
+import { type SyncCloudApi, type SyncSession, type SyncTabs } from '../syncContext'
 import { createSyncEngine } from '../syncEngine'
 import { FakeBackend } from './fakeBackend'
 
@@ -55,6 +55,8 @@ export interface DeviceOptions {
   backend?: FakeBackend
   network?: FakeNetwork
   tabs?: SyncTabs
+  /** The backend's answer whether an account session passed its second factor; absent: always. */
+  secondFactorPassed?: (session: SyncSession) => Promise<boolean>
 }
 
 export function createDevice(options: DeviceOptions = {}) {
@@ -101,7 +103,7 @@ function attachDevice(storage: MemoryStorage, options: DeviceOptions) {
     kept.push({ snapshot: structuredClone(snapshot), owner })
     return true
   })
-  const engine = createSyncEngine({ store, client: backend.client, cloud, network, push: () => push, reloadPage, keepGuestLedger, tabs: options.tabs })
+  const engine = createSyncEngine({ store, client: backend.client, cloud, network, push: () => push, reloadPage, keepGuestLedger, tabs: options.tabs, secondFactorPassed: options.secondFactorPassed })
   return { storage, backend, network, store, engine, push, reloadPage, kept, keeping }
 }
 

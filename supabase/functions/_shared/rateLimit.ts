@@ -1,26 +1,39 @@
-// A sliding-window limit per user. Kept in the memory of the running function:
-// each instance counts on its own, which bounds the cost of a burst without
-// any table of its own.
+import type { ProjectSettings } from './env.ts'
 
-export class RateLimiter {
-  private hits = new Map<string, number[]>()
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
+// The parse-batch budget of a user, kept in the database so that every running
+// instance of the function counts against the same calls.
 
-  /** Counts one call; false when the user has used up the window. */
-  take(key: string, now = Date.now()): boolean {
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs)
-    if (recent.length >= this.limit) {
-      this.hits.set(key, recent)
-      return false
+export interface CallBudget {
+  rateLimit: number
+  rateWindowMs: number
+  guestMediaLimit: number
+}
+
+/** Counts one call of the user; false when the budget is used up, null when the database cannot be asked. */
+export async function takeParseBatchCall(
+  project: ProjectSettings,
+  userId: string,
+  inputType: 'text' | 'image' | 'audio',
+  budget: CallBudget,
+): Promise<boolean | null> {
+  try {
+    const res = await fetch(`${project.supabaseUrl}/rest/v1/rpc/take_parse_batch_call`, {
+      method: 'POST',
+      headers: { apikey: project.serviceKey, Authorization: `Bearer ${project.serviceKey}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        p_user_id: userId,
+        p_input_type: inputType,
+        p_limit: Math.floor(budget.rateLimit),
+        p_window_seconds: Math.ceil(budget.rateWindowMs / 1000),
+        p_guest_media_limit: Math.floor(budget.guestMediaLimit),
+      }),
+    })
+    if (!res.ok) {
+      await res.body?.cancel()
+      return null
     }
-    recent.push(now)
-    this.hits.set(key, recent)
-    if (this.hits.size > 10_000) {
-      for (const [k, times] of this.hits) if (!times.some((t) => now - t < this.windowMs)) this.hits.delete(k)
-    }
-    return true
+    return (await res.json()) === true
+  } catch {
+    return null
   }
 }

@@ -1,7 +1,7 @@
 import { getCaller } from '../_shared/caller.ts'
 import { jsonResponse, preflight } from '../_shared/cors.ts'
 import { projectSettingsFromEnv, readEnv, serveWhenHosted, type ProjectSettings } from '../_shared/env.ts'
-import { RateLimiter } from '../_shared/rateLimit.ts'
+import { takeParseBatchCall } from '../_shared/rateLimit.ts'
 import { readAudio, readImage, ReaderError, type ReaderSettings } from '../_shared/reader.ts'
 import { parseText, type HistoryPatternInput } from '../_shared/textParser.ts'
 
@@ -13,6 +13,8 @@ export interface ParseBatchSettings {
   reader: ReaderSettings | null
   rateLimit: number
   rateWindowMs: number
+  /** Photos and recordings a guest may send per window: each costs a reader call, and guests cost nothing to make. */
+  guestMediaLimit: number
   maxBodyBytes: number
   maxTextChars: number
   maxImageChars: number
@@ -22,6 +24,7 @@ export interface ParseBatchSettings {
 export const DEFAULT_PARSE_BATCH_SETTINGS: Omit<ParseBatchSettings, 'reader'> = {
   rateLimit: 30,
   rateWindowMs: 10 * 60 * 1000,
+  guestMediaLimit: 5,
   maxBodyBytes: 16 * 1024 * 1024,
   maxTextChars: 10_000,
   maxImageChars: 10 * 1024 * 1024,
@@ -41,6 +44,7 @@ export function parseBatchSettingsFromEnv(): ParseBatchSettings {
     ...DEFAULT_PARSE_BATCH_SETTINGS,
     rateLimit: num('PARSE_BATCH_RATE_LIMIT', DEFAULT_PARSE_BATCH_SETTINGS.rateLimit),
     rateWindowMs: num('PARSE_BATCH_RATE_WINDOW_SECONDS', DEFAULT_PARSE_BATCH_SETTINGS.rateWindowMs / 1000) * 1000,
+    guestMediaLimit: num('PARSE_BATCH_GUEST_MEDIA_LIMIT', DEFAULT_PARSE_BATCH_SETTINGS.guestMediaLimit),
     reader:
       url && model
         ? {
@@ -147,7 +151,6 @@ function validate(body: unknown, s: ParseBatchSettings): ValidRequest {
 }
 
 export function createParseBatchHandler(project: () => ProjectSettings, settings: ParseBatchSettings) {
-  const limiter = new RateLimiter(settings.rateLimit, settings.rateWindowMs)
   const makeId = () => crypto.randomUUID()
 
   return async function handler(req: Request): Promise<Response> {
@@ -155,9 +158,6 @@ export function createParseBatchHandler(project: () => ProjectSettings, settings
     if (req.method !== 'POST') return jsonResponse(405, { success: false, error: 'Method not allowed' })
     const caller = await getCaller(req, project())
     if (!caller.ok) return jsonResponse(caller.status, { success: false, error: caller.error })
-    if (!limiter.take(caller.user.id)) {
-      return jsonResponse(429, { success: false, error: 'Too Many Requests: rate limit reached, try again later' }, { 'Retry-After': String(Math.ceil(settings.rateWindowMs / 1000)) })
-    }
     try {
       const text = await readBody(req, settings.maxBodyBytes)
       let body: unknown
@@ -167,6 +167,11 @@ export function createParseBatchHandler(project: () => ProjectSettings, settings
         throw new RequestError(400, 'Body must be JSON')
       }
       const r = validate(body, settings)
+      const allowed = await takeParseBatchCall(project(), caller.user.id, r.inputType, settings)
+      if (allowed === null) return jsonResponse(503, { success: false, error: 'Rate limit service unavailable' })
+      if (!allowed) {
+        return jsonResponse(429, { success: false, error: 'Too Many Requests: rate limit reached, try again later' }, { 'Retry-After': String(Math.ceil(settings.rateWindowMs / 1000)) })
+      }
 
       if (r.inputType === 'text') {
         const reading = parseText(r.payload, r.localDate, r.historyPatterns, makeId)
