@@ -42,6 +42,11 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022', sourcemap: false },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // The local backend keeps its keys and data in .local-backend/; that folder, and every other
+    // dot-folder or dot-file of the project, is never served to a page.
+    fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.*', '**/.*/**'] },
+  },
   preview: { port: 4173 },
 })
