@@ -2,11 +2,16 @@ import { BackupScheduler } from '../backups/BackupScheduler'
 import { CloudBackupScheduler } from '../backups/CloudBackupScheduler'
 import { GuestLedgerNotice } from '../backups/GuestLedgerNotice'
 import { saveLocalBackup } from '../backups/localBackups'
+import { getDeviceFingerprint, secondFactorPassed } from '../accounts/auth/trustedDevices'
 import { CloudSyncGate } from '../sync/CloudSyncGate'
 import { registerGuestLedgerKeeper } from '../sync/cloudSyncEngine'
+import { registerSecondFactorCheck } from '../sync/secondFactorCheck'
 
 // Before the mirror starts: a guest's ledger replaced at a sign-in is kept as a local backup.
 registerGuestLedgerKeeper(saveLocalBackup)
+// An account session syncs once the backend counts it as verified, or once this device has
+// proved the trust it was given after a code.
+registerSecondFactorCheck((session) => secondFactorPassed(session.user.id, getDeviceFingerprint))
 
 /**
  * The gates that need the backend client, in one chunk fetched after the first render. The

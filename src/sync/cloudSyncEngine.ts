@@ -1,6 +1,5 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
 import { getCloudRow, saveCloudState } from './supabaseCloudState'
-import { getDeviceFingerprint, secondFactorPassed } from '../accounts/auth/trustedDevices'
 import { supabase } from '../backend/supabaseClient'
 import type { AppSnapshot } from '../ledger/records'
 import { STORAGE_KEY } from '../ledger/persistence'
@@ -8,6 +7,7 @@ import { useBudgetStore } from '../ledger/store'
 import { isOnline, onNetworkStatusChange } from '../platform/network'
 import type { SyncAuthClient } from './syncContext'
 import { createSyncEngine } from './syncEngine'
+import { secondFactorPassed } from './secondFactorCheck'
 import { isNetworkError } from './networkError'
 import { clearPendingSnapshot, loadPendingSnapshot, loadPendingSnapshotOwner, savePendingSnapshot } from './pendingSnapshot'
 import { acquireSyncLock, releaseSyncLock } from './syncLock'
@@ -49,5 +49,5 @@ export const cloudSyncEngine = createSyncEngine({
     },
   },
   keepGuestLedger: (snapshot, owner) => (guestLedgerKeeper ? guestLedgerKeeper(snapshot, owner) : Promise.resolve(false)),
-  secondFactorPassed: (session) => secondFactorPassed(session.user.id, getDeviceFingerprint),
+  secondFactorPassed,
 })
