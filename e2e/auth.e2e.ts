@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { groupsNamedById, ledgerState } from './fixtures'
 import { useApp } from './harness'
-import { backendAccess, pageSessionUserId, readRow, readSavedLedger, seedRow } from './syncBackend'
+import { backendAccess, pageSessionUserId, readRow, readSavedLedger, seedRow, waitForPageSession } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -95,6 +95,25 @@ describe('login screen', () => {
     expect(page.url()).toContain('/onboarding/login')
     expect(await page.evaluate(() => [localStorage.getItem('budget.oauthTransition'), localStorage.getItem('budget.previousAnonUserId')])).toEqual([null, null])
     expect(await page.getByRole('button', { name: 'Google' }).isEnabled()).toBe(true)
+  })
+
+  it('a guest leaves its clean-up hand-over before the Google start, and drops it when the start fails', async () => {
+    const { page } = await app.open('/onboarding/login', { onboarded: false, clock: CLOCK, localStorage: { 'budget.device.initialized': 'true' } })
+    const guestId = await waitForPageSession(page)
+    const { url, serviceKey } = backendAccess()
+    const handovers = async () => {
+      const res = await fetch(`${url}/rest/v1/guest_handovers?select=guest_id,expires_at&guest_id=eq.${guestId}`, { headers: { apikey: serviceKey, Authorization: `Bearer ${serviceKey}` } })
+      return (await res.json()) as { guest_id: string; expires_at: string }[]
+    }
+    expect(await handovers()).toEqual([])
+    const startedAt = Date.now()
+    await page.getByRole('button', { name: 'Google' }).click()
+    await page.getByRole('alert').getByText('Unsupported provider: provider is not enabled').waitFor()
+    const [left] = await handovers()
+    expect(left.guest_id).toBe(guestId)
+    // Short-lived, by the backend's clock.
+    expect(Date.parse(left.expires_at) - startedAt).toBeLessThanOrEqual(15 * 60_000 + 5000)
+    expect(await page.evaluate(() => [localStorage.getItem('budget.previousAnonUserId'), localStorage.getItem('budget.previousAnonHandover')])).toEqual([null, null])
   })
 })
 
