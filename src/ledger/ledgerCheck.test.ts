@@ -71,6 +71,24 @@ describe('checkLedger, record by record', () => {
     if (gone) expect(gone in r.ledger.transactions[0]).toBe(false)
   })
 
+  it.each([
+    ['an end date of null', null, null, 0],
+    ['an empty end date', '', null, 1],
+    ['no end date at all', undefined, null, 1],
+    ['an end date', '2026-03-09', '2026-03-09', 0],
+  ])('a trip with %s is kept as an open trip', (_label, endDate, kept, repaired) => {
+    const trip = { id: 'v1', name: 'Costa', destination: '', budget: 0, startDate: '2026-03-01', endDate, status: 'active', createdAt: 1 }
+    const r = check({ schemaVersion: 8, transactions: [], trips: [trip] })
+    expect(r.droppedTotal).toBe(0)
+    expect(r.repaired).toBe(repaired)
+    expect(r.ledger.trips).toEqual([{ ...trip, endDate: kept }])
+  })
+
+  it('a trip whose end date is no date is dropped', () => {
+    const trip = { id: 'v1', name: 'Costa', destination: 'Cartagena', budget: 0, startDate: '2026-03-01', endDate: 'soon', status: 'active', createdAt: 1 }
+    expect(check({ schemaVersion: 8, transactions: [], trips: [trip] }).dropped.trips).toBe(1)
+  })
+
   it('a plan without a type is a limit and one without a status is active; missing lists become empty', () => {
     const r = check({ schemaVersion: 8, transactions: [], budgets: [{ ...plan, type: undefined, status: undefined }] })
     expect(r.ledger.budgets).toEqual([plan])

@@ -274,13 +274,15 @@ const checkTrip = recordCheck(
     typeof t.destination === 'string' &&
     isAmount(t.budget) &&
     isValidDateKey(t.startDate) &&
-    isValidDateKey(t.endDate) &&
+    // A trip without an end date carries null: an open trip, not a damaged one.
+    (t.endDate === null || isValidDateKey(t.endDate)) &&
     typeof t.status === 'string' &&
     TRIP_STATUSES.has(t.status) &&
     isTimestamp(t.createdAt),
   (t) => {
     if (!nonEmptyText(t.id) || typeof t.name !== 'string' || !isAmount(t.budget)) return false
-    if (!isValidDateKey(t.startDate) || !isValidDateKey(t.endDate)) return false
+    if (t.endDate === undefined || t.endDate === '') t.endDate = null
+    if (!isValidDateKey(t.startDate) || (t.endDate !== null && !isValidDateKey(t.endDate))) return false
     if (typeof t.status !== 'string' || !TRIP_STATUSES.has(t.status)) return false
     if (t.destination === undefined || t.destination === null) t.destination = ''
     if (typeof t.destination !== 'string') return false
