@@ -154,6 +154,17 @@ describe('cross-user probe', () => {
       await probe(who, "take_parse_batch_call for A's budget", () =>
         rpc('take_parse_batch_call', { p_user_id: a, p_input_type: 'text', p_limit: 1000, p_window_seconds: 60, p_guest_media_limit: 1000 }),
       )
+      if (who !== 'other signed-in account' && who !== 'anonymous user') {
+        // save_user_state writes the caller's own row; the two verified callers may, on their own rows.
+        for (const expected of [0, 1]) {
+          await probe(who, `save_user_state on revision ${expected}`, async () => {
+            const outcome = await rpc('save_user_state', { p_state: { hacked: true }, p_change_marks: {}, p_expected_revision: expected })
+            // An answer that it did not save is a refusal.
+            const saved = !outcome.refused && (JSON.parse(outcome.detail) as { saved?: unknown }).saved === true
+            return { refused: !saved, detail: outcome.detail }
+          })
+        }
+      }
       if (token && self === a) {
         // A's own half-signed-in session may call neither function on A.
         for (const fn of ['parse-batch', 'delete-account']) {

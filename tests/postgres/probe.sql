@@ -132,7 +132,12 @@ begin
       statements := statements || array[$q$select public.leave_guest_handover()$q$];
     end if;
     if c ->> 'who' in ('anon key only', 'password-only session before its code') then
-      statements := statements || array[$q$select public.session_is_verified()::text$q$];
+      -- save_user_state writes the caller's own row: an answer that it did not save is a refusal.
+      statements := statements || array[
+        $q$select public.session_is_verified()::text$q$,
+        $q$select (public.save_user_state('{"hacked": true}', '{}', 0) ->> 'saved')$q$,
+        $q$select (public.save_user_state('{"hacked": true}', '{}', 1) ->> 'saved')$q$
+      ];
     end if;
     foreach s in array statements loop
       insert into probe.results values (c ->> 'who', s, probe.run(c ->> 'role', c -> 'claims', s));
