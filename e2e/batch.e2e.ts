@@ -63,7 +63,9 @@ describe('batch entry by text', () => {
     await expect.poll(() => rows.nth(0).getByTestId('draft-amount').innerText()).toMatch(/-\$\s?31\.500/)
 
     await page.getByRole('button', { name: 'Guardar todas' }).click()
-    await page.getByText('Transacciones guardadas').waitFor()
+    // The sheet's title says what happened too, not the button that did it.
+    await expect.poll(() => page.getByText('Transacciones guardadas').count()).toBe(2)
+    expect(await page.getByText('Guardar todas').count()).toBe(0)
     await page.getByText('2 transacciones encontradas').waitFor()
 
     const saved = await ledger(page)
@@ -75,7 +77,7 @@ describe('batch entry by text', () => {
     ])
 
     // The sheet asks to be closed 1.5 s after saving; the home list shows the new entries.
-    await page.getByText('Transacciones guardadas').waitFor({ state: 'detached', timeout: 4000 })
+    await page.getByText('Transacciones guardadas').first().waitFor({ state: 'detached', timeout: 4000 })
     await page.getByText('Almuerzo', { exact: true }).first().waitFor()
     await page.getByText('Salario', { exact: true }).first().waitFor()
     expect(errors).toEqual([])

@@ -134,7 +134,21 @@ describe('notification settings on the native shell', () => {
 
     await page.getByRole('button', { name: 'Desactivar todas las notificaciones' }).click()
     await page.getByText('¿Desactivar notificaciones?').waitFor()
+    // The backend's answer is held back: while it works the dialog shows both buttons disabled.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/rest/v1/**', async (route) => {
+      if (route.request().method() !== 'GET') await held
+      await route.fallback()
+    })
     await page.getByRole('button', { name: 'Desactivar', exact: true }).click()
+    const working = page.getByRole('button', { name: 'Desactivando...' })
+    await working.waitFor()
+    expect(await working.isDisabled()).toBe(true)
+    expect(await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).isDisabled()).toBe(true)
+    await page.keyboard.press('Escape')
+    expect(await page.getByText('¿Desactivar notificaciones?').count()).toBe(1)
+    release()
     await page.waitForURL((url) => url.pathname === '/profile')
     await waitForTokenRow(token, (r) => r === null)
     expect(await page.evaluate(() => localStorage.getItem('push_notifications_manually_disabled'))).toBe('true')

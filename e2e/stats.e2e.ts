@@ -136,7 +136,7 @@ describe('statistics tab', () => {
     await detail.waitFor()
     expect(await text(page.getByTestId('detail-total'))).toBe('$ 50.000')
     expect(await text(page.getByTestId('detail-count'))).toBe('2 transacciones')
-    expect(await text(page.getByTestId('detail-month'))).toBe('Marzo De 2025')
+    expect(await text(page.getByTestId('detail-month'))).toBe('Marzo de 2025')
     const rows = page.getByTestId('detail-row')
     expect(await rows.count()).toBe(2)
     expect(await text(rows.nth(1))).toContain('Pan y leche')
@@ -180,7 +180,7 @@ describe('statistics tab', () => {
 
     await page.getByTestId('category-row').first().click()
     await page.getByTestId('category-month-detail').waitFor()
-    expect(await text(page.getByTestId('detail-month'))).toBe('Marzo De 2025')
+    expect(await text(page.getByTestId('detail-month'))).toBe('Março de 2025')
     expect(await text(page.getByTestId('detail-count'))).toBe('2 transações')
   })
 })

@@ -203,7 +203,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
       case 'preview':
         return t('review.title')
       case 'success':
-        return t('review.saveAll')
+        return t('success.title')
       case 'error':
         return t('common.error')
     }

@@ -194,10 +194,9 @@ export function NotificationSettingsPage() {
         message={t('disableAll.confirmMessage', 'Se eliminarán todos tus ajustes y deberás configurarlos de nuevo si decides reactivarlas.')}
         cancelText={t('disableAll.cancel', 'Cancelar')}
         confirmText={disabling ? t('disableAll.disabling', 'Desactivando...') : t('disableAll.confirm', 'Desactivar')}
+        busy={disabling}
         onConfirm={() => void disableAll()}
-        onClose={() => {
-          if (!disabling) setConfirmOpen(false)
-        }}
+        onClose={() => setConfirmOpen(false)}
       />
     </div>
   )

@@ -12,6 +12,7 @@ import { createOnceLatch } from './onceLatch'
  * - Enter confirms, Escape cancels while open. Confirm fires at most once per opening, even
  *   when Enter on the window and the focused confirm button both react to one key press.
  * - zIndex: 50 by default; 60 for a confirmation opened from a dialog or the plan form.
+ * - busy: while the confirmed work runs, both buttons are disabled and nothing closes the dialog.
  */
 export interface ConfirmDialogProps {
   open: boolean
@@ -23,6 +24,7 @@ export interface ConfirmDialogProps {
   onConfirm: () => void
   onClose: () => void
   zIndex?: number
+  busy?: boolean
 }
 
 export function ConfirmDialog({
@@ -35,13 +37,14 @@ export function ConfirmDialog({
   onConfirm,
   onClose,
   zIndex = 50,
+  busy = false,
 }: ConfirmDialogProps) {
   const { t } = useTranslation('common')
   const [latch] = useState(createOnceLatch)
-  const handlers = useRef({ onConfirm, onClose })
+  const handlers = useRef({ onConfirm, onClose, busy })
   useEffect(() => {
-    handlers.current = { onConfirm, onClose }
-  }, [onConfirm, onClose])
+    handlers.current = { onConfirm, onClose, busy }
+  }, [onConfirm, onClose, busy])
 
   useEffect(() => {
     if (open) latch.reset()
@@ -49,7 +52,9 @@ export function ConfirmDialog({
 
   const confirm = () => latch.run(() => handlers.current.onConfirm())
   // Cancelling stays possible after a confirmation, should the caller keep the dialog open.
-  const cancel = () => handlers.current.onClose()
+  const cancel = () => {
+    if (!handlers.current.busy) handlers.current.onClose()
+  }
   const actions = useRef({ confirm, cancel })
   actions.current = { confirm, cancel }
 
@@ -100,14 +105,16 @@ export function ConfirmDialog({
             ref={cancelButton}
             type="button"
             onClick={cancel}
-            className="rounded-xl bg-gray-100 px-4 py-3 font-medium text-gray-800 dark:bg-gray-800 dark:text-gray-100"
+            disabled={busy}
+            className="rounded-xl bg-gray-100 px-4 py-3 font-medium text-gray-800 disabled:opacity-60 dark:bg-gray-800 dark:text-gray-100"
           >
             {cancelText ?? t('buttons.cancel')}
           </button>
           <button
             type="button"
             onClick={confirm}
-            className={`rounded-xl px-4 py-3 font-medium text-white ${destructive ? 'bg-red-600' : 'bg-blue-600'}`}
+            disabled={busy}
+            className={`rounded-xl px-4 py-3 font-medium text-white disabled:opacity-60 ${destructive ? 'bg-red-600' : 'bg-blue-600'}`}
           >
             {confirmText ?? t('buttons.confirm')}
           </button>

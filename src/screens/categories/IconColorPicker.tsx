@@ -158,7 +158,7 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
           )}
         </div>
 
-        <button type="button" onClick={onClose} className="mt-5 w-full rounded-2xl bg-gray-900 py-3 font-semibold text-white dark:bg-gray-100 dark:text-gray-900">
+        <button type="button" onClick={onClose} className="mt-5 w-full rounded-2xl bg-[#18B7B0] py-3 font-semibold text-white">
           {t('iconColorPicker.apply')}
         </button>
       </div>

@@ -4,16 +4,19 @@ import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
+import { formatMonthLabel } from '../../ledger/dates'
 import { useBudgetStore } from '../../ledger/store'
 import { CategoryIcon } from '../../shell/CategoryIcon'
 import { PageHeader } from '../../shell/PageHeader'
-import { categoryMonthDetail, detailDateLabel, detailLocale, detailMonthLabel, transactionTitle } from './categoryMonthDetail'
+import { useLanguage } from '../../shell/useLanguage'
+import { categoryMonthDetail, detailDateLabel, transactionTitle } from './categoryMonthDetail'
 import { amountOf } from './statsFigures'
 
 /** The expenses of one category in one month, reached from the statistics tab. */
 export function CategoryMonthDetailPage() {
   const { categoryId, month } = useParams()
-  const { t, i18n } = useTranslation('categories')
+  const { t } = useTranslation('categories')
+  const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
   const { transactions, categoryDefinitions } = useBudgetStore(
@@ -25,7 +28,7 @@ export function CategoryMonthDetailPage() {
   }, [])
 
   const category = categoryId ? categoryDefinitions.find((d) => d.id === categoryId) : undefined
-  const locale = detailLocale(i18n.language)
+  const locale = getLocale()
   const detail = useMemo(
     () => (categoryId && month ? categoryMonthDetail(transactions, categoryId, month) : null),
     [transactions, categoryId, month],
@@ -34,7 +37,7 @@ export function CategoryMonthDetailPage() {
   if (!categoryId || !month || !category || !detail) {
     return (
       <div className="min-h-dvh bg-gray-50 dark:bg-gray-950" data-testid="category-month-error">
-        <PageHeader title="Error" />
+        <PageHeader title={t('monthDetail.errorTitle')} />
         <p className="mx-auto max-w-xl px-4 pt-6 text-center text-gray-500 dark:text-gray-400">{t('monthDetail.error')}</p>
       </div>
     )
@@ -52,7 +55,7 @@ export function CategoryMonthDetailPage() {
           <p className="text-sm text-gray-500 dark:text-gray-400" data-testid="detail-count">
             {`${detail.count} ${detail.count === 1 ? t('monthDetail.transaction') : t('monthDetail.transactions')}`}
           </p>
-          <p className="mt-1 text-sm font-medium text-gray-700 dark:text-gray-300" data-testid="detail-month">{detailMonthLabel(month, locale)}</p>
+          <p className="mt-1 text-sm font-medium text-gray-700 dark:text-gray-300" data-testid="detail-month">{formatMonthLabel(month, locale)}</p>
         </section>
 
         {detail.count === 0 ? (
@@ -69,7 +72,7 @@ export function CategoryMonthDetailPage() {
                 >
                   <span className="min-w-0 flex-1">
                     <span className="flex items-center gap-1.5">
-                      <span className="truncate font-medium">{transactionTitle(tx, category)}</span>
+                      <span className="truncate font-medium">{transactionTitle(tx, category, t('monthDetail.noDescription'))}</span>
                       {tx.isRecurring && <Repeat size={14} className="shrink-0 text-gray-400" aria-hidden="true" />}
                     </span>
                     <span className="block text-xs text-gray-500 dark:text-gray-400">{detailDateLabel(tx.date, locale)}</span>

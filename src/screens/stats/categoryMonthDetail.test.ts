@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Transaction } from '../../ledger/records'
-import { categoryMonthDetail, detailDateLabel, detailLocale, detailMonthLabel, transactionTitle } from './categoryMonthDetail'
+import { formatMonthLabel } from '../../ledger/dates'
+import { categoryMonthDetail, detailDateLabel, transactionTitle } from './categoryMonthDetail'
 
 function tx(id: string, date: string, over: Partial<Transaction> = {}): Transaction {
   return { id, type: 'expense', name: id, category: 'c', amount: 100, date, createdAt: 0, ...over }
@@ -26,20 +27,12 @@ describe('category month detail', () => {
   })
 
   it.each([
-    ['en', 'en-US'],
-    ['es', 'es-CO'],
-    ['pt', 'es-CO'],
-    ['fr', 'es-CO'],
-  ])('language %s writes dates in %s', (lang, locale) => {
-    expect(detailLocale(lang)).toBe(locale)
-  })
-
-  it.each([
-    ['2025-03', 'es-CO', 'Marzo De 2025'],
+    ['2025-03', 'es-CO', 'Marzo de 2025'],
     ['2025-01', 'en-US', 'January 2025'],
-    ['2024-12', 'es-CO', 'Diciembre De 2024'],
-  ])('month %s in %s reads %s', (month, locale, label) => {
-    expect(detailMonthLabel(month, locale)).toBe(label)
+    ['2024-12', 'es-CO', 'Diciembre de 2024'],
+    ['2024-12', 'pt-BR', 'Dezembro de 2024'],
+  ])('month %s in %s reads %s, only its first letter raised', (month, locale, label) => {
+    expect(formatMonthLabel(month, locale)).toBe(label)
   })
 
   it('dates read at local noon keep their day in every time zone', () => {
@@ -54,6 +47,6 @@ describe('category month detail', () => {
     ['', undefined, 'Sin descripción'],
     ['', { name: '' }, 'Sin descripción'],
   ])('name %j with category %j is shown as %s', (name, category, shown) => {
-    expect(transactionTitle(tx('x', '2025-03-01', { name }), category)).toBe(shown)
+    expect(transactionTitle(tx('x', '2025-03-01', { name }), category, 'Sin descripción')).toBe(shown)
   })
 })

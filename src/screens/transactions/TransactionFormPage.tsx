@@ -17,7 +17,7 @@ import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch
 import { useLanguage } from '../../shell/useLanguage'
 import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
 import { ScheduleConfigSheet } from './ScheduleConfigSheet'
-import { intervalUnitKey } from './scheduleRule'
+import { describeRecurrence, plainTranslate } from './recurrenceText'
 import { readSession, removeSession, writeSession } from './sessionStore'
 import {
   amountSizeStep,
@@ -54,6 +54,7 @@ const STATUS_COLOURS: Record<FormStatus, string> = {
 
 export function TransactionFormPage() {
   const { t } = useTranslation('transactions')
+  const { t: tScheduled } = useTranslation('scheduled')
   const { formatAmount, currencyInfo } = useCurrency()
   const { getLocale } = useLanguage()
   const navigate = useNavigate()
@@ -184,9 +185,7 @@ export function TransactionFormPage() {
 
   const title = editMode ? t('form.edit') : form.type === 'income' ? t('form.newIncome') : t('form.newExpense')
   const dateLabel = formatDateKey(form.date, getLocale(), { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
-  const scheduleSummary = form.schedule
-    ? `${t('scheduleConfig.interval.label')} ${form.schedule.interval > 1 ? `${form.schedule.interval} ` : ''}${t(intervalUnitKey(form.schedule.frequency, form.schedule.interval))}`
-    : ''
+  const scheduleSummary = form.schedule ? describeRecurrence(form.schedule, plainTranslate(tScheduled)) : ''
 
   const label = 'mb-1.5 block text-sm font-medium text-gray-500 dark:text-gray-400'
   const field = 'w-full rounded-xl border border-gray-200 bg-white px-4 py-3 text-base outline-none focus:border-[#18B7B0] dark:border-gray-800 dark:bg-gray-900'

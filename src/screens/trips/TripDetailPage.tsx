@@ -121,7 +121,7 @@ export function TripDetailPage() {
             <button
               type="button"
               onClick={newExpense}
-              className="mt-4 rounded-2xl bg-gray-900 px-5 py-3 font-semibold text-white dark:bg-gray-100 dark:text-gray-900"
+              className="mt-4 rounded-2xl bg-[#18B7B0] px-5 py-3 font-semibold text-white"
             >
               {t('detail.addExpenseButton')}
             </button>

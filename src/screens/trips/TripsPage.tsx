@@ -52,7 +52,7 @@ export function TripsPage() {
         <button
           type="button"
           onClick={() => navigate('/trips/new')}
-          className="mt-6 rounded-2xl bg-gray-900 px-6 py-3 font-semibold text-white dark:bg-gray-100 dark:text-gray-900"
+          className="mt-6 rounded-2xl bg-[#18B7B0] px-6 py-3 font-semibold text-white"
         >
           {t('emptyState.button')}
         </button>

@@ -32,13 +32,14 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 }
 
 export function ConfigScreen() {
-  const { t } = useTranslation(['onboarding', 'common'])
+  const { t, i18n } = useTranslation(['onboarding', 'common'])
   const { state } = useOnboarding()
   const navigate = useNavigate()
   const addCategory = useBudgetStore((s) => s.addCategory)
   const starting = useRef(false)
   const { language, theme, currency, selectedCategories } = state.selections
-  const lang = summaryLanguage(language)
+  // The language step switches the interface on each tap; without a choice the summary names the language on screen.
+  const lang = summaryLanguage(language ?? i18n.language)
 
   const start = async () => {
     // A second tap while the first is still finishing would create the categories twice.
