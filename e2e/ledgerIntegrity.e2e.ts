@@ -174,3 +174,75 @@ describe('a damaged ledger that is already there', () => {
     expect(row!.state!.transactions[0]).toBeNull()
   })
 })
+
+/** Runs before the app (an init script, first document only): fills local storage to the last character. */
+function fillStorage(): void {
+  if (sessionStorage.getItem('__e2e_filled')) return
+  sessionStorage.setItem('__e2e_filled', '1')
+  let n = 0
+  for (let size = 1 << 20; size >= 1; size = Math.floor(size / 4)) {
+    const chunk = 'x'.repeat(size)
+    for (;;) {
+      try {
+        localStorage.setItem(`fill.${n++}`, chunk)
+      } catch {
+        break
+      }
+    }
+  }
+}
+
+describe('a device whose storage is full', () => {
+  it('adding a transaction says so and shows nothing unsaved; the account session survives a reload', async () => {
+    const account = await createAccount('integrity-full')
+    const stored = ledgerState({ transactions: [sound('Antes')], categories: ['cat-mercado'], categoryDefinitions: [mercado], categoryGroups: groups })
+    await seedRow(account.userId, stored)
+    const { page } = await app.open('/', {
+      clock: CLOCK,
+      localStorage: { ...account.storage, budget_app_v1: JSON.stringify(stored) },
+      initScripts: [fillStorage],
+    })
+    await page.getByText('Antes').first().waitFor()
+    expect(await page.evaluate(() => {
+      try {
+        localStorage.setItem('probe', 'x')
+        return 'stored'
+      } catch {
+        return 'full'
+      }
+    })).toBe('full')
+
+    await goTo(page, '/add?type=expense')
+    await page.getByText('Nuevo Gasto').waitFor()
+    await page.locator('#tx-amount').fill('4500')
+    await page.locator('#tx-name').fill('Sin espacio')
+    await page.getByTestId('category-button').click()
+    await page.locator('[data-category-id="cat-mercado"]').click()
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+
+    const message = page.getByTestId('form-not-stored')
+    await message.getByText('El almacenamiento del dispositivo está lleno').waitFor()
+    await message.getByText('Libera espacio o exporta un backup').waitFor()
+    expect(await page.evaluate(() => location.pathname)).toBe('/add')
+    expect(await page.locator('#tx-name').inputValue()).toBe('Sin espacio')
+    // Said once, on the form; the shell's notice is for saves made elsewhere.
+    expect(await page.getByTestId('storage-full-notice').count()).toBe(0)
+
+    await page.getByRole('button', { name: 'Volver' }).first().click()
+    await page.getByText('Antes').first().waitFor()
+    expect(await page.getByText('Sin espacio').count()).toBe(0)
+    expect((await savedLedger(page)).transactions.map((t) => t.name)).toEqual(['Antes'])
+
+    // A change made elsewhere that cannot be stored (closing the plans introduction): the shell says it.
+    await goTo(page, '/plan')
+    await page.getByTestId('plans-onboarding').getByRole('button', { name: 'Omitir' }).first().click()
+    await page.getByTestId('storage-full-notice').getByText('Tus últimos cambios no se guardaron en este dispositivo.', { exact: false }).waitFor()
+
+    await page.reload()
+    await goTo(page, '/profile')
+    await page.getByText(account.email!).waitFor({ timeout: 10_000 })
+    expect(await page.getByText('Sin espacio').count()).toBe(0)
+    const row = await readRow(account.userId)
+    expect(row!.state!.transactions.map((t) => t.name)).toEqual(['Antes'])
+  })
+})

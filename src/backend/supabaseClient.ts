@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js'
 import { ENV } from './env'
+import { createSessionStorage } from './sessionStorage'
 
 // The one backend client of the app. Its session lives in local storage under
 // "sb-<first label of the backend host>-auth-token" and survives restarts.
@@ -32,6 +33,7 @@ export const supabase = createClient(backendUrl(), anonKey(), {
     autoRefreshToken: true,
     detectSessionInUrl: true,
     flowType: 'pkce',
+    storage: createSessionStorage(() => (typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage)),
   },
   ...(typeof globalThis.WebSocket === 'undefined' ? { realtime: { transport: NoWebSocket as unknown as typeof WebSocket } } : {}),
 })

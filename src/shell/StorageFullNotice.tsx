@@ -16,7 +16,7 @@ export function StorageFullNotice() {
     <div
       role="alert"
       data-testid="storage-full-notice"
-      className="fixed inset-x-3 top-[calc(env(safe-area-inset-top)+8px)] z-[60] flex items-start gap-3 rounded-2xl bg-red-600 p-3 text-sm text-white shadow-lg"
+      className="fixed inset-x-3 top-[calc(env(safe-area-inset-top)+64px)] z-[60] flex items-start gap-3 rounded-2xl bg-red-600 p-3 text-sm text-white shadow-lg"
     >
       <HardDrive size={18} className="mt-0.5 shrink-0" aria-hidden="true" />
       <div className="min-w-0 flex-1">

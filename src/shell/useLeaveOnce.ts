@@ -13,16 +13,20 @@ export function canGoBackInApp(historyState: unknown): boolean {
  * so a quick second tap would store the record twice and go back two entries; everything after
  * the first tap is ignored. With a `fallback`, an editor opened as the app's first screen has
  * nothing to go back to and replaces itself with it. `leaving` lets a screen's redirects for a
- * missing record stand aside once its own change removed it.
+ * missing record stand aside once its own change removed it. A change that gives false did not
+ * take (the device could not store it): the editor stays, and a later tap may try again.
  */
 export function useLeaveOnce(fallback?: string) {
   const navigate = useNavigate()
   const leaving = useRef(false)
   const leave = useCallback(
-    (change: () => void, to?: To) => {
+    (change: () => void | boolean, to?: To) => {
       if (leaving.current) return
       leaving.current = true
-      change()
+      if (change() === false) {
+        leaving.current = false
+        return
+      }
       if (to !== undefined) void navigate(to, { replace: true })
       else if (fallback === undefined || canGoBackInApp(window.history.state)) void navigate(-1)
       else void navigate(fallback, { replace: true })

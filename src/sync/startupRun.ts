@@ -50,6 +50,16 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     return cloud.isNetworkError(failure) || (failure as { name?: unknown }).name === 'AuthRetryableFetchError'
   }
 
+  /**
+   * A failure of the read itself, not an answer of the account server (which may say that the
+   * session has ended) nor a network failure while renewing it.
+   */
+  function isUnreadSession(failure: unknown): boolean {
+    if (!failure || isRenewalFailure(failure)) return false
+    const f = failure as { name?: unknown; __isAuthError?: unknown }
+    return f.__isAuthError !== true && !(typeof f.name === 'string' && f.name.startsWith('Auth'))
+  }
+
   /** The current session, or null; `failure` holds the error when the read itself failed. */
   async function readSession(): Promise<{ session: SyncSession | null; failure: unknown }> {
     try {
@@ -111,6 +121,18 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       setStatus('offline')
       ctx.startupAwaitsNetwork = true
       ctx.finishRun()
+      return
+    }
+
+    if (!session && isUnreadSession(failure)) {
+      // The session could not be read (storage refusing access, a client that failed on it) and
+      // may well be there: a guest sign-in would take the account's place on this device, and its
+      // first push would carry this ledger into a new guest row. Nothing is pushed until a later
+      // start reads it.
+      warn('The session could not be read; no guest takes its place:', failure)
+      setStatus('error')
+      ctx.syncInitialized = false
+      if (!state().cloudSyncReady) state().setCloudSyncReady()
       return
     }
 

@@ -648,6 +648,23 @@ describe('a session the client holds but cannot renew', () => {
     expect(d.store.getState().cloudStatus).not.toBe('offline')
   })
 
+  it.each([
+    ['a storage that refuses the read', Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' })],
+    ['a storage that is full', Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })],
+  ])('a session read that fails on %s: no guest takes its place and nothing is pushed', async (_label, failure) => {
+    const backend = accountWithRow(['Nube'])
+    backend.client.auth.getSession = async () => {
+      throw failure
+    }
+    const d = await started({ backend, storage: stored })
+    d.store.getState().addTransaction(expense('Local'))
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(backend.anonymousSignIns).toBe(0)
+    expect(d.store.getState().cloudStatus).toBe('error')
+    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
+  })
+
   it('while the app runs: a re-check of the account that cannot read the session keeps its ledger', async () => {
     const backend = accountWithRow(['Nube'])
     const d = await started({ backend, storage: stored })

@@ -55,6 +55,7 @@ const STATUS_COLOURS: Record<FormStatus, string> = {
 export function TransactionFormPage() {
   const { t } = useTranslation('transactions')
   const { t: tScheduled } = useTranslation('scheduled')
+  const { t: tc } = useTranslation('common')
   const { formatAmount, currencyInfo } = useCurrency()
   const { getLocale } = useLanguage()
   const navigate = useNavigate()
@@ -136,20 +137,38 @@ export function TransactionFormPage() {
   // tap must neither store the entry twice nor step back out of the app), and a form opened as the
   // app's first screen lands on home instead of leaving the app.
   const { leave } = useLeaveOnce('/')
+  const [notStored, setNotStored] = useState(false)
+
+  /**
+   * Whether the change reached the device's storage. A new entry that did not is taken out of
+   * memory again, so nothing is shown as saved that a reload would lose; the form stays with
+   * what was typed, to be saved once there is room.
+   */
+  const stored = (added: (string | undefined)[]): boolean => {
+    if (useBudgetStore.getState().saveError === null) return true
+    for (const newId of added) if (newId !== undefined) deleteTransaction(newId)
+    setNotStored(true)
+    // Said here, where the user saved; the shell's own notice is for saves made elsewhere.
+    useBudgetStore.getState().clearSaveError()
+    return false
+  }
 
   const saveTransaction = () => {
     if (!valid || (editMode && !record)) return
     leave(() => {
+      const added: (string | undefined)[] = []
       if (editMode && record) updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(transactions, record)))
-      else addTransaction(newTransactionInput(form))
+      else added.push(addTransaction(newTransactionInput(form)))
+      if (!stored(added)) return false
       clearFormDraft()
     })
   }
   const saveOnlyThisOccurrence = () => {
     if (!valid || !record || !virtualDate) return
     leave(() => {
-      addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))
+      const added = addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))
       setOpen(null)
+      if (!stored([added])) return false
       clearFormDraft()
     })
   }
@@ -158,8 +177,9 @@ export function TransactionFormPage() {
     leave(() => {
       const plan = thisAndFollowingPlan(form, template, virtualDate)
       updateTransaction(template.id, plan.templatePatch)
-      addTransaction(plan.newRecord)
+      const added = addTransaction(plan.newRecord)
       setOpen(null)
+      if (!stored([added])) return false
       clearFormDraft()
     })
   }
@@ -304,6 +324,12 @@ export function TransactionFormPage() {
       </div>
 
       <div className="fixed inset-x-0 bottom-0 z-10 bg-gray-50/95 px-4 pt-3 dark:bg-gray-950/95" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
+        {notStored && (
+          <div role="alert" data-testid="form-not-stored" className="mx-auto mb-3 max-w-xl rounded-2xl bg-red-50 p-3 text-sm text-red-800 dark:bg-red-950 dark:text-red-100">
+            <p className="font-semibold">{tc('storageFull.title')}</p>
+            <p className="mt-0.5">{tc('storageFull.message')}</p>
+          </div>
+        )}
         <button type="button" disabled={!valid} onClick={handleSave} className="mx-auto block w-full max-w-xl rounded-2xl bg-[#18B7B0] py-4 text-base font-semibold text-white disabled:opacity-40">
           {editMode ? t('form.saveChanges') : t('form.save')}
         </button>
