@@ -145,8 +145,8 @@ describe('checkLedger, record by record', () => {
 
 // Hundreds of generated ledgers take a few seconds when the whole suite shares the machine.
 describe('checkLedger on damaged ledgers (property)', { timeout: 30_000 }, () => {
-  it('never throws, keeps every untouched record, and gives a ledger that checks clean', () => {
-    fc.assert(
+  it('never throws, keeps every untouched record, and gives a ledger that checks clean', async () => {
+    await fc.assert(
       fc.property(soundLedger, damages, (generated, list) => {
         const base = check(generated).ledger
         const { text, touched } = applyDamages(base, list)
@@ -175,9 +175,9 @@ describe('checkLedger on damaged ledgers (property)', { timeout: 30_000 }, () =>
     )
   })
 
-  it('a store started on, or replaced with, a damaged ledger answers every query without a failure', () => {
+  it('a store started on, or replaced with, a damaged ledger answers every query without a failure', async () => {
     const failures = vi.spyOn(console, 'error').mockImplementation(() => {})
-    fc.assert(
+    await fc.assert(
       fc.property(soundLedger, damages, (generated, list) => {
         const { text } = applyDamages(generated, list)
         installMemoryStorage({ [STORAGE_KEY]: text, 'budget.onboarding.completed.v2': 'true' })

@@ -172,11 +172,12 @@ export function applyDamages(ledger: AppSnapshot, list: ReadonlyArray<{ list: Da
     touched[name].add(i)
     const record = records[i]
     if (d.kind === 'null') records[i] = null
-    else if (d.kind === 'wrong-entry') records[i] = d.value
+    // Generated values may be shared objects: each damage gets its own copy.
+    else if (d.kind === 'wrong-entry') records[i] = structuredClone(d.value)
     else if (record === null || typeof record !== 'object' || Array.isArray(record)) continue
     else if (d.kind === 'delete') delete (record as Record<string, unknown>)[d.field]
-    else if (d.kind === 'set') (record as Record<string, unknown>)[d.field] = d.value
-    else if (d.kind === 'unknown-key') Object.defineProperty(record, d.key, { value: d.value, enumerable: true, writable: true, configurable: true })
+    else if (d.kind === 'set') (record as Record<string, unknown>)[d.field] = structuredClone(d.value)
+    else if (d.kind === 'unknown-key') Object.defineProperty(record, d.key, { value: structuredClone(d.value), enumerable: true, writable: true, configurable: true })
     else {
       ;(record as Record<string, unknown>)[`__protoMark${protoMarks}`] = { polluted: true }
       protoMarks++
