@@ -81,8 +81,8 @@ describe('restoring a backup file', () => {
     expect(row!.state!.transactions).toHaveLength(1)
     expect(row!.state!.schemaVersion).toBe(8)
 
-    await page.getByRole('button', { name: 'Recargar Página' }).click()
-    await page.waitForFunction(() => document.readyState === 'complete')
+    await page.getByRole('button', { name: 'Listo' }).click()
+    await page.reload()
     for (const path of ['/', '/plan', '/stats']) {
       await goTo(page, path)
       await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor()

@@ -44,7 +44,7 @@ describe('screen figures on a checked damaged ledger (property)', { timeout: 30_
           if (!progress) continue
           cardLook(progress)
           detailBarColor(progress)
-          cardStatusLine(progress, String)
+          cardStatusLine(progress, String, (key) => key)
           planDailyFigures(progress, TODAY)
           expect(Number.isFinite(progress.percentage)).toBe(true)
         }
