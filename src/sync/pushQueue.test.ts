@@ -93,6 +93,21 @@ describe('the row changed elsewhere', () => {
     expect(backend.rows.get('user-a')?.change_marks['transactions:b']?.[1]).toBe(1)
   })
 
+  it('a row changed elsewhere into a damaged one: the sound rest is merged, the user told, the original kept', async () => {
+    const backend = accountWithRow([named('Nube')])
+    const d = await started({ backend })
+    d.store.getState().addTransaction(expense('Mía'))
+    const damaged = rowLedger([null as unknown as Transaction, named('Nube'), named('Suya')])
+    backend.writeElsewhere('user-a', damaged)
+    await pushesSettle()
+    expect(d.store.getState().ledgerNotice).toMatchObject({ kind: 'damaged', droppedTotal: 1 })
+    const kept = (d.store.getState().ledgerNotice as { recoveryKey: string }).recoveryKey
+    expect(JSON.parse(d.storage.getItem(kept)!).transactions[0]).toBeNull()
+    expect(deviceNames(d)).toEqual(['Mía', 'Nube', 'Suya'])
+    expect(rowNames(backend)).toEqual(['Mía', 'Nube', 'Suya'])
+    expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+
   it('an edit older than the other device’s edit of the same record gives way', async () => {
     const backend = accountWithRow([named('A', 'a')])
     const d = await started({ backend })

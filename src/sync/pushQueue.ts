@@ -4,6 +4,7 @@
 // returns, and a few spaced retries after a failed push. Lives outside React; syncEngine.ts wires
 // it to the store's change notifications and the network listener when the mirror starts.
 import type { AppSnapshot } from '../ledger/records'
+import { checkLedger } from '../ledger/ledgerCheck'
 import { createEmptySnapshot } from '../ledger/records'
 import { logger } from '../ledger/logger'
 import { confirmChanges, diffLedger, dropChanges, journalOf, marksOf, recordChanges } from './changeJournal'
@@ -125,7 +126,12 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     if (row === null) throw new Error('No session to read the cloud row with')
     const local = ctx.state().getSnapshot()
     const journal = journalOf(userId)
-    const { merged, lost } = mergeLedger(row.state ?? createEmptySnapshot(), local, journal, row.marks)
+    // The row enters here as much as at the start-up pull: only its sound records are merged,
+    // and the user hears of the rest before the merge goes up.
+    const checked = row.state === null ? null : checkLedger(row.state, { seedDefaultCategories: false })
+    if (row.state !== null && checked === null) throw new Error('The cloud row holds no ledger')
+    if (checked && checked.droppedTotal > 0) ctx.state().noteDroppedRecords?.(row.state, checked)
+    const { merged, lost } = mergeLedger(checked?.ledger ?? createEmptySnapshot(), local, journal, row.marks)
     ctx.log('The cloud row changed elsewhere; merged this device’s changes into it', { kept: Object.keys(journal.marks).length - lost.length, gaveWay: lost.length })
     dropChanges(userId, lost)
     ctx.installLedger(merged)
