@@ -24,7 +24,7 @@ export interface CloudStateClient {
   }
   from(table: string): {
     select(columns: string): {
-      eq(column: string, value: string): { maybeSingle(): PromiseLike<QueryResult<{ state: unknown; revision?: unknown; change_marks?: unknown }>> }
+      eq(column: string, value: string): { maybeSingle(): PromiseLike<QueryResult<{ state?: unknown; revision?: unknown; change_marks?: unknown }>> }
     }
     upsert(row: CloudStateRow, options: { onConflict: string }): PromiseLike<{ error: unknown }>
   }
@@ -109,6 +109,16 @@ export function createCloudStateApi(client: CloudStateClient) {
     return { state: readStateValue(data.state), revision: Number.isFinite(revision) ? revision : 0, marks: readMarks(data.change_marks) }
   }
 
+  /** The revision of the session user's row (0 when there is none); null without a session. */
+  async function getCloudRevision(): Promise<number | null> {
+    const userId = await getSessionUserId()
+    if (!userId) return null
+    const { data, error } = await client.from(USER_STATE_TABLE).select('revision').eq('user_id', userId).maybeSingle()
+    if (error) throw error
+    const revision = Number(data?.revision ?? 0)
+    return Number.isFinite(revision) ? revision : 0
+  }
+
   /** Writes the snapshot only when the row is still at the expected revision. */
   async function saveCloudState(snapshot: AppSnapshot, options: SaveOptions): Promise<SaveOutcome> {
     const userId = await getSessionUserId()
@@ -140,5 +150,5 @@ export function createCloudStateApi(client: CloudStateClient) {
     return true
   }
 
-  return { getSessionUserId, getCloudState, getCloudRow, saveCloudState, upsertCloudState }
+  return { getSessionUserId, getCloudState, getCloudRow, getCloudRevision, saveCloudState, upsertCloudState }
 }

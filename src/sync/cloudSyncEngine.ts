@@ -1,5 +1,5 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
-import { getCloudRow, saveCloudState } from './supabaseCloudState'
+import { getCloudRevision, getCloudRow, saveCloudState } from './supabaseCloudState'
 import { supabase } from '../backend/supabaseClient'
 import type { AppSnapshot } from '../ledger/records'
 import { STORAGE_KEY } from '../ledger/persistence'
@@ -28,6 +28,7 @@ export const cloudSyncEngine = createSyncEngine({
   client: supabase as unknown as SyncAuthClient,
   cloud: {
     getCloudRow,
+    getCloudRevision,
     saveCloudState,
     savePendingSnapshot,
     loadPendingSnapshot,
@@ -47,6 +48,17 @@ export const cloudSyncEngine = createSyncEngine({
       globalThis.addEventListener?.('storage', listener)
       return () => globalThis.removeEventListener?.('storage', listener)
     },
+  },
+  onReturn(callback) {
+    const onVisible = () => {
+      if (globalThis.document?.visibilityState === 'visible') callback()
+    }
+    globalThis.document?.addEventListener('visibilitychange', onVisible)
+    globalThis.addEventListener?.('focus', callback)
+    return () => {
+      globalThis.document?.removeEventListener('visibilitychange', onVisible)
+      globalThis.removeEventListener?.('focus', callback)
+    }
   },
   keepGuestLedger: (snapshot, owner) => (guestLedgerKeeper ? guestLedgerKeeper(snapshot, owner) : Promise.resolve(false)),
   secondFactorPassed,

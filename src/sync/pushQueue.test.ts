@@ -260,3 +260,36 @@ describe('a guest signs in to an account that holds data', () => {
   })
 })
 
+
+describe('coming back to the window', () => {
+  it('takes a row another device changed meanwhile, and leaves the ledger alone when the row is the one last seen', async () => {
+    const backend = accountWithRow([named('Nube')])
+    const d = await started({ backend })
+    const pullsBefore = backend.pulls
+    d.comeBack()
+    await settle()
+    // Only the revision was asked for: the row had not changed.
+    expect(backend.pulls).toBe(pullsBefore + 1)
+    expect(deviceNames(d)).toEqual(['Nube'])
+
+    backend.writeElsewhere('user-a', rowLedger([named('Nube'), named('Del otro equipo')]))
+    d.comeBack()
+    await settle()
+    expect(deviceNames(d)).toEqual(['Del otro equipo', 'Nube'])
+    expect(backend.saves).toHaveLength(0)
+  })
+
+  it('with an edit not yet confirmed, coming back pushes it merged with the changed row', async () => {
+    const backend = accountWithRow([named('Nube')])
+    const d = await started({ backend })
+    d.network.online = false
+    d.store.getState().addTransaction(expense('Mía'))
+    await settle()
+    backend.writeElsewhere('user-a', rowLedger([named('Nube'), named('Suya')]))
+    d.network.online = true
+    d.comeBack()
+    await settle()
+    expect(rowNames(backend)).toEqual(['Mía', 'Nube', 'Suya'])
+    expect(deviceNames(d)).toEqual(['Mía', 'Nube', 'Suya'])
+  })
+})

@@ -9,6 +9,7 @@ import { createEmptySnapshot } from '../ledger/records'
 import { logger } from '../ledger/logger'
 import { confirmChanges, diffLedger, dropChanges, journalOf, marksOf, recordChanges } from './changeJournal'
 import { mergeLedger } from './mergeLedger'
+import { repairPulledSnapshot } from './repairPulledSnapshot'
 import { SYNC_DEBOUNCE_MS, WATCHED_FIELDS, isPushableSnapshot, listLength, type SyncContext, type SyncStoreState } from './syncContext'
 import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
 
@@ -161,6 +162,37 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     return run
   }
 
+  /**
+   * The user is back in this window: another device may have changed the row meanwhile. Edits of
+   * this device go out (and merge); without any, a newer row replaces the ledger shown.
+   */
+  async function catchUpWithRow(): Promise<void> {
+    const userId = ctx.boundUserId
+    const epoch = ctx.authEpoch
+    if (ctx.state().cloudMode !== 'cloud' || !ctx.syncInitialized || userId === null) return
+    if (inFlight !== null || ctx.pushTimer !== null || ctx.lockHolderEpoch !== null || ctx.startupAwaitsNetwork) return
+    const pendingIsMine = cloud.loadPendingSnapshot() !== null && cloud.loadPendingSnapshotOwner() === userId
+    if (pendingIsMine || ctx.editsOf(userId)) {
+      await pushLiveLedger(userId, epoch)
+      return
+    }
+    const editsBefore = ctx.editCount
+    const stillQuiet = () => epoch === ctx.authEpoch && editsBefore === ctx.editCount && inFlight === null
+    try {
+      if (!(await network.isOnline()) || !stillQuiet()) return
+      const revision = await cloud.getCloudRevision()
+      if (revision === null || revision === 0 || revision === ctx.revisionFor(userId) || !stillQuiet()) return
+      const row = await cloud.getCloudRow()
+      // An edit made while the row was read wins: its push merges with the row instead.
+      if (!row || !row.state || !stillQuiet()) return
+      ctx.installLedger(repairPulledSnapshot(row.state).snapshot)
+      ctx.agreeWithRevision(userId, row.revision)
+      ctx.log('Took the newer cloud row written elsewhere')
+    } catch (error) {
+      ctx.warn('Checking the cloud row failed:', error)
+    }
+  }
+
   async function scheduleDebouncedPush(): Promise<void> {
     if (ctx.state().cloudMode !== 'cloud' || !ctx.syncInitialized) return
     const userId = ctx.boundUserId
@@ -222,5 +254,5 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     await pushLiveLedger(userId, ctx.authEpoch)
   }
 
-  return { pushLiveLedger, scheduleDebouncedPush, onStoreChange, handleNetworkChange, cancelRetry }
+  return { pushLiveLedger, scheduleDebouncedPush, onStoreChange, handleNetworkChange, catchUpWithRow, cancelRetry }
 }

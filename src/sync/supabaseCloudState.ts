@@ -9,3 +9,4 @@ export const getCloudState = boundApi.getCloudState
 export const upsertCloudState = boundApi.upsertCloudState
 export const getCloudRow = boundApi.getCloudRow
 export const saveCloudState = boundApi.saveCloudState
+export const getCloudRevision = boundApi.getCloudRevision

@@ -77,6 +77,7 @@ export interface SyncAuthClient {
 
 export interface SyncCloudApi {
   getCloudRow(): Promise<CloudRow | null>
+  getCloudRevision(): Promise<number | null>
   saveCloudState(snapshot: AppSnapshot, options: SaveOptions): Promise<SaveOutcome>
   savePendingSnapshot(snapshot: AppSnapshot, ownerId?: string | null): void
   loadPendingSnapshot(): AppSnapshot | null
@@ -104,6 +105,8 @@ export interface SyncDeps {
   cloud: SyncCloudApi
   network: SyncNetwork
   tabs?: SyncTabs
+  /** Calls back when the user comes back to the application (its window shown or focused again). */
+  onReturn?: (callback: () => void) => () => void
   push?: () => PushServiceHooks
   reloadPage?: () => void
   /** Keeps the ledger a guest leaves behind when an account's own ledger replaces it. */

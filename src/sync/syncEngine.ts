@@ -45,6 +45,7 @@ export function createSyncEngine(deps: SyncDeps) {
       void startup.initForSession()
     }
     if (deps.tabs) detachers.push(deps.tabs.onOtherTabSave(takeOtherTabLedger))
+    if (deps.onReturn) detachers.push(deps.onReturn(() => void pushes.catchUpWithRow()))
     const { data } = client.auth.onAuthStateChange((event, session) => void auth.handleAuthStateChange(event, session))
     detachers.push(() => data.subscription.unsubscribe())
     detachers.push(store.subscribe(pushes.onStoreChange))

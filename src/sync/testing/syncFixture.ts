@@ -79,6 +79,7 @@ function attachDevice(storage: MemoryStorage, options: DeviceOptions) {
   const api = createCloudStateApi(backend.client)
   const cloud: SyncCloudApi = {
     getCloudRow: api.getCloudRow,
+    getCloudRevision: api.getCloudRevision,
     saveCloudState: api.saveCloudState,
     savePendingSnapshot,
     loadPendingSnapshot,
@@ -98,13 +99,30 @@ function attachDevice(storage: MemoryStorage, options: DeviceOptions) {
   // The guest ledgers kept as backups, by owner; `keepFails` makes the next keep fail (storage full).
   const kept: { snapshot: AppSnapshot; owner: string | null }[] = []
   const keeping = { fails: false }
+  const returns: (() => void)[] = []
+  /** The user comes back to this window. */
+  const comeBack = () => returns.forEach((cb) => cb())
   const keepGuestLedger = vi.fn(async (snapshot: AppSnapshot, owner: string | null) => {
     if (keeping.fails) return false
     kept.push({ snapshot: structuredClone(snapshot), owner })
     return true
   })
-  const engine = createSyncEngine({ store, client: backend.client, cloud, network, push: () => push, reloadPage, keepGuestLedger, tabs: options.tabs, secondFactorPassed: options.secondFactorPassed })
-  return { storage, backend, network, store, engine, push, reloadPage, kept, keeping }
+  const engine = createSyncEngine({
+    store,
+    client: backend.client,
+    cloud,
+    network,
+    push: () => push,
+    reloadPage,
+    keepGuestLedger,
+    tabs: options.tabs,
+    secondFactorPassed: options.secondFactorPassed,
+    onReturn: (cb) => {
+      returns.push(cb)
+      return () => undefined
+    },
+  })
+  return { storage, backend, network, store, engine, push, reloadPage, kept, keeping, comeBack }
 }
 
 /** Lets every promise chain and zero-delay timer run (fake timers must be on). */
