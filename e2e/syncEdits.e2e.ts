@@ -1,7 +1,7 @@
 // Edits made through the transaction form reach the cloud row: the debounced push, two devices on
 // one account, offline edits and an edit whose page closes before its push.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { addExpense, openExpenseForm, saveExpense } from './expenseForm'
 import { useApp } from './harness'
 import { SYNC_DEBOUNCE_MS } from '../src/sync/syncContext'
 import { createAccount, deleteUser, readRow, readSavedLedger, recordSyncTimes, seedRow, syncTimes, waitForPageSession, waitForRow } from './syncBackend'
@@ -10,36 +10,6 @@ import { createAccount, deleteUser, readRow, readSavedLedger, recordSyncTimes, s
 const app = useApp()
 const CLOCK = '2026-12-26T09:00:00'
 const onboarded = { 'budget.onboarding.completed.v2': 'true' }
-
-/** Opens the new-expense form inside the running app (no page load, so the app keeps its timers). */
-async function openExpenseForm(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState({}, '', '/add?type=expense')
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  })
-  await page.getByPlaceholder('0', { exact: true }).waitFor()
-}
-
-/** Fills and saves the open form the way a user does. */
-async function saveExpense(page: Page, amount: string, name: string): Promise<void> {
-  await page.getByPlaceholder('0', { exact: true }).fill(amount)
-  await page.getByPlaceholder('Ej: Cena familiar, Pago Netflix...').fill(name)
-  await page.getByText('Seleccionar categoría').click()
-  await page.getByText('Mercado', { exact: true }).first().click()
-  await page.getByRole('button', { name: 'Guardar', exact: true }).click()
-  await page.waitForFunction(
-    (expected) =>
-      (JSON.parse(localStorage.getItem('budget_app_v1') ?? '{"transactions":[]}') as { transactions: { name: string }[] }).transactions.some(
-        (t) => t.name === expected,
-      ),
-    name,
-  )
-}
-
-async function addExpense(page: Page, amount: string, name: string): Promise<void> {
-  await openExpenseForm(page)
-  await saveExpense(page, amount, name)
-}
 
 const mercado = { id: 'cat-mercado', name: 'Mercado', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'food_drink', isDefault: true, createdAt: 1 }
 const groups = ['food_drink', 'home_utilities', 'lifestyle', 'transport', 'miscellaneous', 'primary_income', 'other_income'].map((id) => ({

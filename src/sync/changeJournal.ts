@@ -80,10 +80,21 @@ export function diffLedger(previous: LedgerPart, next: LedgerPart): { key: strin
     const before = (previous[list] ?? []) as { id: string }[]
     const after = (next[list] ?? []) as { id: string }[]
     if (before === after) continue
+    // An edit changes a few records and leaves the rest in place: only the stretch between the
+    // unchanged start and the unchanged end of the list is compared by id.
+    let start = 0
+    while (start < before.length && start < after.length && before[start] === after[start]) start++
+    let endBefore = before.length
+    let endAfter = after.length
+    while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
+      endBefore--
+      endAfter--
+    }
     const beforeById = new Map<string, unknown>()
-    for (const record of before) beforeById.set(record.id, record)
+    for (let i = start; i < endBefore; i++) beforeById.set(before[i].id, before[i])
     const afterIds = new Set<string>()
-    for (const record of after) {
+    for (let i = start; i < endAfter; i++) {
+      const record = after[i]
       afterIds.add(record.id)
       if (beforeById.get(record.id) !== record) changes.push({ key: recordKey(list, record.id), deleted: false })
     }

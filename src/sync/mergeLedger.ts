@@ -29,23 +29,42 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
   const merged = { ...remote, schemaVersion: Math.max(remote.schemaVersion ?? 0, local.schemaVersion ?? 0, CURRENT_SCHEMA_VERSION) } as AppSnapshot
   const record = merged as unknown as Record<string, unknown>
 
+  // This device's marks by list and id; the ledger's records are looked up only for those.
+  const minePerList = new Map<string, Map<string, [number, 0 | 1, number]>>()
+  for (const [key, mark] of Object.entries(journal.marks)) {
+    const at = key.indexOf(':')
+    const list = key.slice(0, at)
+    let marks = minePerList.get(list)
+    if (!marks) minePerList.set(list, (marks = new Map()))
+    marks.set(key.slice(at + 1), mark)
+  }
+
   for (const list of MERGED_LISTS) {
     const remoteList = (Array.isArray(remote[list]) ? remote[list] : []) as Identified[]
+    const mineById = minePerList.get(list)
+    if (!mineById) {
+      // Nothing of this list changed here: the row's list as it is.
+      record[list] = remoteList
+      continue
+    }
     const localList = (Array.isArray(local[list]) ? local[list] : []) as Identified[]
     const localById = new Map<string, Identified>()
-    for (const r of localList) localById.set(r.id, r)
+    for (const r of localList) if (mineById.has(r.id)) localById.set(r.id, r)
     const remoteIds = new Set<string>()
-    const keptIds = new Set<string>()
+    const dropped = new Set<string>()
     const kept: Identified[] = []
     for (const r of remoteList) {
       remoteIds.add(r.id)
-      const key = recordKey(list, r.id)
-      const mine = journal.marks[key]
+      const mine = mineById.get(r.id)
       if (!mine) {
         kept.push(r)
         continue
       }
-      if (mine[1] === 1) continue
+      if (mine[1] === 1) {
+        dropped.add(r.id)
+        continue
+      }
+      const key = recordKey(list, r.id)
       const theirs = remoteMarks[key]
       const localRecord = localById.get(r.id)
       if ((theirs && theirs[0] > mine[0]) || !localRecord) {
@@ -53,19 +72,18 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
         lost.push(key)
       } else kept.push(localRecord)
     }
-    for (const r of kept) keptIds.add(r.id)
 
     // Records only this device holds: its own additions go in after their local predecessor.
     const insertAfter = new Map<string | null, Identified[]>()
     let anchor: string | null = null
     for (const r of localList) {
       if (remoteIds.has(r.id)) {
-        if (keptIds.has(r.id)) anchor = r.id
+        if (!dropped.has(r.id)) anchor = r.id
         continue
       }
-      const key = recordKey(list, r.id)
-      const mine = journal.marks[key]
+      const mine = mineById.get(r.id)
       if (!mine || mine[1] === 1) continue
+      const key = recordKey(list, r.id)
       if (remoteMarks[key]?.[1] === 1) {
         lost.push(key)
         continue
@@ -73,6 +91,10 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
       const group = insertAfter.get(anchor) ?? []
       group.push(r)
       insertAfter.set(anchor, group)
+    }
+    if (insertAfter.size === 0) {
+      record[list] = kept
+      continue
     }
     const result: Identified[] = [...(insertAfter.get(null) ?? [])]
     for (const r of kept) {
