@@ -91,14 +91,21 @@ describe('no confirmed edit is lost', () => {
     await second.waitForFunction(() => document.querySelector('[data-testid="sync-dot"]')?.getAttribute('data-state') === 'synced')
 
     const edits = ['Uno', 'Dos', 'Tres', 'Cuatro']
-    for (const [i, name] of edits.entries()) await addExpense(i % 2 === 0 ? first : second, String(1000 * (i + 1)), name)
+    for (const [i, name] of edits.entries()) {
+      // The user switches to the other window and edits there.
+      const window = i % 2 === 0 ? first : second
+      await window.bringToFront()
+      await addExpense(window, String(1000 * (i + 1)), name)
+    }
 
     await waitForRow(account.userId, has(...edits), 15_000)
     const all = ['Cuatro', 'Dos', 'Nube', 'Tres', 'Uno']
     await first.waitForTimeout(2000)
     expect(rowNames(await readRow(account.userId))).toEqual(all)
     expect(await savedNames(first)).toEqual(all)
+    await first.bringToFront()
     await shownNames(first, all)
+    await second.bringToFront()
     await shownNames(second, all)
   })
 
