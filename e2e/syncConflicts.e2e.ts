@@ -107,6 +107,8 @@ describe('no confirmed edit is lost', () => {
     await shownNames(first, all)
     await second.bringToFront()
     await shownNames(second, all)
+    // Its windows would otherwise stay in front of the next test's pages.
+    await context.close()
   })
 
   it('two devices on one account, one offline, both edit, both online: both edits in the row and on both devices', async () => {
@@ -115,11 +117,14 @@ describe('no confirmed edit is lost', () => {
     const b = await openSynced(account.storage, 'Nube')
 
     await b.context.setOffline(true)
+    await b.page.bringToFront()
     await addExpense(b.page, '7000', 'Desde B sin red')
+    await a.page.bringToFront()
     await addExpense(a.page, '5000', 'Desde A')
     await waitForRow(account.userId, has('Desde A'))
     expect(rowNames(await readRow(account.userId))).toEqual(['Desde A', 'Nube'])
 
+    await b.page.bringToFront()
     await b.context.setOffline(false)
     await waitForRow(account.userId, has('Desde A', 'Desde B sin red'), 15_000)
     const all = ['Desde A', 'Desde B sin red', 'Nube']
@@ -128,6 +133,7 @@ describe('no confirmed edit is lost', () => {
     await shownNames(b.page, all)
 
     // A learns of B's edit when its user comes back to it.
+    await a.page.bringToFront()
     await a.page.evaluate(() => window.dispatchEvent(new Event('focus')))
     await a.page.waitForFunction(() => (localStorage.getItem('budget_app_v1') ?? '').includes('Desde B sin red'), null, { timeout: 10_000 })
     await shownNames(a.page, all)
