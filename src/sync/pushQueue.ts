@@ -185,7 +185,9 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
       const row = await cloud.getCloudRow()
       // An edit made while the row was read wins: its push merges with the row instead.
       if (!row || !row.state || !stillQuiet()) return
-      ctx.installLedger(repairPulledSnapshot(row.state).snapshot)
+      const checked = repairPulledSnapshot(row.state)
+      ctx.installLedger(checked.snapshot)
+      if (checked.droppedTotal > 0) ctx.state().noteDroppedRecords?.(row.state, checked)
       ctx.agreeWithRevision(userId, row.revision)
       ctx.log('Took the newer cloud row written elsewhere')
     } catch (error) {
