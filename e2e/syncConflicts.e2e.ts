@@ -72,7 +72,6 @@ describe('no confirmed edit is lost', () => {
 
     await waitForRow(account.userId, has('Primera', 'Segunda'), 15_000)
     await page.waitForFunction(() => document.querySelector('[data-testid="sync-dot"]')?.getAttribute('data-state') === 'synced')
-    await page.waitForTimeout(1500)
     expect(rowNames(await readRow(account.userId))).toEqual(['Nube', 'Primera', 'Segunda'])
 
     // The next start pulls the row and still shows both.
@@ -100,7 +99,9 @@ describe('no confirmed edit is lost', () => {
 
     await waitForRow(account.userId, has(...edits), 15_000)
     const all = ['Cuatro', 'Dos', 'Nube', 'Tres', 'Uno']
-    await first.waitForTimeout(2000)
+    for (const window of [first, second]) {
+      await window.waitForFunction(() => document.querySelector('[data-testid="sync-dot"]')?.getAttribute('data-state') === 'synced')
+    }
     expect(rowNames(await readRow(account.userId))).toEqual(all)
     expect(await savedNames(first)).toEqual(all)
     await first.bringToFront()
