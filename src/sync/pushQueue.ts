@@ -51,6 +51,8 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
   /** One push of the live ledger, merging with the row as often as it changed meanwhile. */
   async function pushOnce(userId: string | null, epoch: number): Promise<void> {
     const stillCurrent = () => epoch === ctx.authEpoch
+    // An account whose code is still awaited neither sends nor receives its ledger.
+    if (ctx.awaitingSecondFactor) return
     try {
       const online = await network.isOnline()
       if (!stillCurrent()) return
@@ -169,7 +171,7 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
   async function catchUpWithRow(): Promise<void> {
     const userId = ctx.boundUserId
     const epoch = ctx.authEpoch
-    if (ctx.state().cloudMode !== 'cloud' || !ctx.syncInitialized || userId === null) return
+    if (ctx.state().cloudMode !== 'cloud' || !ctx.syncInitialized || userId === null || ctx.awaitingSecondFactor) return
     if (inFlight !== null || ctx.pushTimer !== null || ctx.lockHolderEpoch !== null || ctx.startupAwaitsNetwork) return
     const pendingIsMine = cloud.loadPendingSnapshot() !== null && cloud.loadPendingSnapshotOwner() === userId
     if (pendingIsMine || ctx.editsOf(userId)) {
