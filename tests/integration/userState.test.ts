@@ -114,3 +114,16 @@ describe('stored sizes', () => {
     expect(kept.data?.state.transactions).toHaveLength(20_000)
   })
 })
+
+describe('bounds of the change marks', () => {
+  it('refuses marks beyond the bound and keeps the row as it was', async () => {
+    const { client, user } = await anonymousClient(backend)
+    expect((await client.rpc('save_user_state', { p_state: { v: 1 }, p_change_marks: {}, p_expected_revision: 0 })).data).toEqual({ saved: true, revision: 1 })
+    const now = Date.now()
+    const huge = Object.fromEntries(Array.from({ length: 120_000 }, (_, i) => [`transactions:${'x'.repeat(20)}-${i}`, [now, 0]]))
+    const refused = await client.rpc('save_user_state', { p_state: { v: 2 }, p_change_marks: huge, p_expected_revision: 1 })
+    expect(refused.error).not.toBeNull()
+    const row = await client.from('user_state').select('state, revision').eq('user_id', user.id).maybeSingle()
+    expect(row.data).toEqual({ state: { v: 1 }, revision: 1 })
+  })
+})
