@@ -233,6 +233,16 @@ describe('a device whose storage is full', () => {
     expect(await page.getByText('Sin espacio').count()).toBe(0)
     expect((await savedLedger(page)).transactions.map((t) => t.name)).toEqual(['Antes'])
 
+    // An edit that cannot be stored is not shown as made either.
+    await page.getByText('Antes').first().click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/edit/Antes')
+    await page.locator('#tx-amount').fill('9999')
+    await page.getByRole('button', { name: 'Guardar cambios' }).click()
+    await page.getByTestId('form-not-stored').waitFor()
+    await page.getByRole('button', { name: 'Volver' }).first().click()
+    await page.getByText('Antes').first().waitFor()
+    expect(await page.getByText('9.999').count()).toBe(0)
+
     // A change made elsewhere that cannot be stored (closing the plans introduction): the shell says it.
     await goTo(page, '/plan')
     await page.getByTestId('plans-onboarding').getByRole('button', { name: 'Omitir' }).first().click()

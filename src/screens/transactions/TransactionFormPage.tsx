@@ -36,6 +36,7 @@ import {
   NEW_CATEGORY_ID_KEY,
   onlyThisOccurrenceInput,
   plainUpdatePatch,
+  revertPatch,
   restoreDraft,
   serializeDraft,
   thisAndFollowingPlan,
@@ -144,9 +145,11 @@ export function TransactionFormPage() {
    * memory again, so nothing is shown as saved that a reload would lose; the form stays with
    * what was typed, to be saved once there is room.
    */
-  const stored = (added: (string | undefined)[]): boolean => {
+  const stored = (added: (string | undefined)[], edited: Transaction[] = []): boolean => {
     if (useBudgetStore.getState().saveError === null) return true
     for (const newId of added) if (newId !== undefined) deleteTransaction(newId)
+    const now = useBudgetStore.getState().transactions
+    for (const previous of edited) updateTransaction(previous.id, revertPatch(previous, now.find((x) => x.id === previous.id)))
     setNotStored(true)
     // Said here, where the user saved; the shell's own notice is for saves made elsewhere.
     useBudgetStore.getState().clearSaveError()
@@ -159,7 +162,7 @@ export function TransactionFormPage() {
       const added: (string | undefined)[] = []
       if (editMode && record) updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(transactions, record)))
       else added.push(addTransaction(newTransactionInput(form)))
-      if (!stored(added)) return false
+      if (!stored(added, editMode && record ? [record] : [])) return false
       clearFormDraft()
     })
   }
@@ -179,7 +182,7 @@ export function TransactionFormPage() {
       updateTransaction(template.id, plan.templatePatch)
       const added = addTransaction(plan.newRecord)
       setOpen(null)
-      if (!stored([added])) return false
+      if (!stored([added], [template])) return false
       clearFormDraft()
     })
   }

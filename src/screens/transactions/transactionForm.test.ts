@@ -17,6 +17,7 @@ import {
   plainUpdatePatch,
   previousDay,
   restoreDraft,
+  revertPatch,
   serializeDraft,
   thisAndFollowingPlan,
 } from './transactionForm'
@@ -170,5 +171,21 @@ describe('previousDay', () => {
     ['2025-03-31', '2025-03-30'],
   ])('%s -> %s', (key, expected) => {
     expect(previousDay(key)).toBe(expected)
+  })
+})
+
+describe('revertPatch', () => {
+  it('puts an edited record back as it was through the store, fields the edit added or removed included', async () => {
+    const { installMemoryStorage } = await import('../../ledger/testing/memoryStorage')
+    const { createBudgetStore } = await import('../../ledger/store')
+    installMemoryStorage()
+    const store = createBudgetStore()
+    const id = store.getState().addTransaction({ type: 'expense', name: 'Cena', category: 'c1', amount: 5000, date: '2026-03-01', notes: 'con amigos' })!
+    const before = store.getState().transactions.find((t) => t.id === id)!
+    store.getState().updateTransaction(id, { amount: 7000, notes: undefined, status: 'pending', schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2026-03-01' } })
+    const edited = store.getState().transactions.find((t) => t.id === id)!
+    expect(edited).not.toEqual(before)
+    store.getState().updateTransaction(id, revertPatch(before, edited))
+    expect(store.getState().transactions.find((t) => t.id === id)).toEqual(before)
   })
 })

@@ -334,3 +334,14 @@ export function thisAndFollowingPlan(form: TransactionFormState, template: Trans
   if (chosen.endDate) schedule.endDate = chosen.endDate
   return { templatePatch, newRecord: { ...base, isRecurring: true, schedule } }
 }
+
+/**
+ * The patch that puts an edited record back as it was: every field of the earlier record, and
+ * the removal of every field the edit added. Used when the edit could not be stored.
+ */
+export function revertPatch(previous: Transaction, edited: Transaction | undefined): TransactionPatch {
+  const patch: Record<string, unknown> = {}
+  for (const key of Object.keys(edited ?? {})) if (key !== 'id' && !(key in previous)) patch[key] = undefined
+  for (const [key, value] of Object.entries(previous)) if (key !== 'id') patch[key] = value
+  return patch as TransactionPatch
+}
