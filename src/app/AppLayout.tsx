@@ -15,15 +15,17 @@ export function AppLayout() {
   return (
     <div className="min-h-dvh bg-gray-50 text-gray-900 dark:bg-gray-950 dark:text-gray-100">
       {showChrome && <TopHeader showMonthSelector={showMonthSelector} isProfilePage={isProfilePage} />}
-      <ScreenErrorBoundary resetKey={pathname}>
-        <Suspense fallback={<LoadingScreen />}>
-          <Routes>
-            {appRoutes.map((r) => (
-              <Route key={r.path} path={r.path} element={r.element} />
-            ))}
-          </Routes>
-        </Suspense>
-      </ScreenErrorBoundary>
+      <main>
+        <ScreenErrorBoundary resetKey={pathname}>
+          <Suspense fallback={<LoadingScreen />}>
+            <Routes>
+              {appRoutes.map((r) => (
+                <Route key={r.path} path={r.path} element={r.element} />
+              ))}
+            </Routes>
+          </Suspense>
+        </ScreenErrorBoundary>
+      </main>
       {showChrome && <BottomNavigation />}
       <StorageFullNotice />
     </div>

@@ -112,7 +112,7 @@ export function CloudBackupList() {
             type="button"
             disabled={creating}
             onClick={() => void handleCreateCloudBackup()}
-            className="rounded-lg bg-sky-600 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60"
+            className="rounded-lg bg-sky-700 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60"
           >
             {creating ? 'Creando...' : 'Crear Backup'}
           </button>
@@ -153,10 +153,10 @@ export function CloudBackupList() {
                       {row.total_transactions ?? 0} transacciones • {row.total_trips ?? 0} viajes • {formatCloudBackupSize(row.size_bytes)}
                     </p>
                   </div>
-                  <button type="button" aria-label="Restaurar backup" onClick={() => setRestoreTarget(row)} className="rounded-lg p-1.5 text-sky-600">
+                  <button type="button" aria-label={t('cloud.backupItem.restore')} onClick={() => setRestoreTarget(row)} className="rounded-lg p-1.5 text-sky-600">
                     <RotateCcw size={18} />
                   </button>
-                  <button type="button" aria-label="Eliminar backup" onClick={() => setDeleteTarget(row)} className="rounded-lg p-1.5 text-red-600">
+                  <button type="button" aria-label={t('cloud.backupItem.delete')} onClick={() => setDeleteTarget(row)} className="rounded-lg p-1.5 text-red-600">
                     <Trash2 size={18} />
                   </button>
                 </li>

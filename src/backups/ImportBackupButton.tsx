@@ -46,7 +46,7 @@ export function ImportBackupButton() {
         type="button"
         onClick={() => input.current?.click()}
         disabled={validating}
-        className="flex w-full items-center justify-center gap-2 rounded-xl bg-amber-500 px-4 py-3 font-semibold text-white disabled:opacity-60"
+        className="flex w-full items-center justify-center gap-2 rounded-xl bg-amber-700 px-4 py-3 font-semibold text-white disabled:opacity-60"
       >
         <Upload size={18} />
         {validating ? t('feedback.validating') : t('manual.restore.button')}

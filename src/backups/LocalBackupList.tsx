@@ -86,7 +86,7 @@ export function LocalBackupList({ userId }: { userId: string }) {
                 </button>
                 <button
                   type="button"
-                  aria-label="Eliminar backup"
+                  aria-label={t('cloud.backupItem.delete')}
                   disabled={restoring}
                   onClick={() => setDeleteTarget(entry)}
                   className="rounded-lg p-1.5 text-red-600 disabled:opacity-60"

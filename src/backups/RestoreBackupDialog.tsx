@@ -76,7 +76,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
         <button
           type="button"
           onClick={closeRestoreDialog}
-          className="mt-6 w-full rounded-xl bg-green-600 px-4 py-3 font-medium text-white"
+          className="mt-6 w-full rounded-xl bg-green-700 px-4 py-3 font-medium text-white"
         >
           {t('restore.doneButton')}
         </button>
@@ -104,7 +104,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
       <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby="restore-title">
         <div className="flex items-center justify-between">
           <h2 id="restore-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">{t('restore.title')}</h2>
-          <button type="button" aria-label={t('common:buttons.close')} onClick={closeRestoreDialog} className="rounded-full p-1 text-gray-500">
+          <button type="button" aria-label={t('common:buttons.close')} onClick={closeRestoreDialog} className="rounded-full p-1 text-gray-500 dark:text-gray-400">
             <X size={20} />
           </button>
         </div>
@@ -152,7 +152,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
             type="button"
             onClick={() => void handleRestoreBackup()}
             disabled={restoring}
-            className="rounded-xl bg-amber-600 px-4 py-3 font-medium text-white disabled:opacity-60"
+            className="rounded-xl bg-amber-700 px-4 py-3 font-medium text-white disabled:opacity-60"
           >
             {restoring ? t('restore.restoring') : t('restore.confirm')}
           </button>

@@ -235,11 +235,11 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
     if (step === 'success') {
       return (
         <div className="flex flex-col items-center gap-3 py-8 text-center">
-          <span className="flex h-16 w-16 items-center justify-center rounded-full bg-green-100 text-green-600 dark:bg-green-900 dark:text-green-300">
+          <span className="flex h-16 w-16 items-center justify-center rounded-full bg-green-100 text-green-700 dark:bg-green-900 dark:text-green-300">
             <Sparkles size={30} />
           </span>
           <p className="flex items-center gap-1 text-lg font-semibold text-gray-900 dark:text-gray-50">
-            <CheckCircle2 size={20} className="text-green-600" />
+            <CheckCircle2 size={20} className="text-green-700 dark:text-green-600" />
             {t('success.title', 'Transacciones guardadas')}
           </p>
           <p className="text-sm text-gray-500 dark:text-gray-400">{t('review.transactionsFound', { count: drafts.length })}</p>
@@ -276,7 +276,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
         className="max-h-[85vh]!"
         header={
           <div className="flex items-center gap-2 px-5 pb-3">
-            <Sparkles size={20} className="text-[#18B7B0]" />
+            <Sparkles size={20} className="text-brand-strong dark:text-brand" />
             <h2 className="text-lg font-semibold text-gray-900 dark:text-gray-50">{getStepTitle()}</h2>
           </div>
         }

@@ -37,7 +37,7 @@ export function BatchReview({ drafts, onUpdateDraft, onDeleteDraft, onSaveAll, o
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-3 px-4">
       <h2 className="flex items-center gap-2 pt-2 text-xl font-bold text-gray-900 dark:text-gray-50">
-        <Sparkles size={22} className="text-[#18B7B0]" />
+        <Sparkles size={22} className="text-brand-strong dark:text-brand" />
         {t('review.title')}
       </h2>
       <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
@@ -45,7 +45,7 @@ export function BatchReview({ drafts, onUpdateDraft, onDeleteDraft, onSaveAll, o
         <p className="text-2xl font-bold text-gray-900 dark:text-gray-50" data-testid="batch-total">{formatAmount(Math.abs(f.net))}</p>
         {f.mixed && (
           <p className="mt-1 flex gap-4 text-sm" data-testid="batch-split">
-            <span className="text-green-600">+{formatAmount(f.incomeTotal)} ({f.incomeCount})</span>
+            <span className="text-green-700 dark:text-green-600">+{formatAmount(f.incomeTotal)} ({f.incomeCount})</span>
             <span className="text-gray-600 dark:text-gray-300">-{formatAmount(f.expenseTotal)} ({f.expenseCount})</span>
           </p>
         )}
@@ -71,12 +71,12 @@ export function BatchReview({ drafts, onUpdateDraft, onDeleteDraft, onSaveAll, o
           type="button"
           onClick={onSaveAll}
           disabled={isSaving || !f.canSave}
-          className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#18B7B0] py-3.5 font-semibold text-white disabled:opacity-50"
+          className="flex w-full items-center justify-center gap-2 rounded-xl bg-brand-strong py-3.5 font-semibold text-white disabled:opacity-50"
         >
           {isSaving && <Loader2 size={18} className="animate-spin" />}
           {saveLabel}
         </button>
-        <button type="button" onClick={onCancel} disabled={isSaving} className="w-full py-2 text-sm font-medium text-gray-500 disabled:opacity-50">
+        <button type="button" onClick={onCancel} disabled={isSaving} className="w-full py-2 text-sm font-medium text-gray-500 dark:text-gray-400 disabled:opacity-50">
           {t('common.cancel')}
         </button>
       </div>

@@ -98,7 +98,7 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
               {draft.name}
             </button>
           )}
-          {(draft.needsReview || needsAttention) && <AlertTriangle size={14} className="shrink-0 text-amber-500" aria-label="!" data-testid="review-mark" />}
+          {(draft.needsReview || needsAttention) && <AlertTriangle size={14} className="shrink-0 text-amber-500" aria-label={t('common:a11y.needsReview')} data-testid="review-mark" />}
         </div>
         <button
           type="button"
@@ -106,14 +106,14 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
           className="mt-0.5 inline-flex max-w-full items-center gap-0.5 rounded-full px-2 py-0.5 text-xs font-medium"
           style={definition ? { backgroundColor: `${color}20`, color } : undefined}
         >
-          <span className={`truncate ${definition ? '' : 'text-amber-600'}`}>{definition?.name ?? t('draft.noCategory')}</span>
-          <ChevronDown size={12} className={definition ? '' : 'text-amber-600'} />
+          <span className={`truncate ${definition ? '' : 'text-amber-700 dark:text-amber-600'}`}>{definition?.name ?? t('draft.noCategory')}</span>
+          <ChevronDown size={12} className={definition ? '' : 'text-amber-700 dark:text-amber-600'} />
         </button>
-        <p className="text-xs text-gray-400">{draftDateLabel(draft.date, i18n.language)}</p>
+        <p className="text-xs text-gray-500 dark:text-gray-400">{draftDateLabel(draft.date, i18n.language)}</p>
       </div>
       {editing === 'amount' ? (
         <span className="flex items-center gap-1 text-sm">
-          <span className="text-gray-500">{currencyInfo.symbol}</span>
+          <span className="text-gray-500 dark:text-gray-400">{currencyInfo.symbol}</span>
           <input
             ref={selectAll}
             inputMode="numeric"
@@ -129,13 +129,13 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
         <button
           type="button"
           onClick={() => startEdit('amount')}
-          className={`shrink-0 text-sm font-semibold ${!hasAmount ? 'text-amber-500' : draft.type === 'income' ? 'text-green-600' : 'text-gray-900 dark:text-gray-50'}`}
+          className={`shrink-0 text-sm font-semibold ${!hasAmount ? 'text-amber-700 dark:text-amber-500' : draft.type === 'income' ? 'text-green-700 dark:text-green-600' : 'text-gray-900 dark:text-gray-50'}`}
           data-testid="draft-amount"
         >
           {amountLabel}
         </button>
       )}
-      <button type="button" aria-label={t('draft.deleteFromBatch')} onClick={() => onDelete(draft.id)} className="shrink-0 p-1 text-gray-400 hover:text-red-500">
+      <button type="button" aria-label={t('draft.deleteFromBatch')} onClick={() => onDelete(draft.id)} className="shrink-0 p-1 text-gray-500 dark:text-gray-400 hover:text-red-500">
         <Trash2 size={18} />
       </button>
       <CategoryPickerSheet

@@ -53,7 +53,7 @@ export function ImageInput({ onImageCaptured, onCancel, isProcessing }: ImageInp
   if (mode === 'error') {
     return (
       <div className="flex flex-col items-center gap-3 py-6 text-center">
-        <XCircle size={40} className="text-red-500" />
+        <XCircle size={40} className="text-red-600 dark:text-red-500" />
         <p className="font-semibold text-gray-900 dark:text-gray-50">{t('common.error')}</p>
         <p className="text-sm text-gray-600 dark:text-gray-300" role="alert">{error}</p>
         <button type="button" onClick={reset} className="rounded-xl bg-gray-100 px-6 py-3 font-medium dark:bg-gray-800">
@@ -73,7 +73,7 @@ export function ImageInput({ onImageCaptured, onCancel, isProcessing }: ImageInp
             <RotateCcw size={18} />
             {t('imageInput.anotherImage')}
           </button>
-          <button type="button" onClick={() => image && onImageCaptured(image)} className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-blue-500 py-3 font-semibold text-white">
+          <button type="button" onClick={() => image && onImageCaptured(image)} className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-blue-600 py-3 font-semibold text-white">
             <Sparkles size={18} />
             {t('imageInput.analyze')}
           </button>

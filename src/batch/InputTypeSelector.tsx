@@ -14,7 +14,7 @@ export interface InputTypeOption {
 export const INPUT_TYPES: readonly InputTypeOption[] = [
   { type: 'audio', icon: Mic, translationKey: 'voice', bgColor: 'bg-violet-50 dark:bg-violet-950/40', iconBg: 'bg-violet-100 dark:bg-violet-900', iconColor: 'text-violet-600 dark:text-violet-300' },
   { type: 'image', icon: Camera, translationKey: 'image', bgColor: 'bg-blue-50 dark:bg-blue-950/40', iconBg: 'bg-blue-100 dark:bg-blue-900', iconColor: 'text-blue-600 dark:text-blue-300' },
-  { type: 'text', icon: Type, translationKey: 'text', bgColor: 'bg-amber-50 dark:bg-amber-950/40', iconBg: 'bg-amber-100 dark:bg-amber-900', iconColor: 'text-amber-600 dark:text-amber-300' },
+  { type: 'text', icon: Type, translationKey: 'text', bgColor: 'bg-amber-50 dark:bg-amber-950/40', iconBg: 'bg-amber-100 dark:bg-amber-900', iconColor: 'text-amber-700 dark:text-amber-300' },
 ]
 
 export function InputTypeSelector({ onSelect }: { onSelect: (type: BatchInputType) => void }) {

@@ -61,7 +61,7 @@ export function TextInput({ onSubmit, onCancel, isProcessing, initialText = '' }
         placeholder={t('textInput.placeholder')}
         className="w-full resize-none rounded-2xl border border-gray-200 bg-white p-3 text-base text-gray-900 outline-none focus:border-amber-400 disabled:opacity-60 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-50"
       />
-      <p className={`text-right text-xs ${text.length > MAX_TEXT_LENGTH * 0.9 ? 'text-amber-500' : 'text-gray-400'}`} data-testid="text-counter">
+      <p className={`text-right text-xs ${text.length > MAX_TEXT_LENGTH * 0.9 ? 'text-amber-700 dark:text-amber-500' : 'text-gray-500 dark:text-gray-400'}`} data-testid="text-counter">
         {text.length}/{MAX_TEXT_LENGTH}
       </p>
       {isProcessing ? (
@@ -80,7 +80,7 @@ export function TextInput({ onSubmit, onCancel, isProcessing, initialText = '' }
         <button type="button" disabled={isProcessing} {...cancelTap} className="flex-1 rounded-xl bg-gray-100 py-3 font-medium text-gray-700 disabled:opacity-50 dark:bg-gray-800 dark:text-gray-200">
           {t('common.cancel')}
         </button>
-        <button type="button" disabled={!canSubmit} {...submitTap} className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-amber-500 py-3 font-semibold text-white disabled:opacity-50">
+        <button type="button" disabled={!canSubmit} {...submitTap} className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-amber-700 py-3 font-semibold text-white disabled:opacity-50">
           {isProcessing ? (
             <>
               <Loader2 size={18} className="animate-spin" />

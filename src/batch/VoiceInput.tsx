@@ -98,7 +98,7 @@ export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: Voic
   if (error) {
     return (
       <div className="flex flex-col items-center gap-3 py-6 text-center">
-        <XCircle size={40} className="text-red-500" />
+        <XCircle size={40} className="text-red-600 dark:text-red-500" />
         <p className="font-semibold text-gray-900 dark:text-gray-50">{t('common.error')}</p>
         <p className="text-sm text-gray-600 dark:text-gray-300" role="alert">{error}</p>
         <button type="button" onClick={cancel} className="rounded-xl bg-gray-100 px-6 py-3 font-medium dark:bg-gray-800">
@@ -130,15 +130,15 @@ export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: Voic
         </button>
         <button
           type="button"
-          aria-label="Detener"
+          aria-label={t('common:a11y.stop')}
           disabled={!recording || elapsed < 1}
           onClick={stop}
-          className="flex h-16 w-16 items-center justify-center rounded-full bg-red-500 text-white disabled:opacity-40"
+          className="flex h-16 w-16 items-center justify-center rounded-full bg-red-600 text-white disabled:opacity-40"
         >
           <Square size={22} fill="currentColor" />
         </button>
       </div>
-      <p className="text-xs text-gray-400">{t('voiceInput.maxDuration', { duration: formatDuration(MAX_RECORDING_SECONDS) })}</p>
+      <p className="text-xs text-gray-500 dark:text-gray-400">{t('voiceInput.maxDuration', { duration: formatDuration(MAX_RECORDING_SECONDS) })}</p>
     </div>
   )
 }

@@ -36,7 +36,7 @@ export function ChoiceRow({
       </span>
       {trailing}
       {selected && (
-        <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-[#18B7B0] text-white" aria-hidden="true">
+        <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-brand-strong text-white" aria-hidden="true">
           <Check size={14} strokeWidth={3} />
         </span>
       )}

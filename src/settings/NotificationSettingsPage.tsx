@@ -14,7 +14,7 @@ function Card({ icon, title, description, toggle, children }: { icon: ReactNode;
   return (
     <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
       <div className="flex items-start gap-3">
-        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-[#18B7B0]/10 text-[#18B7B0]">{icon}</span>
+        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-[#18B7B0]/10 text-brand-strong dark:text-brand">{icon}</span>
         <div className="min-w-0 flex-1">
           <p className="font-semibold text-gray-900 dark:text-gray-50">{title}</p>
           <p className="text-sm text-gray-500 dark:text-gray-400">{description}</p>
@@ -96,14 +96,14 @@ export function NotificationSettingsPage() {
   } else if (permissionStatus !== 'granted' && permissionStatus !== 'loading') {
     body = (
       <div className="rounded-2xl bg-white p-6 text-center shadow-sm dark:bg-gray-900" data-testid="push-permission">
-        <BellRing size={40} className="mx-auto text-[#18B7B0]" />
+        <BellRing size={40} className="mx-auto text-brand-strong dark:text-brand" />
         <p className="mt-3 font-semibold text-gray-900 dark:text-gray-50">{t('permissionRequest.title')}</p>
         <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">{t('permissionRequest.description')}</p>
         <button
           type="button"
           disabled={isLoading}
           onClick={() => void requestPermission()}
-          className="mt-4 w-full rounded-xl bg-[#18B7B0] px-4 py-3 font-semibold text-white disabled:opacity-60"
+          className="mt-4 w-full rounded-xl bg-brand-strong px-4 py-3 font-semibold text-white disabled:opacity-60"
         >
           {isLoading ? t('permissionRequest.buttonLoading') : t('permissionRequest.button')}
         </button>

@@ -208,12 +208,12 @@ export function ProfilePage() {
                 {user.provider === 'apple' && <Apple size={12} aria-label="Apple" />}
               </span>
             ) : (
-              <span className="block text-sm font-medium text-[#18B7B0]">Crear cuenta →</span>
+              <span className="block text-sm font-medium text-brand-strong dark:text-brand">Crear cuenta →</span>
             )}
             <span
               data-testid="sync-chip"
               className={`mt-1 inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-[10px] font-semibold uppercase ${
-                chip === 'local' || chip === 'offline' ? 'bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400' : 'bg-[#18B7B0]/10 text-[#18B7B0]'
+                chip === 'local' || chip === 'offline' ? 'bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400' : 'bg-[#18B7B0]/10 text-brand-strong dark:text-brand'
               }`}
             >
               <RefreshCw size={10} className={chip === 'syncing' ? 'animate-spin' : ''} />
@@ -225,7 +225,7 @@ export function ProfilePage() {
       ) : (
         <div className="rounded-2xl bg-white p-5 shadow-sm dark:bg-gray-900" data-testid="guest-card">
           <div className="flex items-start gap-3">
-            <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-amber-100 text-amber-600 dark:bg-amber-950/50">
+            <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-amber-100 text-amber-700 dark:text-amber-600 dark:bg-amber-950/50">
               <CloudOff size={20} />
             </span>
             <div>
@@ -238,7 +238,7 @@ export function ProfilePage() {
               </p>
             </div>
           </div>
-          <button type="button" onClick={goLogin} className="mt-4 flex w-full items-center justify-center gap-2 rounded-xl bg-[#18B7B0] px-4 py-3 font-semibold text-white">
+          <button type="button" onClick={goLogin} className="mt-4 flex w-full items-center justify-center gap-2 rounded-xl bg-brand-strong px-4 py-3 font-semibold text-white">
             <LogIn size={18} />
             {t('subscriptionCard.guest.cta', 'Crear Cuenta Gratis')}
           </button>
@@ -299,7 +299,7 @@ export function ProfilePage() {
             {loggingOut ? t('loggingOut') : t('logout')}
           </button>
         )}
-        <p className="text-xs text-gray-400" data-testid="version-line">
+        <p className="text-xs text-gray-500 dark:text-gray-400" data-testid="version-line">
           v{APP_VERSION} ({BUILD_ID})
         </p>
         {(signedIn || cloudWithoutEmail) && (
@@ -310,7 +310,7 @@ export function ProfilePage() {
               setDeleteTicked(false)
               setDeleteOpen(true)
             }}
-            className="text-sm font-medium text-red-500 underline-offset-2 hover:underline"
+            className="text-sm font-medium text-red-600 dark:text-red-500 underline-offset-2 hover:underline"
           >
             {cloudWithoutEmail ? t('account.deleteData.buttonLabel') : t('account.delete.buttonLabel')}
           </button>

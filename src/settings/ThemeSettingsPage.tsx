@@ -29,7 +29,7 @@ export function ThemeSettingsPage() {
               leading={
                 <span
                   className={`flex h-10 w-10 items-center justify-center rounded-xl ${
-                    selected ? 'bg-[#18B7B0] text-white' : 'bg-gray-100 text-gray-600 dark:bg-gray-800 dark:text-gray-300'
+                    selected ? 'bg-brand-strong text-white' : 'bg-gray-100 text-gray-600 dark:bg-gray-800 dark:text-gray-300'
                   }`}
                 >
                   <Icon size={20} />

@@ -26,7 +26,7 @@ export function BottomNavigation() {
               end
               className={({ isActive }) =>
                 `flex h-full flex-col items-center justify-center gap-1 text-[11px] font-medium ${
-                  isActive ? 'text-teal-600 dark:text-teal-400' : 'text-gray-500 dark:text-gray-400'
+                  isActive ? 'text-teal-700 dark:text-teal-400' : 'text-gray-500 dark:text-gray-400'
                 }`
               }
             >

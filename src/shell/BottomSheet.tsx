@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
+import { useTranslation } from 'react-i18next'
 import { backdropOpacity, dismissThreshold, dragOffset, shouldDismiss } from './dragDismiss'
 import { usePresence } from './usePresence'
 import { useScrollLock } from './useScrollLock'
@@ -25,7 +26,9 @@ import { useScrollLock } from './useScrollLock'
  *   drags; a mouse drags from the handle.
  * - footer: a non-scrolling area under the body (the bottom safe-area inset is added).
  * - onExited: runs after the sheet unmounted (300 ms after closing).
- * - zIndex: layer (default 70); label: accessible name of the dialog.
+ * - label: the sheet's accessible name (required: a screen reader announces it on opening).
+ * - backdropLabel: name of the backdrop button (default common:buttons.close).
+ * - zIndex: layer (default 70).
  */
 export interface BottomSheetProps {
   open: boolean
@@ -39,7 +42,7 @@ export interface BottomSheetProps {
   closeThresholdPx?: number
   onExited?: () => void
   zIndex?: number
-  label?: string
+  label: string
   className?: string
   bodyClassName?: string
   backdropLabel?: string
@@ -74,9 +77,10 @@ export function BottomSheet({
   label,
   className = '',
   bodyClassName = '',
-  backdropLabel = 'Cerrar',
+  backdropLabel,
   backdropMaxOpacity = 0.4,
 }: BottomSheetProps) {
+  const { t } = useTranslation('common')
   const range = dragRange ?? height ?? 500
   const threshold = dismissThreshold(range, closeRatio, closeThresholdPx)
   const [offset, setOffset] = useState(0)
@@ -169,7 +173,7 @@ export function BottomSheet({
     <div className="fixed inset-0" style={{ zIndex }} data-sheet-state={visible ? 'open' : 'closed'}>
       <button
         type="button"
-        aria-label={backdropLabel}
+        aria-label={backdropLabel ?? t('buttons.close')}
         className="absolute inset-0 h-full w-full cursor-default bg-black"
         style={{
           opacity: backdropOpacity(offset, range, visible, backdropMaxOpacity),

@@ -80,7 +80,7 @@ export function CategoryPickerSheet({
               type="button"
               aria-label={t('buttons.close')}
               onClick={onClose}
-              className="flex h-9 w-9 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+              className="flex h-9 w-9 items-center justify-center rounded-full text-gray-500 dark:text-gray-400 hover:bg-gray-100 dark:hover:bg-gray-800"
             >
               <X size={20} />
             </button>
@@ -113,10 +113,10 @@ export function CategoryPickerSheet({
       }
     >
       <div className="px-3 pb-2">
-        {nothingFound && <p className="py-8 text-center text-sm text-gray-500">{t('categoryPicker.noResults')}</p>}
+        {nothingFound && <p className="py-8 text-center text-sm text-gray-500 dark:text-gray-400">{t('categoryPicker.noResults')}</p>}
         {sections.map(({ group, categories }) => (
           <section key={group.id} className="mt-2">
-            <h3 className="px-2 py-1 text-xs font-semibold uppercase tracking-wide text-gray-500">{group.name}</h3>
+            <h3 className="px-2 py-1 text-xs font-semibold uppercase tracking-wide text-gray-500 dark:text-gray-400">{group.name}</h3>
             {categories.map((c) => (
               <button
                 key={c.id}

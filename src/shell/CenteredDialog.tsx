@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react'
+import { useEffect, useId, useRef, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { useTranslation } from 'react-i18next'
 import { APPEAR_STYLE, useAppear } from './useAppear'
@@ -20,6 +20,7 @@ const CARD_CLASS = 'w-full bg-white p-6 text-gray-900 shadow-xl dark:text-gray-1
  * - zIndex: layer (default 50); portal false draws it in place, inside the caller's layer.
  * - appear: fades and grows in instead of showing at once.
  * - escapeCloses false leaves Escape to a layer above it that is no modal of this document.
+ * - label: the accessible name; without it the title names the dialog.
  * - backdropLabel: the backdrop is a button with that name; null makes it a plain shade.
  * - cardClassName replaces the card's look (size, corners, padding).
  */
@@ -55,6 +56,7 @@ export function CenteredDialog({
 }) {
   const { t } = useTranslation('common')
   const backdropName = backdropLabel === undefined ? t('buttons.close') : backdropLabel
+  const titleId = useId()
   useScrollLock(open)
   const appeared = useAppear(open)
   const visible = !appear || appeared
@@ -91,12 +93,13 @@ export function CenteredDialog({
         tabIndex={-1}
         role="dialog"
         aria-modal="true"
-        aria-label={label ?? (typeof title === 'string' ? title : undefined)}
+        aria-label={label}
+        aria-labelledby={label === undefined && title !== undefined ? titleId : undefined}
         className={`relative outline-none ${cardClassName ?? `${CARD_CLASS} ${bottom ? 'max-w-xl rounded-t-3xl pb-[calc(env(safe-area-inset-bottom)+24px)]' : 'max-w-sm rounded-2xl'}`}`}
         style={appear ? APPEAR_STYLE(visible) : undefined}
       >
         {bottom && <div className="mx-auto -mt-3 mb-3 h-1.5 w-10 rounded-full bg-gray-300 dark:bg-gray-600" />}
-        {title !== undefined && <h2 className="mb-2 text-lg font-semibold text-gray-900 dark:text-gray-50">{title}</h2>}
+        {title !== undefined && <h2 id={titleId} className="mb-2 text-lg font-semibold text-gray-900 dark:text-gray-50">{title}</h2>}
         {children}
       </div>
     </div>
@@ -115,9 +118,9 @@ export function DialogButton({
   tone?: 'primary' | 'plain' | 'danger'
 }) {
   const tones = {
-    primary: 'bg-[#18B7B0] text-white',
+    primary: 'bg-brand-strong text-white',
     plain: 'bg-gray-100 text-gray-800 dark:bg-gray-800 dark:text-gray-100',
-    danger: 'bg-red-500 text-white',
+    danger: 'bg-red-600 text-white',
   }
   return (
     <button type="button" onClick={onClick} className={`w-full rounded-xl px-4 py-3 text-sm font-semibold ${tones[tone]}`}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useId, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { createOnceLatch } from './onceLatch'
 
@@ -11,6 +11,7 @@ import { createOnceLatch } from './onceLatch'
  * - title / confirmText default to common:buttons.confirm, cancelText to common:buttons.cancel.
  * - Enter confirms, Escape cancels while open. Confirm fires at most once per opening, even
  *   when Enter on the window and the focused confirm button both react to one key press.
+ * - label: accessible name instead of the title.
  * - zIndex: 50 by default; 60 for a confirmation opened from a dialog or the plan form.
  * - busy: while the confirmed work runs, both buttons are disabled and nothing closes the dialog.
  */
@@ -25,6 +26,7 @@ export interface ConfirmDialogProps {
   onClose: () => void
   zIndex?: number
   busy?: boolean
+  label?: string
 }
 
 export function ConfirmDialog({
@@ -38,6 +40,7 @@ export function ConfirmDialog({
   onClose,
   zIndex = 50,
   busy = false,
+  label,
 }: ConfirmDialogProps) {
   const { t } = useTranslation('common')
   const [latch] = useState(createOnceLatch)
@@ -58,6 +61,7 @@ export function ConfirmDialog({
   const actions = useRef({ confirm, cancel })
   actions.current = { confirm, cancel }
 
+  const titleId = useId()
   const card = useRef<HTMLDivElement>(null)
   const cancelButton = useRef<HTMLButtonElement>(null)
   // Keyboard and screen-reader focus moves into the dialog, off the page behind it.
@@ -93,10 +97,11 @@ export function ConfirmDialog({
         tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby="confirm-dialog-title"
+        aria-label={label}
+        aria-labelledby={label === undefined ? titleId : undefined}
         className="relative w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl outline-none dark:bg-gray-900"
       >
-        <h2 id="confirm-dialog-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">
+        <h2 id={titleId} className="text-lg font-semibold text-gray-900 dark:text-gray-50">
           {title ?? t('buttons.confirm')}
         </h2>
         <div className="mt-2 text-sm text-gray-600 dark:text-gray-300">{message}</div>

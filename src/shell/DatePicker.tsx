@@ -96,7 +96,7 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
         className="relative w-full max-w-sm overflow-hidden rounded-3xl bg-white shadow-2xl transition-all duration-300 ease-out dark:bg-gray-900"
         style={{ opacity: visible ? 1 : 0, transform: visible ? 'scale(1)' : 'scale(0.95)' }}
       >
-        <div className="bg-teal-600 px-6 py-5 text-white">
+        <div className="bg-teal-700 px-6 py-5 text-white">
           <p className="text-sm opacity-80">{t('datePicker.selectDate')}</p>
           <p className="mt-1 text-3xl font-semibold" data-testid="date-picker-selected">
             {headline}
@@ -136,7 +136,7 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
                     setYearsOpen(false)
                   }}
                   className={`rounded-xl py-3 text-sm ${
-                    year === shownYear ? 'bg-teal-600 font-semibold text-white' : 'text-gray-800 dark:text-gray-200'
+                    year === shownYear ? 'bg-teal-700 font-semibold text-white' : 'text-gray-800 dark:text-gray-200'
                   }`}
                 >
                   {year}
@@ -145,7 +145,7 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
             </div>
           ) : (
             <div className="mt-3">
-              <div className="grid grid-cols-7 text-center text-xs font-medium text-gray-500">
+              <div className="grid grid-cols-7 text-center text-xs font-medium text-gray-500 dark:text-gray-400">
                 {initials.map((initial, i) => (
                   <span key={i} className="py-1">
                     {initial}
@@ -168,7 +168,7 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
                       onClick={() => setSelected(day)}
                       className={`h-10 w-10 rounded-full text-sm ${
                         isSelected
-                          ? 'bg-teal-600 text-white'
+                          ? 'bg-teal-700 text-white'
                           : isToday
                             ? 'font-bold text-teal-600 dark:text-teal-400'
                             : 'text-gray-800 dark:text-gray-200'
@@ -192,7 +192,7 @@ function DatePickerCard({ visible, value, onChange, onClose }: CardProps) {
               onChange(dateKeyOf(selected))
               onClose()
             }}
-            className="rounded-xl bg-teal-600 px-5 py-2 font-medium text-white"
+            className="rounded-xl bg-teal-700 px-5 py-2 font-medium text-white"
           >
             {t('buttons.ok')}
           </button>

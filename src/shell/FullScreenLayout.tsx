@@ -41,7 +41,10 @@ export function FullScreenLayout({
         <div className="flex min-w-0 flex-1 justify-center">{headerCenter}</div>
         {headerRight ?? <div className="h-10 w-10" />}
       </div>
-      <div className={`min-h-0 flex-1 overflow-y-auto ${contentClassName}`}>{children}</div>
+      {/* Focusable so that a keyboard can scroll a body without controls of its own. */}
+      <div tabIndex={0} className={`min-h-0 flex-1 overflow-y-auto ${contentClassName}`}>
+        {children}
+      </div>
       {ctaButton && <div className="shrink-0 px-4 pt-3">{ctaButton}</div>}
     </div>
   )

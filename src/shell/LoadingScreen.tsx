@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next'
 export function LoadingScreen() {
   const { t } = useTranslation('common')
   return (
-    <div className="flex min-h-screen flex-col items-center justify-center gap-3 text-gray-500 dark:text-gray-400">
+    <div data-testid="loading-screen" className="flex min-h-screen flex-col items-center justify-center gap-3 text-gray-500 dark:text-gray-400">
       <div
         className="h-8 w-8 animate-spin rounded-full border-4 border-gray-200 border-t-teal-500 dark:border-gray-700 dark:border-t-teal-400"
         role="status"

@@ -44,8 +44,9 @@ export function PageHeader({ title, onBack, rightActions }: PageHeaderProps) {
           <ChevronLeft size={24} />
         </button>
         <div className="min-w-0 flex-1">
+          {/* An empty title leaves the place empty rather than draw an empty heading. */}
           {typeof title === 'string' ? (
-            <h1 className="truncate text-lg font-semibold text-gray-900 dark:text-gray-50">{title}</h1>
+            title && <h1 className="truncate text-lg font-semibold text-gray-900 dark:text-gray-50">{title}</h1>
           ) : (
             title
           )}

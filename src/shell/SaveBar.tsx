@@ -11,7 +11,7 @@ export function SaveBar({ disabled, onSave, children, zIndex = 20 }: { disabled:
         type="button"
         disabled={disabled}
         onClick={onSave}
-        className="mx-auto block w-full max-w-xl rounded-2xl bg-[#18B7B0] py-4 font-semibold text-white disabled:opacity-40"
+        className="mx-auto block w-full max-w-xl rounded-2xl bg-brand-strong py-4 font-semibold text-white disabled:opacity-40"
       >
         {children}
       </button>

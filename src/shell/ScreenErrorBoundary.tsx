@@ -58,7 +58,7 @@ function ScreenErrorMessage({ cause, onRetry }: { cause: 'connection' | 'data'; 
     <div role="alert" data-cause={cause} className="flex min-h-[60vh] flex-col items-center justify-center gap-4 px-6 text-center">
       <p className="text-base font-semibold text-gray-900 dark:text-gray-100">{t(`screenError.${cause}Title`)}</p>
       <p className="text-sm text-gray-500 dark:text-gray-400">{t(`screenError.${cause}Message`)}</p>
-      <button type="button" onClick={onRetry} className="rounded-xl bg-teal-600 px-5 py-2.5 font-medium text-white">
+      <button type="button" onClick={onRetry} className="rounded-xl bg-teal-700 px-5 py-2.5 font-medium text-white">
         {t('screenError.retry')}
       </button>
     </div>

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next'
+
 /**
  * Row of step dots of a multi-screen flow.
  *
@@ -12,16 +14,18 @@ export interface StepIndicatorProps {
 }
 
 export function StepIndicator({ total, current }: StepIndicatorProps) {
+  const { t } = useTranslation('common')
+  // A list, so that each dot may carry its name ("step 2 of 5") for a screen reader.
   return (
-    <div className="flex items-center justify-center gap-2">
+    <ol className="flex items-center justify-center gap-2">
       {Array.from({ length: total }, (_, index) => {
         const step = index + 1
         const isCurrent = step === current
         const isDone = step < current
         return (
-          <span
+          <li
             key={step}
-            aria-label={`Paso ${step} de ${total}`}
+            aria-label={t('a11y.stepOf', { step, total })}
             aria-current={isCurrent ? 'step' : undefined}
             className={`block h-2 rounded-full transition-all duration-300 ${isCurrent ? 'w-6' : 'w-2'} ${
               isCurrent || isDone ? '' : 'bg-gray-300 dark:bg-gray-700'
@@ -30,6 +34,6 @@ export function StepIndicator({ total, current }: StepIndicatorProps) {
           />
         )
       })}
-    </div>
+    </ol>
   )
 }

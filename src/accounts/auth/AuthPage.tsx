@@ -49,7 +49,7 @@ export function AuthPage() {
         <div className="flex flex-col items-center text-center">
           <Logo size={48} />
           <h1 className="mt-3 text-2xl font-bold text-gray-900 dark:text-gray-50">{t('auth.title', 'Inicia sesión o regístrate')}</h1>
-          <p className="mt-1 text-sm text-gray-500">{t('auth.subtitle', 'Gestiona tus finanzas de forma segura')}</p>
+          <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">{t('auth.subtitle', 'Gestiona tus finanzas de forma segura')}</p>
         </div>
         <AuthTabs activeTab={tab} onTabChange={setTab} />
         {tab === 'login' ? (
@@ -57,7 +57,7 @@ export function AuthPage() {
         ) : (
           <RegisterForm isLoading={register.isLoading} error={register.error} onSubmit={(id, pw, name) => void register.register(id, pw, name)} />
         )}
-        <div className="flex items-center gap-3 text-xs text-gray-400">
+        <div className="flex items-center gap-3 text-xs text-gray-500 dark:text-gray-400">
           <div className="h-px flex-1 bg-gray-200 dark:bg-gray-800" />
           {t('auth.divider', 'o continúa con')}
           <div className="h-px flex-1 bg-gray-200 dark:bg-gray-800" />
@@ -71,7 +71,7 @@ export function AuthPage() {
           <GoogleLogo />
           {t('auth.google', 'Continuar con Google')}
         </button>
-        <button type="button" onClick={() => void navigate(-1)} className="w-full py-2 text-sm text-gray-500">
+        <button type="button" onClick={() => void navigate(-1)} className="w-full py-2 text-sm text-gray-500 dark:text-gray-400">
           {t('auth.backToGuest', 'Volver y usar como invitado')}
         </button>
       </div>

@@ -18,7 +18,7 @@ export function AuthTabs({ activeTab, onTabChange }: { activeTab: AuthTab; onTab
           aria-selected={activeTab === tab}
           onClick={() => onTabChange(tab)}
           className={`flex-1 rounded-lg py-2 text-sm font-medium ${
-            activeTab === tab ? 'bg-white text-gray-900 shadow-sm dark:bg-gray-900 dark:text-gray-50' : 'text-gray-500'
+            activeTab === tab ? 'bg-white text-gray-900 shadow-sm dark:bg-gray-900 dark:text-gray-50' : 'text-gray-600 dark:text-gray-400'
           }`}
         >
           {label}

@@ -57,13 +57,13 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
         }}
         noValidate
       >
-        <div className="mx-auto mb-3 flex h-12 w-12 items-center justify-center rounded-full bg-[#18B7B0]/10 text-[#18B7B0]">
+        <div className="mx-auto mb-3 flex h-12 w-12 items-center justify-center rounded-full bg-[#18B7B0]/10 text-brand-strong dark:text-brand">
           <Mail size={22} />
         </div>
         <h2 id="forgot-title" className="text-center text-lg font-semibold text-gray-900 dark:text-gray-50">
           {t('auth.forgotPassword.title', 'Recuperar contraseña')}
         </h2>
-        <p className="mt-1 text-center text-sm text-gray-500">
+        <p className="mt-1 text-center text-sm text-gray-500 dark:text-gray-400">
           {t('auth.forgotPassword.message', 'Ingresa tu email y te enviaremos un código para restablecer tu contraseña')}
         </p>
         <input
@@ -76,7 +76,7 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
           disabled={sending}
           className="mt-4 w-full rounded-xl border border-gray-200 bg-white px-4 py-3 text-base text-gray-900 outline-none dark:border-gray-700 dark:bg-gray-900 dark:text-gray-50"
         />
-        {error && <p className="mt-2 text-sm text-red-500">{error}</p>}
+        {error && <p className="mt-2 text-sm text-red-600 dark:text-red-500">{error}</p>}
         <div className="mt-4 flex gap-3">
           <button type="button" onClick={cancel} disabled={sending} className="flex-1 rounded-xl bg-gray-100 py-3 font-medium text-gray-700 dark:bg-gray-800 dark:text-gray-200">
             {t('auth.forgotPassword.cancel', 'Cancelar')}
@@ -84,7 +84,7 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
           <button
             type="submit"
             disabled={!email.trim() || sending}
-            className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-[#18B7B0] py-3 font-medium text-white disabled:opacity-50"
+            className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-brand-strong py-3 font-medium text-white disabled:opacity-50"
           >
             {sending && <Spinner />}
             {t('auth.forgotPassword.send', 'Enviar código')}

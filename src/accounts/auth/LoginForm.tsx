@@ -50,7 +50,7 @@ export function LoginForm({ isLoading, error, onSubmit }: LoginFormProps) {
           />
         </FieldCard>
         <div className="text-right">
-          <button type="button" onClick={() => setForgotOpen(true)} className="text-sm font-medium text-[#18B7B0]">
+          <button type="button" onClick={() => setForgotOpen(true)} className="text-sm font-medium text-brand-strong dark:text-brand">
             {t('auth.forgotPassword.link', '¿Olvidaste tu contraseña?')}
           </button>
         </div>
@@ -59,7 +59,7 @@ export function LoginForm({ isLoading, error, onSubmit }: LoginFormProps) {
           {isLoading && <Spinner />}
           {t('auth.buttons.login', 'Iniciar sesión')}
         </PrimaryButton>
-        <p className="text-center text-xs text-gray-500">{t('auth.otpInfo', 'Se enviará un código de verificación para asegurar tu cuenta.')}</p>
+        <p className="text-center text-xs text-gray-500 dark:text-gray-400">{t('auth.otpInfo', 'Se enviará un código de verificación para asegurar tu cuenta.')}</p>
       </form>
       {/* Outside the login form, so that Enter in the dialog sends the reset code and not the sign-in. */}
       <ForgotPasswordModal open={forgotOpen} onClose={() => setForgotOpen(false)} />

@@ -176,25 +176,25 @@ export function LoginScreen() {
         <div className="flex flex-col items-center text-center">
           <Logo size={56} />
           <h1 className="mt-4 whitespace-pre-line text-3xl font-bold text-gray-900 dark:text-gray-50">{title}</h1>
-          <p className="mt-2 text-sm text-gray-500">{t('login.subtitle')}</p>
+          <p className="mt-2 text-sm text-gray-500 dark:text-gray-400">{t('login.subtitle')}</p>
         </div>
         <div className="flex items-start gap-2 rounded-xl bg-[#18B7B0]/10 px-4 py-3 text-xs text-gray-600 dark:text-gray-300">
-          <Lock size={14} className="mt-0.5 shrink-0 text-[#18B7B0]" aria-hidden />
+          <Lock size={14} className="mt-0.5 shrink-0 text-brand-strong dark:text-brand" aria-hidden />
           <span>{t('login.privacyNote')}</span>
         </div>
         <button
           type="button"
           onClick={handleGuestMode}
           disabled={loading}
-          className="flex w-full items-center gap-3 rounded-2xl bg-[#18B7B0] px-5 py-4 text-left text-white disabled:opacity-50"
+          className="flex w-full items-center gap-3 rounded-2xl bg-brand-strong px-5 py-4 text-left text-white disabled:opacity-50"
         >
           {loading ? <Spinner /> : <UserRound size={22} aria-hidden />}
           <span>
             <span className="block font-semibold">{t('login.guestTitle')}</span>
-            <span className="block text-xs opacity-90">{t('login.guestDesc')}</span>
+            <span className="block text-xs">{t('login.guestDesc')}</span>
           </span>
         </button>
-        <div className="flex items-center gap-3 text-xs text-gray-400">
+        <div className="flex items-center gap-3 text-xs text-gray-500 dark:text-gray-400">
           <div className="h-px flex-1 bg-gray-200 dark:bg-gray-800" />
           {t('login.divider')}
           <div className="h-px flex-1 bg-gray-200 dark:bg-gray-800" />
@@ -229,13 +229,13 @@ export function LoginScreen() {
           {t('login.emailLink')}
         </button>
         {error && <ErrorBox>{error}</ErrorBox>}
-        <p className="text-center text-xs text-gray-500">
+        <p className="text-center text-xs text-gray-500 dark:text-gray-400">
           {t('login.termsPrefix')}{' '}
-          <button type="button" onClick={() => legal('terms')} className="font-medium text-[#18B7B0]">
+          <button type="button" onClick={() => legal('terms')} className="font-medium text-brand-strong dark:text-brand">
             {t('login.termsService')}
           </button>{' '}
           {t('login.termsAnd')}{' '}
-          <button type="button" onClick={() => legal('privacy')} className="font-medium text-[#18B7B0]">
+          <button type="button" onClick={() => legal('privacy')} className="font-medium text-brand-strong dark:text-brand">
             {t('login.termsPrivacy')}
           </button>
         </p>
@@ -252,7 +252,7 @@ export function LoginScreen() {
                 Cerrar
               </button>
               {dialog.isRetryable && (
-                <button type="button" onClick={retry} className="flex-1 rounded-xl bg-[#18B7B0] py-3 font-medium text-white">
+                <button type="button" onClick={retry} className="flex-1 rounded-xl bg-brand-strong py-3 font-medium text-white">
                   Reintentar
                 </button>
               )}

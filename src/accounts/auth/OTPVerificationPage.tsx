@@ -100,25 +100,25 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
     <div className="flex min-h-dvh flex-col bg-gray-50 dark:bg-gray-950">
       <ProgressBar fraction={1 / 3} />
       <div className="mx-auto w-full max-w-md flex-1 space-y-5 px-6 pb-40 pt-10 text-center">
-        <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-[#18B7B0]">
+        <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-brand-strong dark:text-brand">
           <ShieldCheck size={26} />
         </div>
         <h1 className="text-2xl font-bold text-gray-900 dark:text-gray-50">{t('auth.verify.title', 'Verifica tu identidad')}</h1>
-        <p className="text-sm text-gray-500">
+        <p className="text-sm text-gray-500 dark:text-gray-400">
           {t('auth.verify.message', 'Ingresa el código de 6 dígitos que enviamos a')} <span className="font-medium text-gray-800 dark:text-gray-200">{shown}</span>
         </p>
         <OTPInput digits={otp.digits} onDigitChange={otp.setDigit} disabled={otp.isVerifying} error={!!otp.error} />
         {otp.error && (
-          <p role="alert" className="text-sm text-red-500">
+          <p role="alert" className="text-sm text-red-600 dark:text-red-500">
             {otp.error}
           </p>
         )}
         {otp.canResend ? (
-          <button type="button" onClick={() => void otp.resend(state.identifier, channel, purpose)} className="text-sm font-medium text-[#18B7B0]">
+          <button type="button" onClick={() => void otp.resend(state.identifier, channel, purpose)} className="text-sm font-medium text-brand-strong dark:text-brand">
             {t('auth.verify.resend', 'Reenviar código')}
           </button>
         ) : (
-          <p className="text-sm text-gray-400">{t('auth.verify.resendIn', { seconds: otp.resendCooldown })}</p>
+          <p className="text-sm text-gray-500 dark:text-gray-400">{t('auth.verify.resendIn', { seconds: otp.resendCooldown })}</p>
         )}
       </div>
       <div className="fixed inset-x-0 bottom-0 space-y-2 bg-gray-50 px-6 pt-3 dark:bg-gray-950" style={{ paddingBottom: 'max(env(safe-area-inset-bottom), 16px)' }}>
@@ -126,12 +126,12 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
           type="button"
           onClick={() => void verify()}
           disabled={!otp.isComplete || busy}
-          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-[#18B7B0] py-4 font-semibold text-white disabled:opacity-50"
+          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-brand-strong py-4 font-semibold text-white disabled:opacity-50"
         >
           {otp.isVerifying && <Spinner />}
           {t('auth.verify.button', 'Verificar')}
         </button>
-        <button type="button" onClick={() => void cancel()} disabled={busy} className="flex w-full items-center justify-center gap-2 py-3 text-sm text-gray-500">
+        <button type="button" onClick={() => void cancel()} disabled={busy} className="flex w-full items-center justify-center gap-2 py-3 text-sm text-gray-500 dark:text-gray-400">
           {cancelling && <Spinner />}
           {t('auth.verify.back', 'Volver')}
         </button>

@@ -14,7 +14,7 @@ export interface PasswordInputProps {
 }
 
 const BAR_COLOURS = ['', 'bg-red-500', 'bg-amber-500', 'bg-green-500']
-const LABEL_COLOURS = ['text-red-500', 'text-red-500', 'text-amber-500', 'text-green-600']
+const LABEL_COLOURS = ['text-red-600 dark:text-red-500', 'text-red-600 dark:text-red-500', 'text-amber-700 dark:text-amber-500', 'text-green-700 dark:text-green-600']
 
 export function PasswordInput({
   value,
@@ -51,7 +51,7 @@ export function PasswordInput({
           onClick={onToggleVisibility}
           disabled={disabled}
           aria-label={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-          className="p-1 text-gray-500"
+          className="p-1 text-gray-500 dark:text-gray-400"
         >
           {showPassword ? <EyeOff size={18} /> : <Eye size={18} />}
         </button>
@@ -66,7 +66,7 @@ export function PasswordInput({
           {n > 0 && <p className={`mt-1 text-xs font-medium ${LABEL_COLOURS[n]}`}>{getPasswordStrengthLabel(validation)}</p>}
           <ul className="mt-1 flex gap-3 text-xs">
             {rules.map(([met, label]) => (
-              <li key={label} className={met ? 'text-green-600' : 'text-gray-400'}>
+              <li key={label} className={met ? 'text-green-700 dark:text-green-600' : 'text-gray-500 dark:text-gray-400'}>
                 {met ? '✓' : '○'}
                 {label}
               </li>
@@ -74,7 +74,7 @@ export function PasswordInput({
           </ul>
         </div>
       )}
-      {error && <p className="mt-1 text-xs text-red-500">{error}</p>}
+      {error && <p className="mt-1 text-xs text-red-600 dark:text-red-500">{error}</p>}
     </div>
   )
 }

@@ -69,15 +69,15 @@ export function RegisterForm({ isLoading, error, onSubmit }: RegisterFormProps) 
           disabled={isLoading}
           onClick={() => form.setTermsAccepted(!form.termsAccepted)}
           className={`mt-0.5 flex h-5 w-5 shrink-0 items-center justify-center rounded border-2 ${
-            form.termsAccepted ? 'border-[#18B7B0] bg-[#18B7B0] text-white' : 'border-gray-300 dark:border-gray-600'
+            form.termsAccepted ? 'border-[#18B7B0] bg-brand-strong text-white' : 'border-gray-300 dark:border-gray-600'
           }`}
         >
           {form.termsAccepted && <Check size={14} />}
         </button>
-        <p className="text-xs text-gray-500">
+        <p className="text-xs text-gray-500 dark:text-gray-400">
           {t('auth.terms.prefix', 'Al crear una cuenta, aceptas nuestros ')}{' '}
-          <span className="font-medium text-[#18B7B0]">{t('auth.terms.termsLink', 'Términos de Servicio')}</span>{' '}
-          {t('auth.terms.and', 'y')} <span className="font-medium text-[#18B7B0]">{t('auth.terms.privacyLink', 'Política de Privacidad')}</span>.
+          <span className="font-medium text-brand-strong dark:text-brand">{t('auth.terms.termsLink', 'Términos de Servicio')}</span>{' '}
+          {t('auth.terms.and', 'y')} <span className="font-medium text-brand-strong dark:text-brand">{t('auth.terms.privacyLink', 'Política de Privacidad')}</span>.
         </p>
       </div>
       {error && <ErrorBox>{error}</ErrorBox>}
@@ -85,7 +85,7 @@ export function RegisterForm({ isLoading, error, onSubmit }: RegisterFormProps) 
         {isLoading && <Spinner />}
         {t('auth.buttons.register', 'Crear cuenta')}
       </PrimaryButton>
-      <p className="text-center text-xs text-gray-500">{t('auth.otpInfo', 'Se enviará un código de verificación para asegurar tu cuenta.')}</p>
+      <p className="text-center text-xs text-gray-500 dark:text-gray-400">{t('auth.otpInfo', 'Se enviará un código de verificación para asegurar tu cuenta.')}</p>
     </form>
   )
 }

@@ -86,23 +86,23 @@ function ResetCodeEntry({ email }: { email: string }) {
     <div className="flex min-h-dvh flex-col bg-gray-50 dark:bg-gray-950">
       <ProgressBar fraction={1 / 3} />
       <div className="mx-auto w-full max-w-md flex-1 space-y-5 px-6 pb-32 pt-10 text-center">
-        <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-[#18B7B0]">
+        <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-brand-strong dark:text-brand">
           <KeyRound size={26} />
         </div>
         <h1 className="text-2xl font-bold text-gray-900 dark:text-gray-50">{t('auth.verify.title', 'Verificación')}</h1>
-        <p className="text-sm text-gray-500">
+        <p className="text-sm text-gray-500 dark:text-gray-400">
           {t('auth.verify.message', 'Ingresamos un código de 6 dígitos a')} <span className="font-medium text-gray-800 dark:text-gray-200">{maskEmail(email)}</span>
         </p>
         <OTPInput digits={digits} onDigitChange={onDigitChange} disabled={verifying} error={!!error} />
         {error && (
-          <p role="alert" className="text-sm text-red-500">
+          <p role="alert" className="text-sm text-red-600 dark:text-red-500">
             {error}
           </p>
         )}
         {cooldown > 0 ? (
-          <p className="text-sm text-gray-400">{t('auth.verify.resendIn', { seconds: cooldown })}</p>
+          <p className="text-sm text-gray-500 dark:text-gray-400">{t('auth.verify.resendIn', { seconds: cooldown })}</p>
         ) : (
-          <button type="button" onClick={() => void resend()} className="text-sm font-medium text-[#18B7B0]">
+          <button type="button" onClick={() => void resend()} className="text-sm font-medium text-brand-strong dark:text-brand">
             {t('auth.verify.resend', 'Reenviar código')}
           </button>
         )}
@@ -112,7 +112,7 @@ function ResetCodeEntry({ email }: { email: string }) {
           type="button"
           onClick={() => void verify(digits)}
           disabled={digits.join('').length !== OTP_LENGTH || verifying}
-          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-[#18B7B0] py-4 font-semibold text-white disabled:opacity-50"
+          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-brand-strong py-4 font-semibold text-white disabled:opacity-50"
         >
           {verifying && <Spinner />}
           {t('auth.verify.button', 'Verificar')}

@@ -44,7 +44,7 @@ export function ResetPasswordPage() {
       <div className="flex min-h-dvh flex-col items-center justify-center gap-3 bg-gray-50 px-6 text-center dark:bg-gray-950">
         <CheckCircle2 size={56} className="text-green-500" />
         <h1 className="text-2xl font-bold text-gray-900 dark:text-gray-50">{t('auth.resetPassword.success', '¡Contraseña actualizada!')}</h1>
-        <p className="text-sm text-gray-500">{t('auth.resetPassword.redirecting', 'Redirigiendo...')}</p>
+        <p className="text-sm text-gray-500 dark:text-gray-400">{t('auth.resetPassword.redirecting', 'Redirigiendo...')}</p>
       </div>
     )
   }
@@ -53,11 +53,11 @@ export function ResetPasswordPage() {
     <div className="flex min-h-dvh flex-col bg-gray-50 dark:bg-gray-950">
       <ProgressBar fraction={2 / 3} />
       <div className="mx-auto w-full max-w-md flex-1 space-y-4 px-6 pb-32 pt-10">
-        <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-[#18B7B0]">
+        <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-brand-strong dark:text-brand">
           <Lock size={26} />
         </div>
         <h1 className="text-center text-2xl font-bold text-gray-900 dark:text-gray-50">{t('auth.resetPassword.title', 'Nueva contraseña')}</h1>
-        <p className="text-center text-sm text-gray-500">{t('auth.resetPassword.message', 'Ingresa tu nueva contraseña. Debe tener al menos 8 caracteres')}</p>
+        <p className="text-center text-sm text-gray-500 dark:text-gray-400">{t('auth.resetPassword.message', 'Ingresa tu nueva contraseña. Debe tener al menos 8 caracteres')}</p>
         <FieldCard label={t('auth.fields.password', 'Contraseña')}>
           <PasswordInput
             value={password}
@@ -89,7 +89,7 @@ export function ResetPasswordPage() {
           type="button"
           onClick={() => void save()}
           disabled={!valid || saving}
-          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-[#18B7B0] py-4 font-semibold text-white disabled:opacity-50"
+          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-brand-strong py-4 font-semibold text-white disabled:opacity-50"
         >
           {saving && <Spinner />}
           {t('auth.resetPassword.button', 'Actualizar contraseña')}

@@ -7,7 +7,7 @@ import type { IdentifierType } from './identifiers'
 export function FieldCard({ label, icon, children }: { label: string; icon?: ReactNode; children: ReactNode }) {
   return (
     <label className="block rounded-2xl border border-gray-200 bg-white px-4 py-3 dark:border-gray-700 dark:bg-gray-900">
-      <span className="mb-1 flex items-center gap-2 text-xs font-medium text-gray-500">
+      <span className="mb-1 flex items-center gap-2 text-xs font-medium text-gray-500 dark:text-gray-400">
         {icon}
         {label}
       </span>
@@ -38,7 +38,7 @@ export function PrimaryButton({ children, disabled, onClick, type = 'button' }: 
       type={type}
       disabled={disabled}
       onClick={onClick}
-      className="flex w-full items-center justify-center gap-2 rounded-2xl bg-[#18B7B0] py-4 text-base font-semibold text-white disabled:opacity-50"
+      className="flex w-full items-center justify-center gap-2 rounded-2xl bg-brand-strong py-4 text-base font-semibold text-white disabled:opacity-50"
     >
       {children}
     </button>

@@ -93,17 +93,16 @@ export function BiometricGate() {
 
   if (!covered) return null
   return (
-    <div className="fixed inset-0 flex flex-col items-center justify-center gap-4 bg-gray-950 px-8 text-center" style={{ zIndex: 100 }} role="dialog" aria-modal="true">
+    <div className="fixed inset-0 flex flex-col items-center justify-center gap-4 bg-gray-950 px-8 text-center" style={{ zIndex: 100 }} role="dialog" aria-modal="true" aria-label={t('biometricLock.title')}>
       <span className="flex h-20 w-20 items-center justify-center rounded-full" style={{ backgroundColor: '#18B7B0' }}>
         <Fingerprint size={40} color="white" />
       </span>
       <h1 className="text-xl font-bold text-white">{t('biometricLock.title')}</h1>
-      <p className="text-sm text-gray-400">{t('biometricLock.subtitle')}</p>
+      <p className="text-sm text-gray-500 dark:text-gray-400">{t('biometricLock.subtitle')}</p>
       <button
         type="button"
         onClick={() => void runCheck(useBudgetStore.getState().security?.lastAuthTimestamp)}
-        className="mt-4 rounded-2xl px-8 py-3 font-semibold text-white"
-        style={{ backgroundColor: '#18B7B0' }}
+        className="mt-4 rounded-2xl bg-brand-strong px-8 py-3 font-semibold text-white"
       >
         {t('biometricLock.unlockButton')}
       </button>

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { getSavedProgress, migrateFromLegacyWelcome } from './onboardingPersistence'
 import { gateRedirect } from './startScreen'
+import { useTranslation } from 'react-i18next'
 
 /** Full-screen cover shown while the gate decides, above every other layer. */
 function GateCover() {
+  const { t } = useTranslation('common')
   return (
     <div
       className="fixed inset-0 flex flex-col items-center justify-center gap-3 bg-gray-50 text-gray-500 dark:bg-gray-950 dark:text-gray-400"
@@ -14,9 +16,9 @@ function GateCover() {
       <div
         className="h-8 w-8 animate-spin rounded-full border-4 border-gray-200 border-t-teal-500 dark:border-gray-700 dark:border-t-teal-400"
         role="status"
-        aria-label="Cargando..."
+        aria-label={t('common:loading')}
       />
-      <p className="text-sm">Cargando...</p>
+      <p className="text-sm">{t('common:loading')}</p>
     </div>
   )
 }

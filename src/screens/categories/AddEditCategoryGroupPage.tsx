@@ -64,7 +64,7 @@ export function AddEditCategoryGroupPage() {
         type === value
           ? value === 'expense'
             ? 'border-gray-900 bg-gray-900 text-white dark:border-gray-100 dark:bg-gray-100 dark:text-gray-900'
-            : 'border-emerald-500 bg-emerald-500 text-white'
+            : 'border-emerald-700 bg-emerald-700 text-white'
           : 'border-gray-200 text-gray-700 dark:border-gray-700 dark:text-gray-200'
       }`}
     >
@@ -102,7 +102,7 @@ export function AddEditCategoryGroupPage() {
             {typeButton('expense', t('groups.form.typeExpense'))}
             {typeButton('income', t('groups.form.typeIncome'))}
           </div>
-          {editing && <p className="mt-2 text-sm text-amber-600">{t('groups.form.typeWarning')}</p>}
+          {editing && <p className="mt-2 text-sm text-amber-700 dark:text-amber-600">{t('groups.form.typeWarning')}</p>}
         </div>
       </div>
 

@@ -86,7 +86,7 @@ export function AddEditCategoryPage() {
         type === value
           ? value === 'expense'
             ? 'border-gray-900 bg-gray-900 text-white dark:border-gray-100 dark:bg-gray-100 dark:text-gray-900'
-            : 'border-emerald-500 bg-emerald-500 text-white'
+            : 'border-emerald-700 bg-emerald-700 text-white'
           : 'border-gray-200 text-gray-700 dark:border-gray-700 dark:text-gray-200'
       }`}
     >

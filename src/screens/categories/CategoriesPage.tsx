@@ -45,7 +45,7 @@ export function CategoriesPage() {
               aria-label={t('createButton')}
               data-testid="new-category"
               onClick={openNew}
-              className="flex h-10 w-10 items-center justify-center rounded-full bg-[#18B7B0] text-white"
+              className="flex h-10 w-10 items-center justify-center rounded-full bg-brand-strong text-white"
             >
               <Plus size={20} />
             </button>
@@ -57,7 +57,7 @@ export function CategoriesPage() {
         {sections.length === 0 ? (
           <div className="mt-12 flex flex-col items-center gap-4 text-center">
             <p className="text-gray-500 dark:text-gray-400">{tab === 'expense' ? t('emptyExpenses') : t('emptyIncome')}</p>
-            <button type="button" onClick={openNew} className="rounded-xl bg-[#18B7B0] px-5 py-3 font-semibold text-white">
+            <button type="button" onClick={openNew} className="rounded-xl bg-brand-strong px-5 py-3 font-semibold text-white">
               {t('createButton')}
             </button>
           </div>

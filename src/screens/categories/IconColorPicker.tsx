@@ -58,7 +58,7 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
       role="tab"
       aria-selected={tab === value}
       onClick={() => setTab(value)}
-      className={`flex-1 rounded-lg py-2 text-sm font-semibold ${tab === value ? 'bg-white shadow dark:bg-gray-700' : 'text-gray-500'}`}
+      className={`flex-1 rounded-lg py-2 text-sm font-semibold ${tab === value ? 'bg-white shadow dark:bg-gray-700' : 'text-gray-500 dark:text-gray-400'}`}
     >
       {label}
     </button>
@@ -77,6 +77,7 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
         tabIndex={-1}
         role="dialog"
         aria-modal="true"
+        aria-label={t('common:a11y.iconAndColor')}
         className="relative flex w-full max-w-sm flex-col rounded-3xl bg-white p-5 shadow-2xl outline-none transition-all duration-300 dark:bg-gray-900"
         style={{ opacity: visible ? 1 : 0, transform: visible ? 'scale(1)' : 'scale(0.95)' }}
         onClick={(e) => e.stopPropagation()}
@@ -101,7 +102,7 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
               className="w-full bg-transparent text-base outline-none"
             />
             {search !== '' && (
-              <button type="button" aria-label="Cerrar" onClick={() => setSearch('')} className="text-gray-400">
+              <button type="button" aria-label={t('common:a11y.clearSearch')} onClick={() => setSearch('')} className="text-gray-500 dark:text-gray-400">
                 <X size={18} />
               </button>
             )}
@@ -111,7 +112,7 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
         <div className="mt-4 max-h-80 overflow-y-auto overscroll-contain">
           {tab === 'icon' ? (
             choices.length === 0 && iconSet ? (
-              <div className="flex flex-col items-center gap-3 py-10 text-gray-400">
+              <div className="flex flex-col items-center gap-3 py-10 text-gray-500 dark:text-gray-400">
                 <Search size={48} />
                 <p className="text-sm">{t('iconColorPicker.noResults')}</p>
               </div>
@@ -158,7 +159,7 @@ function PickerCard({ onClose, icon, color, onIconChange, onColorChange, visible
           )}
         </div>
 
-        <button type="button" onClick={onClose} className="mt-5 w-full rounded-2xl bg-[#18B7B0] py-3 font-semibold text-white">
+        <button type="button" onClick={onClose} className="mt-5 w-full rounded-2xl bg-brand-strong py-3 font-semibold text-white">
           {t('iconColorPicker.apply')}
         </button>
       </div>

@@ -20,7 +20,7 @@ export function TypeTabs({ value, onChange }: { value: TransactionType; onChange
   return (
     <div role="tablist" className="flex gap-1 rounded-2xl bg-gray-100 p-1 dark:bg-gray-800">
       {tab('expense', t('tabs.expenses'), 'bg-gray-900 text-white dark:bg-gray-100 dark:text-gray-900')}
-      {tab('income', t('tabs.income'), 'bg-emerald-500 text-white')}
+      {tab('income', t('tabs.income'), 'bg-emerald-700 text-white')}
     </div>
   )
 }

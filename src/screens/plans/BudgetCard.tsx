@@ -35,7 +35,7 @@ export function BudgetCard({ progress, onClick }: { progress: BudgetProgress; on
             {budget.isRecurring && <Repeat size={14} className="shrink-0 text-gray-400" aria-label={t('modal.recurring')} />}
           </p>
           <p className="text-sm text-gray-500 dark:text-gray-400">{isLimit ? t('types.limit') : t('types.goal')}</p>
-          <p className="text-xs text-gray-400">{formatCardPeriod(budget.period, getLocale())}</p>
+          <p className="text-xs text-gray-500 dark:text-gray-400">{formatCardPeriod(budget.period, getLocale())}</p>
         </div>
       </div>
       <div className="mt-3 h-2.5 overflow-hidden rounded-full bg-gray-100 dark:bg-gray-800">
@@ -43,10 +43,10 @@ export function BudgetCard({ progress, onClick }: { progress: BudgetProgress; on
       </div>
       <div className="mt-2 flex items-baseline justify-between text-sm">
         <p>
-          <span className={`font-semibold ${isLimit ? (progress.isExceeded ? 'text-red-500' : 'text-gray-900 dark:text-gray-50') : TONE_CLASS.teal}`}>
+          <span className={`font-semibold ${isLimit ? (progress.isExceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50') : TONE_CLASS.teal}`}>
             {formatAmount(isLimit ? progress.spent : progress.saved)}
           </span>{' '}
-          <span className="text-gray-500">/ {formatAmount(budget.amount)}</span>
+          <span className="text-gray-500 dark:text-gray-400">/ {formatAmount(budget.amount)}</span>
         </p>
         <span className={`font-semibold ${TONE_CLASS[look.percentTone]}`}>{Math.round(progress.percentage)}%</span>
       </div>

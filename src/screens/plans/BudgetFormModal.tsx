@@ -246,7 +246,7 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
                   <span className="flex-1 truncate font-medium">{chosenCategory.name}</span>
                 </>
               ) : (
-                <span className="flex-1 text-gray-500">{t('modal.selectCategory')}</span>
+                <span className="flex-1 text-gray-500 dark:text-gray-400">{t('modal.selectCategory')}</span>
               )}
               <ChevronRight size={18} className="text-gray-400" />
             </button>
@@ -274,10 +274,10 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
               onClick={() => setPickingPeriod(true)}
               className="flex w-full items-center gap-3 rounded-xl border border-gray-200 px-3 py-3 text-left dark:border-gray-700"
             >
-              <CalendarDays size={20} className="text-gray-500" />
+              <CalendarDays size={20} className="text-gray-500 dark:text-gray-400" />
               <span className="flex-1">
                 <span className="block font-medium">{t(`periodPicker.${form.period.type}`)}</span>
-                <span className="block text-sm text-gray-500">{formatFormPeriod(form.period, i18n.language)}</span>
+                <span className="block text-sm text-gray-500 dark:text-gray-400">{formatFormPeriod(form.period, i18n.language)}</span>
               </span>
               <ChevronRight size={18} className="text-gray-400" />
             </button>
@@ -290,10 +290,10 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
             onClick={() => update({ isRecurring: !form.isRecurring })}
             className="flex w-full items-center gap-3 rounded-xl border border-gray-200 px-3 py-3 text-left dark:border-gray-700"
           >
-            <Repeat size={20} className="text-gray-500" />
+            <Repeat size={20} className="text-gray-500 dark:text-gray-400" />
             <span className="flex-1">
               <span className="block font-medium">{t('modal.recurring')}</span>
-              <span className="block text-sm text-gray-500">{t('modal.recurringDescription')}</span>
+              <span className="block text-sm text-gray-500 dark:text-gray-400">{t('modal.recurringDescription')}</span>
             </span>
             <span className={`relative h-7 w-12 rounded-full transition-colors ${form.isRecurring ? 'bg-green-500' : 'bg-gray-300 dark:bg-gray-600'}`}>
               <span className={`absolute top-1 h-5 w-5 rounded-full bg-white shadow transition-all ${form.isRecurring ? 'left-6' : 'left-1'}`} />

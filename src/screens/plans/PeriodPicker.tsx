@@ -46,7 +46,7 @@ export function PeriodPicker({ open, onClose, value, onChange }: PeriodPickerPro
       onClick={() => setEditing(which)}
       className="flex flex-1 flex-col items-start rounded-xl border border-gray-200 px-3 py-2 text-left dark:border-gray-700"
     >
-      <span className="text-xs text-gray-500">{label}</span>
+      <span className="text-xs text-gray-500 dark:text-gray-400">{label}</span>
       <span className="font-medium">{formatFormDate(date, language)}</span>
     </button>
   )
@@ -63,7 +63,7 @@ export function PeriodPicker({ open, onClose, value, onChange }: PeriodPickerPro
             <button type="button" onClick={onClose} className="rounded-xl bg-gray-100 py-3 font-medium dark:bg-gray-800">
               {t('modal.cancel')}
             </button>
-            <button type="button" onClick={confirm} className="rounded-xl bg-[#18B7B0] py-3 font-semibold text-white">
+            <button type="button" onClick={confirm} className="rounded-xl bg-brand-strong py-3 font-semibold text-white">
               {t('periodPicker.select')}
             </button>
           </div>
@@ -91,7 +91,7 @@ export function PeriodPicker({ open, onClose, value, onChange }: PeriodPickerPro
           </div>
         )}
         <div className="mt-4 rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
-          <p className="text-xs text-gray-500">{t('periodPicker.selectedPeriod')}</p>
+          <p className="text-xs text-gray-500 dark:text-gray-400">{t('periodPicker.selectedPeriod')}</p>
           <p className="font-semibold" data-testid="selected-period">{formatFormPeriod(shown, language)}</p>
         </div>
       </PlanDialog>

@@ -100,7 +100,7 @@ export function PlanDetailPage() {
             </span>
             <div>
               <h2 className="text-xl font-bold">{category.name}</h2>
-              <p className="flex items-center gap-2 text-sm text-gray-500">
+              <p className="flex items-center gap-2 text-sm text-gray-500 dark:text-gray-400">
                 {isLimit ? t('detail.limitType') : t('detail.goalType')}
                 {isCompleted && <span className="rounded-full bg-gray-100 px-2 py-0.5 text-xs dark:bg-gray-800">{t('detail.completed')}</span>}
               </p>
@@ -109,19 +109,19 @@ export function PlanDetailPage() {
           <div className="mt-5 flex items-end justify-between">
             <span
               data-testid="detail-percent"
-              className={`text-4xl font-bold ${isLimit ? (progress.isExceeded ? 'text-red-500' : 'text-gray-900 dark:text-gray-50') : 'text-[#18B7B0]'}`}
+              className={`text-4xl font-bold ${isLimit ? (progress.isExceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50') : 'text-brand-strong'}`}
             >
               {percent}%
             </span>
             <div className="text-right">
-              <p className="text-xs text-gray-500">{isLimit ? t('detail.totalSpent') : t('detail.totalSaved')}</p>
+              <p className="text-xs text-gray-500 dark:text-gray-400">{isLimit ? t('detail.totalSpent') : t('detail.totalSaved')}</p>
               <p className="font-semibold">{formatAmount(isLimit ? progress.spent : progress.saved)}</p>
             </div>
           </div>
           <div className="mt-3 h-3 overflow-hidden rounded-full bg-gray-100 dark:bg-gray-800">
             <div className="h-full rounded-full" style={{ width: `${Math.max(0, Math.min(100, progress.percentage))}%`, backgroundColor: barColor }} />
           </div>
-          <p className="mt-2 text-right text-sm text-gray-500">{t('detail.target', { amount: formatAmount(budget.amount) })}</p>
+          <p className="mt-2 text-right text-sm text-gray-500 dark:text-gray-400">{t('detail.target', { amount: formatAmount(budget.amount) })}</p>
           {progress.isExceeded && (
             <p className="mt-3 rounded-xl bg-red-50 p-3 text-sm font-medium text-red-700 dark:bg-red-950 dark:text-red-300">
               {t('detail.exceededBy', { amount: formatAmount(Math.abs(progress.remaining)) })}
@@ -136,7 +136,7 @@ export function PlanDetailPage() {
           {tiles.map((tile) => (
             <div key={tile.label} className="rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
               {tile.icon}
-              <p className="mt-2 text-xs text-gray-500">{tile.label}</p>
+              <p className="mt-2 text-xs text-gray-500 dark:text-gray-400">{tile.label}</p>
               <p className="text-lg font-semibold">{tile.value}</p>
             </div>
           ))}
@@ -145,7 +145,7 @@ export function PlanDetailPage() {
         <section>
           <h3 className="mb-2 font-semibold">{t('detail.recentActivity')}</h3>
           {recent.length === 0 ? (
-            <p className="rounded-2xl bg-gray-100 p-5 text-center text-sm text-gray-500 dark:bg-gray-900">{t('detail.noActivity')}</p>
+            <p className="rounded-2xl bg-gray-100 p-5 text-center text-sm text-gray-500 dark:text-gray-400 dark:bg-gray-900">{t('detail.noActivity')}</p>
           ) : (
             <ul className="space-y-2">
               {recent.map((tx) => (
@@ -160,11 +160,11 @@ export function PlanDetailPage() {
                     </span>
                     <span className="min-w-0 flex-1">
                       <span className="block truncate font-medium">{tx.name}</span>
-                      <span className="block text-xs text-gray-500">
+                      <span className="block text-xs text-gray-500 dark:text-gray-400">
                         {formatDateKey(tx.date, getLocale(), { day: 'numeric', month: 'short' })}
                       </span>
                     </span>
-                    <span className={`font-semibold ${isLimit ? 'text-gray-900 dark:text-gray-50' : 'text-[#18B7B0]'}`}>
+                    <span className={`font-semibold ${isLimit ? 'text-gray-900 dark:text-gray-50' : 'text-brand-strong'}`}>
                       {isLimit ? '-' : '+'}
                       {formatAmount(tx.amount)}
                     </span>

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react'
 import { X } from 'lucide-react'
 import { CenteredDialog } from '../../shell/CenteredDialog'
+import { useTranslation } from 'react-i18next'
 
 /**
  * The layout of the plan form's steps and the period picker (layer 50, drawn in place so the
@@ -25,6 +26,7 @@ export function PlanDialog({
   testId?: string
   escapeCloses?: boolean
 }) {
+  const { t } = useTranslation('common')
   return (
     <CenteredDialog
       onClose={onClose}
@@ -41,9 +43,9 @@ export function PlanDialog({
         <h2 className="flex-1 text-lg font-bold text-gray-900 dark:text-gray-50">{title}</h2>
         <button
           type="button"
-          aria-label="Cerrar"
+          aria-label={t('common:buttons.close')}
           onClick={onClose}
-          className="flex h-9 w-9 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+          className="flex h-9 w-9 items-center justify-center rounded-full text-gray-500 dark:text-gray-400 hover:bg-gray-100 dark:hover:bg-gray-800"
         >
           <X size={20} />
         </button>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import useEmblaCarousel from 'embla-carousel-react'
+import { useTranslation } from 'react-i18next'
 import { useScrollLock } from '../../shell/useScrollLock'
 import { PLANS_ONBOARDING_SCREENS } from './PlansOnboardingScreens'
 
@@ -24,6 +25,7 @@ export function PlansOnboardingCarousel({ open, onClose }: { open: boolean; onCl
 
 function Carousel({ onClose }: { onClose: () => void }) {
   // Mounted at every opening, so it always starts on the first screen.
+  const { t } = useTranslation('budget')
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'start' })
   const [index, setIndex] = useState(0)
   const total = PLANS_ONBOARDING_SCREENS.length
@@ -57,6 +59,7 @@ function Carousel({ onClose }: { onClose: () => void }) {
       data-testid="plans-onboarding"
       role="dialog"
       aria-modal="true"
+      aria-label={t('onboarding.screen1.title')}
     >
       <div className="h-full overflow-hidden" ref={emblaRef}>
         <div className="flex h-full touch-pan-y">

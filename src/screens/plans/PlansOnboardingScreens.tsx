@@ -38,6 +38,7 @@ function Frame({
   button: string
 }) {
   const text = useOnboardingText()
+  const { t } = useTranslation('common')
   return (
     <div
       className="flex h-dvh flex-col px-5"
@@ -45,7 +46,7 @@ function Frame({
     >
       <div className="flex items-center justify-between">
         {props.showBack ? (
-          <button type="button" aria-label="Volver" onClick={props.onBack} className="flex h-10 w-10 items-center justify-center rounded-full hover:bg-gray-100 dark:hover:bg-gray-800">
+          <button type="button" aria-label={t('common:labels.back')} onClick={props.onBack} className="flex h-10 w-10 items-center justify-center rounded-full hover:bg-gray-100 dark:hover:bg-gray-800">
             <ArrowLeft size={22} />
           </button>
         ) : (
@@ -54,7 +55,7 @@ function Frame({
         <StepIndicator total={props.totalSteps} current={props.currentStep} />
         {/* the last screen never offers skip, wherever the carousel rests */}
         {props.showSkip && props.currentStep !== props.totalSteps ? (
-          <button type="button" onClick={props.onSkip} className="h-10 min-w-10 px-2 text-sm font-semibold text-gray-500">
+          <button type="button" onClick={props.onSkip} className="h-10 min-w-10 px-2 text-sm font-semibold text-gray-500 dark:text-gray-400">
             {text('skip', 'Omitir')}
           </button>
         ) : (
@@ -74,7 +75,7 @@ function Frame({
           </SlideIn>
         ))}
       </div>
-      <button type="button" onClick={props.onNext} className="w-full rounded-2xl py-4 font-semibold text-white" style={{ backgroundColor: BRAND }}>
+      <button type="button" onClick={props.onNext} className="w-full rounded-2xl bg-brand-strong py-4 font-semibold text-white">
         {button}
       </button>
     </div>
@@ -105,7 +106,7 @@ function SampleCard({ title, subtitle, fill, color, amount, total, percent, perc
         <div>
           <p className="font-semibold">{title}</p>
           {(Array.isArray(subtitle) ? subtitle : [subtitle]).map((text, i) => (
-            <p key={i} className={i === 0 ? 'text-sm text-gray-500' : 'text-xs text-gray-400'}>
+            <p key={i} className={i === 0 ? 'text-sm text-gray-500 dark:text-gray-400' : 'text-xs text-gray-500 dark:text-gray-400'}>
               {text}
             </p>
           ))}
@@ -115,7 +116,7 @@ function SampleCard({ title, subtitle, fill, color, amount, total, percent, perc
         <div className="h-full rounded-full" style={{ width: `${fill}%`, backgroundColor: color }} />
       </div>
       <div className="mt-2 flex justify-between text-sm">
-        <p><span className="font-semibold">{amount}</span> <span className="text-gray-500">/ {total}</span></p>
+        <p><span className="font-semibold">{amount}</span> <span className="text-gray-500 dark:text-gray-400">/ {total}</span></p>
         <span className={`font-semibold ${percentClass}`}>{percent}</span>
       </div>
       <p className={`mt-1 text-sm font-medium ${percentClass}`}>{line}</p>
@@ -165,7 +166,7 @@ export function PlansOnboardingTypesScreen(props: PlansOnboardingScreenProps) {
       blocks={[
         <SampleCard key="limit" title={text('screen2.limitTitle', 'Límite de Gasto')} subtitle={`${text('screen2.limitCategory', 'Mercado')} · ${text('screen2.limitPeriod', 'Enero 2026')}`} fill={90} color="#EAB308" amount="$ 90.000" total="$ 100.000" percent="90%" percentClass="text-yellow-500" line={text('screen2.limitRemaining', 'Te quedan $ 10.000')} />,
         <InfoBox key="limitInfo" tone="yellow">{richText(text('screen2.limitInfo', 'Define un <strong>tope máximo</strong> para una categoría. Ideal para gastos variables como mercado, restaurantes o entretenimiento.'))}</InfoBox>,
-        <SampleCard key="goal" title={text('screen2.goalTitle', 'Meta de Ahorro')} subtitle={`${text('screen2.goalCategory', 'Vacaciones')} · ${text('screen2.goalPeriod', 'Enero 2026')}`} fill={67} color={BRAND} amount="$ 670.000" total="$ 1.000.000" percent="67%" percentClass="text-[#18B7B0]" line={text('screen2.goalRemaining', '¡Faltan $ 330.000!')} />,
+        <SampleCard key="goal" title={text('screen2.goalTitle', 'Meta de Ahorro')} subtitle={`${text('screen2.goalCategory', 'Vacaciones')} · ${text('screen2.goalPeriod', 'Enero 2026')}`} fill={67} color={BRAND} amount="$ 670.000" total="$ 1.000.000" percent="67%" percentClass="text-brand-strong dark:text-brand" line={text('screen2.goalRemaining', '¡Faltan $ 330.000!')} />,
         <InfoBox key="goalInfo" tone="brand">{richText(text('screen2.goalInfo', 'Define un <strong>objetivo de ahorro</strong>. Ideal para categorías como inversiones, fondo de emergencia o un proyecto especial.'))}</InfoBox>,
       ]}
     />
@@ -201,7 +202,7 @@ export function PlansOnboardingHistoryScreen(props: PlansOnboardingScreenProps) 
           amount="$ 550.000"
           total="$ 500.000"
           percent="110%"
-          percentClass="text-[#18B7B0]"
+          percentClass="text-brand-strong dark:text-brand"
           line={text('screen3.exampleStatus', '¡Meta alcanzada! 🎉 · Superaste por $ 50.000')}
         />,
         <InfoBox key="info" tone="brand">
@@ -233,12 +234,12 @@ export function PlansOnboardingAlertsScreen(props: PlansOnboardingScreenProps) {
           <div className="mt-3 grid grid-cols-2 gap-3">
             <div className="rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
               <Wallet size={20} color={BRAND} />
-              <p className="mt-1 text-xs text-gray-500">{text('screen4.dailySuggestion', 'Sugerencia Diaria')}</p>
+              <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{text('screen4.dailySuggestion', 'Sugerencia Diaria')}</p>
               <p className="font-semibold">$ 15.000</p>
             </div>
             <div className="rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
               <CalendarDays size={20} color={BRAND} />
-              <p className="mt-1 text-xs text-gray-500">{text('screen4.daysRemaining', 'Días restantes')}</p>
+              <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{text('screen4.daysRemaining', 'Días restantes')}</p>
               <p className="font-semibold">12 días</p>
             </div>
           </div>

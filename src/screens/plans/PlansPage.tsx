@@ -120,7 +120,7 @@ export function PlansPage() {
 
       {list.length === 0 ? (
         shownView === 'completed' ? (
-          <p className="rounded-2xl bg-gray-100 p-6 text-center text-gray-500 dark:bg-gray-900">{t('page.noCompletedPlans')}</p>
+          <p className="rounded-2xl bg-gray-100 p-6 text-center text-gray-500 dark:text-gray-400 dark:bg-gray-900">{t('page.noCompletedPlans')}</p>
         ) : (
           <button
             type="button"
@@ -152,7 +152,7 @@ export function PlansPage() {
           aria-label={t('typeSelector.title')}
           data-testid="add-plan"
           onClick={openForm}
-          className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0] text-white shadow-lg"
+          className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-brand-strong text-white shadow-lg"
           style={{ bottom: 'calc(env(safe-area-inset-bottom) + 96px)' }}
         >
           <Plus size={28} />

@@ -26,7 +26,7 @@ export function SavingsGoalExplainer({ onCreateCategory, onContinue }: { onCreat
         </div>
       </div>
       <div className="space-y-3 border-t border-gray-100 px-6 pt-4 dark:border-gray-800" style={{ paddingBottom: 'max(env(safe-area-inset-bottom), 16px)' }}>
-        <button type="button" onClick={onCreateCategory} className="w-full rounded-2xl bg-[#18B7B0] py-4 font-semibold text-white">
+        <button type="button" onClick={onCreateCategory} className="w-full rounded-2xl bg-brand-strong py-4 font-semibold text-white">
           {t('goalOnboarding.createCategory')}
         </button>
         <button type="button" onClick={onContinue} className="w-full rounded-2xl bg-gray-100 py-4 font-semibold text-gray-800 dark:bg-gray-800 dark:text-gray-100">

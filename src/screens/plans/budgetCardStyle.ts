@@ -74,8 +74,8 @@ export function cardStatusLine(progress: StatusFigures, formatAmount: (n: number
 }
 
 export const TONE_CLASS: Record<Tone, string> = {
-  red: 'text-red-500',
-  yellow: 'text-yellow-500',
-  teal: 'text-[#18B7B0]',
+  red: 'text-red-600 dark:text-red-500',
+  yellow: 'text-yellow-700 dark:text-yellow-500',
+  teal: 'text-brand-strong dark:text-brand',
   grey: 'text-gray-500 dark:text-gray-400',
 }

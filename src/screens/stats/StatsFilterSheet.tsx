@@ -45,7 +45,7 @@ export function StatsFilterSheet({ open, onClose, categoriesWithExpenses }: Stat
               >
                 <span
                   className={`flex h-6 w-6 shrink-0 items-center justify-center rounded-md border-2 ${
-                    included ? 'border-green-500 bg-green-500 text-white' : 'border-gray-300 dark:border-gray-600'
+                    included ? 'border-green-500 bg-green-700 text-white' : 'border-gray-300 dark:border-gray-600'
                   }`}
                 >
                   {included && <Check size={16} strokeWidth={3} aria-hidden="true" />}

@@ -84,7 +84,7 @@ export function StatsPage() {
               {excludedCount > 0 && (
                 <span
                   data-testid="excluded-badge"
-                  className="absolute -right-1.5 -top-1.5 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-[11px] font-bold text-white"
+                  className="absolute -right-1.5 -top-1.5 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-600 px-1 text-[11px] font-bold text-white"
                 >
                   {excludedCount}
                 </span>
@@ -240,7 +240,7 @@ function InsightCard({ label, onClick, children, testId }: { label: string; onCl
 
 function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <div className="flex flex-col items-center gap-2 rounded-3xl bg-white p-8 text-center text-gray-400 shadow-sm dark:bg-gray-900" data-testid="empty-state">
+    <div className="flex flex-col items-center gap-2 rounded-3xl bg-white p-8 text-center text-gray-500 dark:text-gray-400 shadow-sm dark:bg-gray-900" data-testid="empty-state">
       {icon}
       <p className="text-sm text-gray-500 dark:text-gray-400">{text}</p>
     </div>

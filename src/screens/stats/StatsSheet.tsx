@@ -11,7 +11,8 @@ export const STATS_SHEET_CLOSE_RATIO = 0.3
 export interface StatsSheetProps {
   open: boolean
   onClose: () => void
-  title: ReactNode
+  /** Heading of the sheet and its accessible name. */
+  title: string
   /** Lines under the title, inside the drag zone. */
   subheader?: ReactNode
   closeLabel: string
@@ -24,15 +25,16 @@ export interface StatsSheetProps {
 
 /** The frame shared by the five statistics sheets: title block, body, one close button. */
 export function StatsSheet({ open, onClose, title, subheader, closeLabel, maxDrag = STATS_SHEET_MAX_DRAG, unbounded, children, testId }: StatsSheetProps) {
+  const { t } = useTranslation('common')
   return (
     <BottomSheet
       open={open}
       onClose={onClose}
       dragRange={maxDrag}
       closeRatio={STATS_SHEET_CLOSE_RATIO}
-      backdropLabel="Close"
+      backdropLabel={t('common:a11y.closePanel')}
       backdropMaxOpacity={0.5}
-      label={typeof title === 'string' ? title : undefined}
+      label={title}
       className={unbounded ? '' : 'max-h-[min(600px,90vh)]!'}
       header={
         <div className="px-5 pb-3" data-testid={testId}>

@@ -3,8 +3,8 @@ import { comparisonPercentText, trendOf, type Trend } from './statsFigures'
 
 // Red is more spending than the month before, green less.
 export const TREND_TEXT_CLASS: Record<Trend, string> = {
-  up: 'text-red-500',
-  down: 'text-green-600 dark:text-green-400',
+  up: 'text-red-600 dark:text-red-500',
+  down: 'text-green-700 dark:text-green-400',
   flat: 'text-gray-500 dark:text-gray-400',
 }
 

@@ -38,7 +38,7 @@ export function AddActionSheet({ open, onClose }: { open: boolean; onClose: () =
       onClick={() => setBatchType(type)}
       className="flex flex-col items-center gap-2 disabled:opacity-40"
     >
-      <span className="flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-[#18B7B0]">{icon}</span>
+      <span className="flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0]/10 text-brand-strong dark:text-brand">{icon}</span>
       <span className="text-sm font-medium">{text}</span>
     </button>
   )
@@ -54,14 +54,14 @@ export function AddActionSheet({ open, onClose }: { open: boolean; onClose: () =
       header={
         // The whole sheet drags, so its content sits in the drag area.
         <div className="px-5" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
-          <p className="mb-3 text-xs font-semibold uppercase tracking-wide text-gray-500">{t('addActionSheet.quickEntry', 'Registro Rápido (IA)')}</p>
+          <p className="mb-3 text-xs font-semibold uppercase tracking-wide text-gray-500 dark:text-gray-400">{t('addActionSheet.quickEntry', 'Registro Rápido (IA)')}</p>
           <div className="mb-5 flex justify-around">
             {aiButton('audio', <Mic size={24} />, t('addActionSheet.dictate', 'Dictar'))}
             {aiButton('image', <Camera size={24} />, t('addActionSheet.photo', 'Foto'))}
             {aiButton('text', <Type size={24} />, t('addActionSheet.text', 'Texto'))}
           </div>
           <hr className="mb-4 border-gray-200 dark:border-gray-800" />
-          <p className="mb-3 text-xs font-semibold uppercase tracking-wide text-gray-500">{t('addActionSheet.manual', 'Manual')}</p>
+          <p className="mb-3 text-xs font-semibold uppercase tracking-wide text-gray-500 dark:text-gray-400">{t('addActionSheet.manual', 'Manual')}</p>
           <div className="space-y-2">
             <button type="button" onClick={() => go('income')} className="flex w-full items-center gap-3 rounded-xl bg-green-50 px-4 py-3.5 text-left font-medium text-green-700 dark:bg-green-950 dark:text-green-300">
               <PlusCircle size={22} />

@@ -82,9 +82,9 @@ export function HistoryPage() {
         : t('filters.categories', { count: selected.length })
 
   const chip = (active: boolean) =>
-    `flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-medium ${active ? 'bg-[#18B7B0] text-white' : 'bg-white text-gray-700 shadow-sm dark:bg-gray-900 dark:text-gray-200'}`
+    `flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-medium ${active ? 'bg-brand-strong text-white' : 'bg-white text-gray-700 shadow-sm dark:bg-gray-900 dark:text-gray-200'}`
   const option = (active: boolean) =>
-    `rounded-xl px-3 py-2 text-sm font-medium ${active ? 'bg-[#18B7B0] text-white' : 'bg-gray-100 text-gray-700 dark:bg-gray-800 dark:text-gray-200'}`
+    `rounded-xl px-3 py-2 text-sm font-medium ${active ? 'bg-brand-strong text-white' : 'bg-gray-100 text-gray-700 dark:bg-gray-800 dark:text-gray-200'}`
 
   return (
     <div className="min-h-dvh bg-gray-50 pb-12 dark:bg-gray-950">
@@ -104,7 +104,7 @@ export function HistoryPage() {
             className="w-full rounded-xl border border-gray-200 bg-white py-3 pl-10 pr-10 outline-none focus:border-[#18B7B0] dark:border-gray-800 dark:bg-gray-900"
           />
           {filters.searchQuery && (
-            <button type="button" aria-label="Limpiar búsqueda" onClick={() => update({ searchQuery: '' })} className="absolute right-3 top-1/2 -translate-y-1/2 text-gray-400">
+            <button type="button" aria-label={t('common:a11y.clearSearch')} onClick={() => update({ searchQuery: '' })} className="absolute right-3 top-1/2 -translate-y-1/2 text-gray-500 dark:text-gray-400">
               <X size={18} />
             </button>
           )}
@@ -158,11 +158,11 @@ export function HistoryPage() {
             )}
             {panel === 'amount' && (
               <div className="grid w-full grid-cols-2 gap-3">
-                <label className="text-xs text-gray-500">
+                <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.minimum')}
                   <input inputMode="numeric" placeholder="0" value={filters.minAmount} onChange={(e) => update({ minAmount: digitsOnly(e.target.value) })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
-                <label className="text-xs text-gray-500">
+                <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.maximum')}
                   <input inputMode="numeric" placeholder={t('filters.noLimit')} value={filters.maxAmount} onChange={(e) => update({ maxAmount: digitsOnly(e.target.value) })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
@@ -181,18 +181,18 @@ export function HistoryPage() {
         <div className="mb-3 flex items-end justify-between">
           <div>
             <p className="font-semibold" data-testid="results-title">{t('results.title', { count: results.length })}</p>
-            <button type="button" disabled={results.length === 0} onClick={exportCsv} className="mt-1 flex items-center gap-1 text-sm font-medium text-[#18B7B0] disabled:opacity-40">
+            <button type="button" disabled={results.length === 0} onClick={exportCsv} className="mt-1 flex items-center gap-1 text-sm font-medium text-brand-strong dark:text-brand disabled:opacity-40">
               <Download size={16} />
               {t('results.exportCSV')}
             </button>
           </div>
-          <p className={`text-lg font-bold ${net >= 0 ? 'text-green-600 dark:text-green-400' : ''}`} data-testid="net-total">
+          <p className={`text-lg font-bold ${net >= 0 ? 'text-green-700 dark:text-green-400' : ''}`} data-testid="net-total">
             {net >= 0 ? '+' : '-'} {formatAmount(Math.abs(net))}
           </p>
         </div>
 
         {results.length === 0 ? (
-          <p className="rounded-2xl bg-white p-6 text-center text-sm text-gray-500 dark:bg-gray-900">{t('results.noResults')}</p>
+          <p className="rounded-2xl bg-white p-6 text-center text-sm text-gray-500 dark:text-gray-400 dark:bg-gray-900">{t('results.noResults')}</p>
         ) : (
           <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
             {results.map((tx) => (
@@ -258,11 +258,11 @@ function HistoryRow({
           {transaction.status === 'pending' && <span className="rounded-full bg-yellow-100 px-2 py-0.5 text-[10px] font-semibold text-yellow-700">{pendingText}</span>}
           {transaction.status === 'planned' && <span className="rounded-full bg-blue-100 px-2 py-0.5 text-[10px] font-semibold text-blue-700">{plannedText}</span>}
         </span>
-        <span className="block truncate text-xs text-gray-500">
+        <span className="block truncate text-xs text-gray-500 dark:text-gray-400">
           {category?.name ?? noCategoryText} · {formatDateKey(transaction.date, locale, { day: 'numeric', month: 'short', year: 'numeric' })}
         </span>
       </span>
-      <span className={`shrink-0 font-semibold ${income ? 'text-green-600 dark:text-green-400' : ''}`}>
+      <span className={`shrink-0 font-semibold ${income ? 'text-green-700 dark:text-green-400' : ''}`}>
         {income ? '+' : '-'} {formatAmount(transaction.amount)}
       </span>
     </button>
@@ -305,14 +305,14 @@ function HistoryCategorySheet({
       onClose={onClose}
       dragRange={HISTORY_SHEET_MAX_DRAG}
       closeRatio={HISTORY_SHEET_CLOSE_RATIO}
-      backdropLabel="Close"
+      backdropLabel={t('common:a11y.closePanel')}
       backdropMaxOpacity={0.5}
       label={t('filters.category')}
       className="max-h-[600px]!"
       header={
         <div className="flex items-center justify-between px-5 pb-3">
           <h2 className="text-lg font-semibold">{t('filters.category')}</h2>
-          <button type="button" aria-label="Cerrar" onClick={onClose} className="rounded-full p-2 text-gray-500">
+          <button type="button" aria-label={t('common:buttons.close')} onClick={onClose} className="rounded-full p-2 text-gray-500 dark:text-gray-400">
             <X size={20} />
           </button>
         </div>
@@ -322,7 +322,7 @@ function HistoryCategorySheet({
           <button type="button" disabled={working.length === 0} onClick={() => setWorking([])} className="flex-1 rounded-xl bg-gray-100 py-3 text-sm font-semibold disabled:opacity-40 dark:bg-gray-800">
             {t('filters.clear')}
           </button>
-          <button type="button" onClick={() => onApply(working)} className="flex-1 rounded-xl bg-[#18B7B0] py-3 text-sm font-semibold text-white">
+          <button type="button" onClick={() => onApply(working)} className="flex-1 rounded-xl bg-brand-strong py-3 text-sm font-semibold text-white">
             {t('filters.apply')} ({working.length})
           </button>
         </div>
@@ -338,7 +338,7 @@ function HistoryCategorySheet({
                 <span className="flex-1">
                   {d.name} ({counts.get(d.id)})
                 </span>
-                <span className={`flex h-5 w-5 items-center justify-center rounded border ${checked ? 'border-[#18B7B0] bg-[#18B7B0] text-white' : 'border-gray-300'}`}>
+                <span className={`flex h-5 w-5 items-center justify-center rounded border ${checked ? 'border-[#18B7B0] bg-brand-strong text-white' : 'border-gray-300'}`}>
                   {checked && <Check size={14} />}
                 </span>
               </button>
@@ -373,7 +373,7 @@ function HistoryCustomRangeModal({
   const label = (key: string) => formatDateKey(key, getLocale(), { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
   const dateButton = (text: string, value: string, which: 'start' | 'end') => (
     <div>
-      <p className="mb-1 text-sm text-gray-500">{text}</p>
+      <p className="mb-1 text-sm text-gray-500 dark:text-gray-400">{text}</p>
       <button type="button" onClick={() => setPicker(which)} className="flex w-full items-center gap-2 rounded-xl bg-gray-100 px-4 py-3 text-left text-sm dark:bg-gray-800">
         <Calendar size={16} />
         {label(value)}
@@ -383,7 +383,7 @@ function HistoryCustomRangeModal({
   return (
     <>
       <CenteredDialog open={open} onClose={onClose} zIndex={70} placement="bottom" title={t('filters.custom')}>
-        <button type="button" aria-label="Cerrar" onClick={onClose} className="absolute right-3 top-3 rounded-full p-1 text-gray-400">
+        <button type="button" aria-label={t('common:buttons.close')} onClick={onClose} className="absolute right-3 top-3 rounded-full p-1 text-gray-500 dark:text-gray-400">
           <X size={18} />
         </button>
         <div className="mb-5 space-y-3">
@@ -394,7 +394,7 @@ function HistoryCustomRangeModal({
           <button type="button" onClick={onClose} className="flex-1 rounded-xl bg-gray-100 py-3 text-sm font-semibold dark:bg-gray-800">
             {t('filters.cancel')}
           </button>
-          <button type="button" onClick={onApply} className="flex-1 rounded-xl bg-[#18B7B0] py-3 text-sm font-semibold text-white">
+          <button type="button" onClick={onApply} className="flex-1 rounded-xl bg-brand-strong py-3 text-sm font-semibold text-white">
             {t('filters.apply')}
           </button>
         </div>

@@ -130,30 +130,30 @@ export function HomePage() {
           <BalanceCard totals={totals} activeFilter={activeFilter} onFilterChange={setActiveFilter} />
           {showDaily && dailyFigure && (
             <div className="relative mx-4 mb-4 rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900" data-testid="daily-budget">
-              <p className="text-xs text-gray-500">{t('dailyBudget.remaining', { count: dailyFigure.daysRemaining })}</p>
+              <p className="text-xs text-gray-500 dark:text-gray-400">{t('dailyBudget.remaining', { count: dailyFigure.daysRemaining })}</p>
               <p className="font-semibold">{t('dailyBudget.couldSpend', { amount: formatAmount(dailyFigure.dailyBudget) })}</p>
-              <button type="button" aria-label={t('hideDailyBudget.title')} onClick={() => setHideDialogOpen(true)} className="absolute right-2 top-2 rounded-full p-1 text-gray-400">
+              <button type="button" aria-label={t('hideDailyBudget.title')} onClick={() => setHideDialogOpen(true)} className="absolute right-2 top-2 rounded-full p-1 text-gray-500 dark:text-gray-400">
                 <X size={16} />
               </button>
             </div>
           )}
           {pushVisible && (
             <div className="relative mx-4 mb-4 flex items-start gap-3 rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900" data-testid="push-banner">
-              <Bell size={22} className="mt-0.5 text-[#18B7B0]" />
+              <Bell size={22} className="mt-0.5 text-brand-strong dark:text-brand" />
               <div className="flex-1">
                 <p className="font-semibold">{t('pushBanner.title')}</p>
-                <p className="mb-2 text-sm text-gray-500">{t('pushBanner.description')}</p>
-                <button type="button" disabled={pushEnabling} onClick={enablePush} className="rounded-lg bg-[#18B7B0] px-3 py-1.5 text-sm font-semibold text-white disabled:opacity-60">
+                <p className="mb-2 text-sm text-gray-500 dark:text-gray-400">{t('pushBanner.description')}</p>
+                <button type="button" disabled={pushEnabling} onClick={enablePush} className="rounded-lg bg-brand-strong px-3 py-1.5 text-sm font-semibold text-white disabled:opacity-60">
                   {pushEnabling ? t('pushBanner.enabling') : t('pushBanner.enable')}
                 </button>
               </div>
-              <button type="button" aria-label="Cerrar" onClick={dismissPush} className="rounded-full p-1 text-gray-400">
+              <button type="button" aria-label={t('common:buttons.close')} onClick={dismissPush} className="rounded-full p-1 text-gray-500 dark:text-gray-400">
                 <X size={16} />
               </button>
             </div>
           )}
           <div className="mx-4 mb-3 flex items-center justify-between text-sm">
-            <Link to="/history" state={{ resetFilters: true }} className="font-medium text-[#18B7B0]">
+            <Link to="/history" state={{ resetFilters: true }} className="font-medium text-brand-strong dark:text-brand">
               {t('viewFullHistory')}
             </Link>
             {projections.length > 0 && (
@@ -194,7 +194,7 @@ export function HomePage() {
         type="button"
         aria-label={t('common:labels.addMovement')}
         onClick={() => setAddOpen(true)}
-        className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0] text-white shadow-lg"
+        className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-brand-strong text-white shadow-lg"
         style={{ bottom: 'calc(env(safe-area-inset-bottom) + 96px)' }}
       >
         <Plus size={28} />

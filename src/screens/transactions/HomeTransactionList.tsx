@@ -50,8 +50,8 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
           return (
             <section key={group.date} className="mb-4 px-4" data-testid="day-group" data-date={group.date}>
               <header className="mb-2 flex items-center justify-between px-1 text-sm">
-                <h3 className="font-semibold text-gray-600 dark:text-gray-300">{group.label}</h3>
-                <span data-testid="day-amount" className={amount.positive ? 'font-semibold text-green-600 dark:text-green-400' : 'font-semibold text-gray-500'}>
+                <h2 className="font-semibold text-gray-600 dark:text-gray-300">{group.label}</h2>
+                <span data-testid="day-amount" className={amount.positive ? 'font-semibold text-green-700 dark:text-green-400' : 'font-semibold text-gray-500 dark:text-gray-400'}>
                   {amount.sign}
                   {formatAmount(amount.amount)}
                 </span>

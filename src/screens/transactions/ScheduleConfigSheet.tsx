@@ -65,7 +65,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
   }
 
   const chip = (active: boolean) =>
-    `rounded-xl px-3 py-2.5 text-sm font-medium ${active ? 'bg-[#18B7B0] text-white' : 'bg-gray-100 text-gray-700 dark:bg-gray-800 dark:text-gray-200'}`
+    `rounded-xl px-3 py-2.5 text-sm font-medium ${active ? 'bg-brand-strong text-white' : 'bg-gray-100 text-gray-700 dark:bg-gray-800 dark:text-gray-200'}`
   const stepper = 'flex h-10 w-10 items-center justify-center rounded-full bg-gray-100 text-lg font-semibold disabled:opacity-40 dark:bg-gray-800'
 
   return (
@@ -80,7 +80,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
         header={
           <div className="flex items-center justify-between px-5 pb-3">
             <h2 className="text-lg font-semibold">{t('scheduleConfig.title')}</h2>
-            <button type="button" aria-label="Cerrar" onClick={onClose} className="rounded-full p-2 text-gray-500">
+            <button type="button" aria-label={t('common:buttons.close')} onClick={onClose} className="rounded-full p-2 text-gray-500 dark:text-gray-400">
               <X size={20} />
             </button>
           </div>
@@ -92,7 +92,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
                 {t('scheduleConfig.delete')}
               </button>
             )}
-            <button type="button" onClick={save} className="flex-1 rounded-xl bg-[#18B7B0] px-4 py-3 text-sm font-semibold text-white">
+            <button type="button" onClick={save} className="flex-1 rounded-xl bg-brand-strong px-4 py-3 text-sm font-semibold text-white">
               {t('scheduleConfig.save')}
             </button>
           </div>
@@ -100,7 +100,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
       >
         <div className="space-y-6 px-5 pb-4">
           <section>
-            <p className="mb-2 text-sm font-medium text-gray-500">{t('scheduleConfig.frequency.label')}</p>
+            <p className="mb-2 text-sm font-medium text-gray-500 dark:text-gray-400">{t('scheduleConfig.frequency.label')}</p>
             <div className="grid grid-cols-2 gap-2">
               {FREQUENCIES.map((f) => (
                 <button key={f} type="button" aria-pressed={fields.frequency === f} className={chip(fields.frequency === f)} onClick={() => set({ frequency: f })}>
@@ -111,15 +111,15 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
           </section>
 
           <section>
-            <p className="mb-2 text-sm font-medium text-gray-500">{t('scheduleConfig.interval.label')}</p>
+            <p className="mb-2 text-sm font-medium text-gray-500 dark:text-gray-400">{t('scheduleConfig.interval.label')}</p>
             <div className="flex items-center justify-between">
-              <button type="button" aria-label="−" className={stepper} disabled={fields.interval <= 1} onClick={() => set({ interval: Math.max(1, fields.interval - 1) })}>
+              <button type="button" aria-label={t('common:a11y.decrease')} className={stepper} disabled={fields.interval <= 1} onClick={() => set({ interval: Math.max(1, fields.interval - 1) })}>
                 {'\u2212'}
               </button>
               <span data-testid="schedule-interval" className="text-base font-semibold">
                 {fields.interval} {unit}
               </span>
-              <button type="button" aria-label="+" className={stepper} onClick={() => set({ interval: fields.interval + 1 })}>
+              <button type="button" aria-label={t('common:a11y.increase')} className={stepper} onClick={() => set({ interval: fields.interval + 1 })}>
                 +
               </button>
             </div>
@@ -127,7 +127,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
 
           {fields.frequency === 'weekly' && (
             <section>
-              <p className="mb-2 text-sm font-medium text-gray-500">{t('scheduleConfig.dayOfWeek.label')}</p>
+              <p className="mb-2 text-sm font-medium text-gray-500 dark:text-gray-400">{t('scheduleConfig.dayOfWeek.label')}</p>
               <div className="grid grid-cols-7 gap-1">
                 {WEEKDAY_SHORT_KEYS.map((key, day) => (
                   <button key={key} type="button" aria-pressed={fields.dayOfWeek === day} className={`${chip(fields.dayOfWeek === day)} px-0 text-xs`} onClick={() => set({ dayOfWeek: day })}>
@@ -140,19 +140,19 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
 
           {fields.frequency === 'monthly' && (
             <section>
-              <p className="mb-2 text-sm font-medium text-gray-500">{t('scheduleConfig.dayOfMonth.label')}</p>
+              <p className="mb-2 text-sm font-medium text-gray-500 dark:text-gray-400">{t('scheduleConfig.dayOfMonth.label')}</p>
               <div className="flex items-center justify-between">
-                <button type="button" aria-label="− día" className={stepper} disabled={fields.dayOfMonth <= 1} onClick={() => set({ dayOfMonth: clampDayOfMonth(fields.dayOfMonth - 1) })}>
+                <button type="button" aria-label={t('common:a11y.dayBefore')} className={stepper} disabled={fields.dayOfMonth <= 1} onClick={() => set({ dayOfMonth: clampDayOfMonth(fields.dayOfMonth - 1) })}>
                   {'\u2212'}
                 </button>
                 <span className="text-base font-semibold">
                   {fields.dayOfMonth} {t('scheduleConfig.dayOfMonth.suffix')}
                 </span>
-                <button type="button" aria-label="+ día" className={stepper} disabled={fields.dayOfMonth >= 31} onClick={() => set({ dayOfMonth: clampDayOfMonth(fields.dayOfMonth + 1) })}>
+                <button type="button" aria-label={t('common:a11y.dayAfter')} className={stepper} disabled={fields.dayOfMonth >= 31} onClick={() => set({ dayOfMonth: clampDayOfMonth(fields.dayOfMonth + 1) })}>
                   +
                 </button>
               </div>
-              <p className="mt-2 text-xs text-gray-500">{t('scheduleConfig.dayOfMonth.validation')}</p>
+              <p className="mt-2 text-xs text-gray-500 dark:text-gray-400">{t('scheduleConfig.dayOfMonth.validation')}</p>
             </section>
           )}
 

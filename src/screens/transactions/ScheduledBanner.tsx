@@ -34,7 +34,7 @@ export function ScheduledBanner({ virtualTransactions, selectedMonth, onRegister
         <button type="button" onClick={() => setDialog('confirm')} className="rounded-lg bg-blue-600 px-3 py-1.5 text-sm font-semibold text-white">
           {t('scheduledBanner.review')}
         </button>
-        <button type="button" aria-label={t('scheduledBanner.hideModal.title')} onClick={() => setDialog('hide')} className="absolute right-1 top-1 rounded-full p-1 text-gray-400">
+        <button type="button" aria-label={t('scheduledBanner.hideModal.title')} onClick={() => setDialog('hide')} className="absolute right-1 top-1 rounded-full p-1 text-gray-500 dark:text-gray-400">
           <X size={14} />
         </button>
       </div>
@@ -45,7 +45,7 @@ export function ScheduledBanner({ virtualTransactions, selectedMonth, onRegister
           {virtualTransactions.map((v) => (
             <li key={v.id} className="flex justify-between gap-2 text-sm">
               <span className="truncate">{v.name}</span>
-              <span className={v.type === 'income' ? 'text-green-600' : ''}>
+              <span className={v.type === 'income' ? 'text-green-700 dark:text-green-600' : ''}>
                 {v.type === 'income' ? '+' : '-'}
                 {formatAmount(v.amount)}
               </span>

@@ -65,7 +65,7 @@ export function ScheduledPage() {
             {shown.length === 0 ? (
               <div className="rounded-2xl bg-white p-6 text-center dark:bg-gray-900">
                 <p className="font-semibold">{tab === 'active' ? t('emptyActive.title') : t('emptyInactive.title')}</p>
-                <p className="text-sm text-gray-500">{tab === 'active' ? t('emptyActive.message') : t('emptyInactive.message')}</p>
+                <p className="text-sm text-gray-500 dark:text-gray-400">{tab === 'active' ? t('emptyActive.message') : t('emptyInactive.message')}</p>
               </div>
             ) : (
               <div className="space-y-3">
@@ -83,23 +83,23 @@ export function ScheduledPage() {
           </>
         ) : (
           <div className="text-center" data-testid="scheduled-empty">
-            <CalendarClock size={56} className="mx-auto mb-4 mt-6 text-[#18B7B0]" />
+            <CalendarClock size={56} className="mx-auto mb-4 mt-6 text-brand-strong dark:text-brand" />
             <h2 className="mb-2 text-xl font-semibold">{t('emptyState.title')}</h2>
-            <p className="mb-5 text-sm text-gray-500">{t('emptyState.subtitle')}</p>
+            <p className="mb-5 text-sm text-gray-500 dark:text-gray-400">{t('emptyState.subtitle')}</p>
             <div className="mb-5 rounded-2xl bg-white p-4 text-left dark:bg-gray-900">
               <p className="mb-1 font-semibold">{t('emptyState.howItWorks.title')}</p>
-              <p className="text-sm text-gray-500">{t('emptyState.howItWorks.description')}</p>
+              <p className="text-sm text-gray-500 dark:text-gray-400">{t('emptyState.howItWorks.description')}</p>
             </div>
             <div className="mb-6 grid grid-cols-3 gap-2">
               {(['step1', 'step2', 'step3'] as const).map((step, i) => (
                 <div key={step} className="rounded-xl bg-white p-3 dark:bg-gray-900">
-                  <span className="mx-auto mb-1 flex h-7 w-7 items-center justify-center rounded-full bg-[#18B7B0]/15 text-sm font-bold text-[#18B7B0]">{i + 1}</span>
+                  <span className="mx-auto mb-1 flex h-7 w-7 items-center justify-center rounded-full bg-[#18B7B0]/15 text-sm font-bold text-brand-strong dark:text-brand">{i + 1}</span>
                   <p className="text-xs font-semibold">{t(`emptyState.steps.${step}.title`)}</p>
-                  <p className="text-[11px] text-gray-500">{t(`emptyState.steps.${step}.description`)}</p>
+                  <p className="text-[11px] text-gray-500 dark:text-gray-400">{t(`emptyState.steps.${step}.description`)}</p>
                 </div>
               ))}
             </div>
-            <button type="button" onClick={() => setAddOpen(true)} className="w-full rounded-2xl bg-[#18B7B0] py-3.5 font-semibold text-white">
+            <button type="button" onClick={() => setAddOpen(true)} className="w-full rounded-2xl bg-brand-strong py-3.5 font-semibold text-white">
               {t('emptyState.cta')}
             </button>
           </div>
@@ -117,7 +117,7 @@ export function ScheduledPage() {
               writeSession(SCHEDULED_FAB_HINT_KEY, 'true')
               setAddOpen(true)
             }}
-            className="flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0] text-white shadow-lg"
+            className="flex h-14 w-14 items-center justify-center rounded-full bg-brand-strong text-white shadow-lg"
           >
             <Plus size={28} />
           </button>
@@ -158,28 +158,28 @@ function ScheduledTransactionCard({
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
             <p className="truncate font-semibold">{rowTitle(transaction, category)}</p>
-            <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${isEnded ? 'bg-gray-100 text-gray-500' : 'bg-green-100 text-green-700'}`}>
+            <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${isEnded ? 'bg-gray-100 text-gray-500 dark:text-gray-400' : 'bg-green-100 text-green-700'}`}>
               {isEnded ? t('status.inactive') : t('status.active')}
             </span>
           </div>
-          <p className="text-xs text-gray-500">{category?.name ?? transaction.category}</p>
+          <p className="text-xs text-gray-500 dark:text-gray-400">{category?.name ?? transaction.category}</p>
           {transaction.schedule && <p className="mt-1 text-sm text-gray-600 dark:text-gray-300">{describeRecurrence(transaction.schedule, plainTranslate(t))}</p>}
-          {nextDate && <p className="text-xs text-[#18B7B0]">{t('item.nextDate', { date: formatRelativeDayLabel(nextDate, plainTranslate(t), getLocale(), today) })}</p>}
+          {nextDate && <p className="text-xs text-brand-strong dark:text-brand">{t('item.nextDate', { date: formatRelativeDayLabel(nextDate, plainTranslate(t), getLocale(), today) })}</p>}
         </div>
-        <span className={`shrink-0 font-semibold ${income ? 'text-green-600' : ''}`}>
+        <span className={`shrink-0 font-semibold ${income ? 'text-green-700 dark:text-green-600' : ''}`}>
           {income ? '+' : '-'}
           {formatAmount(transaction.amount)}
         </span>
       </div>
       {!isEnded && (
-        <button type="button" onClick={() => setConfirming(true)} className="mt-3 w-full rounded-xl bg-gray-100 py-2 text-sm font-medium text-red-600 dark:bg-gray-800">
+        <button type="button" onClick={() => setConfirming(true)} className="mt-3 w-full rounded-xl bg-gray-100 py-2 text-sm font-medium text-red-700 dark:bg-gray-800 dark:text-red-400">
           {t('item.deactivate')}
         </button>
       )}
       <CenteredDialog open={confirming} onClose={() => setConfirming(false)} title={t('deactivate.title')}>
         <p className="mb-3 text-sm text-gray-600 dark:text-gray-300">{t('deactivate.message', { name: transaction.name })}</p>
         <p className="mb-3 rounded-xl bg-red-50 p-3 text-sm text-red-700 dark:bg-red-950 dark:text-red-300">{t('deactivate.warning')}</p>
-        <p className="mb-4 text-xs text-gray-500">{t('deactivate.note')}</p>
+        <p className="mb-4 text-xs text-gray-500 dark:text-gray-400">{t('deactivate.note')}</p>
         <div className="flex gap-3">
           <DialogButton onClick={() => setConfirming(false)}>{t('deactivate.cancel')}</DialogButton>
           <DialogButton

@@ -48,9 +48,9 @@ import {
 
 const AMOUNT_SIZES = ['text-5xl', 'text-4xl', 'text-3xl']
 const STATUS_COLOURS: Record<FormStatus, string> = {
-  paid: 'bg-green-500 text-white',
-  pending: 'bg-amber-500 text-white',
-  planned: 'bg-blue-500 text-white',
+  paid: 'bg-green-700 text-white',
+  pending: 'bg-amber-700 text-white',
+  planned: 'bg-blue-600 text-white',
 }
 
 export function TransactionFormPage() {
@@ -126,7 +126,7 @@ export function TransactionFormPage() {
   const valid = isFormValid(form)
   const shown = formatShownAmount(form.amount)
   const sizeClass = AMOUNT_SIZES[amountSizeStep(shown)]
-  const incomeTone = form.type === 'income' ? 'text-green-600 dark:text-green-400' : 'text-gray-900 dark:text-gray-50'
+  const incomeTone = form.type === 'income' ? 'text-green-700 dark:text-green-400' : 'text-gray-900 dark:text-gray-50'
 
   const set = (patch: Partial<TransactionFormState>) => setForm((f) => ({ ...f, ...patch }))
   const clearFormDraft = () => removeSession(TRANSACTION_FORM_DRAFT_KEY)
@@ -220,7 +220,7 @@ export function TransactionFormPage() {
         onBack={() => leave(clearFormDraft)}
         rightActions={
           editMode && record && !virtualDate ? (
-            <button type="button" aria-label={t('form.delete.title')} onClick={() => setOpen('delete')} className="rounded-full p-2 text-red-500">
+            <button type="button" aria-label={t('form.delete.title')} onClick={() => setOpen('delete')} className="rounded-full p-2 text-red-600 dark:text-red-500">
               <Trash2 size={22} />
             </button>
           ) : undefined
@@ -278,7 +278,7 @@ export function TransactionFormPage() {
             >
               {category && CategoryGlyph ? <CategoryGlyph size={18} color={category.color} /> : <Tag size={18} className="text-gray-400" />}
             </span>
-            <span className={category ? '' : 'text-gray-400'}>{category ? category.name : t('form.categoryPlaceholder')}</span>
+            <span className={category ? '' : 'text-gray-500 dark:text-gray-400'}>{category ? category.name : t('form.categoryPlaceholder')}</span>
           </button>
         </div>
 
@@ -311,15 +311,15 @@ export function TransactionFormPage() {
             <Repeat size={20} className="text-gray-400" />
             <div>
               <p className="font-medium">{t('form.schedule.inactive')}</p>
-              <p className="text-sm text-gray-500">{t('form.schedule.inactiveMessage')}</p>
+              <p className="text-sm text-gray-500 dark:text-gray-400">{t('form.schedule.inactiveMessage')}</p>
             </div>
           </div>
         ) : (
           <button type="button" onClick={() => setOpen('schedule')} className="flex w-full items-center gap-3 rounded-xl bg-white p-4 text-left dark:bg-gray-900" data-testid="schedule-row">
-            <Repeat size={20} className={form.schedule?.enabled ? 'text-[#18B7B0]' : 'text-gray-400'} />
+            <Repeat size={20} className={form.schedule?.enabled ? 'text-brand-strong dark:text-brand' : 'text-gray-400'} />
             <div className="flex-1">
               <p className="font-medium">{form.schedule?.enabled ? t('form.schedule.enabled') : t('form.schedule.title')}</p>
-              <p className="text-sm text-gray-500">{form.schedule?.enabled ? scheduleSummary : t('form.schedule.tapToConfig')}</p>
+              <p className="text-sm text-gray-500 dark:text-gray-400">{form.schedule?.enabled ? scheduleSummary : t('form.schedule.tapToConfig')}</p>
             </div>
             <ChevronRight size={18} className="text-gray-400" />
           </button>
@@ -333,7 +333,7 @@ export function TransactionFormPage() {
             <p className="mt-0.5">{tc('storageFull.message')}</p>
           </div>
         )}
-        <button type="button" disabled={!valid} onClick={handleSave} className="mx-auto block w-full max-w-xl rounded-2xl bg-[#18B7B0] py-4 text-base font-semibold text-white disabled:opacity-40">
+        <button type="button" disabled={!valid} onClick={handleSave} className="mx-auto block w-full max-w-xl rounded-2xl bg-brand-strong py-4 text-base font-semibold text-white disabled:opacity-40">
           {editMode ? t('form.saveChanges') : t('form.save')}
         </button>
       </div>
@@ -383,13 +383,13 @@ export function TransactionFormPage() {
             <DialogButton tone="primary" onClick={saveOnlyThisOccurrence}>
               {t('form.saveModal.onlyThis')}
             </DialogButton>
-            <p className="mt-1 text-xs text-gray-500">{t('form.saveModal.onlyThisDesc')}</p>
+            <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{t('form.saveModal.onlyThisDesc')}</p>
           </div>
           <div>
             <DialogButton tone="primary" onClick={() => saveThisAndFollowing()}>
               {t('form.saveModal.thisAndFollowing')}
             </DialogButton>
-            <p className="mt-1 text-xs text-gray-500">{t('form.saveModal.thisAndFollowingDesc')}</p>
+            <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{t('form.saveModal.thisAndFollowingDesc')}</p>
           </div>
           <DialogButton onClick={() => setOpen(null)}>{t('form.saveModal.cancel')}</DialogButton>
         </div>

@@ -52,20 +52,23 @@ export function TransactionRow({
       type="button"
       onClick={onOpen}
       data-testid={projected ? 'projected-row' : 'transaction-row'}
-      className={`flex w-full items-center gap-3 px-4 py-3 text-left ${projected ? 'opacity-50' : ''}`}
+      className="flex w-full items-center gap-3 px-4 py-3 text-left"
     >
-      <CategoryBadge category={category} />
+      {/* A projected row is faded through its badge and a grey title; its texts stay readable. */}
+      <span className={projected ? 'shrink-0 opacity-50' : 'shrink-0'}>
+        <CategoryBadge category={category} />
+      </span>
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-1">
-          <span className="truncate font-medium">{rowTitle(transaction, category)}</span>
-          {isTemplate && <Repeat size={14} className="shrink-0 text-[#18B7B0]" aria-label={t('scheduled:frequency.scheduled')} />}
+          <span className={`truncate font-medium ${projected ? 'text-gray-500 dark:text-gray-400' : ''}`}>{rowTitle(transaction, category)}</span>
+          {isTemplate && <Repeat size={14} className="shrink-0 text-brand-strong dark:text-brand" aria-label={t('scheduled:frequency.scheduled')} />}
         </span>
-        <span className="flex items-center gap-2 text-xs text-gray-500">
+        <span className="flex items-center gap-2 text-xs text-gray-500 dark:text-gray-400">
           <span className="truncate">{category?.name ?? transaction.category}</span>
           {badge && <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${badge.className}`}>{badge.text}</span>}
         </span>
       </span>
-      <span className={`shrink-0 font-semibold ${income ? 'text-green-600 dark:text-green-400' : ''}`}>
+      <span className={`shrink-0 font-semibold ${income ? 'text-green-700 dark:text-green-400' : projected ? 'text-gray-500 dark:text-gray-400' : ''}`}>
         {income ? '+' : '-'}
         {formatAmount(transaction.amount)}
       </span>

@@ -50,11 +50,11 @@ export function UpcomingTransactionsModal() {
 
   return (
     <CenteredDialog open={open} onClose={close} label={t('upcomingModal.title', 'Movimientos de mañana')}>
-      <button type="button" aria-label="Cerrar" onClick={close} className="absolute right-3 top-3 rounded-full p-1 text-gray-400">
+      <button type="button" aria-label={t('common:buttons.close')} onClick={close} className="absolute right-3 top-3 rounded-full p-1 text-gray-500 dark:text-gray-400">
         <X size={18} />
       </button>
       <h2 className="mb-4 flex items-center gap-2 text-lg font-semibold">
-        <CalendarDays size={20} className="text-[#18B7B0]" />
+        <CalendarDays size={20} className="text-brand-strong dark:text-brand" />
         {t('upcomingModal.title', 'Movimientos de mañana')}
       </h2>
       <ul className="mb-3 max-h-[50vh] space-y-3 overflow-y-auto" data-testid="upcoming-list">
@@ -66,12 +66,12 @@ export function UpcomingTransactionsModal() {
               <CategoryBadge category={category} size={36} />
               <div className="min-w-0 flex-1">
                 <p className="truncate font-medium">{rowTitle(item, category)}</p>
-                <p className="truncate text-xs text-gray-500">
+                <p className="truncate text-xs text-gray-500 dark:text-gray-400">
                   {category?.name ?? item.category}
                   {item.schedule?.enabled ? ` · ${describeRecurrence(item.schedule, plainTranslate(t))}` : ''}
                 </p>
               </div>
-              <span className={`shrink-0 font-semibold ${income ? 'text-green-600' : ''}`}>
+              <span className={`shrink-0 font-semibold ${income ? 'text-green-700 dark:text-green-600' : ''}`}>
                 {income ? '+' : '-'}
                 {formatAmount(item.amount)}
               </span>
@@ -79,7 +79,7 @@ export function UpcomingTransactionsModal() {
           )
         })}
       </ul>
-      {extra > 0 && <p className="mb-3 text-sm text-gray-500">{t('upcomingModal.andMore', 'y {{count}} más...', { count: extra })}</p>}
+      {extra > 0 && <p className="mb-3 text-sm text-gray-500 dark:text-gray-400">{t('upcomingModal.andMore', 'y {{count}} más...', { count: extra })}</p>}
       <DialogButton tone="primary" onClick={close}>
         {t('upcomingModal.dismiss', 'Entendido')}
       </DialogButton>

@@ -44,7 +44,7 @@ export function ActiveTripCard({
             <Calendar size={14} className="shrink-0" />
             <span className="truncate">{formatDateRange(trip.startDate, trip.endDate)}</span>
           </span>
-          <span data-testid="trip-remaining" className={`shrink-0 font-medium ${exceeded ? 'text-red-600' : 'text-green-600'}`}>
+          <span data-testid="trip-remaining" className={`shrink-0 font-medium ${exceeded ? 'text-red-600 dark:text-red-500' : 'text-green-700 dark:text-green-600'}`}>
             {exceeded
               ? `${t('labels.exceeded')} ${formatAmount(Math.abs(remaining))}`
               : `${t('labels.available')} ${formatAmount(remaining)}`}

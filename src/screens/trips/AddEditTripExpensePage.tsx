@@ -155,7 +155,7 @@ function ExpenseForm({ trip, expense, leave }: ExpenseFormProps) {
         </div>
         <label className="block">
           <span className={LABEL_CLASS}>
-            {t('expense.notes')} <span className="font-normal text-gray-400">{t('expense.optional')}</span>
+            {t('expense.notes')} <span className="font-normal text-gray-500 dark:text-gray-400">{t('expense.optional')}</span>
           </span>
           <textarea
             rows={2}

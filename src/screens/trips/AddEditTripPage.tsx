@@ -73,7 +73,7 @@ function TripForm({ trip, leave }: { trip: Trip | undefined; leave: ReturnType<t
         {value !== '' ? (
           <span className="truncate text-sm">{formatTripFormDate(value)}</span>
         ) : (
-          <span className="truncate text-sm text-gray-400">{t('expense.optional')}</span>
+          <span className="truncate text-sm text-gray-500 dark:text-gray-400">{t('expense.optional')}</span>
         )}
       </button>
     </div>

@@ -7,7 +7,7 @@ export function FloatingAddButton({ label, onClick }: { label: string; onClick: 
       type="button"
       aria-label={label}
       onClick={onClick}
-      className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-[#18B7B0] text-white shadow-lg"
+      className="fixed right-4 z-40 flex h-14 w-14 items-center justify-center rounded-full bg-brand-strong text-white shadow-lg"
       style={{ bottom: 'calc(env(safe-area-inset-bottom) + 96px)' }}
     >
       <Plus size={28} />

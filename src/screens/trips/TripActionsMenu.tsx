@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
+import { useTranslation } from 'react-i18next'
 
 export interface TripActionsMenuProps {
   onEdit: () => void
@@ -7,6 +8,7 @@ export interface TripActionsMenuProps {
 
 /** The "⋮" menu of a trip card; its taps never reach the card. */
 export function TripActionsMenu({ onEdit, onDelete }: TripActionsMenuProps) {
+  const { t } = useTranslation('common')
   const [open, setOpen] = useState(false)
   const buttonRef = useRef<HTMLButtonElement>(null)
   const menuRef = useRef<HTMLDivElement>(null)
@@ -41,8 +43,8 @@ export function TripActionsMenu({ onEdit, onDelete }: TripActionsMenuProps) {
       <button
         ref={buttonRef}
         type="button"
-        aria-label="Abrir menú"
-        title="Opciones"
+        aria-label={t('common:labels.openMenu')}
+        title={t('common:labels.options')}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={(e) => {

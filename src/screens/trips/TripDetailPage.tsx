@@ -59,7 +59,7 @@ export function TripDetailPage() {
         <section data-testid="trip-summary" className="rounded-3xl bg-white p-5 shadow-sm dark:bg-gray-900">
           <TripSpent label={t('labels.spent')} spentText={`${formatAmount(spent)} / ${formatAmount(amountOf(trip.budget))}`} used={used} exceeded={exceeded} />
           <div className="mt-4 text-center">
-            <p data-testid="trip-remaining" className={`text-3xl font-bold ${exceeded ? 'text-red-600' : 'text-green-600'}`}>
+            <p data-testid="trip-remaining" className={`text-3xl font-bold ${exceeded ? 'text-red-600 dark:text-red-500' : 'text-green-700 dark:text-green-600'}`}>
               {exceeded ? '-' : ''}
               {formatAmount(Math.abs(remaining))}
             </p>
@@ -121,7 +121,7 @@ export function TripDetailPage() {
             <button
               type="button"
               onClick={newExpense}
-              className="mt-4 rounded-2xl bg-[#18B7B0] px-5 py-3 font-semibold text-white"
+              className="mt-4 rounded-2xl bg-brand-strong px-5 py-3 font-semibold text-white"
             >
               {t('detail.addExpenseButton')}
             </button>

@@ -19,7 +19,7 @@ export function TripSpent({
     <>
       <div className={`flex items-center justify-between text-sm ${className}`}>
         <span className="text-gray-500 dark:text-gray-400">{label}</span>
-        <span data-testid="trip-spent" className={`font-semibold ${exceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50'}`}>
+        <span data-testid="trip-spent" className={`font-semibold ${exceeded ? 'text-red-600 dark:text-red-500' : 'text-gray-900 dark:text-gray-50'}`}>
           {spentText}
         </span>
       </div>

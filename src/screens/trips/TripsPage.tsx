@@ -52,7 +52,7 @@ export function TripsPage() {
         <button
           type="button"
           onClick={() => navigate('/trips/new')}
-          className="mt-6 rounded-2xl bg-[#18B7B0] px-6 py-3 font-semibold text-white"
+          className="mt-6 rounded-2xl bg-brand-strong px-6 py-3 font-semibold text-white"
         >
           {t('emptyState.button')}
         </button>
@@ -102,7 +102,7 @@ export function TripsPage() {
         {t('export')}
       </button>
 
-      <FloatingAddButton label="Nuevo viaje" onClick={() => navigate('/trips/new')} />
+      <FloatingAddButton label={t('common:a11y.newTrip')} onClick={() => navigate('/trips/new')} />
 
       <ConfirmDialog
         open={deleting !== null}

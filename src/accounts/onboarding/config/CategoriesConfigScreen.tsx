@@ -6,7 +6,7 @@ import { useBudgetStore } from '../../../ledger/store'
 import { CategoryTile } from '../../../shell/CategoryIcon'
 import { useOnboarding } from '../OnboardingContext'
 import { ALL_CATEGORY_CHOICES, categoryChoiceId, sameMembers, toggleChoice, translateDefaultCategoryName } from './configSteps'
-import { BRAND, ConfigFrame, PrimaryButton, StepHeading, useConfigStepNavigation } from './ConfigFrame'
+import { ConfigFrame, PrimaryButton, StepHeading, useConfigStepNavigation } from './ConfigFrame'
 
 export function CategoriesConfigScreen() {
   const { t } = useTranslation(['onboarding', 'common'])
@@ -59,7 +59,7 @@ export function CategoriesConfigScreen() {
             type="button"
             aria-pressed={type === tab}
             onClick={() => setType(tab)}
-            className={`flex-1 rounded-xl py-2 text-sm font-semibold ${type === tab ? 'bg-white text-gray-900 shadow-sm dark:bg-gray-900 dark:text-white' : 'text-gray-500'}`}
+            className={`flex-1 rounded-xl py-2 text-sm font-semibold ${type === tab ? 'bg-white text-gray-900 shadow-sm dark:bg-gray-900 dark:text-white' : 'text-gray-600 dark:text-gray-400'}`}
           >
             {t(tab === 'expense' ? 'categories.expenses' : 'categories.income')}
           </button>
@@ -67,7 +67,7 @@ export function CategoriesConfigScreen() {
       </div>
       {sections.map(({ group, entries }) => (
         <section key={group.id} className="mt-5">
-          <h2 className="mb-2 text-xs font-semibold uppercase text-gray-500">{group.name}</h2>
+          <h2 className="mb-2 text-xs font-semibold uppercase text-gray-500 dark:text-gray-400">{group.name}</h2>
           <div className="flex flex-col gap-2">
             {entries.map(({ entry, index }) => {
               const id = categoryChoiceId(index)
@@ -83,8 +83,7 @@ export function CategoriesConfigScreen() {
                   <CategoryTile icon={entry.icon} color={entry.color} size={40} />
                   <span className="min-w-0 flex-1 font-medium text-gray-900 dark:text-white">{translateDefaultCategoryName(entry.name, t)}</span>
                   <span
-                    className={`flex h-6 w-6 items-center justify-center rounded-full ${chosen ? 'text-white' : 'border-2 border-gray-300 dark:border-gray-600'}`}
-                    style={chosen ? { backgroundColor: BRAND } : undefined}
+                    className={`flex h-6 w-6 items-center justify-center rounded-full ${chosen ? 'bg-brand-strong text-white' : 'border-2 border-gray-300 dark:border-gray-600'}`}
                   >
                     {chosen && <Check size={14} />}
                   </span>

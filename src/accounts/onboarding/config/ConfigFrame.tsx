@@ -43,7 +43,7 @@ export function ConfigFrame({
 
 export function PrimaryButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} className="flex w-full items-center justify-center gap-2 rounded-2xl py-4 text-base font-semibold text-white shadow-lg" style={{ backgroundColor: BRAND }}>
+    <button type="button" onClick={onClick} className="flex w-full items-center justify-center gap-2 rounded-2xl bg-brand-strong py-4 text-base font-semibold text-white shadow-lg">
       {children}
     </button>
   )
@@ -63,7 +63,7 @@ export function StepHeading({ icon: Icon, title, description }: { icon: Componen
 
 export function CheckMark() {
   return (
-    <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full text-white" style={{ backgroundColor: BRAND }}>
+    <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-brand-strong text-white">
       <Check size={14} />
     </span>
   )

@@ -21,7 +21,7 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="flex items-center justify-between py-2">
       <span className="flex items-center gap-2 text-sm text-gray-600 dark:text-gray-400">
-        <Check size={16} className="text-[#18B7B0]" />
+        <Check size={16} className="text-brand-strong dark:text-brand" />
         {label}
       </span>
       <span className="text-sm font-semibold text-gray-900 dark:text-white" data-testid={`summary-${label}`}>

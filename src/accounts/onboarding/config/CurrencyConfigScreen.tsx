@@ -92,7 +92,7 @@ export function CurrencyConfigScreen() {
       </label>
       {results === null ? (
         <div className="mt-4 flex flex-col gap-2">
-          <h2 className="mt-2 text-xs font-semibold uppercase text-gray-500">{t('currency.recommended', 'Recomendada para ti')}</h2>
+          <h2 className="mt-2 text-xs font-semibold uppercase text-gray-500 dark:text-gray-400">{t('currency.recommended', 'Recomendada para ti')}</h2>
           {row(recommended)}
           {REGION_ORDER.map((region) => {
             const list = SUPPORTED_CURRENCIES.filter((c) => c.region === region && c.code !== recommended.code)
@@ -100,7 +100,7 @@ export function CurrencyConfigScreen() {
             const label = spanish ? CURRENCY_REGIONS[region].labelEs : CURRENCY_REGIONS[region].labelEn
             return (
               <section key={region} className="flex flex-col gap-2">
-                <h2 className="mt-4 text-xs font-semibold uppercase text-gray-500">{label}</h2>
+                <h2 className="mt-4 text-xs font-semibold uppercase text-gray-500 dark:text-gray-400">{label}</h2>
                 {list.map(row)}
               </section>
             )
@@ -109,7 +109,7 @@ export function CurrencyConfigScreen() {
       ) : results.length > 0 ? (
         <div className="mt-4 flex flex-col gap-2">{results.map(row)}</div>
       ) : (
-        <div className="mt-10 flex flex-col items-center gap-2 text-gray-500">
+        <div className="mt-10 flex flex-col items-center gap-2 text-gray-500 dark:text-gray-400">
           <Coins size={32} />
           <p className="text-sm">{t('currency.noResults', 'No se encontró ninguna moneda')}</p>
         </div>

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next'
 import { useTheme } from '../../../shell/ThemeProvider'
 import type { ThemePreference } from '../../../shell/theme'
 import { useOnboarding } from '../OnboardingContext'
-import { BRAND, CheckMark, ConfigFrame, OptionRow, PrimaryButton, StepHeading, useConfigStepNavigation } from './ConfigFrame'
+import { CheckMark, ConfigFrame, OptionRow, PrimaryButton, StepHeading, useConfigStepNavigation } from './ConfigFrame'
 
 const OPTIONS: { value: ThemePreference; icon: typeof Sun }[] = [
   { value: 'light', icon: Sun },
@@ -46,8 +46,7 @@ export function ThemeConfigScreen() {
           return (
             <OptionRow key={value} chosen={isChosen} onClick={() => setChosen(value)}>
               <span
-                className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${isChosen ? '' : 'bg-gray-100 dark:bg-gray-800'}`}
-                style={isChosen ? { backgroundColor: BRAND } : undefined}
+                className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${isChosen ? 'bg-brand-strong' : 'bg-gray-100 dark:bg-gray-800'}`}
               >
                 <Icon size={22} color={isChosen ? 'white' : '#6B7280'} />
               </span>

@@ -15,7 +15,7 @@ export function WelcomeFrame({ screen, cta, gradient = false, children }: { scre
     <FullScreenLayout
       headerLeft={
         screen > 1 ? (
-          <button type="button" aria-label="Volver" onClick={handleBack} className="flex h-10 w-10 items-center justify-center rounded-full text-gray-700 dark:text-gray-200">
+          <button type="button" aria-label={t('common:labels.back')} onClick={handleBack} className="flex h-10 w-10 items-center justify-center rounded-full text-gray-700 dark:text-gray-200">
             <ArrowLeft size={22} />
           </button>
         ) : undefined
@@ -30,7 +30,7 @@ export function WelcomeFrame({ screen, cta, gradient = false, children }: { scre
         <button
           type="button"
           onClick={handleNext}
-          className={`w-full rounded-2xl py-4 text-base font-semibold text-white shadow-lg ${gradient ? '' : 'bg-[#18B7B0]'}`}
+          className={`w-full rounded-2xl py-4 text-base font-semibold text-white shadow-lg ${gradient ? '' : 'bg-brand-strong'}`}
           style={gradient ? { backgroundImage: BRAND_GRADIENT } : undefined}
         >
           {cta}

@@ -94,7 +94,7 @@ function MockRow({ icon: Icon, done }: { icon: ComponentType<{ size?: number; cl
       <Icon size={18} className="text-gray-400" />
       <span className="h-3 flex-1 rounded-full bg-gray-200 dark:bg-gray-700" />
       {done ? (
-        <span className="flex h-5 w-5 items-center justify-center rounded-full bg-green-500 text-white">
+        <span className="flex h-5 w-5 items-center justify-center rounded-full bg-green-700 text-white">
           <Check size={12} />
         </span>
       ) : (
@@ -145,9 +145,10 @@ export function WelcomeScreen2() {
 }
 
 const PLAN_SAMPLES = [
-  { key: 'categoryFood', icon: Utensils, line: '$ 245.000 de $ 400.000', percent: 61, color: '#22C55E' },
-  { key: 'categoryShop', icon: ShoppingBag, line: '$ 180.000 de $ 200.000', percent: 90, color: '#F59E0B' },
-  { key: 'categoryHome', icon: Home, line: '$ 320.000 de $ 500.000', percent: 64, color: '#22C55E' },
+  // The percentage is text: it takes a darker shade of the bar's colour where the bar's is too light to read.
+  { key: 'categoryFood', icon: Utensils, line: '$ 245.000 de $ 400.000', percent: 61, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
+  { key: 'categoryShop', icon: ShoppingBag, line: '$ 180.000 de $ 200.000', percent: 90, color: '#F59E0B', textClass: 'text-amber-700 dark:text-amber-500' },
+  { key: 'categoryHome', icon: Home, line: '$ 320.000 de $ 500.000', percent: 64, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
 ]
 
 export function WelcomeScreen3() {
@@ -172,7 +173,7 @@ export function WelcomeScreen3() {
                   <p className="text-sm font-semibold text-gray-900 dark:text-white">{w(p.key)}</p>
                   <p className="text-xs text-gray-500 dark:text-gray-400">{p.line}</p>
                 </div>
-                <span className="text-sm font-bold" style={{ color: p.color }}>{`${p.percent}%`}</span>
+                <span className={`text-sm font-bold ${p.textClass}`}>{`${p.percent}%`}</span>
               </div>
               <div className="mt-3 h-2 rounded-full bg-gray-100 dark:bg-gray-800">
                 <div className="h-2 rounded-full" style={{ width: `${p.percent}%`, backgroundColor: p.color }} />
@@ -229,15 +230,15 @@ export function WelcomeScreen4() {
             {BARS.map((h, i) => (
               <div key={DAYS[i]} className="flex flex-1 flex-col items-center gap-1">
                 <div className="w-full rounded-md" style={{ height: h, backgroundColor: BRAND }} />
-                <span className="text-[10px] text-gray-500">{w(DAYS[i])}</span>
+                <span className="text-[10px] text-gray-500 dark:text-gray-400">{w(DAYS[i])}</span>
               </div>
             ))}
           </div>
           <div className="mt-4 flex justify-between border-t border-gray-100 pt-3 text-xs dark:border-gray-800">
-            <span className="text-gray-500">
+            <span className="text-gray-500 dark:text-gray-400">
               {w('avgDaily')} <b className="text-gray-900 dark:text-white">$ 45.000</b>
             </span>
-            <span className="text-gray-500">
+            <span className="text-gray-500 dark:text-gray-400">
               {w('weeklyTotal')} <b className="text-gray-900 dark:text-white">$ 315.000</b>
             </span>
           </div>
@@ -277,7 +278,7 @@ export function WelcomeScreen5() {
         {PAYMENTS.map((p, i) => (
           <SlideIn key={p.name} direction="up" delay={150 + i * 50}>
             <div className="relative">
-              <span className="absolute -left-12 top-3 flex h-10 w-10 items-center justify-center rounded-full text-white" style={{ backgroundColor: BRAND }}>
+              <span className="absolute -left-12 top-3 flex h-10 w-10 items-center justify-center rounded-full bg-brand-strong text-white">
                 <p.icon size={18} />
               </span>
               <div className="flex items-center justify-between rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
@@ -287,7 +288,7 @@ export function WelcomeScreen5() {
                 </div>
                 <div className="text-right">
                   <p className="text-sm font-bold text-gray-900 dark:text-white">{p.amount}</p>
-                  <p className="flex items-center justify-end gap-1 text-xs text-green-600">
+                  <p className="flex items-center justify-end gap-1 text-xs text-green-700 dark:text-green-600">
                     <span className="h-2 w-2 rounded-full bg-green-500" />
                     {w('active')}
                   </p>
@@ -369,7 +370,7 @@ export function WelcomeScreen6() {
               <Donut />
               <div className="absolute inset-0 flex flex-col items-center justify-center">
                 <span className="text-lg font-bold text-gray-900 dark:text-white">100%</span>
-                <span className="text-xs text-gray-500">{w('total')}</span>
+                <span className="text-xs text-gray-500 dark:text-gray-400">{w('total')}</span>
               </div>
             </div>
             <ul className="flex flex-col gap-2 text-sm">
@@ -388,7 +389,7 @@ export function WelcomeScreen6() {
           <SlideIn key={s.label} direction="up" delay={150 + i * 50}>
             <div className="flex flex-col items-center rounded-2xl bg-white p-3 text-center shadow-sm dark:bg-gray-900">
               <s.icon size={18} color={BRAND} />
-              <span className="mt-1 text-[11px] text-gray-500">{w(s.label)}</span>
+              <span className="mt-1 text-[11px] text-gray-500 dark:text-gray-400">{w(s.label)}</span>
               <span className="text-sm font-bold text-gray-900 dark:text-white">{s.value}</span>
             </div>
           </SlideIn>
