@@ -114,7 +114,7 @@ describe('statistics tab', () => {
     await page.getByRole('checkbox', { name: /Mercado/ }).click()
     expect(await page.getByRole('checkbox', { name: /Mercado/ }).getAttribute('aria-checked')).toBe('false')
     expect(await page.getByTestId('excluded-badge').textContent()).toBe('1')
-    await page.getByRole('button', { name: 'Cerrar' }).click()
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click()
     await sheetGone(page, 'stats-filter-sheet')
     expect(await text(page.getByTestId('card-top-category'))).toContain('Ocio')
     expect(await text(page.getByTestId('card-daily-average'))).toContain('$ 1.000')
