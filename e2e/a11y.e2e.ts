@@ -249,7 +249,7 @@ function report(label: string, findings: Finding[]) {
 }
 
 // The four runs are independent pages and mostly wait on the browser, so they run side by side.
-describe.concurrent('accessibility', { retry: 0 }, () => {
+describe.concurrent('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     it(`has no critical or serious finding on any screen or overlay in the ${theme} theme`, { timeout: 120_000 }, async ({ expect }) => {
       const { page } = await openThemed(theme, true)
