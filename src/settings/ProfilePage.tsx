@@ -201,7 +201,7 @@ export function ProfilePage() {
               <span className="flex items-center gap-1 truncate text-sm text-gray-500 dark:text-gray-400">
                 <span className="truncate">{user.email}</span>
                 {user.provider === 'google' && (
-                  <span aria-label="Google" className="text-xs font-bold text-[#4285F4]">
+                  <span role="img" aria-label="Google" className="text-xs font-bold text-[#4285F4]">
                     G
                   </span>
                 )}
