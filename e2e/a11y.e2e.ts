@@ -56,7 +56,7 @@ const LEDGER = ledgerState({
   ],
   trips: [
     { id: 'beach', name: 'Playa', destination: 'Santa Marta', budget: 1000000, startDate: '2025-03-10', endDate: '2025-03-20', status: 'active', createdAt: 30 },
-    { id: 'city', name: 'Ciudad', destination: 'Bogotá', budget: 500000, startDate: '2025-04-01', endDate: null, status: 'planning', createdAt: 40 },
+    { id: 'city', name: 'Ciudad', destination: 'Bogotá', budget: 500000, startDate: '2025-04-01', endDate: '2025-04-10', status: 'planning', createdAt: 40 },
   ],
   tripExpenses: [
     { id: 'dinner', tripId: 'beach', category: 'food', name: 'Cena', amount: 120000, date: '2025-03-11', createdAt: 1 },

@@ -43,7 +43,7 @@ export function BudgetCard({ progress, onClick }: { progress: BudgetProgress; on
       </div>
       <div className="mt-2 flex items-baseline justify-between text-sm">
         <p>
-          <span className={`font-semibold ${isLimit ? (progress.isExceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50') : TONE_CLASS.teal}`}>
+          <span className={`font-semibold ${isLimit ? (progress.isExceeded ? 'text-red-600 dark:text-red-500' : 'text-gray-900 dark:text-gray-50') : TONE_CLASS.teal}`}>
             {formatAmount(isLimit ? progress.spent : progress.saved)}
           </span>{' '}
           <span className="text-gray-500 dark:text-gray-400">/ {formatAmount(budget.amount)}</span>

@@ -109,7 +109,7 @@ export function PlanDetailPage() {
           <div className="mt-5 flex items-end justify-between">
             <span
               data-testid="detail-percent"
-              className={`text-4xl font-bold ${isLimit ? (progress.isExceeded ? 'text-red-600' : 'text-gray-900 dark:text-gray-50') : 'text-brand-strong'}`}
+              className={`text-4xl font-bold ${isLimit ? (progress.isExceeded ? 'text-red-600 dark:text-red-500' : 'text-gray-900 dark:text-gray-50') : 'text-brand-strong dark:text-brand'}`}
             >
               {percent}%
             </span>
@@ -164,7 +164,7 @@ export function PlanDetailPage() {
                         {formatDateKey(tx.date, getLocale(), { day: 'numeric', month: 'short' })}
                       </span>
                     </span>
-                    <span className={`font-semibold ${isLimit ? 'text-gray-900 dark:text-gray-50' : 'text-brand-strong'}`}>
+                    <span className={`font-semibold ${isLimit ? 'text-gray-900 dark:text-gray-50' : 'text-brand-strong dark:text-brand'}`}>
                       {isLimit ? '-' : '+'}
                       {formatAmount(tx.amount)}
                     </span>
