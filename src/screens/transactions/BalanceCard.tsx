@@ -15,10 +15,11 @@ export function BalanceCard({
   const { t } = useTranslation('home')
   const { formatAmount } = useCurrency()
   const toggle = (filter: ListFilter) => onFilterChange(activeFilter === filter ? 'all' : filter)
+  // The filter buttons darken the card rather than lighten it, so their white texts keep 4.5:1.
   const button = (active: boolean) =>
-    `flex-1 rounded-xl px-3 py-2.5 text-left transition-colors ${active ? 'bg-white/30 ring-2 ring-white' : 'bg-white/15'}`
+    `flex-1 rounded-xl px-3 py-2.5 text-left transition-colors ${active ? 'bg-black/25 ring-2 ring-white' : 'bg-black/15'}`
   return (
-    <div className="mx-4 mb-4 rounded-3xl bg-gradient-to-br from-[#18B7B0] to-[#0E8F89] p-5 text-white shadow-lg" data-testid="balance-card">
+    <div className="mx-4 mb-4 rounded-3xl bg-gradient-to-br from-brand-strong to-[#006964] p-5 text-white shadow-lg" data-testid="balance-card">
       <p className="text-sm opacity-90">{t('balanceCard.title')}</p>
       <p className="mb-4 text-3xl font-bold" data-testid="balance">
         {formatAmount(totals.balance)}

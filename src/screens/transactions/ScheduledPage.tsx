@@ -158,7 +158,7 @@ function ScheduledTransactionCard({
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
             <p className="truncate font-semibold">{rowTitle(transaction, category)}</p>
-            <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${isEnded ? 'bg-gray-100 text-gray-500' : 'bg-green-100 text-green-700'}`}>
+            <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${isEnded ? 'bg-gray-100 text-gray-500 dark:text-gray-400' : 'bg-green-100 text-green-700'}`}>
               {isEnded ? t('status.inactive') : t('status.active')}
             </span>
           </div>

@@ -5,7 +5,9 @@ import { FullScreenLayout } from '../../../shell/FullScreenLayout'
 import { StepIndicator } from '../../../shell/StepIndicator'
 import { useOnboardingProgress } from '../useOnboardingProgress'
 
-export const BRAND_GRADIENT = 'linear-gradient(135deg, #18B7B0 0%, #0E8F89 100%)'
+// From brand-strong to a deeper shade of it: white text on it and the gradient-filled title read
+// at 4.5:1, which the lighter brand teal did not.
+export const BRAND_GRADIENT = 'linear-gradient(135deg, #007d77 0%, #006964 100%)'
 
 /** The frame every welcome screen shares: back, six dots, skip, and one call to action. */
 export function WelcomeFrame({ screen, cta, gradient = false, children }: { screen: number; cta: string; gradient?: boolean; children: ReactNode }) {
