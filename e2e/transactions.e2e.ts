@@ -381,3 +381,56 @@ describe('upcoming dialog and scheduled templates', FLAKY_PAGE, () => {
     expect(stored.schedule).toEqual({ ...dueTomorrow.schedule, enabled: false })
   })
 })
+
+describe('a month longer than a screen', () => {
+  // Fourteen days of seven expenses: the first page of rows ends inside the sixth day.
+  const month: SeedTransaction[] = Array.from({ length: 98 }, (_, i) => ({
+    id: `m-${i}`,
+    type: 'expense',
+    name: `Compra ${i}`,
+    category: 'cat-mercado',
+    amount: 1000,
+    date: `2025-03-${String(14 - Math.floor(i / 7)).padStart(2, '0')}`,
+    createdAt: 1000 - i,
+  }))
+  const drawnRows = (page: Page, row: 'transaction-row' | 'history-row') => page.getByTestId(row).count()
+  const scrollToEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  // Each page of rows is drawn a frame or two after the end comes near; on a busy machine a few
+  // pages take longer than the poll's default second.
+  const GROWS = { timeout: 10_000 }
+
+  it('home draws the first rows at once, the rest as they scroll near, with whole-day totals throughout', async () => {
+    const { page, errors } = await open('/', { clock: '2025-03-20T12:00:00', localStorage: seed(month) })
+    await page.getByTestId('balance-card').waitFor()
+    expect(await page.getByTestId('month-expenses').textContent()).toContain('98.000')
+    const first = await drawnRows(page, 'transaction-row')
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(98)
+    // Every day group drawn, the last one cut short included, shows the total of all its rows.
+    const amounts = await page.getByTestId('day-amount').allTextContents()
+    expect(amounts.length).toBeGreaterThan(0)
+    for (const amount of amounts) expect(amount).toContain('7.000')
+
+    await expect.poll(async () => (await scrollToEnd(page), drawnRows(page, 'transaction-row')), GROWS).toBe(98)
+    await page.getByText('Compra 97', { exact: true }).waitFor()
+    expect(await page.getByTestId('list-end-marker').count()).toBe(0)
+
+    // Another month starts again at the first page.
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.getByRole('button', { name: 'Mes anterior' }).click()
+    await page.getByRole('button', { name: 'Mes siguiente' }).click()
+    await page.getByText('Compra 0', { exact: true }).waitFor()
+    expect(await drawnRows(page, 'transaction-row')).toBe(first)
+    expect(errors).toEqual([])
+  })
+
+  it('history counts every result and draws them a page at a time', async () => {
+    const { page } = await open('/history', { clock: '2025-03-20T12:00:00', localStorage: seed(month) })
+    await page.getByText('Resultados (98)').waitFor()
+    const first = await drawnRows(page, 'history-row')
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(98)
+    await expect.poll(async () => (await scrollToEnd(page), drawnRows(page, 'history-row')), GROWS).toBe(98)
+    await page.getByText('Compra 97', { exact: true }).waitFor()
+  })
+})

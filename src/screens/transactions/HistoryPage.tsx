@@ -13,6 +13,7 @@ import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useLanguage } from '../../shell/useLanguage'
 import { exportTransactionsCsv } from '../../exports/exportFiles'
+import { useRowPages } from '../../shell/useRowPages'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import {
   applyHistoryFilters,
@@ -50,6 +51,7 @@ export function HistoryPage() {
   const results = useMemo(() => applyHistoryFilters(transactions, filters, months), [transactions, filters, months])
   const counts = useMemo(() => historyCategoryCounts(transactions, filters, months), [transactions, filters, months])
   const net = historyNetTotal(results)
+  const { shown, endMarker } = useRowPages(results.length, JSON.stringify(filters))
 
   const togglePanel = (p: Exclude<Panel, null>) => setPanel((current) => (current === p ? null : p))
   const choose = (patch: Partial<HistoryFilters>) => {
@@ -195,11 +197,12 @@ export function HistoryPage() {
           <p className="rounded-2xl bg-white p-6 text-center text-sm text-gray-500 dark:text-gray-400 dark:bg-gray-900">{t('results.noResults')}</p>
         ) : (
           <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
-            {results.map((tx) => (
+            {results.slice(0, shown).map((tx) => (
               <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={() => navigate(`/edit/${tx.id}`)} pendingText={t('filters.pendingStatus')} plannedText={t('filters.planned')} noCategoryText={t('row.noCategory')} locale={getLocale()} formatAmount={formatAmount} />
             ))}
           </div>
         )}
+        {shown < results.length && <div ref={endMarker} aria-hidden="true" className="h-px" data-testid="list-end-marker" />}
       </div>
 
       <HistoryCategorySheet

@@ -7,7 +7,9 @@ import { currentMonthKey, formatDayLabel, todayKey } from '../../ledger/dates'
 import type { CategoryDefinition, VirtualOccurrence } from '../../ledger/records'
 import { getVirtualTransactions, isVirtualTransaction } from '../../ledger/recurrence'
 import { useBudgetStore } from '../../ledger/store'
+import { firstRowsOfSections } from '../../shell/rowPages'
 import { useLanguage } from '../../shell/useLanguage'
+import { useRowPages } from '../../shell/useRowPages'
 import { BatchEntryPromo } from './BatchEntryPromo'
 import { buildHomeRows, dayAmount, groupByDay, type ListFilter } from './dayGroups'
 import { TransactionRow } from './TransactionRow'
@@ -36,6 +38,9 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
     const rows = buildHomeRows(transactions, projections, selectedMonth, filterType)
     return groupByDay(rows).map((g) => ({ ...g, label: formatDayLabel(g.date, tc('date.today'), tc('date.yesterday'), locale) }))
   }, [transactions, projections, selectedMonth, filterType, tc, locale])
+  const rowCount = useMemo(() => groups.reduce((n, g) => n + g.transactions.length, 0), [groups])
+  const { shown, endMarker } = useRowPages(rowCount, `${selectedMonth}|${filterType}|${showVirtual}`)
+  const drawn = useMemo(() => firstRowsOfSections(groups, (g) => g.transactions, shown), [groups, shown])
 
   return (
     <div className="pb-28" data-testid="home-list">
@@ -45,7 +50,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
       {groups.length === 0 ? (
         <BatchEntryPromo />
       ) : (
-        groups.map((group) => {
+        drawn.map(({ section: group, rows }) => {
           const amount = dayAmount(group)
           return (
             <section key={group.date} className="mb-4 px-4" data-testid="day-group" data-date={group.date}>
@@ -57,7 +62,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
                 </span>
               </header>
               <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900">
-                {group.transactions.map((row) => (
+                {rows.map((row) => (
                   <TransactionRow
                     key={row.id}
                     transaction={row}
@@ -70,6 +75,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
           )
         })
       )}
+      {shown < rowCount && <div ref={endMarker} aria-hidden="true" className="h-px" data-testid="list-end-marker" />}
       {openVirtual && (
         <VirtualTransactionModal
           transaction={openVirtual}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { firstRowsOfSections, ROWS_PER_PAGE, rowsToDraw } from './rowPages'
+
+describe('rowsToDraw', () => {
+  it.each([
+    [0, 1, 0],
+    [10, 1, 10],
+    [ROWS_PER_PAGE + 5, 1, ROWS_PER_PAGE],
+    [ROWS_PER_PAGE + 5, 2, ROWS_PER_PAGE + 5],
+    [1000, 3, 3 * ROWS_PER_PAGE],
+    [1000, Infinity, 1000],
+    // A page count below one still draws the first page.
+    [1000, 0, ROWS_PER_PAGE],
+  ])('%i rows, %s pages: %i drawn', (total, pages, expected) => {
+    expect(rowsToDraw(total, pages)).toBe(expected)
+  })
+})
+
+describe('firstRowsOfSections', () => {
+  const days = [
+    { date: '2025-06-03', total: 30, rows: ['a', 'b', 'c'] },
+    { date: '2025-06-02', total: 5, rows: ['d', 'e'] },
+    { date: '2025-06-01', total: 7, rows: ['f'] },
+  ]
+  const cut = (limit: number) => firstRowsOfSections(days, (d) => d.rows, limit).map(({ section, rows }) => [section.date, section.total, rows.join('')])
+
+  it('cuts the last drawn section and keeps its own fields whole', () => {
+    expect(cut(4)).toEqual([
+      ['2025-06-03', 30, 'abc'],
+      ['2025-06-02', 5, 'd'],
+    ])
+  })
+
+  it.each([
+    [3, [['2025-06-03', 30, 'abc']]],
+    [6, [['2025-06-03', 30, 'abc'], ['2025-06-02', 5, 'de'], ['2025-06-01', 7, 'f']]],
+    [100, [['2025-06-03', 30, 'abc'], ['2025-06-02', 5, 'de'], ['2025-06-01', 7, 'f']]],
+    [0, []],
+  ])('a limit of %i', (limit, expected) => {
+    expect(cut(limit)).toEqual(expected)
+  })
+})

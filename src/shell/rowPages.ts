@@ -1,0 +1,27 @@
+// Long lists are drawn a page of rows at a time: the first page with the screen, the next ones
+// as the end of what is drawn scrolls near. Drawing a month of a large ledger at once (several
+// hundred rows) costs more than reading the whole ledger, and a phone shows about a dozen rows.
+
+/** Rows drawn with the screen, and added each time the end of the list comes near. */
+export const ROWS_PER_PAGE = 40
+
+/** How many rows to draw once `pages` pages are due, for a list of `total` rows. */
+export function rowsToDraw(total: number, pages: number): number {
+  return Math.min(total, Math.max(1, pages) * ROWS_PER_PAGE)
+}
+
+/**
+ * The first `limit` rows of a list grouped in sections (day groups), keeping each section whole
+ * as a section (its own fields, such as its totals) and cutting only its row list.
+ */
+export function firstRowsOfSections<S, R>(sections: readonly S[], rowsOf: (section: S) => readonly R[], limit: number): Array<{ section: S; rows: readonly R[] }> {
+  const drawn: Array<{ section: S; rows: readonly R[] }> = []
+  let left = limit
+  for (const section of sections) {
+    if (left <= 0) break
+    const rows = rowsOf(section)
+    drawn.push({ section, rows: rows.length <= left ? rows : rows.slice(0, left) })
+    left -= rows.length
+  }
+  return drawn
+}
