@@ -82,8 +82,17 @@ describe('statistics tab', () => {
     expect(await text(rows.nth(1))).toContain('Transporte')
     expect(await text(rows.nth(2))).toContain('Ocio')
 
-    await page.getByTestId('income-expense-bars').locator('.recharts-bar-rectangle').first().waitFor()
-    await page.getByTestId('expense-trend-line').locator('.recharts-line').waitFor()
+    expect(await page.getByTestId('category-donut').getByTestId('donut-slice').count()).toBe(3)
+    // Six months to March: February's expenses, and March's income and expenses.
+    const bars = page.getByTestId('income-expense-bars')
+    await bars.getByTestId('chart-bar').first().waitFor()
+    expect(await bars.getByTestId('chart-bar').count()).toBe(3)
+    await bars.scrollIntoViewIfNeeded()
+    const box = (await bars.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width * 0.92, box.y + box.height / 2)
+    const tip = bars.getByTestId('chart-tooltip')
+    expect((await tip.innerText()).split('\n').map((line) => line.replace(/\s+/g, ' ').trim()).filter(Boolean)).toEqual(['Mar', 'Ingresos : $ 1.000.000', 'Gastos : $ 105.000'])
+    await page.getByTestId('expense-trend-line').getByTestId('chart-line').waitFor()
     expect(errors).toEqual([])
   })
 
