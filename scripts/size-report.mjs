@@ -1,4 +1,5 @@
-// Prints the gzip size of the JavaScript the start page loads, and of each lazy chunk.
+// Prints the gzip size of the JavaScript the start page loads, of the texts fetched before the
+// first render, and of each lazy chunk. `node scripts/bundle-report.mjs` tells where the bytes go.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -11,13 +12,28 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`
 
 let initialTotal = 0
 for (const file of initial) initialTotal += gz(file)
-const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !initial.has(`assets/${f}`))
+const assets = readdirSync(join(dist, 'assets'))
+const lazy = assets.filter((f) => f.endsWith('.js') && !initial.has(`assets/${f}`))
 
-// The start language and its fallback are fetched before the first render, so they belong to
-// the initial download too (a Spanish device loads Spanish and English).
-const dictionaries = ['es', 'en'].map((lang) => readdirSync(join(dist, 'assets')).find((f) => new RegExp(`^${lang}-[\\w-]+\\.js$`).test(f)))
-const dictionaryTotal = dictionaries.filter(Boolean).reduce((sum, f) => sum + gz(`assets/${f}`), 0)
+// Before the first render a device fetches its language's dictionaries and, of its fallback
+// language, the namespaces holding texts it lacks (src/i18n/fallbackNamespaces.ts): on a
+// Spanish device, Spanish and the English trip texts.
+const HASH = '[\\w-]{8}'
+const spanishStart = [new RegExp(`^es-${HASH}\\.js$`), new RegExp(`^en-trips-${HASH}\\.js$`)]
+/** The chunk and the chunks it imports statically (a dictionary file loaded on its own is one). */
+function withImports(file, into = new Set()) {
+  if (into.has(file)) return into
+  into.add(file)
+  const code = readFileSync(join(dist, 'assets', file), 'utf8')
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) withImports(m[1], into)
+  return into
+}
+const dictionaries = [...new Set(spanishStart.flatMap((pattern) => {
+  const file = assets.find((f) => pattern.test(f))
+  return file ? [...withImports(file)] : []
+}))]
+const dictionaryTotal = dictionaries.reduce((sum, f) => sum + gz(`assets/${f}`), 0)
 
-console.log(`\ninitial route JavaScript (gzip): ${kb(initialTotal)} (target ≤ 180 kB)`)
-console.log(`  with the start-language dictionaries (es + en): ${kb(initialTotal + dictionaryTotal)}`)
+console.log(`\ninitial route JavaScript (gzip): ${kb(initialTotal)} (target ≤ 130 kB)`)
+console.log(`  texts before the first render on a Spanish device (${dictionaries.join(', ')}): ${kb(dictionaryTotal)}`)
 for (const f of lazy.sort()) console.log(`  lazy chunk ${f}: ${kb(gz(`assets/${f}`))}`)

@@ -1,12 +1,12 @@
 import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
-import { UpcomingTransactionsModal } from '../screens/transactions/UpcomingTransactionsModal'
 import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
 import { BiometricGate } from '../accounts/biometric/BiometricGate'
 import { LedgerNoticeDialog } from '../backups/LedgerNoticeDialog'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
+import { preloadScreens } from './routes'
 import { removeSplash } from './splash'
 import { ThemeProvider } from '../shell/ThemeProvider'
 import './pushStartup'
@@ -21,10 +21,15 @@ import './registerOAuthRedirect'
 // The sync gate and the backup schedulers pull in the backend client; they arrive in their own
 // chunk after the first render.
 const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
+// Opens only on a tapped notification, which leaves a session flag the dialog reads when it mounts.
+const UpcomingTransactionsModal = deferredGate(() => import('../screens/transactions/UpcomingTransactionsModal'), 'UpcomingTransactionsModal')
 
 export function AppRoot() {
   useEffect(() => {
     removeSplash()
+    // Once the first screen is up and the page is idle, not while it is still drawing.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
+    idle(preloadScreens)
   }, [])
 
   return (

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react'
 import { Navigate } from 'react-router'
-import { HistoryPage } from '../screens/transactions/HistoryPage'
 import { HomePage } from '../screens/transactions/HomePage'
-import { TransactionFormPage } from '../screens/transactions/TransactionFormPage'
 import { lazyScreen } from '../shell/lazyScreen'
-import { PlansPage } from '../screens/plans/PlansPage'
-import { OnboardingRoot } from '../accounts/onboarding/OnboardingRoot'
 
 export interface AppRoute {
   path: string
@@ -16,6 +12,12 @@ export interface AppRoute {
 //   const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
 // Keep the order of the table; literal segments outrank parameters either way.
 
+// The first-run flow only shows on a new device, and the form, history and plans are a tap away
+// from home: they stay out of the start page and are fetched once home is up (preloadScreens).
+const OnboardingRoot = lazyScreen(() => import('../accounts/onboarding/OnboardingRoot'), 'OnboardingRoot')
+const TransactionFormPage = lazyScreen(() => import('../screens/transactions/TransactionFormPage'), 'TransactionFormPage')
+const HistoryPage = lazyScreen(() => import('../screens/transactions/HistoryPage'), 'HistoryPage')
+const PlansPage = lazyScreen(() => import('../screens/plans/PlansPage'), 'PlansPage')
 const ScheduledPage = lazyScreen(() => import('../screens/transactions/ScheduledPage'), 'ScheduledPage')
 const TripsPage = lazyScreen(() => import('../screens/trips/TripsPage'), 'TripsPage')
 const TripDetailPage = lazyScreen(() => import('../screens/trips/TripDetailPage'), 'TripDetailPage')
@@ -40,6 +42,11 @@ const LanguageSettingsPage = lazyScreen(() => import('../settings/LanguageSettin
 const ThemeSettingsPage = lazyScreen(() => import('../settings/ThemeSettingsPage'), 'ThemeSettingsPage')
 const CurrencySettingsPage = lazyScreen(() => import('../settings/CurrencySettingsPage'), 'CurrencySettingsPage')
 const NotificationSettingsPage = lazyScreen(() => import('../settings/NotificationSettingsPage'), 'NotificationSettingsPage')
+
+/** Fetches the screens a tap away from home, so that their first visit does not wait. */
+export function preloadScreens() {
+  for (const screen of [TransactionFormPage, HistoryPage, PlansPage]) screen.preload()
+}
 
 export const appRoutes: AppRoute[] = [
   { path: '/', element: <HomePage /> },

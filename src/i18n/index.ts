@@ -1,7 +1,8 @@
-import i18n, { type BackendModule, type ReadCallback } from 'i18next'
+import i18n from 'i18next'
 import { initReactI18next } from 'react-i18next'
-import { appLanguageDetector } from './languageDetector'
-import { LANGUAGE_CODES, type LanguageCode } from './languages'
+import { FALLBACK_NAMESPACES } from './fallbackNamespaces'
+import { appLanguageDetector, detectLanguage } from './languageDetector'
+import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages'
 
 export type NamespaceDictionary = { [key: string]: string | NamespaceDictionary }
 export type TranslationResources = Record<string, Record<string, NamespaceDictionary>>
@@ -13,9 +14,9 @@ export const NAMESPACES = [
 
 // Each language is one chunk holding every src/i18n/<lang>/<namespace>.json, so a new
 // namespace only needs its four files. Keeping the dictionaries out of the start bundle
-// keeps the first load small; the start language (and its fallbacks) is loaded before the
-// first render and the others right after, so later lookups and switches never wait on
-// the network.
+// keeps the first load small; the start language (with the few fallback texts it needs) is
+// loaded before the first render and the other languages right after, so later lookups and
+// switches never wait on the network.
 const BUNDLES: Record<LanguageCode, () => Promise<{ default: Record<string, unknown> }>> = {
   es: () => import('./bundles/es'),
   en: () => import('./bundles/en'),
@@ -49,17 +50,6 @@ export async function loadTranslationResources(): Promise<TranslationResources> 
   return Object.fromEntries(entries)
 }
 
-const bundleBackend: BackendModule = {
-  type: 'backend',
-  init() {},
-  read(language: string, namespace: string, callback: ReadCallback) {
-    loadLanguageResources(language).then(
-      (byNamespace) => callback(null, byNamespace[namespace] ?? {}),
-      (error) => callback(error, false),
-    )
-  },
-}
-
 // Spanish is the base language; Spanish itself lacks a few trip texts that English holds.
 export const FALLBACK_LANGUAGES = { es: ['en'], default: ['es', 'en'] }
 
@@ -76,18 +66,57 @@ export const TRANSLATION_OPTIONS = {
   interpolation: { escapeValue: false },
 }
 
+/**
+ * What a language needs to be shown: its own dictionaries and, of its fallback languages, the
+ * namespaces holding the texts it lacks (only those: the fallback's other texts are never read).
+ */
+async function resourcesToShow(code: LanguageCode): Promise<TranslationResources> {
+  const fallbacks = Object.entries(FALLBACK_NAMESPACES[code]).flatMap(([lang, namespaces]) =>
+    Object.entries(namespaces ?? {}).map(async ([ns, load]) => ({ lang, ns, dictionary: await load() })),
+  )
+  const [own, ...parts] = await Promise.all([loadLanguageResources(code), ...fallbacks])
+  const resources: TranslationResources = { [code]: own }
+  for (const { lang, ns, dictionary } of parts) (resources[lang] ??= {})[ns] = dictionary
+  return resources
+}
+
+function addResources(resources: TranslationResources) {
+  // Merged into what is there: a fallback's namespaces may arrive before or after its whole language.
+  for (const [lang, byNamespace] of Object.entries(resources))
+    for (const [ns, dictionary] of Object.entries(byNamespace)) i18n.addResourceBundle(lang, ns, dictionary, true, true)
+}
+
+/**
+ * Makes a language ready to switch to (its dictionaries and the fallback texts it needs);
+ * rejects when they cannot be fetched. Languages already in memory resolve at once.
+ */
+export async function loadLanguage(code: string): Promise<void> {
+  if (!isLanguageCode(code)) throw new Error(`Unsupported language: ${code}`)
+  addResources(await resourcesToShow(code))
+}
+
 let initialised: Promise<unknown> | null = null
 
 export function initTranslations() {
-  initialised ??= i18n
-    .use(bundleBackend)
-    .use(appLanguageDetector)
-    .use(initReactI18next)
-    .init({ ...TRANSLATION_OPTIONS, react: { useSuspense: false, nsMode: 'default' } })
-    .then(() => {
-      // The remaining languages load in the background so a switch is instant.
-      void i18n.loadLanguages(LANGUAGE_CODES).catch(() => {})
-    })
+  initialised ??= (async () => {
+    // The same choice the detector gives the facility below, made first to fetch its texts.
+    const start = detectLanguage()
+    let resources: TranslationResources = {}
+    let startLoaded = true
+    try {
+      resources = await resourcesToShow(start)
+    } catch (error) {
+      // Drawn all the same (with keys for texts) rather than not at all; fetched again below.
+      console.error('[i18n] Loading the start language failed:', error)
+      startLoaded = false
+    }
+    await i18n
+      .use(appLanguageDetector)
+      .use(initReactI18next)
+      .init({ ...TRANSLATION_OPTIONS, resources, react: { useSuspense: false, nsMode: 'default' } })
+    // The remaining languages load in the background so a switch is instant.
+    for (const code of LANGUAGE_CODES) if (code !== start || !startLoaded) void loadLanguage(code).catch(() => {})
+  })()
   return initialised
 }
 

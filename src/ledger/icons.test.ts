@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CATEGORY_COLORS, isHexColor } from './colors'
-import { ALL_CATEGORY_ICON_NAMES, CATEGORY_ICONS, pickIcon, searchCategoryIcons } from './icons'
+import { pickIcon } from './iconLookup'
+import { ALL_CATEGORY_ICON_NAMES, CATEGORY_ICONS, searchCategoryIcons } from './icons'
 import { Logger, logger } from './logger'
 import { vi } from 'vitest'
 

@@ -165,12 +165,3 @@ export function searchCategoryIcons(query: string): string[] {
   if (q === '') return [...ALL_CATEGORY_ICON_NAMES]
   return CATEGORY_ICONS.filter((e) => e.keywords.some((k) => k.toLowerCase().includes(q))).map((e) => e.icon)
 }
-
-/**
- * The entry of an icon registry for a stored name, looked up as an own property only: a stored
- * name such as "__proto__" or "constructor" must draw the caller's fallback, not an inherited
- * member of the registry object.
- */
-export function pickIcon<T>(registry: Readonly<Record<string, T>>, name: unknown): T | undefined {
-  return typeof name === 'string' && Object.hasOwn(registry, name) ? registry[name] : undefined
-}

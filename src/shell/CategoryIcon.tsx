@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import type { LucideIcon } from 'lucide-react'
-import { pickIcon } from '../ledger/icons'
+import { pickIcon } from '../ledger/iconLookup'
 
 type IconSet = Record<string, LucideIcon>
 

@@ -11,10 +11,17 @@ const failedScreens = new Set<() => void>()
  *
  *   const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
  */
-export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): ComponentType<object> {
+export type LazyScreen = ComponentType<object> & {
+  /** Fetches the screen's chunk ahead of its first visit; a failure is left to that visit. */
+  preload(): void
+}
+
+export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): LazyScreen {
   const loader: Loader<object> = () =>
     load().then((m) => ({ default: m[exportName] as unknown as ComponentType<object> }))
   let current: LazyExoticComponent<ComponentType<object>>
+  /** The screen itself once a preload has brought it: drawn without suspending. */
+  let preloaded: ComponentType<object> | null = null
   const renew = () => {
     current = lazy(() =>
       loader().catch((error) => {
@@ -25,10 +32,16 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
   }
   renew()
   function LazyScreen(props: object) {
-    const Screen = current
+    const Screen = preloaded ?? current
     return <Screen {...props} />
   }
   LazyScreen.displayName = `Lazy(${exportName})`
+  LazyScreen.preload = () => {
+    loader().then(
+      (m) => (preloaded = m.default),
+      () => {},
+    )
+  }
   return LazyScreen
 }
 

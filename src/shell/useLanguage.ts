@@ -1,5 +1,6 @@
 import { useCallback } from 'react'
 import { useTranslation } from 'react-i18next'
+import { loadLanguage } from '../i18n/index'
 import { isLanguageCode, languageInfoFor, LANGUAGE_STORAGE_KEY, SUPPORTED_LANGUAGES } from '../i18n/languages'
 
 type LanguageChangeListener = (code: string) => void | Promise<unknown>
@@ -31,6 +32,8 @@ export function useLanguage() {
       const request = ++latestRequest
       try {
         if (!isLanguageCode(code)) throw new Error(`Unsupported language: ${code}`)
+        // Usually in memory already (loaded after the start); the switch waits for it otherwise.
+        await loadLanguage(code)
         await i18n.changeLanguage(code)
         if (request !== latestRequest) return
         localStorage.setItem(LANGUAGE_STORAGE_KEY, code)

@@ -1,4 +1,5 @@
-import { pickIcon, searchCategoryIcons } from '../../ledger/icons'
+import { pickIcon } from '../../ledger/iconLookup'
+import { searchCategoryIcons } from '../../ledger/icons'
 
 /** The names the icon tab offers for a search: catalogue matches the icon set can draw. */
 export function iconChoices(query: string, iconSet: Readonly<Record<string, unknown>>): string[] {

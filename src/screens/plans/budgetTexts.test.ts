@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import i18n, { initTranslations, loadTranslationResources, type TranslationResources } from '../../i18n'
+import i18n, { initTranslations, loadLanguage, loadTranslationResources, type TranslationResources } from '../../i18n'
 
 type Tree = { [key: string]: string | Tree }
 
@@ -24,7 +24,7 @@ describe('plan and category texts', async () => {
 
   it('the plan texts Portuguese and French once lacked read in their own language', async () => {
     await initTranslations()
-    await i18n.loadLanguages(['fr', 'pt'])
+    await Promise.all([loadLanguage('fr'), loadLanguage('pt')])
     const fr = i18n.getFixedT('fr', 'budget')
     expect(fr('modal.errorDuplicate')).toBe('Un budget actif existe déjà pour cette catégorie sur la période sélectionnée.')
     expect(fr('page.limitsExceeded', { count: 2 })).toBe('Vous avez 2 limites dépassées')
