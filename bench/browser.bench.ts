@@ -169,7 +169,10 @@ async function seed(page: Page, base: string, text: string, parseRuns = 0): Prom
   return page.evaluate(
     ({ key, flag, text, runs }) => {
       localStorage.clear()
+      // A device past its first run: onboarding done, language and currency chosen.
       localStorage.setItem(flag, 'true')
+      localStorage.setItem('app_language', 'es')
+      localStorage.setItem('app_currency', 'COP')
       localStorage.setItem(key, text)
       const stored = localStorage.getItem(key)!
       const samples: number[] = []

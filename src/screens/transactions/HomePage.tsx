@@ -1,5 +1,5 @@
 import { Bell, Eye, EyeOff, Plus, X } from 'lucide-react'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Link } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
@@ -10,7 +10,6 @@ import { confirmVirtualTransaction } from '../../ledger/recurrence'
 import { useBudgetStore } from '../../ledger/store'
 import { checkPushPermission, requestPushPermission } from '../../platform/pushPermission'
 import { hidePushBannerPermanently, recordPushBannerDismissal, shouldShowPushBanner } from '../../settings/pushBanner'
-import { AddActionSheet } from './AddActionSheet'
 import { BalanceCard } from './BalanceCard'
 import { catchUpPastDue, copyToInput } from './catchUp'
 import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
@@ -28,6 +27,9 @@ import {
 import { HomeTransactionList } from './HomeTransactionList'
 import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBudgetBanner } from './monthSummary'
 import { ScheduledBanner } from './ScheduledBanner'
+
+// Fetched right after home is first drawn, well before a finger reaches the add button.
+const AddActionSheet = lazy(() => import('./AddActionSheet').then((m) => ({ default: m.AddActionSheet })))
 
 function isStandalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean }
@@ -199,7 +201,9 @@ export function HomePage() {
       >
         <Plus size={28} />
       </button>
-      <AddActionSheet open={addOpen} onClose={() => setAddOpen(false)} />
+      <Suspense fallback={null}>
+        <AddActionSheet open={addOpen} onClose={() => setAddOpen(false)} />
+      </Suspense>
 
       <CenteredDialog open={hideDialogOpen} onClose={() => setHideDialogOpen(false)} title={t('hideDailyBudget.title')}>
         <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{t('hideDailyBudget.message')}</p>

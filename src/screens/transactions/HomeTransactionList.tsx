@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { lazy, Suspense, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
@@ -13,7 +13,9 @@ import { useRowPages } from '../../shell/useRowPages'
 import { BatchEntryPromo } from './BatchEntryPromo'
 import { buildHomeRows, dayAmount, groupByDay, type ListFilter } from './dayGroups'
 import { TransactionRow } from './TransactionRow'
-import { VirtualTransactionModal } from './VirtualTransactionModal'
+
+// Only drawn once a projected row is tapped; its chunk is fetched then.
+const VirtualTransactionModal = lazy(() => import('./VirtualTransactionModal').then((m) => ({ default: m.VirtualTransactionModal })))
 
 export function HomeTransactionList({ filterType = 'all', showVirtual = true }: { filterType?: ListFilter; showVirtual?: boolean }) {
   const { t } = useTranslation('transactions')
@@ -77,11 +79,13 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
       )}
       {shown < rowCount && <div ref={endMarker} aria-hidden="true" className="h-px" data-testid="list-end-marker" />}
       {openVirtual && (
-        <VirtualTransactionModal
-          transaction={openVirtual}
-          categoryName={categoriesById.get(openVirtual.category)?.name}
-          onClose={() => setOpenVirtual(null)}
-        />
+        <Suspense fallback={null}>
+          <VirtualTransactionModal
+            transaction={openVirtual}
+            categoryName={categoriesById.get(openVirtual.category)?.name}
+            onClose={() => setOpenVirtual(null)}
+          />
+        </Suspense>
       )}
     </div>
   )
