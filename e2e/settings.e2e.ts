@@ -1,6 +1,7 @@
 // The language, theme, currency and notification settings screens in a browser.
+import type { Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useApp } from './harness'
+import { DEVICE_TIME_ZONE, deviceInstant, MOBILE_VIEWPORT, ONBOARDING_COMPLETED_KEY, useApp, waitForApp } from './harness'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -17,6 +18,31 @@ describe('settings screens', () => {
     await page.reload()
     await page.getByRole('heading', { name: 'Language' }).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('en')
+  })
+
+  it('a device draws its first screen with its own language only; the others follow, and a switch waits for its language', async () => {
+    const context = await app.browser.newContext({ viewport: MOBILE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'es-CO', timezoneId: DEVICE_TIME_ZONE, serviceWorkers: 'block' })
+    // The other languages' dictionaries are held back until the test lets them through.
+    const held: Route[] = []
+    await context.route(/\/assets\/(en|pt|fr)-[\w-]{8}\.js$/, (route) => void held.push(route))
+    await context.addInitScript((flag: string) => localStorage.setItem(flag, 'true'), ONBOARDING_COMPLETED_KEY)
+    const page = await context.newPage()
+    await page.clock.install({ time: deviceInstant(CLOCK) })
+    try {
+      await page.goto(app.url('/settings/language'))
+      await waitForApp(page)
+      await page.getByRole('heading', { name: 'Idioma' }).waitFor()
+      // Right after the first screen, the other three are on their way.
+      await expect.poll(() => held.map((r) => /\/assets\/(\w+)-/.exec(r.request().url())?.[1]).sort()).toEqual(['en', 'fr', 'pt'])
+
+      await page.getByTestId('language-en').click()
+      for (const route of held.splice(0)) await route.continue()
+      await page.getByRole('heading', { name: 'Language' }).waitFor()
+      expect(await page.getByTestId('language-en').getAttribute('aria-pressed')).toBe('true')
+      expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('en')
+    } finally {
+      await context.close()
+    }
   })
 
   it('the dark theme applies at once and survives a reload; system follows the device', async () => {

@@ -15,12 +15,10 @@ for (const file of initial) initialTotal += gz(file)
 const assets = readdirSync(join(dist, 'assets'))
 const lazy = assets.filter((f) => f.endsWith('.js') && !initial.has(`assets/${f}`))
 
-// Before the first render a device fetches its language's dictionaries and, of its fallback
-// language, the namespaces holding texts it lacks (src/i18n/fallbackNamespaces.ts): on a
-// Spanish device, Spanish and the English trip texts.
-const HASH = '[\\w-]{8}'
-const spanishStart = [new RegExp(`^es-${HASH}\\.js$`), new RegExp(`^en-trips-${HASH}\\.js$`)]
-/** The chunk and the chunks it imports statically (a dictionary file loaded on its own is one). */
+// Before the first render a device fetches its own language's dictionaries (on a Spanish
+// device, Spanish) and nothing of the others.
+const spanishStart = [/^es-[\w-]{8}\.js$/]
+/** The chunk and the chunks it imports statically. */
 function withImports(file, into = new Set()) {
   if (into.has(file)) return into
   into.add(file)

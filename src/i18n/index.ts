@@ -1,6 +1,5 @@
 import i18n from 'i18next'
 import { initReactI18next } from 'react-i18next'
-import { FALLBACK_NAMESPACES } from './fallbackNamespaces'
 import { appLanguageDetector, detectLanguage } from './languageDetector'
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages'
 
@@ -14,9 +13,9 @@ export const NAMESPACES = [
 
 // Each language is one chunk holding every src/i18n/<lang>/<namespace>.json, so a new
 // namespace only needs its four files. Keeping the dictionaries out of the start bundle
-// keeps the first load small; the start language (with the few fallback texts it needs) is
-// loaded before the first render and the other languages right after, so later lookups and
-// switches never wait on the network.
+// keeps the first load small; only the start language is loaded before the first render
+// (every language holds every key, so its fallback is never read for the texts shown) and
+// the other languages right after, so later lookups and switches never wait on the network.
 const BUNDLES: Record<LanguageCode, () => Promise<{ default: Record<string, unknown> }>> = {
   es: () => import('./bundles/es'),
   en: () => import('./bundles/en'),
@@ -67,32 +66,13 @@ export const TRANSLATION_OPTIONS = {
 }
 
 /**
- * What a language needs to be shown: its own dictionaries and, of its fallback languages, the
- * namespaces holding the texts it lacks (only those: the fallback's other texts are never read).
- */
-async function resourcesToShow(code: LanguageCode): Promise<TranslationResources> {
-  const fallbacks = Object.entries(FALLBACK_NAMESPACES[code]).flatMap(([lang, namespaces]) =>
-    Object.entries(namespaces ?? {}).map(async ([ns, load]) => ({ lang, ns, dictionary: await load() })),
-  )
-  const [own, ...parts] = await Promise.all([loadLanguageResources(code), ...fallbacks])
-  const resources: TranslationResources = { [code]: own }
-  for (const { lang, ns, dictionary } of parts) (resources[lang] ??= {})[ns] = dictionary
-  return resources
-}
-
-function addResources(resources: TranslationResources) {
-  // Merged into what is there: a fallback's namespaces may arrive before or after its whole language.
-  for (const [lang, byNamespace] of Object.entries(resources))
-    for (const [ns, dictionary] of Object.entries(byNamespace)) i18n.addResourceBundle(lang, ns, dictionary, true, true)
-}
-
-/**
- * Makes a language ready to switch to (its dictionaries and the fallback texts it needs);
- * rejects when they cannot be fetched. Languages already in memory resolve at once.
+ * Makes a language ready to switch to; rejects when its dictionaries cannot be fetched.
+ * Languages already in memory resolve at once.
  */
 export async function loadLanguage(code: string): Promise<void> {
   if (!isLanguageCode(code)) throw new Error(`Unsupported language: ${code}`)
-  addResources(await resourcesToShow(code))
+  const byNamespace = await loadLanguageResources(code)
+  for (const [ns, dictionary] of Object.entries(byNamespace)) i18n.addResourceBundle(code, ns, dictionary, true, true)
 }
 
 let initialised: Promise<unknown> | null = null
@@ -104,7 +84,7 @@ export function initTranslations() {
     let resources: TranslationResources = {}
     let startLoaded = true
     try {
-      resources = await resourcesToShow(start)
+      resources = { [start]: await loadLanguageResources(start) }
     } catch (error) {
       // Drawn all the same (with keys for texts) rather than not at all; fetched again below.
       console.error('[i18n] Loading the start language failed:', error)
