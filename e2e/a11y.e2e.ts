@@ -5,7 +5,7 @@ import { describe, it } from 'vitest'
 import { group, ledgerState } from './fixtures'
 import { setupApp, type OpenedApp } from './harness'
 
-// Every screen, and a sheet and a dialog over them, checked with the axe rule set in light and
+// Every screen, and sheets and dialogs over them, checked with the axe rule set in light and
 // dark. Critical and serious findings fail; moderate ones are counted and printed.
 
 const app = setupApp()
@@ -56,7 +56,7 @@ const LEDGER = ledgerState({
   ],
   trips: [
     { id: 'beach', name: 'Playa', destination: 'Santa Marta', budget: 1000000, startDate: '2025-03-10', endDate: '2025-03-20', status: 'active', createdAt: 30 },
-    { id: 'city', name: 'Ciudad', destination: 'Bogotá', budget: 500000, startDate: '2025-04-01', endDate: '2025-04-10', status: 'planning', createdAt: 40 },
+    { id: 'city', name: 'Ciudad', destination: 'Bogotá', budget: 500000, startDate: '2025-04-01', endDate: null, status: 'planning', createdAt: 40 },
   ],
   tripExpenses: [
     { id: 'dinner', tripId: 'beach', category: 'food', name: 'Cena', amount: 120000, date: '2025-03-11', createdAt: 1 },
@@ -98,6 +98,18 @@ const OVERLAYS: Overlay[] = [
     name: 'add sheet',
     path: '/',
     open: (page) => page.getByRole('button', { name: 'Agregar movimiento' }).click(),
+    close: pressEscape,
+  },
+  {
+    name: 'category picker',
+    path: '/add',
+    open: (page) => page.getByTestId('category-button').click(),
+    close: pressEscape,
+  },
+  {
+    name: 'top category sheet',
+    path: '/stats',
+    open: (page) => page.getByTestId('card-top-category').click(),
     close: pressEscape,
   },
   {

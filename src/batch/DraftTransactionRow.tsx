@@ -98,7 +98,7 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
               {draft.name}
             </button>
           )}
-          {(draft.needsReview || needsAttention) && <AlertTriangle size={14} className="shrink-0 text-amber-500" aria-label={t('common:a11y.needsReview')} data-testid="review-mark" />}
+          {(draft.needsReview || needsAttention) && <AlertTriangle size={14} className="shrink-0 text-amber-600 dark:text-amber-500" aria-label={t('common:a11y.needsReview')} data-testid="review-mark" />}
         </div>
         <button
           type="button"

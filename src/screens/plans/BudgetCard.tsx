@@ -32,7 +32,7 @@ export function BudgetCard({ progress, onClick }: { progress: BudgetProgress; on
         <div className="min-w-0 flex-1">
           <p className="flex items-center gap-1.5">
             <span className="truncate font-semibold text-gray-900 dark:text-gray-50">{category.name}</span>
-            {budget.isRecurring && <Repeat size={14} className="shrink-0 text-gray-400" aria-label={t('modal.recurring')} />}
+            {budget.isRecurring && <Repeat size={14} className="shrink-0 text-gray-500 dark:text-gray-400" aria-label={t('modal.recurring')} />}
           </p>
           <p className="text-sm text-gray-500 dark:text-gray-400">{isLimit ? t('types.limit') : t('types.goal')}</p>
           <p className="text-xs text-gray-500 dark:text-gray-400">{formatCardPeriod(budget.period, getLocale())}</p>
