@@ -88,6 +88,16 @@ describe('login screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('budget.onboarding.logout.v2'))).toBeNull()
   })
 
+  it('keeps both ways back inside the app when the account screen is the first one opened', async () => {
+    for (const back of [{ name: 'Volver', exact: true }, { name: 'Volver y usar como invitado' }]) {
+      const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+      await page.getByRole('button', back).click()
+      await page.waitForURL((u) => u.pathname === '/')
+      await page.getByRole('navigation').first().waitFor()
+      expect(new URL(page.url()).origin).toBe(new URL(app.url()).origin)
+    }
+  })
+
   it('shows the refused Google start in place and removes the transition marks', async () => {
     const { page } = await app.open('/onboarding/login', { onboarded: false, clock: CLOCK, localStorage: { 'budget.device.initialized': 'true' } })
     await page.getByRole('button', { name: 'Google' }).click()
@@ -252,6 +262,9 @@ describe('account screens', () => {
     const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
     await signIn(page, email, 'Secreto123')
     await page.waitForURL('**/onboarding/auth/verify')
+    // The address changes before the code screen has loaded; until then the account screen,
+    // whose header has a "Volver" of its own, is still the one shown.
+    await page.getByRole('heading', { name: 'Verificación' }).waitFor()
     const signedIn = await pageSessionUserId(page)
     await page.getByRole('button', { name: 'Volver', exact: true }).click()
     await page.waitForURL('**/onboarding/auth')

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { ChevronLeft } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
-import { useNavigate } from 'react-router'
+import { useGoBack } from './useGoBack'
 
 /**
  * Sticky header of every detail screen (layer 10).
@@ -18,17 +18,9 @@ export interface PageHeaderProps {
   rightActions?: ReactNode
 }
 
-/** The router numbers the entries of this visit; 0 means the app was opened on this screen. */
-function hasAppHistory(): boolean {
-  const state = window.history.state as { idx?: number } | null
-  return (state?.idx ?? 0) > 0
-}
-
 export function PageHeader({ title, onBack, rightActions }: PageHeaderProps) {
   const { t } = useTranslation('common')
-  const navigate = useNavigate()
-  // Opened straight on a detail screen (a link, a reload), going back would leave the app.
-  const goBack = () => (hasAppHistory() ? navigate(-1) : navigate('/', { replace: true }))
+  const goBack = useGoBack()
   return (
     <header
       className="sticky top-0 z-10 bg-white shadow-sm dark:bg-gray-950"

@@ -1,10 +1,10 @@
 import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { useNavigate } from 'react-router'
 import { isNative, getAuthRedirectUrl } from '../deviceServices'
 import { supabase } from '../../backend/supabaseClient'
 import { Logo } from '../../shell/Logo'
 import { PageHeader } from '../../shell/PageHeader'
+import { useGoBack } from '../../shell/useGoBack'
 import { useLogin, useRegister } from './authHooks'
 import { AuthTabs, type AuthTab } from './AuthTabs'
 import { GoogleLogo } from './GoogleLogo'
@@ -14,7 +14,7 @@ import { RegisterForm } from './RegisterForm'
 
 export function AuthPage() {
   const { t } = useTranslation('onboarding')
-  const navigate = useNavigate()
+  const goBack = useGoBack()
   const [tab, setTab] = useState<AuthTab>('login')
   const login = useLogin()
   const register = useRegister()
@@ -44,7 +44,7 @@ export function AuthPage() {
 
   return (
     <div className="min-h-dvh bg-gray-50 dark:bg-gray-950">
-      <PageHeader title="" onBack={() => void navigate(-1)} />
+      <PageHeader title="" />
       <div className="mx-auto max-w-md space-y-5 px-6 pb-10 pt-4">
         <div className="flex flex-col items-center text-center">
           <Logo size={48} />
@@ -71,7 +71,7 @@ export function AuthPage() {
           <GoogleLogo />
           {t('auth.google', 'Continuar con Google')}
         </button>
-        <button type="button" onClick={() => void navigate(-1)} className="w-full py-2 text-sm text-gray-500 dark:text-gray-400">
+        <button type="button" onClick={goBack} className="w-full py-2 text-sm text-gray-500 dark:text-gray-400">
           {t('auth.backToGuest', 'Volver y usar como invitado')}
         </button>
       </div>
