@@ -220,7 +220,10 @@ describe('batch entry by voice', () => {
     await page.clock.runFor(1000)
     await expect.poll(() => page.getByTestId('recording-time').innerText()).toBe('0:01')
     expect(await stop.isEnabled()).toBe(true)
-    await page.clock.runFor(29000)
+    // Jumping fires each due timer once; the limit holds because the recorder reads the elapsed
+    // time instead of counting its ticks. (Running through every frame of the level meter instead
+    // keeps a loaded page busy for longer than the test may take.)
+    await page.clock.fastForward(29000)
     await page.getByText('La lectura de audio no está configurada en el servidor. Escribe las transacciones como texto.').waitFor()
     expect(sent).toHaveLength(1)
     expect(sent[0].inputType).toBe('audio')

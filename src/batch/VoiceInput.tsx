@@ -69,7 +69,10 @@ export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: Voic
 
   useEffect(() => {
     if (!recording) return
-    const tick = setInterval(() => setElapsed((s) => s + 1), 1000)
+    // Seconds are read from the clock at each tick instead of counted: ticks of a busy or hidden
+    // page come late or not at all, and counting them would stretch the recording past its limit.
+    const startedAt = performance.now()
+    const tick = setInterval(() => setElapsed(Math.floor((performance.now() - startedAt) / 1000)), 1000)
     return () => clearInterval(tick)
   }, [recording])
 
