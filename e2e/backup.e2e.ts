@@ -223,7 +223,9 @@ describe('automatic backup schedules', () => {
     await page.getByText('No hay backups automáticos locales').waitFor()
     await page.waitForTimeout(300)
     expect(await ownKeys()).toEqual([])
-    await page.clock.runFor(24 * 3_600_000)
+    // A jump fires the daily check once; running through the day would also fire every other
+    // timer of the page (the session refresh every 30 s) thousands of times.
+    await page.clock.fastForward(24 * 3_600_000)
     await expect.poll(ownKeys, { timeout: 5000 }).toHaveLength(1)
 
     // the cloud method, chosen now, governs the next start
