@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 
 export const MOBILE_VIEWPORT = { width: 390, height: 844 }
 
@@ -122,6 +122,16 @@ export function setupApp() {
   beforeAll(async () => {
     browser = await launchBrowser()
   })
+  // A failed test prints what each of its pages went through: a page that left the app or sat
+  // on a screen the test did not expect shows it here instead of only as a timeout.
+  let ofThisTest: BrowserContext[] = []
+  beforeEach(() => {
+    ofThisTest = []
+  })
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state !== 'fail') return
+    for (const context of ofThisTest) for (const page of context.pages()) console.error(await describePage(page))
+  })
   afterAll(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => {})))
     await browser?.close()
@@ -150,6 +160,7 @@ export function setupApp() {
         serviceWorkers: options.serviceWorkers ?? 'block',
       })
       contexts.push(context)
+      ofThisTest.push(context)
       // A step that cannot happen fails at its own line instead of running into the test's limit.
       context.setDefaultTimeout(15_000)
       const page = await context.newPage()
@@ -158,6 +169,7 @@ export function setupApp() {
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(m.text())
       })
+      keepJournal(page)
       if (options.clock) await page.clock.install({ time: deviceInstant(options.clock, timezoneId) })
       const seed = { ...(options.onboarded === false ? {} : { [ONBOARDING_COMPLETED_KEY]: 'true' }), ...options.localStorage }
       if (Object.keys(seed).length > 0) {
@@ -194,3 +206,34 @@ export async function waitForServiceWorker(page: Page) {
 
 /** Former name of setupApp (the lint rule for React hooks mistakes it for one). */
 export const useApp = setupApp
+
+const JOURNAL_LINES = 60
+const journals = new WeakMap<Page, string[]>()
+
+/** Notes the page's navigations, loads, crashes and console lines, with the time since it opened. */
+function keepJournal(page: Page) {
+  const opened = Date.now()
+  const lines: string[] = []
+  journals.set(page, lines)
+  const note = (text: string) => {
+    lines.push(`+${Date.now() - opened} ms ${text}`)
+    if (lines.length > JOURNAL_LINES) lines.shift()
+  }
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) note(`navigated to ${frame.url()}`)
+  })
+  page.on('load', () => note('loaded'))
+  page.on('crash', () => note('crashed'))
+  page.on('close', () => note('closed'))
+  page.on('requestfailed', (r) => note(`request failed: ${r.method()} ${r.url().slice(0, 120)} (${r.failure()?.errorText})`))
+  page.on('console', (m) => note(`${m.type()}: ${m.text().slice(0, 240)}`))
+}
+
+async function describePage(page: Page): Promise<string> {
+  const shown = page
+    .evaluate(() => `${location.href}\n  shows: ${JSON.stringify(document.body?.innerText.slice(0, 300) ?? '')}`)
+    .catch((e: unknown) => `${page.url()}\n  could not be read: ${String(e)}`)
+  const noAnswer = new Promise<string>((resolve) => setTimeout(() => resolve(`${page.url()}\n  did not answer within 3 s`), 3000))
+  const journal = (journals.get(page) ?? []).map((line) => `  ${line}`).join('\n')
+  return `[e2e] page at ${await Promise.race([shown, noAnswer])}\n${journal}`
+}
