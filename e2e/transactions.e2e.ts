@@ -6,11 +6,6 @@ import { setupApp, type OpenAppOptions } from './harness'
 
 const app = setupApp()
 
-// Now and then (about one full run in four, in a different test each time, never with listeners
-// attached) a page stops answering right after a navigation and the test runs into its timeout.
-// Nothing of the screens has been found behind it; one retry keeps the suite usable meanwhile.
-const FLAKY_PAGE = { retry: 1, timeout: 20_000 }
-
 // Nothing here is about the offline cache, and a service worker installing in each fresh context
 // now and then left a page hanging mid-test; these tests run without one.
 function open(path: string, options: OpenAppOptions) {
@@ -55,7 +50,30 @@ async function path(page: Page) {
 
 const salary: SeedTransaction = { id: 'sal', type: 'income', name: 'Salario marzo', category: 'cat-salario', amount: 100000, date: '2025-03-05', createdAt: 1 }
 
-describe('recording an expense by hand', FLAKY_PAGE, () => {
+describe('recording an expense by hand', () => {
+  it('keeps the field the user went to when the form puts its own focus on the amount late', async () => {
+    const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
+    const openForm = () =>
+      page.evaluate(() => {
+        history.pushState({}, '', '/add?type=expense')
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+      })
+    // Opened once while time runs, so the form's code is in; opened again on a stopped clock,
+    // the form's own focus timer waits until the test lets it fire, as on a slow device.
+    await openForm()
+    await page.locator('#tx-amount').waitFor()
+    await page.goBack()
+    await page.getByTestId('month-expenses').waitFor()
+    await page.clock.pauseAt(Date.parse('2025-03-10T15:30:00Z'))
+    await openForm()
+    await page.locator('#tx-name').click()
+    await page.keyboard.type('Cena')
+    await page.clock.runFor(500)
+    await page.keyboard.type(' rápida')
+    expect(await page.locator('#tx-name').inputValue()).toBe('Cena rápida')
+    expect(await page.locator('#tx-amount').inputValue()).toBe('')
+  })
+
   it('adds from the add button, shows it in its day with new totals, survives a reload, edits and deletes', async () => {
     const { page } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
     await expect.poll(() => page.getByTestId('month-expenses').textContent()).toContain('0')
@@ -129,7 +147,7 @@ describe('recording an expense by hand', FLAKY_PAGE, () => {
   })
 })
 
-describe('scheduled templates on the home tab', FLAKY_PAGE, () => {
+describe('scheduled templates on the home tab', () => {
   const rent: SeedTransaction = {
     id: 'rent',
     type: 'expense',
@@ -223,7 +241,7 @@ describe('scheduled templates on the home tab', FLAKY_PAGE, () => {
   })
 })
 
-describe('projections and the scheduled banner', FLAKY_PAGE, () => {
+describe('projections and the scheduled banner', () => {
   const gym: SeedTransaction = {
     id: 'gym20',
     type: 'expense',
@@ -276,7 +294,7 @@ describe('projections and the scheduled banner', FLAKY_PAGE, () => {
   })
 })
 
-describe('history', FLAKY_PAGE, () => {
+describe('history', () => {
   const tricky: SeedTransaction = { id: 'x', type: 'expense', name: '=Cena, "familia"', category: 'cat-mercado', amount: 4500, date: '2025-03-08', createdAt: 2 }
 
   it('keeps its filters across a reload, resets them from the home link, and exports a safe CSV', async () => {
@@ -325,7 +343,7 @@ describe('history', FLAKY_PAGE, () => {
   })
 })
 
-describe('dark theme', FLAKY_PAGE, () => {
+describe('dark theme', () => {
   it('writes the texts of dialogs and sheets in a light colour', async () => {
     const { page } = await open('/history', { colorScheme: 'dark', clock: '2025-03-10T15:00:00Z', localStorage: seed([salary], { app_theme: 'dark' }) })
     await page.getByRole('button', { name: 'Este Mes' }).click()
@@ -341,7 +359,7 @@ describe('dark theme', FLAKY_PAGE, () => {
   })
 })
 
-describe('upcoming dialog and scheduled templates', FLAKY_PAGE, () => {
+describe('upcoming dialog and scheduled templates', () => {
   const dueTomorrow: SeedTransaction = {
     id: 'gym',
     type: 'expense',

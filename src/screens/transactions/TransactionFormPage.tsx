@@ -117,7 +117,12 @@ export function TransactionFormPage() {
 
   useEffect(() => {
     if (editMode) return
-    const timer = setTimeout(() => amountRef.current?.focus(), 100)
+    // Only onto a form nobody has touched yet: on a slow device the timer can fire after the
+    // user (or a quick test) already went to another field, whose typing would land in the amount.
+    const timer = setTimeout(() => {
+      const focused = document.activeElement
+      if (!focused || focused === document.body) amountRef.current?.focus()
+    }, 100)
     return () => clearTimeout(timer)
   }, [editMode])
 
