@@ -71,6 +71,9 @@ async function register(page: Page, email: string) {
   await page.getByRole('checkbox').click()
   await submit.click()
   await page.waitForURL('**/onboarding/auth/verify')
+  // The address changes before the code screen has loaded; the account screen, with a "Volver"
+  // of its own in the header, stays on show until then.
+  await page.getByRole('heading', { name: 'Verificación' }).waitFor()
 }
 
 describe('login screen', () => {
