@@ -32,6 +32,11 @@ export interface ChangeJournal {
   seq: number
   /** As ChangeMarks, with the count at which each mark was last written. */
   marks: Record<string, [number, 0 | 1, number]>
+  /**
+   * Set when the marks did not fit in storage: every record and field this device holds counts
+   * as changed at this time ([epoch ms, count]), so a merge keeps all of them.
+   */
+  overflow?: [number, number]
 }
 
 export const recordKey = (list: MergedList, id: string) => `${list}:${id}`
@@ -49,7 +54,10 @@ export function readChangeJournal(): ChangeJournal | null {
         marks[key] = [mark[0], mark[1] === 1 ? 1 : 0, mark[2]]
       }
     }
-    return { userId: typeof v.userId === 'string' ? v.userId : null, seq: typeof v.seq === 'number' ? v.seq : 0, marks }
+    const journal: ChangeJournal = { userId: typeof v.userId === 'string' ? v.userId : null, seq: typeof v.seq === 'number' ? v.seq : 0, marks }
+    const overflow = v.overflow
+    if (Array.isArray(overflow) && typeof overflow[0] === 'number' && typeof overflow[1] === 'number') journal.overflow = [overflow[0], overflow[1]]
+    return journal
   } catch {
     return null
   }
@@ -61,14 +69,16 @@ export function journalOf(userId: string | null): ChangeJournal {
   return journal !== null && journal.userId === userId ? journal : { userId, seq: 0, marks: {} }
 }
 
-function writeJournal(journal: ChangeJournal): void {
-  if (Object.keys(journal.marks).length === 0) {
+function writeJournal(journal: ChangeJournal, now: number = Date.now()): void {
+  if (Object.keys(journal.marks).length === 0 && !journal.overflow) {
     removeKey(CHANGE_JOURNAL_KEY)
     return
   }
-  // Storage full: the saved ledger still holds the change and the unsynced mark still makes the
-  // next start push it; only the finer merge of that change is lost.
-  if (writeKey(CHANGE_JOURNAL_KEY, JSON.stringify(journal)) !== null) console.warn('[CloudSync] The change journal could not be saved')
+  if (writeKey(CHANGE_JOURNAL_KEY, JSON.stringify(journal)) === null) return
+  // Storage full (a bulk change marks many records): one small mark stands for all of them, so a
+  // merge keeps every record this device holds rather than losing the changes it cannot name.
+  const overflow: ChangeJournal = { userId: journal.userId, seq: journal.seq, marks: {}, overflow: [now, journal.seq] }
+  if (writeKey(CHANGE_JOURNAL_KEY, JSON.stringify(overflow)) !== null) console.warn('[CloudSync] The change journal could not be saved')
 }
 
 type LedgerPart = Pick<AppSnapshot, MergedList | MergedField>
@@ -111,8 +121,9 @@ export function recordChanges(userId: string | null, changes: { key: string; del
   if (changes.length === 0) return
   const journal = journalOf(userId)
   journal.seq++
-  for (const change of changes) journal.marks[change.key] = [now, change.deleted ? 1 : 0, journal.seq]
-  writeJournal(journal)
+  if (journal.overflow) journal.overflow = [journal.overflow[0], journal.seq]
+  else for (const change of changes) journal.marks[change.key] = [now, change.deleted ? 1 : 0, journal.seq]
+  writeJournal(journal, now)
 }
 
 /** Drops the marks a confirmed push carried: those written at or before `seq`. */
@@ -120,6 +131,7 @@ export function confirmChanges(userId: string | null, seq: number): void {
   const journal = readChangeJournal()
   if (journal === null || journal.userId !== userId) return
   for (const [key, mark] of Object.entries(journal.marks)) if (mark[2] <= seq) delete journal.marks[key]
+  if (journal.overflow && journal.overflow[1] <= seq) delete journal.overflow
   writeJournal(journal)
 }
 

@@ -115,4 +115,13 @@ describe('merge of a changed row with this device’s own changes', () => {
     expect([merged.welcomeSeen, merged.budgetOnboardingSeen]).toEqual([true, true])
     expect(merged.security).toEqual({ biometricEnabled: true, lastAuthTimestamp: 777 })
   })
+
+  it('an overflowed journal keeps every record this device holds, and what the row added elsewhere', () => {
+    const remote = ledger({ transactions: [t('r-new'), t('a', 'a theirs, older'), t('b', 'b theirs, newer')], excludedFromStats: ['theirs'] })
+    const local = ledger({ transactions: [t('l-new'), t('a', 'a mine'), t('b', 'b mine')], excludedFromStats: ['mine'] })
+    const overflowed: ChangeJournal = { userId: 'u', seq: 3, marks: {}, overflow: [50, 3] }
+    const { merged } = mergeLedger(remote, local, overflowed, { 'transactions:a': [10, 0], 'transactions:b': [90, 0] })
+    expect(names(merged)).toEqual(['l-new', 'r-new', 'a mine', 'b theirs, newer'])
+    expect(merged.excludedFromStats).toEqual(['mine'])
+  })
 })

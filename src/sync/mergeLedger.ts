@@ -23,6 +23,8 @@ const SEEN_FLAGS: MergedField[] = ['welcomeSeen', 'budgetOnboardingSeen', 'savin
  * Per settings field: the seen flags are set when either side set them; every other field is this
  * device's value when it changed it no earlier than the row's mark, else the row's value. The last
  * unlock time is always this device's own.
+ * A journal that overflowed counts every record and field this device holds as changed at its
+ * time; its deletions cannot be told from records added elsewhere, so those records stay.
  */
 export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: ChangeJournal, remoteMarks: ChangeMarks): MergeResult {
   const lost: string[] = []
@@ -39,15 +41,22 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
     marks.set(key.slice(at + 1), mark)
   }
 
+  const overflowAt = journal.overflow?.[0]
   for (const list of MERGED_LISTS) {
     const remoteList = (Array.isArray(remote[list]) ? remote[list] : []) as Identified[]
-    const mineById = minePerList.get(list)
+    const localList = (Array.isArray(local[list]) ? local[list] : []) as Identified[]
+    let mineById = minePerList.get(list)
+    if (overflowAt !== undefined) {
+      const every = new Map<string, [number, 0 | 1, number]>()
+      for (const r of localList) every.set(r.id, [overflowAt, 0, 0])
+      for (const [id, mark] of mineById ?? []) if (mark[0] >= overflowAt || every.has(id)) every.set(id, mark)
+      mineById = every
+    }
     if (!mineById) {
       // Nothing of this list changed here: the row's list as it is.
       record[list] = remoteList
       continue
     }
-    const localList = (Array.isArray(local[list]) ? local[list] : []) as Identified[]
     const localById = new Map<string, Identified>()
     for (const r of localList) if (mineById.has(r.id)) localById.set(r.id, r)
     const remoteIds = new Set<string>()
@@ -111,7 +120,7 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
       record[field] = remote[field] === true || local[field] === true
       continue
     }
-    const mine = journal.marks[key]
+    const mine = journal.marks[key] ?? (overflowAt !== undefined ? [overflowAt, 0, 0] : undefined)
     if (!mine) continue
     const theirs = remoteMarks[key]
     if (theirs && theirs[0] > mine[0]) lost.push(key)

@@ -293,3 +293,31 @@ describe('coming back to the window', () => {
     expect(deviceNames(d)).toEqual(['Mía', 'Nube', 'Suya'])
   })
 })
+
+describe('a journal that no longer fits in storage', () => {
+  it('a bulk change whose marks overflow still merges without losing any record of either side', async () => {
+    const backend = accountWithRow([named('Nube')])
+    const d = await started({ backend })
+    const setItem = d.storage.setItem.bind(d.storage)
+    // Room for a small journal only, as on a device whose ledger fills the storage.
+    d.storage.setItem = (key: string, value: string) => {
+      if (key === 'budget.changeJournal.v1' && value.length > 200) {
+        const error = new Error('The quota has been exceeded.')
+        error.name = 'QuotaExceededError'
+        throw error
+      }
+      setItem(key, value)
+    }
+    d.network.online = false
+    d.store.getState().addTransactions(Array.from({ length: 8 }, (_, i) => expense(`Lote ${i}`)))
+    await settle()
+    expect(JSON.parse(d.storage.getItem('budget.changeJournal.v1')!).overflow).toBeDefined()
+    backend.writeElsewhere('user-a', rowLedger([named('Nube'), named('Suya')]))
+    d.network.set(true)
+    await pushesSettle()
+    const all = ['Lote 0', 'Lote 1', 'Lote 2', 'Lote 3', 'Lote 4', 'Lote 5', 'Lote 6', 'Lote 7', 'Nube', 'Suya']
+    expect(rowNames(backend)).toEqual(all)
+    expect(deviceNames(d)).toEqual(all)
+    expect(d.storage.getItem('budget.changeJournal.v1')).toBeNull()
+  })
+})
