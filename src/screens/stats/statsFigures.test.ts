@@ -110,6 +110,24 @@ describe('month series', () => {
   })
 })
 
+describe('chart series over a large list in one pass', () => {
+  // Dates in and out of the months, text amounts, missing dates and types, a month listed twice.
+  const types = ['expense', 'income', 'transfer', undefined] as const
+  const dates = ['2025-01-31', '2025-02-01', '2024-12-15', '2025-02', '2025', '', undefined, '2025-02-28T10:00']
+  const list = Array.from({ length: 400 }, (_, i) =>
+    ({ id: `r${i}`, name: '', category: 'c', type: types[i % 4], date: dates[i % dates.length], amount: i % 7 === 0 ? String(i) : i * 1.1, createdAt: i }) as unknown as Transaction,
+  )
+  const months = ['2024-12', '2025-01', '2025-02', '2025-01', 'nope']
+  const naive = (month: string, keep: (t: Transaction) => boolean) => list.filter((t) => typeof t.date === 'string' && t.date.slice(0, 7) === month && keep(t)).reduce((sum, t) => sum + (Number.isFinite(Number(t.amount)) ? Number(t.amount) : 0), 0)
+
+  it('gives each listed month what a pass of its own would', () => {
+    expect(incomeExpenseSeries(list, months, 'es-CO').map(({ income, expense }) => [income, expense])).toEqual(
+      months.map((m) => [naive(m, (t) => t.type === 'income'), naive(m, (t) => t.type !== 'income')]),
+    )
+    expect(expenseSeries(list, months, 'es-CO').map((m) => m.expense)).toEqual(months.map((m) => naive(m, (t) => t.type === 'expense')))
+  })
+})
+
 describe('quick insights', () => {
   it('counts expenses up to today in the current month; tomorrow stays out, today counts', () => {
     const list = [tx('2025-03-15', 300), tx('2025-03-16', 1000), tx('2025-03-01', 150, 'rent')]

@@ -105,13 +105,21 @@ export function getRecentMonths(count: number, monthKey: string): string[] {
   return months
 }
 
+// A formatter costs far more to make than to use, and the charts label 18 months per drawing.
+const shortMonthFormats = new Map<string, Intl.DateTimeFormat>()
+
 /** "ene" -> "Ene", "févr." -> "Févr": the short month name without its first dot. */
 export function formatShortMonthLabel(monthKey: string, locale: string): string {
   const parsed = parseMonth(monthKey)
   if (!parsed) return monthKey
   const first = new Date(2000, 0, 1, 12, 0, 0, 0)
   first.setFullYear(parsed.year, parsed.month - 1, 1)
-  const text = new Intl.DateTimeFormat(locale, { month: 'short' }).format(first).replace('.', '')
+  let format = shortMonthFormats.get(locale)
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'short' })
+    shortMonthFormats.set(locale, format)
+  }
+  const text = format.format(first).replace('.', '')
   const c = text.charAt(0)
   return c >= 'a' && c <= 'z' ? c.toUpperCase() + text.slice(1) : text
 }
@@ -145,26 +153,41 @@ export function slicesTotal(slices: readonly CategoryExpenseSlice[]): number {
   return slices.reduce((sum, s) => sum + s.value, 0)
 }
 
+/**
+ * Where each month of `months` sits in it, for one pass over a large list instead of one per
+ * month (a month listed twice is counted at each place, as a pass per month would).
+ */
+function monthSlots(months: readonly string[]): Map<string, number[]> {
+  const slots = new Map<string, number[]>()
+  months.forEach((month, i) => slots.set(month, [...(slots.get(month) ?? []), i]))
+  return slots
+}
+
 /** Income against everything that is not income, per month of `months`. */
 export function incomeExpenseSeries(transactions: readonly Transaction[], months: readonly string[], locale: string): MonthIncomeExpense[] {
-  return months.map((month) => {
-    let income = 0
-    let expense = 0
-    for (const t of transactions) {
-      if (!isInMonth(t, month)) continue
-      if (t.type === 'income') income += amountOf(t)
-      else expense += amountOf(t)
+  const slots = monthSlots(months)
+  const income = months.map(() => 0)
+  const expense = months.map(() => 0)
+  for (const t of transactions) {
+    const at = slots.get(dateOf(t).slice(0, 7))
+    if (!at) continue
+    for (const i of at) {
+      if (t.type === 'income') income[i] += amountOf(t)
+      else expense[i] += amountOf(t)
     }
-    return { month, label: formatShortMonthLabel(month, locale), income, expense }
-  })
+  }
+  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), income: income[i], expense: expense[i] }))
 }
 
 export function expenseSeries(transactions: readonly Transaction[], months: readonly string[], locale: string): MonthExpense[] {
-  return months.map((month) => {
-    let expense = 0
-    for (const t of transactions) if (t.type === 'expense' && isInMonth(t, month)) expense += amountOf(t)
-    return { month, label: formatShortMonthLabel(month, locale), expense }
-  })
+  const slots = monthSlots(months)
+  const expense = months.map(() => 0)
+  for (const t of transactions) {
+    if (t.type !== 'expense') continue
+    const at = slots.get(dateOf(t).slice(0, 7))
+    if (at) for (const i of at) expense[i] += amountOf(t)
+  }
+  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), expense: expense[i] }))
 }
 
 /** Latest date first; equal dates keep the given order. */
