@@ -145,6 +145,22 @@ describe('recording an expense by hand', () => {
     await page.getByTestId('balance-card').waitFor()
     expect(await savedTransactions(page)).toHaveLength(2)
   })
+
+  it('keeps what was typed in a form opened before the screens a tap away were fetched in the background', async () => {
+    const { page } = await open('/add', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary]) })
+    await page.locator('#tx-amount').fill('800')
+    await page.locator('#tx-name').fill('Pan')
+    // Past the idle moment at which the app fetches the form, history and plans ahead of a visit.
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => setTimeout(resolve, 50)))))
+    // The category picker redraws the routed screen around the form.
+    await page.getByTestId('category-button').click()
+    await page.locator('[data-category-id="cat-mercado"]').click()
+    expect(await page.locator('#tx-amount').inputValue()).toBe('800')
+    expect(await page.locator('#tx-name').inputValue()).toBe('Pan')
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('/')
+    expect((await savedTransactions(page)).map((t) => [t.name, t.amount])).toContainEqual(['Pan', 800])
+  })
 })
 
 describe('scheduled templates on the home tab', () => {
