@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
+import { UpcomingTransactionsModal } from '../screens/transactions/UpcomingTransactionsModal'
 import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
 import { BiometricGate } from '../accounts/biometric/BiometricGate'
 import { LedgerNoticeDialog } from '../backups/LedgerNoticeDialog'
@@ -21,8 +22,6 @@ import './registerOAuthRedirect'
 // The sync gate and the backup schedulers pull in the backend client; they arrive in their own
 // chunk after the first render.
 const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
-// Opens only on a tapped notification, which leaves a session flag the dialog reads when it mounts.
-const UpcomingTransactionsModal = deferredGate(() => import('../screens/transactions/UpcomingTransactionsModal'), 'UpcomingTransactionsModal')
 
 export function AppRoot() {
   useEffect(() => {
