@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   addDaysToKey,
   currentMonthKey,
+  daysLeftUntil,
   formatDayLabel,
   formatMonthLabel,
   monthKeyOf,
@@ -79,5 +80,20 @@ describe('labels', () => {
     ['2025-03', 'es-CO', 'Marzo de 2025'],
   ])('formatMonthLabel(%s, %s) is %s', (key, locale, expected) => {
     expect(formatMonthLabel(key, locale)).toBe(expected)
+  })
+})
+
+describe('days left of a span, today included', () => {
+  it.each([
+    ['2026-12-30', '2026-12-31', 2],
+    ['2026-12-31', '2026-12-31', 1],
+    ['2027-01-01', '2026-12-31', 0],
+    ['2026-12-01', '2026-12-31', 31],
+    // Across the clock changes of zones that have them.
+    ['2025-03-29', '2025-03-31', 3],
+    ['2025-10-25', '2025-10-27', 3],
+    ['2024-02-01', '2024-02-29', 29],
+  ])('from %s to %s: %d', (today, last, days) => {
+    expect(daysLeftUntil(today, last)).toBe(days)
   })
 })

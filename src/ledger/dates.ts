@@ -73,6 +73,22 @@ export function addDaysToKey(key: string, days: number): string | null {
   return toDateKey(d)
 }
 
+/** Calendar days from one key to another, both included (noon to noon, so DST cannot shift it); 1 for an invalid key. */
+export function daysInclusive(from: string, to: string): number {
+  const a = parseDateKey(from)
+  const b = parseDateKey(to)
+  if (!a || !b) return 1
+  return Math.round((b.getTime() - a.getTime()) / 86_400_000) + 1
+}
+
+/**
+ * The days left of a span whose last day is `lastDay`, today included: the one rule of "days
+ * left" wherever it shows (the month on the home tab, a plan's period). 0 once the span is over.
+ */
+export function daysLeftUntil(today: string, lastDay: string): number {
+  return Math.max(0, daysInclusive(today, lastDay))
+}
+
 const labelFormatters = new Map<string, Intl.DateTimeFormat>()
 
 function formatterFor(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { calculateBudgetProgress } from '../../ledger/plans'
 import type { Budget, CategoryDefinition, Transaction } from '../../ledger/records'
-import { daysInclusive, planDailyFigures, planTransactions } from './planDetail'
+import { daysInclusive } from '../../ledger/dates'
+import { planDailyFigures, planTransactions } from './planDetail'
 
 const category: CategoryDefinition = {
   id: 'c', name: 'Ocio', icon: 'film', color: '#8B5CF6', type: 'expense', groupId: 'lifestyle', isDefault: false, createdAt: 0,

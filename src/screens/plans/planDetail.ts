@@ -1,5 +1,5 @@
 // The plan detail screen's figures: the plan's counted transactions and its daily figures.
-import { parseDateKey, todayKey } from '../../ledger/dates'
+import { daysInclusive, daysLeftUntil, todayKey } from '../../ledger/dates'
 import type { BudgetProgress } from '../../ledger/plans'
 import type { Budget, BudgetType, Transaction } from '../../ledger/records'
 
@@ -20,14 +20,6 @@ export type PlanDailyFigures =
   | { type: BudgetType; isCompleted: true; dailyAverage: number; totalDays: number }
   | { type: BudgetType; isCompleted: false; dailySuggestion: number; daysRemaining: number }
 
-/** Calendar days from one key to another, both included (noon to noon, so DST cannot shift it). */
-export function daysInclusive(from: string, to: string): number {
-  const a = parseDateKey(from)
-  const b = parseDateKey(to)
-  if (!a || !b) return 1
-  return Math.round((b.getTime() - a.getTime()) / 86_400_000) + 1
-}
-
 export function planDailyFigures(progress: BudgetProgress, today: string = todayKey()): PlanDailyFigures {
   const { budget } = progress
   const counted = budget.type === 'limit' ? progress.spent : progress.saved
@@ -36,7 +28,7 @@ export function planDailyFigures(progress: BudgetProgress, today: string = today
     return { type: budget.type, isCompleted: true, dailyAverage: counted / totalDays, totalDays }
   }
   // A plan that has not started yet still counts from today.
-  const daysRemaining = Math.max(1, daysInclusive(today, budget.period.endDate))
+  const daysRemaining = Math.max(1, daysLeftUntil(today, budget.period.endDate))
   return { type: budget.type, isCompleted: false, dailySuggestion: progress.remaining / daysRemaining, daysRemaining }
 }
 

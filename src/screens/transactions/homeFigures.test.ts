@@ -26,9 +26,11 @@ describe('month totals', () => {
 describe('daily budget', () => {
   const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9)
   it.each([
-    ['10th of a 30-day month', 3000, '2025-04', at(2025, 4, 10), { dailyBudget: 150, daysRemaining: 20 }],
-    ['30th of a 31-day month', 500, '2025-03', at(2025, 3, 30), { dailyBudget: 500, daysRemaining: 1 }],
-    ['last day of the month', 500, '2025-03', at(2025, 3, 31), null],
+    // Today is a day left, as in a plan's days left.
+    ['10th of a 30-day month', 3150, '2025-04', at(2025, 4, 10), { dailyBudget: 150, daysRemaining: 21 }],
+    ['30th of a 31-day month', 500, '2025-03', at(2025, 3, 30), { dailyBudget: 250, daysRemaining: 2 }],
+    ['last day of the month', 500, '2025-03', at(2025, 3, 31), { dailyBudget: 500, daysRemaining: 1 }],
+    ['first day of a leap February', 2900, '2024-02', at(2024, 2, 1), { dailyBudget: 100, daysRemaining: 29 }],
     ['another month', 500, '2025-02', at(2025, 3, 10), null],
   ])('%s', (_label, balance, month, now, expected) => {
     expect(computeDailyBudget(balance, month, now)).toEqual(expected)

@@ -1,6 +1,6 @@
 // The home tab's month figures: totals of the stored transactions, the daily budget and the
 // projected occurrences that fall in the month.
-import { daysInMonth } from '../../ledger/dates'
+import { daysInMonth, daysLeftUntil, localNoon, toDateKey } from '../../ledger/dates'
 import type { Transaction, VirtualOccurrence } from '../../ledger/records'
 import { getVirtualTransactions } from '../../ledger/recurrence'
 
@@ -32,13 +32,17 @@ export interface DailyBudgetFigure {
   daysRemaining: number
 }
 
-/** Only for the current month and never on its last day; today itself is not counted. */
+/**
+ * Only for the current month. Today counts as a day left, as in a plan's days left: on the
+ * month's last day one day remains, and the whole balance may go on it.
+ */
 export function computeDailyBudget(balance: number, selectedMonth: string, now: Date): DailyBudgetFigure | null {
   const year = now.getFullYear()
   const month = now.getMonth()
   const current = `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}`
   if (selectedMonth !== current) return null
-  const daysRemaining = daysInMonth(year, month) - now.getDate()
+  const lastDay = toDateKey(localNoon(year, month, daysInMonth(year, month)))
+  const daysRemaining = daysLeftUntil(toDateKey(now), lastDay)
   if (daysRemaining <= 0) return null
   return { dailyBudget: balance / daysRemaining, daysRemaining }
 }
