@@ -55,8 +55,8 @@ describe('a trip from creation to deletion', () => {
     const save = page.getByRole('button', { name: 'Guardar', exact: true })
     await page.getByPlaceholder('Ej: Vacaciones en Cartagena').fill('  Costa  ')
     await page.getByPlaceholder('Ej: 2000000').fill('1000')
-    // The destination is required on this screen.
-    expect(await save.isDisabled()).toBe(true)
+    // The destination is optional, as its label says.
+    expect(await save.isEnabled()).toBe(true)
     await page.getByPlaceholder('Ej: Cartagena, Colombia').fill('Cartagena')
     await save.click()
     await expect.poll(() => pathOf(page)).toBe('/trips')
@@ -184,15 +184,16 @@ describe('trip editor', () => {
     const budget = page.getByPlaceholder('Ej: 2000000')
     expect(await budget.inputValue()).toBe('500')
     const save = page.getByRole('button', { name: 'Guardar cambios' })
+    // Only digits stay: a sign is dropped, and a dot groups thousands, so this is fifty thousand.
     await budget.fill('-1')
-    expect(await save.isDisabled()).toBe(true)
-    // A dot is a decimal point, so this is fifty.
+    expect(await budget.inputValue()).toBe('1')
     await budget.fill('50.000')
+    expect(await budget.inputValue()).toBe('50.000')
     await page.getByRole('button', { name: 'Completado' }).click()
     await save.click()
     await expect.poll(() => pathOf(page)).toBe('/trips')
     const edited = (await stored(page)).trips.find((t) => t.id === 'city')
-    expect(edited).toMatchObject({ budget: 50, status: 'completed', endDate: null, name: 'Ciudad, "centro"' })
+    expect(edited).toMatchObject({ budget: 50_000, status: 'completed', endDate: null, name: 'Ciudad, "centro"' })
     await expect.poll(() => page.getByTestId('trip-list-card').textContent()).toContain('Completado')
   })
 })

@@ -3,9 +3,10 @@ import { useRef, useState, type KeyboardEvent } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../ledger/CurrencyProvider'
 import { useBudgetStore } from '../ledger/store'
+import { AmountInput } from '../shell/AmountInput'
 import { useCategoryIconComponent } from '../shell/CategoryIcon'
 import { CategoryPickerSheet } from '../shell/CategoryPickerSheet'
-import { digitsToAmount, draftDateLabel, groupDigits } from './batchFigures'
+import { digitsToAmount, draftDateLabel } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
 
 export type DraftChanges = Partial<Pick<TransactionDraft, 'amount' | 'name' | 'category' | 'needsReview'>>
@@ -114,12 +115,11 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
       {editing === 'amount' ? (
         <span className="flex items-center gap-1 text-sm">
           <span className="text-gray-500 dark:text-gray-400">{currencyInfo.symbol}</span>
-          <input
+          <AmountInput
             ref={selectAll}
-            inputMode="numeric"
             placeholder="0"
-            value={groupDigits(editText)}
-            onChange={(e) => setEditText(e.target.value.replace(/\D/g, ''))}
+            digits={editText}
+            onDigitsChange={setEditText}
             onBlur={commit}
             onKeyDown={onKey}
             className="w-24 rounded-md border border-gray-300 bg-transparent px-1 text-right font-semibold outline-none dark:border-gray-600"

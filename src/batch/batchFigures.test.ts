@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatDuration } from './audioCapture'
 import { barLevels } from './AudioWaveform'
-import { digitsToAmount, draftDateLabel, draftToTransactionInput, errorDisplay, groupDigits, reviewFigures, reviewNotice } from './batchFigures'
+import { digitsToAmount, draftDateLabel, draftToTransactionInput, errorDisplay, reviewFigures, reviewNotice } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
 import { nextProgress } from './useSimulatedProgress'
 
@@ -45,9 +45,9 @@ describe('amount field', () => {
     ['', '', 0],
     ['100', '100', 100],
     ['1.000', '1.000', 1000],
-  ])('%j shows %j and commits %d', (typed, shown, amount) => {
-    expect(groupDigits(typed)).toBe(shown)
+  ])('%j (shown %j) commits %d', (typed, shown, amount) => {
     expect(digitsToAmount(typed)).toBe(amount)
+    expect(digitsToAmount(shown)).toBe(amount)
   })
 })
 

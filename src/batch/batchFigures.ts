@@ -73,12 +73,6 @@ export function errorDisplay(error: string | null | undefined): { key: string } 
   return { text: error }
 }
 
-/** Digits only, with a "." between groups of three from the right ("1234567" -> "1.234.567"). */
-export function groupDigits(text: string): string {
-  const digits = text.replace(/\D/g, '')
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')
-}
-
 /** The committed amount of the amount field: its digits as a whole number, 0 without any. */
 export function digitsToAmount(text: string): number {
   const digits = text.replace(/\D/g, '')

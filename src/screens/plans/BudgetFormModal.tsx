@@ -3,16 +3,17 @@ import { ArrowLeft, CalendarDays, ChevronRight, Repeat } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useLocation } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { amountOfDigits, digitsOfAmount } from '../../ledger/amountText'
 import { getCurrentMonthPeriod, hasOverlappingBudget } from '../../ledger/plans'
 import type { Budget, BudgetPeriod, BudgetType } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
+import { AmountInput } from '../../shell/AmountInput'
 import { CategoryPickerSheet } from '../../shell/CategoryPickerSheet'
 import { CategoryTile } from '../../shell/CategoryIcon'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useScrollLock } from '../../shell/useScrollLock'
 import { markCreatingGoalCategory, requestNewCategory } from '../categories/newCategoryReturn'
-import { amountFieldText, formatGroupedAmount, parseGroupedAmount } from './groupedAmount'
 import { PeriodPicker } from './PeriodPicker'
 import { PlanDialog } from './PlanDialog'
 import { type BudgetFormStep, canSaveBudget, formatFormPeriod } from './planForm'
@@ -52,7 +53,7 @@ function startingState(plan: Budget | undefined, newCategory: NewCategoryReturn 
       step: 1,
       type: plan.type,
       categoryId: newCategoryId || plan.categoryId,
-      amountText: formatGroupedAmount(plan.amount),
+      amountText: digitsOfAmount(plan.amount),
       period: plan.period,
       isRecurring: plan.isRecurring,
       error: null,
@@ -122,7 +123,7 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
 
   const save = () => {
     if (!canSaveBudget(form)) return
-    const amount = parseGroupedAmount(form.amountText)
+    const amount = amountOfDigits(form.amountText)
     const fields = { categoryId: form.categoryId, amount, type: form.type, period: form.period, isRecurring: form.isRecurring }
     if (editing) {
       // A refused edit must read as refused: the form stays open with the message, as for a
@@ -256,12 +257,11 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
             <span className="mb-1 block text-sm font-medium text-gray-700 dark:text-gray-300">
               {form.type === 'limit' ? t('modal.limitMaxAmount') : t('modal.goalTargetAmount')}
             </span>
-            <input
-              inputMode="numeric"
+            <AmountInput
               placeholder="0"
               data-testid="plan-amount"
-              value={form.amountText}
-              onChange={(e) => update({ amountText: amountFieldText(e.target.value) })}
+              digits={form.amountText}
+              onDigitsChange={(amountText) => update({ amountText })}
               className="w-full rounded-xl border border-gray-200 bg-white px-4 py-3 text-xl font-semibold outline-none focus:border-teal-500 dark:border-gray-700 dark:bg-gray-900"
             />
           </label>

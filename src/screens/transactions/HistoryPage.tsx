@@ -10,6 +10,7 @@ import { useBudgetStore } from '../../ledger/store'
 import { BottomSheet } from '../../shell/BottomSheet'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
+import { AmountInput } from '../../shell/AmountInput'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useLanguage } from '../../shell/useLanguage'
 import { exportTransactionsCsv } from '../../exports/exportFiles'
@@ -27,7 +28,6 @@ import {
   type HistoryFilters,
 } from './historyFilters'
 import { CategoryBadge } from './TransactionRow'
-import { digitsOnly } from './transactionForm'
 import { useHistoryFilters } from './useHistoryFilters'
 
 type Panel = 'date' | 'type' | 'status' | 'amount' | 'recurring' | null
@@ -162,11 +162,11 @@ export function HistoryPage() {
               <div className="grid w-full grid-cols-2 gap-3">
                 <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.minimum')}
-                  <input inputMode="numeric" placeholder="0" value={filters.minAmount} onChange={(e) => update({ minAmount: digitsOnly(e.target.value) })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                  <AmountInput placeholder="0" digits={filters.minAmount} onDigitsChange={(minAmount) => update({ minAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
                 <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.maximum')}
-                  <input inputMode="numeric" placeholder={t('filters.noLimit')} value={filters.maxAmount} onChange={(e) => update({ maxAmount: digitsOnly(e.target.value) })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                  <AmountInput placeholder={t('filters.noLimit')} digits={filters.maxAmount} onDigitsChange={(maxAmount) => update({ maxAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
               </div>
             )}

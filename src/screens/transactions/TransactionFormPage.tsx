@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { showAmountDigits } from '../../ledger/amountText'
 import { formatDateKey, todayKey } from '../../ledger/dates'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { Transaction } from '../../ledger/records'
@@ -12,6 +13,7 @@ import { CategoryPickerSheet } from '../../shell/CategoryPickerSheet'
 import { useCategoryIconComponent } from '../../shell/CategoryIcon'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { DatePicker } from '../../shell/DatePicker'
+import { AmountInput } from '../../shell/AmountInput'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useLanguage } from '../../shell/useLanguage'
@@ -22,11 +24,9 @@ import { readSession, removeSession, writeSession } from './sessionStore'
 import {
   amountSizeStep,
   chooseSaveRoute,
-  digitsOnly,
   editedOccurrence,
   emptyForm,
   findTemplateLink,
-  formatShownAmount,
   formFromRecord,
   hasFieldChanges,
   hasScheduleChanges,
@@ -129,7 +129,7 @@ export function TransactionFormPage() {
   const category = categoryDefinitions.find((d) => d.id === form.categoryId)
   const CategoryGlyph = useCategoryIconComponent(category?.icon)
   const valid = isFormValid(form)
-  const shown = formatShownAmount(form.amount)
+  const shown = showAmountDigits(form.amount, currencyInfo.locale)
   const sizeClass = AMOUNT_SIZES[amountSizeStep(shown)]
   const incomeTone = form.type === 'income' ? 'text-green-700 dark:text-green-400' : 'text-gray-900 dark:text-gray-50'
 
@@ -239,14 +239,13 @@ export function TransactionFormPage() {
           </label>
           <div className={`flex items-baseline gap-2 font-bold ${sizeClass} ${incomeTone}`} data-testid="amount-display">
             <span>{currencyInfo.symbol}</span>
-            <input
+            <AmountInput
               id="tx-amount"
               ref={amountRef}
               inputMode="decimal"
-              autoComplete="off"
               placeholder="0"
-              value={shown}
-              onChange={(e) => set({ amount: digitsOnly(e.target.value) })}
+              digits={form.amount}
+              onDigitsChange={(amount) => set({ amount })}
               className={`w-full min-w-0 bg-transparent outline-none placeholder:text-gray-300 ${incomeTone}`}
             />
           </div>

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { amountDigits, showAmountDigits } from '../../ledger/amountText'
 import type { Schedule, Transaction } from '../../ledger/records'
 import {
   amountSizeStep,
   chooseSaveRoute,
-  digitsOnly,
   editedOccurrence,
   emptyForm,
   findTemplateLink,
-  formatShownAmount,
   formFromRecord,
   hasFieldChanges,
   hasScheduleChanges,
@@ -34,8 +33,8 @@ describe('amount field', () => {
     ['1234567890', '1234567890', '1.234.567.890', 2],
     ['007', '007', '007', 0],
   ])('%s', (typed, digits, shown, step) => {
-    expect(digitsOnly(typed)).toBe(digits)
-    expect(formatShownAmount(digits)).toBe(shown)
+    expect(amountDigits(typed)).toBe(digits)
+    expect(showAmountDigits(digits, 'es-CO')).toBe(shown)
     expect(amountSizeStep(shown)).toBe(step)
   })
 

@@ -1,5 +1,6 @@
 // The transaction form without React: its state, the session draft, the change tests and what
 // each save path hands to the store.
+import { amountDigits } from '../../ledger/amountText'
 import { addDaysToKey } from '../../ledger/dates'
 import type { Schedule, Transaction, TransactionStatus, TransactionType } from '../../ledger/records'
 import type { AddTransactionInput, TransactionPatch } from '../../ledger/store'
@@ -35,15 +36,6 @@ export function emptyForm(today: string): TransactionFormState {
     schedule: null,
     status: 'paid',
   }
-}
-
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '')
-}
-
-/** 1234567 -> "1.234.567". */
-export function formatShownAmount(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.')
 }
 
 /** 0 = largest (up to 8 characters shown), 1 = up to 11, 2 = beyond. */
@@ -117,7 +109,7 @@ export function parseDraft(raw: string | null, today: string): TransactionFormDr
     type: d.type === 'income' || d.type === 'expense' ? d.type : base.type,
     name: text(d.name, base.name),
     categoryId: typeof d.categoryId === 'string' && d.categoryId !== '' ? d.categoryId : null,
-    amount: typeof d.amount === 'string' ? digitsOnly(d.amount) : base.amount,
+    amount: typeof d.amount === 'string' ? amountDigits(d.amount) : base.amount,
     date: typeof d.date === 'string' && d.date.length === 10 ? d.date : base.date,
     notes: text(d.notes, base.notes),
     isRecurring: typeof d.isRecurring === 'boolean' ? d.isRecurring : base.isRecurring,

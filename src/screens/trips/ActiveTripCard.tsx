@@ -23,10 +23,12 @@ export function ActiveTripCard({
         <div className="flex items-start justify-between gap-3">
           <div className="min-w-0">
             <h3 className="truncate text-xl font-bold text-gray-900 dark:text-gray-50">{trip.name}</h3>
-            <p className="mt-1 flex items-center gap-1 text-sm text-gray-500 dark:text-gray-400">
-              <MapPin size={14} className="shrink-0" />
-              <span className="truncate">{trip.destination}</span>
-            </p>
+            {trip.destination && (
+              <p className="mt-1 flex items-center gap-1 text-sm text-gray-500 dark:text-gray-400">
+                <MapPin size={14} className="shrink-0" />
+                <span className="truncate">{trip.destination}</span>
+              </p>
+            )}
           </div>
           <div className={CARD_MENU_CLASS}>
             <TripActionsMenu onEdit={onEdit} onDelete={onDelete} />

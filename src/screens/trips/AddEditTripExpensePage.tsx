@@ -2,9 +2,11 @@ import { useEffect, useMemo, useState } from 'react'
 import { Calendar, Trash2 } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
+import { digitsOfAmount } from '../../ledger/amountText'
 import { todayKey } from '../../ledger/dates'
 import type { Trip, TripExpense } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
+import { AmountInput } from '../../shell/AmountInput'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
@@ -12,7 +14,7 @@ import { SaveBar } from '../../shell/SaveBar'
 import { useLeaveOnce } from '../../shell/useLeaveOnce'
 import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
 import { formatTripFormDate } from './tripDates'
-import { amountText, expenseValues, isExpenseFormValid, type ExpenseFormFields } from './tripForm'
+import { expenseValues, isExpenseFormValid, type ExpenseFormFields } from './tripForm'
 import { getTripExpenseCategories } from './tripStyles'
 
 function initialFields(expense: TripExpense | undefined): ExpenseFormFields {
@@ -20,7 +22,7 @@ function initialFields(expense: TripExpense | undefined): ExpenseFormFields {
   return {
     category: expense.category,
     name: String(expense.name ?? ''),
-    amount: amountText(expense.amount),
+    amount: digitsOfAmount(expense.amount),
     date: String(expense.date ?? ''),
     notes: typeof expense.notes === 'string' ? expense.notes : '',
   }
@@ -132,13 +134,7 @@ function ExpenseForm({ trip, expense, leave }: ExpenseFormProps) {
         <div className="flex gap-3">
           <label className="block min-w-0 flex-1">
             <span className={LABEL_CLASS}>{t('expense.amount')}</span>
-            <input
-              value={fields.amount}
-              onChange={(e) => set({ amount: e.target.value })}
-              inputMode="numeric"
-              placeholder="Ej: 50000"
-              className={FIELD_CLASS}
-            />
+            <AmountInput digits={fields.amount} onDigitsChange={(amount) => set({ amount })} placeholder="Ej: 50000" className={FIELD_CLASS} />
           </label>
           <div className="min-w-0 flex-1">
             <span className={LABEL_CLASS}>{t('expense.date')}</span>

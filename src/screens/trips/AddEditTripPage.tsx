@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react'
 import { Calendar } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
+import { digitsOfAmount } from '../../ledger/amountText'
 import { todayKey } from '../../ledger/dates'
 import type { Trip, TripStatus } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
+import { AmountInput } from '../../shell/AmountInput'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
@@ -12,14 +14,14 @@ import { SaveBar } from '../../shell/SaveBar'
 import { useLeaveOnce } from '../../shell/useLeaveOnce'
 import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
 import { formatTripFormDate, hasEndDate } from './tripDates'
-import { amountText, isTripFormValid, TRIP_STATUS_OPTIONS, tripValues, type TripFormFields } from './tripForm'
+import { isTripFormValid, TRIP_STATUS_OPTIONS, tripValues, type TripFormFields } from './tripForm'
 
 function initialFields(trip: Trip | undefined): TripFormFields {
   if (!trip) return { name: '', destination: '', budget: '', startDate: todayKey(), endDate: '', status: 'active' }
   return {
     name: String(trip.name ?? ''),
     destination: String(trip.destination ?? ''),
-    budget: amountText(trip.budget),
+    budget: digitsOfAmount(trip.budget),
     startDate: String(trip.startDate ?? ''),
     endDate: hasEndDate(trip.endDate) ? trip.endDate : '',
     status: trip.status,
@@ -98,13 +100,7 @@ function TripForm({ trip, leave }: { trip: Trip | undefined; leave: ReturnType<t
         </label>
         <label className="block">
           <span className={LABEL_CLASS}>{t('form.budget')}</span>
-          <input
-            value={fields.budget}
-            onChange={(e) => set({ budget: e.target.value })}
-            inputMode="numeric"
-            placeholder="Ej: 2000000"
-            className={FIELD_CLASS}
-          />
+          <AmountInput digits={fields.budget} onDigitsChange={(budget) => set({ budget })} placeholder="Ej: 2000000" className={FIELD_CLASS} />
           <span className="mt-1 block text-xs text-gray-500 dark:text-gray-400">Cuánto planeas gastar en total (sin puntos ni comas).</span>
         </label>
         <div className="flex gap-3">

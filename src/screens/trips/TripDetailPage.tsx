@@ -48,10 +48,12 @@ export function TripDetailPage() {
         title={
           <div className="min-w-0">
             <h1 className="truncate text-lg font-semibold text-gray-900 dark:text-gray-50">{trip.name}</h1>
-            <p className="flex items-center gap-1 text-sm text-gray-500 dark:text-gray-400">
-              <MapPin size={12} className="shrink-0" />
-              <span className="truncate">{trip.destination}</span>
-            </p>
+            {trip.destination && (
+              <p className="flex items-center gap-1 text-sm text-gray-500 dark:text-gray-400">
+                <MapPin size={12} className="shrink-0" />
+                <span className="truncate">{trip.destination}</span>
+              </p>
+            )}
           </div>
         }
       />

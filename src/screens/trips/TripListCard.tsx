@@ -30,10 +30,12 @@ export function TripListCard({
           </div>
         </div>
         <div className="mt-1 flex items-center gap-3 text-xs text-gray-500 dark:text-gray-400">
-          <span className="flex min-w-0 items-center gap-1">
-            <MapPin size={12} className="shrink-0" />
-            <span className="truncate">{trip.destination}</span>
-          </span>
+          {trip.destination && (
+            <span className="flex min-w-0 items-center gap-1">
+              <MapPin size={12} className="shrink-0" />
+              <span className="truncate">{trip.destination}</span>
+            </span>
+          )}
           <span className="flex shrink-0 items-center gap-1">
             <Calendar size={12} />
             {formatDateRange(trip.startDate, trip.endDate)}

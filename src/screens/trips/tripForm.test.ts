@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expenseValues, isExpenseFormValid, isTripFormValid, readAmountText, tripValues, type ExpenseFormFields, type TripFormFields } from './tripForm'
+import { expenseValues, isExpenseFormValid, isTripFormValid, tripValues, type ExpenseFormFields, type TripFormFields } from './tripForm'
 
 const tripFields = (over: Partial<TripFormFields> = {}): TripFormFields => ({
   name: 'Costa', destination: 'Cartagena', budget: '2000000', startDate: '2025-03-01', endDate: '', status: 'active', ...over,
@@ -8,33 +8,15 @@ const expenseFields = (over: Partial<ExpenseFormFields> = {}): ExpenseFormFields
   category: 'food', name: 'Almuerzo', amount: '50000', date: '2025-03-02', notes: '', ...over,
 })
 
-describe('amount texts', () => {
-  it.each([
-    ['', 0],
-    ['  ', 0],
-    ['2000', 2000],
-    ['50.000', 50],
-    ['12.5', 12.5],
-    ['-1', -1],
-    ['1e3', Number.NaN],
-    ['0x10', Number.NaN],
-    ['Infinity', Number.NaN],
-    ['1,5', Number.NaN],
-    ['abc', Number.NaN],
-  ])('"%s" reads as %s', (text, expected) => {
-    expect(readAmountText(text)).toBe(expected)
-  })
-})
-
 describe('trip form', () => {
   it.each([
     [{}, true],
     [{ budget: '' }, true],
     [{ budget: '0' }, true],
-    [{ budget: '-1' }, false],
-    [{ budget: 'mucho' }, false],
     [{ name: '   ' }, false],
-    [{ destination: ' ' }, false],
+    // The field says it is optional.
+    [{ destination: ' ' }, true],
+    [{ destination: '' }, true],
     [{ startDate: '' }, false],
     [{ startDate: '2025-03-10', endDate: '2025-03-01' }, true],
   ] as Array<[Partial<TripFormFields>, boolean]>)('%o is valid: %s', (over, valid) => {
@@ -48,9 +30,10 @@ describe('trip form', () => {
     expect(tripValues(tripFields({ endDate: '2025-03-09' }), false).endDate).toBe('2025-03-09')
   })
 
-  it('rounds an edited budget to whole units, as a new trip is', () => {
-    expect(tripValues(tripFields({ budget: '50.5' }), true).budget).toBe(51)
-    expect(tripValues(tripFields({ budget: '50.000' }), true).budget).toBe(50)
+  it('reads the budget field\'s digits as whole units, a new trip and an edited one alike', () => {
+    expect(tripValues(tripFields({ budget: '2000000' }), false).budget).toBe(2_000_000)
+    expect(tripValues(tripFields({ budget: '500000' }), true).budget).toBe(500_000)
+    expect(tripValues(tripFields({ destination: '  ' }), false).destination).toBe('')
   })
 })
 
@@ -58,10 +41,9 @@ describe('expense form', () => {
   it.each([
     [{}, true],
     [{ amount: '0' }, false],
+    [{ amount: '000' }, false],
     [{ amount: '' }, false],
-    [{ amount: '0.4' }, false],
-    [{ amount: '0.5' }, true],
-    [{ amount: '-5' }, false],
+    [{ amount: '5' }, true],
     [{ name: '  ' }, false],
     [{ date: '2025-3-2' }, false],
   ] as Array<[Partial<ExpenseFormFields>, boolean]>)('%o is valid: %s', (over, valid) => {
@@ -75,7 +57,8 @@ describe('expense form', () => {
     expect(expenseValues(expenseFields({ notes: ' con vista ' }), false).notes).toBe('con vista')
   })
 
-  it('rounds an edited amount to whole units', () => {
-    expect(expenseValues(expenseFields({ amount: '99.5' }), true).amount).toBe(100)
+  it('reads the amount field\'s digits', () => {
+    expect(expenseValues(expenseFields({ amount: '50000' }), true).amount).toBe(50_000)
+    expect(expenseValues(expenseFields({ amount: '007' }), false).amount).toBe(7)
   })
 })

@@ -1,3 +1,4 @@
+import { amountOfDigits } from '../../ledger/amountText'
 import { roundAmount, type TripExpense, type TripExpenseCategory, type TripStatus } from '../../ledger/records'
 import type { AddTripInput } from '../../ledger/store'
 
@@ -9,18 +10,6 @@ export const TRIP_STATUS_OPTIONS: ReadonlyArray<{ value: TripStatus; labelKey: s
 
 export function tripStatusLabelKey(status: unknown): string | undefined {
   return TRIP_STATUS_OPTIONS.find((o) => o.value === status)?.labelKey
-}
-
-/**
- * An amount field's text as a number: an empty text reads as 0 and a dot is a decimal point
- * (so "50.000" is fifty). NaN for anything that is no number.
- */
-export function readAmountText(text: string): number {
-  const trimmed = text.trim()
-  if (trimmed === '') return 0
-  // Number() would also take "0x1f", "1e3" and "Infinity"; only plain decimals are amounts.
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return Number.NaN
-  return Number(trimmed)
 }
 
 // Amounts are whole units; the add actions round, and the edits round the same way so an
@@ -38,14 +27,14 @@ export interface TripFormFields {
   status: TripStatus
 }
 
+/** The fields hold amounts as an amount field's digits (see ledger/amountText). The destination may stay empty. */
 export function isTripFormValid(f: TripFormFields): boolean {
-  const budget = readAmountText(f.budget)
-  return f.name.trim() !== '' && f.destination.trim() !== '' && Number.isFinite(budget) && budget >= 0 && f.startDate.length === 10
+  return f.name.trim() !== '' && f.startDate.length === 10
 }
 
 /** What Save hands to the store. An empty end date is stored as null: the trip has none. */
 export function tripValues(f: TripFormFields, editing: boolean): AddTripInput {
-  const budget = readAmountText(f.budget)
+  const budget = amountOfDigits(f.budget)
   return {
     name: f.name.trim(),
     destination: f.destination.trim(),
@@ -66,16 +55,13 @@ export interface ExpenseFormFields {
 }
 
 export function isExpenseFormValid(f: ExpenseFormFields): boolean {
-  const amount = readAmountText(f.amount)
-  // An amount that rounds to 0 ("0.4") would be refused by the store, or stored as 0 by an
-  // edit, while the form went back as if it had saved.
-  return f.name.trim() !== '' && Number.isFinite(amount) && wholeAmount(amount) > 0 && f.date.length === 10
+  return f.name.trim() !== '' && amountOfDigits(f.amount) > 0 && f.date.length === 10
 }
 
 export type ExpenseValues = Pick<TripExpense, 'category' | 'name' | 'amount' | 'date' | 'notes'>
 
 export function expenseValues(f: ExpenseFormFields, editing: boolean): ExpenseValues {
-  const amount = readAmountText(f.amount)
+  const amount = amountOfDigits(f.amount)
   const notes = f.notes.trim()
   return {
     category: f.category,
@@ -87,7 +73,3 @@ export function expenseValues(f: ExpenseFormFields, editing: boolean): ExpenseVa
   }
 }
 
-/** A stored number as the text of an amount field ('' when it is no number). */
-export function amountText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
