@@ -120,8 +120,8 @@ describe('CSV export screen', () => {
     const bytes = await readFile((await file.path())!)
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
     expect(bytes.subarray(3).toString('utf8').split('\n')).toEqual([
-      'Fecha,Nombre,Categoría,Tipo,Monto,Recurrente,Notas,ID',
-      '2026-03-01,"Café, con leche",Mercado,Gasto,1000,No,,tx-0',
+      'Fecha,Nombre,Categoría,Tipo,Monto,Recurrente,Notas,ID,Estado',
+      '2026-03-01,"Café, con leche",Mercado,Gasto,1000,No,,tx-0,Pagado',
     ])
 
     // The export is confirmed in the app; the dialog closes before the next one.

@@ -22,11 +22,28 @@ const budgets = [
 describe('the three CSV files', () => {
   it('transactions: columns, category names with the id as fallback, quoting', () => {
     expect(transactionsCsv(transactions, defs).split('\n')).toEqual([
-      'Fecha,Nombre,Categoría,Tipo,Monto,Recurrente,Notas,ID',
+      'Fecha,Nombre,Categoría,Tipo,Monto,Recurrente,Notas,ID,Estado',
       '2026-03-04,"Pan ""francés""","Comida, bebida",Gasto,3500,Sí,"a',
-      'b",t1',
-      '2026-03-01,Sueldo,pay,Ingreso,100,No,,t2',
-      '2026-03-02,Otro,gone-id,Gasto,1,No,,t3',
+      'b",t1,Pagado',
+      '2026-03-01,Sueldo,pay,Ingreso,100,No,,t2,Pagado',
+      '2026-03-02,Otro,gone-id,Gasto,1,No,,t3,Pagado',
+    ])
+  })
+
+  it('transactions: a schedule made in the form and the copies it made are recurring; planned, pending and paid rows differ', () => {
+    const rule = { enabled: true, frequency: 'monthly', interval: 1, startDate: '2026-03-05', dayOfMonth: 5 }
+    const lines = transactionsCsv(
+      [
+        { id: 'tpl', type: 'expense', name: 'Arriendo', category: 'pay', amount: 900, date: '2026-03-05', schedule: rule, status: 'planned', createdAt: 1 },
+        { id: 'copy', type: 'expense', name: 'Arriendo', category: 'pay', amount: 900, date: '2026-02-05', sourceTemplateId: 'tpl', createdAt: 1 },
+        { id: 'off', type: 'expense', name: 'Gym', category: 'pay', amount: 50, date: '2026-03-01', schedule: { ...rule, enabled: false }, status: 'pending', createdAt: 1 },
+      ] as unknown as Transaction[],
+      defs,
+    ).split('\n')
+    expect(lines.slice(1).map((line) => [line.split(',')[5], line.split(',').at(-1)])).toEqual([
+      ['Sí', 'Planeado'],
+      ['Sí', 'Pagado'],
+      ['No', 'Pendiente'],
     ])
   })
 
@@ -47,7 +64,7 @@ describe('the three CSV files', () => {
   })
 
   it('empty lists give the header line only', () => {
-    expect(transactionsCsv([], defs)).toBe('Fecha,Nombre,Categoría,Tipo,Monto,Recurrente,Notas,ID')
+    expect(transactionsCsv([], defs)).toBe('Fecha,Nombre,Categoría,Tipo,Monto,Recurrente,Notas,ID,Estado')
     expect(budgetsCsv([], [])).toBe('Categoría,Monto,Fecha Inicio,Fecha Fin,Tipo,Recurrente,ID')
   })
 

@@ -1,5 +1,6 @@
 // The three files of the CSV export screen. Headers, cell words and file names are fixed Spanish.
 import type { Budget, CategoryDefinition, Transaction } from '../ledger/records'
+import { isRecurringTransaction, statusWord } from '../ledger/recurrence'
 import { escapeCsvCell, exportCsv } from './exportFiles'
 
 export type CsvRecord = Record<string, string | number>
@@ -28,7 +29,8 @@ const typeWord = (type: string) => (type === 'expense' ? 'Gasto' : 'Ingreso')
 const yesNo = (flag: unknown) => (flag === true ? 'Sí' : 'No')
 const number = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
 
-export const EXPORT_TRANSACTIONS_HEADER = ['Fecha', 'Nombre', 'Categoría', 'Tipo', 'Monto', 'Recurrente', 'Notas', 'ID']
+// "Estado" comes last so that the columns files were read by before keep their places.
+export const EXPORT_TRANSACTIONS_HEADER = ['Fecha', 'Nombre', 'Categoría', 'Tipo', 'Monto', 'Recurrente', 'Notas', 'ID', 'Estado']
 export const EXPORT_CATEGORIES_HEADER = ['Nombre', 'Tipo', 'Icono', 'Color', 'Grupo', 'ID']
 export const EXPORT_BUDGETS_HEADER = ['Categoría', 'Monto', 'Fecha Inicio', 'Fecha Fin', 'Tipo', 'Recurrente', 'ID']
 
@@ -40,9 +42,10 @@ export function transactionsCsv(transactions: readonly Transaction[], definition
     Categoría: names.get(t.category) || t.category,
     Tipo: typeWord(t.type),
     Monto: number(t.amount),
-    Recurrente: yesNo(t.isRecurring),
+    Recurrente: yesNo(isRecurringTransaction(t)),
     Notas: t.notes ?? '',
     ID: t.id,
+    Estado: statusWord(t.status),
   }))
   return toCsv(records, EXPORT_TRANSACTIONS_HEADER)
 }

@@ -86,6 +86,14 @@ describe('buildTransactionsCsv', () => {
     // A definition with an empty name falls back to the stored value; a formula is defused.
     expect(rows[3]).toEqual(['2025-03-10', 'Gasto', 'c2', `'=HYPERLINK("x")`, '10', 'Pagado', 'No', ''])
   })
+
+  it('marks as recurring what History lists as recurring: a schedule made in the form and its copies', () => {
+    const rule = { enabled: true, frequency: 'weekly', interval: 1, startDate: '2025-03-10' } as const
+    const rows = parseCsv(
+      buildTransactionsCsv([tx({ schedule: rule }), tx({ sourceTemplateId: 'tpl' }), tx({ schedule: { ...rule, enabled: false } })], categories),
+    )
+    expect(rows.slice(1).map((r) => r[6])).toEqual(['Sí', 'Sí', 'No'])
+  })
 })
 
 describe('buildTripsCsv', () => {

@@ -1,6 +1,7 @@
 // Export files: JSON and CSV wrappers around deliverFile and the two CSV layouts built here
 // (the history export and the trips export).
 import type { CategoryDefinition, Transaction, Trip } from '../ledger/records'
+import { isRecurringTransaction, statusWord } from '../ledger/recurrence'
 import { deliverFile } from './deliverFile'
 
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8;'
@@ -54,8 +55,8 @@ export function buildTransactionsCsv(
     names.get(t.category) || t.category,
     t.name,
     decimal(t.amount),
-    t.status === 'pending' ? 'Pendiente' : t.status === 'planned' ? 'Planeado' : 'Pagado',
-    t.isRecurring ? 'Sí' : 'No',
+    statusWord(t.status),
+    isRecurringTransaction(t) ? 'Sí' : 'No',
     t.notes ?? '',
   ])
   return joinCsv(TRANSACTIONS_CSV_HEADER, rows)

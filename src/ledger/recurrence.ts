@@ -107,6 +107,19 @@ export function listOccurrences(schedule: Schedule, from: string, to: string): s
   return dates
 }
 
+/**
+ * A transaction that repeats: a schedule's template, a copy a schedule made, or a record of the
+ * older recurring flag. History, its filter and both CSV files go by this one test.
+ */
+export function isRecurringTransaction(t: Pick<Transaction, 'schedule' | 'sourceTemplateId' | 'isRecurring'>): boolean {
+  return t.schedule?.enabled === true || !!t.sourceTemplateId || t.isRecurring === true
+}
+
+/** How a transaction's status reads in a CSV file: an absent status is a paid one. */
+export function statusWord(status: Transaction['status']): 'Pendiente' | 'Planeado' | 'Pagado' {
+  return status === 'pending' ? 'Pendiente' : status === 'planned' ? 'Planeado' : 'Pagado'
+}
+
 export function isScheduleActive(schedule: Schedule | undefined, today: string): boolean {
   if (!schedule || schedule.enabled !== true) return false
   return !(typeof schedule.endDate === 'string' && schedule.endDate !== '' && schedule.endDate < today)

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { formatMonthLabel } from '../../ledger/dates'
 import { useLanguage } from '../../shell/useLanguage'
-import { formatWholePercent, trendOf } from './statsFigures'
+import { canCompareMonths, formatWholePercent, trendOf } from './statsFigures'
 import { COMPARISON_SHEET_MAX_DRAG, ExclusionNote, InfoBanner, StatsSheet } from './StatsSheet'
 import { TREND_TEXT_CLASS, TrendMark } from './TrendMark'
 
@@ -27,10 +27,12 @@ export function MonthComparisonSheet(props: MonthComparisonSheetProps) {
   const { formatAmount } = useCurrency()
   const locale = useLanguage().getLocale()
   const range = isCurrentMonth ? ` ${t('comparisonModal.dayRange', { day: comparisonDay })}` : ''
-  const trend = trendOf(monthDiff)
+  const comparable = canCompareMonths(prevMonthExpenses)
+  const trend = comparable ? trendOf(monthDiff) : 'flat'
   const percent = formatWholePercent(Math.abs(monthDiffPercent))
-  const sentence =
-    trend === 'up'
+  const sentence = !comparable
+    ? t('comparisonModal.nothingToCompare')
+    : trend === 'up'
       ? t('comparisonModal.spentMore', { percent })
       : trend === 'down'
         ? t('comparisonModal.spentLess', { percent })
@@ -70,7 +72,7 @@ export function MonthComparisonSheet(props: MonthComparisonSheetProps) {
           <p className="text-xl font-bold">{formatAmount(currentMonthExpensesFiltered)}</p>
         </div>
         <div className="rounded-2xl border border-gray-100 p-4 text-center dark:border-gray-800" data-testid="comparison-result">
-          <TrendMark monthDiff={monthDiff} monthDiffPercent={monthDiffPercent} size={24} className="text-2xl" />
+          <TrendMark monthDiff={monthDiff} monthDiffPercent={monthDiffPercent} comparable={comparable} size={24} className="text-2xl" />
           <p className={`mt-1 text-sm ${TREND_TEXT_CLASS[trend]}`}>{sentence}</p>
         </div>
       </div>

@@ -10,6 +10,8 @@ import {
   plotArea,
   ringSectorPath,
   scaleTop,
+  insetSides,
+  LINE_EDGE_INSET,
   topRoundedBarPath,
   type PlotArea,
 } from './chartGeometry'
@@ -151,7 +153,7 @@ export function IncomeExpenseBars({ data, incomeName, expenseName, formatAmount 
 export function ExpenseTrendLine({ data, expenseName, formatAmount }: { data: MonthExpense[]; expenseName: string; formatAmount: FormatAmount }) {
   const { ref, width } = useBoxWidth()
   const height = 200
-  const plot = plotArea(width, height)
+  const plot = insetSides(plotArea(width, height), LINE_EDGE_INSET)
   const values = data.map((d) => d.expense)
   const points = linePoints(values, plot, scaleTop(Math.max(0, ...values)))
   const { touched, handlers } = useTouchedMonth(plot, data.length, 'point')

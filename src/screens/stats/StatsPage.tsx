@@ -22,6 +22,7 @@ import {
 } from './statsFigures'
 import { TopCategorySheet } from './TopCategorySheet'
 import { TopDaySheet } from './TopDaySheet'
+import { canCompareMonths } from './statsFigures'
 import { TrendMark } from './TrendMark'
 
 type SheetName = 'filter' | 'comparison' | 'topDay' | 'dailyAverage' | 'topCategory'
@@ -107,7 +108,7 @@ export function StatsPage() {
               </InsightCard>
             )}
             <InsightCard testId="card-month-comparison" label={t('quickStats.monthComparison')} onClick={() => open('comparison')}>
-              <TrendMark monthDiff={insights.monthDiff} monthDiffPercent={insights.monthDiffPercent} className="text-lg" />
+              <TrendMark monthDiff={insights.monthDiff} monthDiffPercent={insights.monthDiffPercent} comparable={canCompareMonths(insights.prevMonthExpenses)} className="text-lg" />
             </InsightCard>
           </div>
         </section>

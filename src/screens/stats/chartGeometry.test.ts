@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barBoxes, categoryAt, donutAngles, linePoints, monotoneLinePath, plotArea, ringSectorPath, scaleTop, topRoundedBarPath } from './chartGeometry'
+import { barBoxes, categoryAt, donutAngles, insetSides, LINE_EDGE_INSET, linePoints, monotoneLinePath, plotArea, ringSectorPath, scaleTop, topRoundedBarPath } from './chartGeometry'
 
 describe('scaleTop', () => {
   it.each([
@@ -84,6 +84,15 @@ describe('line', () => {
       { x: 60, y: 85 },
       { x: 115, y: 5 },
     ])
+  })
+
+  it('keeps the first and last points far enough in for a label centred on them to be drawn whole', () => {
+    const inner = insetSides(plotArea(326, 200), LINE_EDGE_INSET)
+    const [first, , last] = linePoints([0, 1, 2], inner, 2)
+    // A three-letter month label at 10 px is about 18 px wide.
+    expect(first.x - 9).toBeGreaterThanOrEqual(0)
+    expect(326 - (last.x + 9)).toBeGreaterThanOrEqual(0)
+    expect(insetSides(plotArea(20, 200), LINE_EDGE_INSET).width).toBe(0)
   })
 
   it('passes through every point and stays within each pair of neighbours (no overshoot)', () => {

@@ -12,6 +12,18 @@ export interface PlotArea {
   height: number
 }
 
+/**
+ * Room kept at each side of the line chart: its first and last month labels are centred on
+ * the first and last points, and at the plot's very edge half of each label was cut off.
+ */
+export const LINE_EDGE_INSET = 16
+
+/** The plot narrowed by `inset` at the left and at the right (never past its middle). */
+export function insetSides(plot: PlotArea, inset: number): PlotArea {
+  const side = Math.max(0, Math.min(inset, plot.width / 2))
+  return { ...plot, left: plot.left + side, width: plot.width - 2 * side }
+}
+
 /** The plot inside a chart of the given size, above its month labels. */
 export function plotArea(width: number, height: number): PlotArea {
   return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
 import {
+  canCompareMonths,
   categoryExpenseSlices,
   comparisonPercentText,
   computeQuickInsights,
@@ -159,6 +160,9 @@ describe('quick insights', () => {
     const q = insights([tx('2025-03-02', 70)], '2025-03', '2025-03-15')
     expect(q).toMatchObject({ prevMonthExpenses: 0, monthDiff: 70, monthDiffPercent: 0 })
     expect(comparisonPercentText(q.monthDiff, q.monthDiffPercent)).toBe('+0%')
+    // ... which is not shown: there is nothing to compare with.
+    expect(canCompareMonths(q.prevMonthExpenses)).toBe(false)
+    expect(canCompareMonths(insights([tx('2025-03-02', 70), tx('2025-02-02', 1)], '2025-03', '2025-03-15').prevMonthExpenses)).toBe(true)
   })
 
   it('exclusions leave the row shown with an average of 0 and no top cards', () => {

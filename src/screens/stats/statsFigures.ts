@@ -312,6 +312,14 @@ export function trendOf(monthDiff: number): Trend {
   return monthDiff > 0 ? 'up' : monthDiff < 0 ? 'down' : 'flat'
 }
 
+/**
+ * Whether the month can be set against the one before: without expenses in the earlier span
+ * there is no percentage to show (the change from nothing is no "+0%").
+ */
+export function canCompareMonths(prevMonthExpenses: number): boolean {
+  return prevMonthExpenses > 0
+}
+
 /** The comparison value as shown: "+" before a rise, the percentage, "%". */
 export function comparisonPercentText(monthDiff: number, monthDiffPercent: number): string {
   return `${monthDiff > 0 ? '+' : ''}${formatWholePercent(monthDiffPercent)}%`

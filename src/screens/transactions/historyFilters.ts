@@ -2,6 +2,7 @@
 // itself, the category counts, the net total and the export file name.
 import { isValidDateKey, localNoon, toDateKey } from '../../ledger/dates'
 import type { Transaction } from '../../ledger/records'
+import { isRecurringTransaction } from '../../ledger/recurrence'
 
 export const HISTORY_FILTERS_KEY = 'history-filters'
 export const HISTORY_SHEET_MAX_DRAG = 600
@@ -118,7 +119,7 @@ function baseTest(filters: HistoryFilters, months: MonthKeys): (t: Transaction) 
       if (status !== filterStatus) return false
     }
     if (filterRecurring !== 'all') {
-      const recurring = t.schedule?.enabled === true || !!t.sourceTemplateId
+      const recurring = isRecurringTransaction(t)
       if (recurring !== (filterRecurring === 'recurring')) return false
     }
     if (!(t.amount >= min && t.amount <= max)) return false
