@@ -417,7 +417,7 @@ describe('upcoming dialog and scheduled templates', () => {
 })
 
 describe('a month longer than a screen', () => {
-  // Fourteen days of seven expenses: the first page of rows ends inside the sixth day.
+  // Fourteen days of seven expenses: the first page of rows ends inside the third day.
   const month: SeedTransaction[] = Array.from({ length: 98 }, (_, i) => ({
     id: `m-${i}`,
     type: 'expense',

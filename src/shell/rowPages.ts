@@ -2,8 +2,8 @@
 // as the end of what is drawn scrolls near. Drawing a month of a large ledger at once (several
 // hundred rows) costs more than reading the whole ledger, and a phone shows about a dozen rows.
 
-/** Rows drawn with the screen, and added each time the end of the list comes near. */
-export const ROWS_PER_PAGE = 40
+/** Rows drawn with the screen (a phone shows about a dozen), and added each time the end comes near. */
+export const ROWS_PER_PAGE = 20
 
 /** How many rows to draw once `pages` pages are due, for a list of `total` rows. */
 export function rowsToDraw(total: number, pages: number): number {
