@@ -408,7 +408,9 @@ export function checkLedger(value: unknown, options: LedgerCheckOptions): Ledger
     return null
   }
 
-  const ledger: AppSnapshot = {
+  // Members in the order the store writes them: the same ledger must give the same text, or
+  // every other window of the app would take each rewrite for a change.
+  const ledger = {
     schemaVersion: r.schemaVersion as number,
     transactions: r.transactions as Transaction[],
     categories: r.categories as string[],
@@ -420,9 +422,9 @@ export function checkLedger(value: unknown, options: LedgerCheckOptions): Ledger
     welcomeSeen: r.welcomeSeen === true,
     budgetOnboardingSeen: r.budgetOnboardingSeen === true,
     savingsGoalOnboardingSeen: r.savingsGoalOnboardingSeen === true,
-    excludedFromStats: r.excludedFromStats as string[],
-  }
+  } as AppSnapshot
   if (r.lastSchedulerRun !== undefined) ledger.lastSchedulerRun = r.lastSchedulerRun
+  ledger.excludedFromStats = r.excludedFromStats as string[]
   const security = securityOf(r.security)
   if (security) ledger.security = security
 
