@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isLanguageCode, languageInfoFor, SUPPORTED_LANGUAGES } from './languages'
+import { isLanguageCode, languageInfoFor, languageNameIn, SUPPORTED_LANGUAGES } from './languages'
 
 describe('supported languages', () => {
   it('lists es, en, pt, fr in that order with their formatting locales', () => {
@@ -24,5 +24,17 @@ describe('supported languages', () => {
 
   it('accepts only the four exact codes', () => {
     expect(['es', 'en', 'pt', 'fr', 'EN', 'de', 'pt_BR', null].map(isLanguageCode)).toEqual([true, true, true, true, false, false, false, false])
+  })
+})
+
+describe('languageNameIn', () => {
+  it.each([
+    ['en', 'es-CO', 'Inglés'],
+    ['es', 'es-CO', 'Español'],
+    ['es', 'en-US', 'Spanish'],
+    ['fr', 'pt-BR', 'Francês'],
+    ['pt', 'fr-FR', 'Portugais'],
+  ])('%s in %s is %s', (code, locale, name) => {
+    expect(languageNameIn(code, locale)).toBe(name)
   })
 })

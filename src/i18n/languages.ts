@@ -27,3 +27,14 @@ export function isLanguageCode(value: unknown): value is LanguageCode {
 export function languageInfoFor(code: string | undefined | null): LanguageInfo {
   return SUPPORTED_LANGUAGES.find((l) => l.code === code) ?? SUPPORTED_LANGUAGES[0]
 }
+
+/** A language's name as the interface locale writes it ("Inglés" in es-CO); its English name where the browser cannot say. */
+export function languageNameIn(code: string, locale: string): string {
+  const fallback = SUPPORTED_LANGUAGES.find((l) => l.code === code)?.name ?? code
+  try {
+    const name = new Intl.DisplayNames([locale], { type: 'language' }).of(code)
+    return name ? name.charAt(0).toUpperCase() + name.slice(1) : fallback
+  } catch {
+    return fallback
+  }
+}

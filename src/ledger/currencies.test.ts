@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   CURRENCY_STORAGE_KEY,
+  currencyNameIn,
   LOCALE_TO_CURRENCY,
   SUPPORTED_CURRENCIES,
   TIMEZONE_TO_CURRENCY,
@@ -108,5 +109,20 @@ describe('detection', () => {
     storage.setItem(CURRENCY_STORAGE_KEY, 'XXX')
     expect(getInitialCurrency(device('Asia/Tokyo', 'ja-JP'))).toBe('JPY')
     expect(storage.getItem(CURRENCY_STORAGE_KEY)).toBe('JPY')
+  })
+})
+
+describe('currency names', () => {
+  it.each([
+    ['SGD', 'es-CO', 'Dólar de Singapur'],
+    ['SGD', 'en-US', 'Singapore Dollar'],
+    ['COP', 'fr-FR', 'Peso colombien'],
+    ['COP', 'pt-BR', 'Peso colombiano'],
+  ])('%s in %s reads %s', (code, locale, name) => {
+    expect(currencyNameIn(getCurrencyByCode(code)!, locale)).toBe(name)
+  })
+
+  it('keeps the catalogue name for a code the browser cannot name', () => {
+    expect(currencyNameIn({ code: 'QQQ', name: 'Moneda Q' }, 'en-US')).toBe('Moneda Q')
   })
 })

@@ -310,3 +310,17 @@ export function formatCurrencyAmount(amount: number, info: CurrencyInfo): string
     return `${info.symbol} ${Number(amount).toLocaleString()}`
   }
 }
+
+/**
+ * A currency's name in the interface locale: the catalogue's own (Spanish) name for Spanish,
+ * the browser's name for that locale otherwise, the catalogue's where the browser has none.
+ */
+export function currencyNameIn(info: Pick<CurrencyInfo, 'code' | 'name'>, locale: string): string {
+  if (locale.startsWith('es')) return info.name
+  try {
+    const name = new Intl.DisplayNames([locale], { type: 'currency', fallback: 'none' }).of(info.code)
+    return name ? name.charAt(0).toUpperCase() + name.slice(1) : info.name
+  } catch {
+    return info.name
+  }
+}

@@ -2,8 +2,9 @@ import { useMemo, useState } from 'react'
 import { Search } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../ledger/CurrencyProvider'
-import type { CurrencyInfo } from '../ledger/currencies'
+import { currencyNameIn, type CurrencyInfo } from '../ledger/currencies'
 import { PageHeader } from '../shell/PageHeader'
+import { useLanguage } from '../shell/useLanguage'
 import { useDismissKeyboardOnTouch } from '../shell/useDismissKeyboardOnTouch'
 import { ChoiceRow } from './ChoiceRow'
 import { currencySections } from './profileView'
@@ -11,6 +12,7 @@ import { currencySections } from './profileView'
 export function CurrencySettingsPage() {
   const { t, i18n } = useTranslation('profile')
   const { currency, setCurrency } = useCurrency()
+  const { getLocale } = useLanguage()
   const [search, setSearch] = useState('')
   useDismissKeyboardOnTouch()
   const language = i18n.language || 'es'
@@ -25,7 +27,7 @@ export function CurrencySettingsPage() {
       onSelect={() => setCurrency(c.code)}
       leading={<span className="text-2xl">{c.flag}</span>}
       title={c.code}
-      subtitle={c.name}
+      subtitle={currencyNameIn(c, getLocale())}
       trailing={<span className="shrink-0 text-sm font-medium text-gray-500 dark:text-gray-400">{c.symbol}</span>}
     />
   )

@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next'
+import { languageNameIn } from '../i18n/languages'
 import { PageHeader } from '../shell/PageHeader'
 import { useLanguage } from '../shell/useLanguage'
 import { ChoiceRow } from './ChoiceRow'
 
 export function LanguageSettingsPage() {
   const { t } = useTranslation('profile')
-  const { currentLanguage, languages, changeLanguage } = useLanguage()
+  const { currentLanguage, languages, changeLanguage, getLocale } = useLanguage()
   return (
     <div className="min-h-dvh bg-gray-50 dark:bg-gray-950">
       <PageHeader title={t('preferences.language.label')} />
@@ -18,7 +19,7 @@ export function LanguageSettingsPage() {
             onSelect={() => void changeLanguage(language.code)}
             leading={<span className="text-2xl">{language.flag}</span>}
             title={language.nativeName}
-            subtitle={language.name}
+            subtitle={languageNameIn(language.code, getLocale())}
           />
         ))}
       </div>

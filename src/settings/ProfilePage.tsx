@@ -196,7 +196,7 @@ export function ProfilePage() {
             <span className={`absolute bottom-0 right-0 h-3.5 w-3.5 rounded-full ring-2 ring-white dark:ring-gray-900 ${DOT_CLASS[dot]}`} data-testid="status-dot" data-dot={dot} />
           </span>
           <span className="min-w-0 flex-1">
-            <span className="block truncate font-semibold text-gray-900 dark:text-gray-50">{user?.name || (signedIn ? 'Usuario' : 'Invitado')}</span>
+            <span className="block truncate font-semibold text-gray-900 dark:text-gray-50">{user?.name || (signedIn ? t('user.defaultName') : t('user.guest'))}</span>
             {signedIn ? (
               <span className="flex items-center gap-1 truncate text-sm text-gray-500 dark:text-gray-400">
                 <span className="truncate">{user.email}</span>
@@ -208,7 +208,7 @@ export function ProfilePage() {
                 {user.provider === 'apple' && <Apple size={12} aria-label="Apple" />}
               </span>
             ) : (
-              <span className="block text-sm font-medium text-brand-strong dark:text-brand">Crear cuenta →</span>
+              <span className="block text-sm font-medium text-brand-strong dark:text-brand">{t('user.createAccount')}</span>
             )}
             <span
               data-testid="sync-chip"

@@ -1,4 +1,5 @@
 import { Eye, EyeOff } from 'lucide-react'
+import { useTranslation } from 'react-i18next'
 import { countPasswordRules, getPasswordStrengthLabel, validatePassword } from './identifiers'
 
 export interface PasswordInputProps {
@@ -19,7 +20,7 @@ const LABEL_COLOURS = ['text-red-600 dark:text-red-500', 'text-red-600 dark:text
 export function PasswordInput({
   value,
   onChange,
-  placeholder = 'Contraseña',
+  placeholder,
   showPassword,
   onToggleVisibility,
   showStrength = false,
@@ -27,12 +28,13 @@ export function PasswordInput({
   disabled = false,
   autoComplete = 'current-password',
 }: PasswordInputProps) {
+  const { t } = useTranslation('onboarding')
   const validation = validatePassword(value)
   const n = countPasswordRules(validation)
   const rules: [boolean, string][] = [
-    [validation.minLength, ' 8+ caracteres'],
-    [validation.hasUppercase, ' Mayúscula'],
-    [validation.hasNumber, ' Número'],
+    [validation.minLength, t('auth.passwordMeter.minLength')],
+    [validation.hasUppercase, t('auth.passwordMeter.uppercase')],
+    [validation.hasNumber, t('auth.passwordMeter.number')],
   ]
   return (
     <div>
@@ -40,7 +42,7 @@ export function PasswordInput({
         <input
           type={showPassword ? 'text' : 'password'}
           value={value}
-          placeholder={placeholder}
+          placeholder={placeholder ?? t('auth.passwordMeter.placeholder')}
           disabled={disabled}
           autoComplete={autoComplete}
           onChange={(e) => onChange(e.target.value)}
@@ -50,7 +52,7 @@ export function PasswordInput({
           type="button"
           onClick={onToggleVisibility}
           disabled={disabled}
-          aria-label={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+          aria-label={showPassword ? t('auth.hidePassword') : t('auth.showPassword')}
           className="p-1 text-gray-500 dark:text-gray-400"
         >
           {showPassword ? <EyeOff size={18} /> : <Eye size={18} />}
@@ -63,7 +65,7 @@ export function PasswordInput({
               <div key={k} data-filled={n >= k} className={`h-1 flex-1 rounded-full ${n >= k ? BAR_COLOURS[n] : 'bg-gray-200 dark:bg-gray-700'}`} />
             ))}
           </div>
-          {n > 0 && <p className={`mt-1 text-xs font-medium ${LABEL_COLOURS[n]}`}>{getPasswordStrengthLabel(validation)}</p>}
+          {n > 0 && <p className={`mt-1 text-xs font-medium ${LABEL_COLOURS[n]}`}>{t(getPasswordStrengthLabel(validation))}</p>}
           <ul className="mt-1 flex gap-3 text-xs">
             {rules.map(([met, label]) => (
               <li key={label} className={met ? 'text-green-700 dark:text-green-600' : 'text-gray-500 dark:text-gray-400'}>

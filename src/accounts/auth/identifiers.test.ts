@@ -11,6 +11,11 @@ import {
   normalizePhone,
   validatePassword,
 } from './identifiers'
+import es from '../../i18n/es/onboarding.json'
+
+type Texts = { [key: string]: string | Texts }
+const spanishText = (key: string): string =>
+  key ? (key.split('.').reduce<string | Texts>((node, k) => (node as Texts)[k], es as Texts) as string) : ''
 
 describe('normalizePhone', () => {
   it.each([
@@ -70,7 +75,7 @@ describe('passwords', () => {
     const v = validatePassword(text)
     expect(v).toEqual(expected)
     expect(countPasswordRules(v)).toBe([v.minLength, v.hasUppercase, v.hasNumber].filter(Boolean).length)
-    expect(getPasswordStrengthLabel(v)).toBe(label)
+    expect(spanishText(getPasswordStrengthLabel(v))).toBe(label)
   })
 })
 

@@ -63,10 +63,12 @@ export function countPasswordRules(v: PasswordValidation): number {
   return [v.minLength, v.hasUppercase, v.hasNumber].filter(Boolean).length
 }
 
-const STRENGTH_LABELS = ['', 'Contraseña débil', 'Contraseña moderada', 'Contraseña fuerte']
+// Keys of the onboarding texts, by how many rules the password meets.
+const STRENGTH_KEYS = ['', 'auth.passwordMeter.weak', 'auth.passwordMeter.moderate', 'auth.passwordMeter.strong']
 
+/** The onboarding text key naming the password's strength; '' when it meets no rule. */
 export function getPasswordStrengthLabel(v: PasswordValidation): string {
-  return STRENGTH_LABELS[countPasswordRules(v)]
+  return STRENGTH_KEYS[countPasswordRules(v)]
 }
 
 export function isValidName(text: string): boolean {

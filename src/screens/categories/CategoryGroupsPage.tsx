@@ -57,7 +57,7 @@ export function CategoryGroupsPage() {
                   <span className="h-10 w-10 shrink-0 rounded-xl" style={{ backgroundColor: group.color }} />
                   <span className="min-w-0 flex-1">
                     <span className="block truncate font-medium text-gray-900 dark:text-gray-100">{group.name}</span>
-                    <span className="block text-sm text-gray-500 dark:text-gray-400">{count} categorías</span>
+                    <span className="block text-sm text-gray-500 dark:text-gray-400">{t('groups.categoryCount', { count })}</span>
                   </span>
                   <ChevronRight size={18} className="text-gray-400" />
                 </button>

@@ -53,8 +53,8 @@ export function ScheduledPage() {
         {hasTemplates ? (
           <>
             <div className="mb-4 flex gap-2">
-              {tabButton('active', <CheckCircle2 size={16} />, 'Activas')}
-              {tabButton('inactive', <PauseCircle size={16} />, 'Inactivas')}
+              {tabButton('active', <CheckCircle2 size={16} />, t('tabs.active', { count: active.length }))}
+              {tabButton('inactive', <PauseCircle size={16} />, t('tabs.inactive', { count: inactive.length }))}
             </div>
             {tab === 'active' && (
               <p className="mb-4 flex gap-2 rounded-xl bg-blue-50 p-3 text-sm text-blue-800 dark:bg-blue-950 dark:text-blue-200">

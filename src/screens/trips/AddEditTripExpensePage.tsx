@@ -13,6 +13,7 @@ import { PageHeader } from '../../shell/PageHeader'
 import { SaveBar } from '../../shell/SaveBar'
 import { useLeaveOnce } from '../../shell/useLeaveOnce'
 import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
+import { useLanguage } from '../../shell/useLanguage'
 import { formatTripFormDate } from './tripDates'
 import { expenseValues, isExpenseFormValid, type ExpenseFormFields } from './tripForm'
 import { getTripExpenseCategories } from './tripStyles'
@@ -55,6 +56,7 @@ interface ExpenseFormProps {
 
 function ExpenseForm({ trip, expense, leave }: ExpenseFormProps) {
   const { t } = useTranslation('trips')
+  const { getLocale } = useLanguage()
   const addTripExpense = useBudgetStore((s) => s.addTripExpense)
   const updateTripExpense = useBudgetStore((s) => s.updateTripExpense)
   const deleteTripExpense = useBudgetStore((s) => s.deleteTripExpense)
@@ -134,7 +136,7 @@ function ExpenseForm({ trip, expense, leave }: ExpenseFormProps) {
         <div className="flex gap-3">
           <label className="block min-w-0 flex-1">
             <span className={LABEL_CLASS}>{t('expense.amount')}</span>
-            <AmountInput digits={fields.amount} onDigitsChange={(amount) => set({ amount })} placeholder="Ej: 50000" className={FIELD_CLASS} />
+            <AmountInput digits={fields.amount} onDigitsChange={(amount) => set({ amount })} placeholder={t('expense.amountPlaceholder')} className={FIELD_CLASS} />
           </label>
           <div className="min-w-0 flex-1">
             <span className={LABEL_CLASS}>{t('expense.date')}</span>
@@ -145,7 +147,7 @@ function ExpenseForm({ trip, expense, leave }: ExpenseFormProps) {
               className={`${FIELD_CLASS} flex items-center gap-2 text-left`}
             >
               <Calendar size={16} className="shrink-0 text-gray-400" />
-              <span className="truncate text-sm">{formatTripFormDate(fields.date)}</span>
+              <span className="truncate text-sm">{formatTripFormDate(fields.date, getLocale())}</span>
             </button>
           </div>
         </div>

@@ -13,6 +13,7 @@ import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch
 import { SaveBar } from '../../shell/SaveBar'
 import { useLeaveOnce } from '../../shell/useLeaveOnce'
 import { FIELD_CLASS, LABEL_CLASS } from './editorFields'
+import { useLanguage } from '../../shell/useLanguage'
 import { formatTripFormDate, hasEndDate } from './tripDates'
 import { isTripFormValid, TRIP_STATUS_OPTIONS, tripValues, type TripFormFields } from './tripForm'
 
@@ -47,6 +48,7 @@ export function AddEditTripPage() {
 
 function TripForm({ trip, leave }: { trip: Trip | undefined; leave: ReturnType<typeof useLeaveOnce>['leave'] }) {
   const { t } = useTranslation('trips')
+  const { getLocale } = useLanguage()
   const addTrip = useBudgetStore((s) => s.addTrip)
   const updateTrip = useBudgetStore((s) => s.updateTrip)
   const [fields, setFields] = useState<TripFormFields>(() => initialFields(trip))
@@ -73,7 +75,7 @@ function TripForm({ trip, leave }: { trip: Trip | undefined; leave: ReturnType<t
       >
         <Calendar size={16} className="shrink-0 text-gray-400" />
         {value !== '' ? (
-          <span className="truncate text-sm">{formatTripFormDate(value)}</span>
+          <span className="truncate text-sm">{formatTripFormDate(value, getLocale())}</span>
         ) : (
           <span className="truncate text-sm text-gray-500 dark:text-gray-400">{t('expense.optional')}</span>
         )}
@@ -100,15 +102,15 @@ function TripForm({ trip, leave }: { trip: Trip | undefined; leave: ReturnType<t
         </label>
         <label className="block">
           <span className={LABEL_CLASS}>{t('form.budget')}</span>
-          <AmountInput digits={fields.budget} onDigitsChange={(budget) => set({ budget })} placeholder="Ej: 2000000" className={FIELD_CLASS} />
-          <span className="mt-1 block text-xs text-gray-500 dark:text-gray-400">Cuánto planeas gastar en total (sin puntos ni comas).</span>
+          <AmountInput digits={fields.budget} onDigitsChange={(budget) => set({ budget })} placeholder={t('form.budgetPlaceholder')} className={FIELD_CLASS} />
+          <span className="mt-1 block text-xs text-gray-500 dark:text-gray-400">{t('form.budgetHint')}</span>
         </label>
         <div className="flex gap-3">
           {dateButton('start', t('form.startDate'), fields.startDate)}
           {dateButton('end', t('form.endDate'), fields.endDate)}
         </div>
         <div>
-          <span className={LABEL_CLASS}>Estado</span>
+          <span className={LABEL_CLASS}>{t('form.status')}</span>
           <div className="flex gap-2">
             {TRIP_STATUS_OPTIONS.map((option) => {
               const chosen = fields.status === option.value

@@ -67,7 +67,7 @@ export function TripActionsMenu({ onEdit, onDelete }: TripActionsMenuProps) {
             onClick={(e) => choose(e, onEdit)}
             className="block w-full px-4 py-2 text-left text-sm text-gray-800 hover:bg-gray-50 dark:text-gray-100 dark:hover:bg-gray-800"
           >
-            Editar
+            {t('buttons.edit')}
           </button>
           <button
             type="button"
@@ -75,7 +75,7 @@ export function TripActionsMenu({ onEdit, onDelete }: TripActionsMenuProps) {
             onClick={(e) => choose(e, onDelete)}
             className="block w-full px-4 py-2 text-left text-sm text-red-600 hover:bg-red-50 dark:hover:bg-red-950"
           >
-            Eliminar
+            {t('buttons.delete')}
           </button>
         </div>
       )}

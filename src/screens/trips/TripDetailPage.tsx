@@ -8,6 +8,7 @@ import { useBudgetStore } from '../../ledger/store'
 import { PageHeader } from '../../shell/PageHeader'
 import { FloatingAddButton } from './FloatingAddButton'
 import { TripSpent } from './TripSpent'
+import { useLanguage } from '../../shell/useLanguage'
 import { formatTripDetailDate, hasEndDate } from './tripDates'
 import { amountOf, categoryTotals, shownCategory, tripBudgetUse, tripExpensesOf, usableRecords } from './tripFigures'
 import { TRIP_EXPENSE_CATEGORY_STYLES } from './tripStyles'
@@ -24,6 +25,7 @@ function CategoryTile({ category, size = 18 }: { category: unknown; size?: numbe
 export function TripDetailPage() {
   const { id } = useParams()
   const { t } = useTranslation('trips')
+  const { getLocale } = useLanguage()
   const navigate = useNavigate()
   const { formatAmount } = useCurrency()
   const { trips, tripExpenses } = useBudgetStore(useShallow((s) => ({ trips: s.trips, tripExpenses: s.tripExpenses })))
@@ -69,8 +71,8 @@ export function TripDetailPage() {
           </div>
           <p data-testid="trip-period" className="mt-4 flex items-center justify-center gap-1 text-sm text-gray-500 dark:text-gray-400">
             <Calendar size={14} />
-            {formatTripDetailDate(trip.startDate)}
-            {hasEndDate(trip.endDate) ? ` - ${formatTripDetailDate(trip.endDate)}` : ` ${t('detail.ongoing')}`}
+            {formatTripDetailDate(trip.startDate, getLocale())}
+            {hasEndDate(trip.endDate) ? ` - ${formatTripDetailDate(trip.endDate, getLocale())}` : ` ${t('detail.ongoing')}`}
           </p>
         </section>
 
@@ -108,7 +110,7 @@ export function TripDetailPage() {
                     <span className="min-w-0 flex-1">
                       <span className="block truncate font-medium text-gray-900 dark:text-gray-50">{e.name}</span>
                       <span className="block truncate text-xs text-gray-500 dark:text-gray-400">
-                        {t(`expense.categories.${shownCategory(e.category)}`)} • {formatTripDetailDate(e.date)}
+                        {t(`expense.categories.${shownCategory(e.category)}`)} • {formatTripDetailDate(e.date, getLocale())}
                       </span>
                     </span>
                     <span className="shrink-0 font-semibold text-gray-900 dark:text-gray-50">{formatAmount(amountOf(e.amount))}</span>

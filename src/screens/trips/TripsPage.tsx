@@ -9,6 +9,7 @@ import { useBudgetStore } from '../../ledger/store'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { ActiveTripCard } from './ActiveTripCard'
 import { FloatingAddButton } from './FloatingAddButton'
+import { useLanguage } from '../../shell/useLanguage'
 import { formatTripDateRange } from './tripDates'
 import { exportAllTrips } from './tripExport'
 import { splitTrips, tripsWithSpent, usableRecords } from './tripFigures'
@@ -17,6 +18,7 @@ import { TripListCard } from './TripListCard'
 
 export function TripsPage() {
   const { t } = useTranslation('trips')
+  const { getLocale } = useLanguage()
   const navigate = useNavigate()
   const { formatAmount } = useCurrency()
   const { storedTrips, storedExpenses, deleteTrip } = useBudgetStore(
@@ -30,7 +32,7 @@ export function TripsPage() {
   const spentById = useMemo(() => new Map(withSpent.map((t) => [t.id, t.spent])), [withSpent])
   const { current, others } = useMemo(() => splitTrips(trips), [trips])
   const formatDateRange = (start: string, end: string | null | undefined) =>
-    formatTripDateRange(start, end, (date) => t('labels.from', { date }))
+    formatTripDateRange(start, end, (date) => t('labels.from', { date }), getLocale())
 
   const cardActions = (trip: Trip) => ({
     spent: spentById.get(trip.id) ?? 0,

@@ -13,20 +13,25 @@ describe('trip dates', () => {
     { start: '2025-01-01', end: '2025-12-31', startDay: '1 ', endDay: ' - 31 ' },
     { start: '2024-02-29', end: '2024-03-01', startDay: '29 ', endDay: ' - 1 ' },
   ])('writes the period $start to $end with the local calendar days', ({ start, end, startDay, endDay }) => {
-    const text = formatTripDateRange(start, end, from)
+    const text = formatTripDateRange(start, end, from, 'es-CO')
     expect(text).toBe(`${day(start, { day: 'numeric', month: 'short' })} - ${day(end, { day: 'numeric', month: 'short' })}`)
     expect(text.startsWith(startDay)).toBe(true)
     expect(text).toContain(endDay)
   })
 
   it.each([null, '', undefined])('writes the from-text when the end date is %s', (end) => {
-    expect(formatTripDateRange('2025-01-01', end, from)).toMatch(/^Desde 1 /)
+    expect(formatTripDateRange('2025-01-01', end, from, 'es-CO')).toMatch(/^Desde 1 /)
   })
 
   it('shows weekday on the detail and the year in the editors', () => {
-    expect(formatTripDetailDate('2025-01-01')).toBe(day('2025-01-01', { weekday: 'short', day: 'numeric', month: 'short' }))
-    expect(formatTripFormDate('2025-12-31')).toContain('2025')
-    expect(formatTripFormDate('2025-12-31')).toMatch(/31/)
+    expect(formatTripDetailDate('2025-01-01', 'es-CO')).toBe(day('2025-01-01', { weekday: 'short', day: 'numeric', month: 'short' }))
+    expect(formatTripFormDate('2025-12-31', 'es-CO')).toContain('2025')
+    expect(formatTripFormDate('2025-12-31', 'es-CO')).toMatch(/31/)
+  })
+
+  it('writes the dates in the interface locale', () => {
+    expect(formatTripDateRange('2025-03-05', '2025-03-12', from, 'en-US')).toBe('Mar 5 - Mar 12')
+    expect(formatTripDetailDate('2025-03-05', 'pt-BR')).toBe(new Intl.DateTimeFormat('pt-BR', { weekday: 'short', day: 'numeric', month: 'short' }).format(new Date(2025, 2, 5, 12)))
   })
 
   it.each([
@@ -35,7 +40,7 @@ describe('trip dates', () => {
     { key: '2025-02-30', shown: '2025-02-30' },
     { key: 42, shown: '42' },
   ])('shows a missing or broken date $key as "$shown", never "Invalid Date"', ({ key, shown }) => {
-    expect(formatTripFormDate(key)).toBe(shown)
-    expect(formatTripDetailDate(key)).toBe(shown)
+    expect(formatTripFormDate(key, 'es-CO')).toBe(shown)
+    expect(formatTripDetailDate(key, 'es-CO')).toBe(shown)
   })
 })

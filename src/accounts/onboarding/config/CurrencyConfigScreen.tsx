@@ -4,18 +4,21 @@ import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../../../ledger/CurrencyProvider'
 import {
   CURRENCY_REGIONS,
+  currencyNameIn,
   getDetectedCurrencyInfo,
   searchCurrencies,
   SUPPORTED_CURRENCIES,
   type CurrencyInfo,
   type CurrencyRegion,
 } from '../../../ledger/currencies'
+import { useLanguage } from '../../../shell/useLanguage'
 import { useOnboarding } from '../OnboardingContext'
 import { CheckMark, ConfigFrame, PrimaryButton, StepHeading, useConfigStepNavigation } from './ConfigFrame'
 
 const REGION_ORDER: CurrencyRegion[] = ['america', 'europe', 'asia', 'africa']
 
 function CurrencyRow({ info, chosen, tinted, onClick }: { info: CurrencyInfo; chosen: boolean; tinted: boolean; onClick: () => void }) {
+  const { getLocale } = useLanguage()
   return (
     <button
       type="button"
@@ -30,7 +33,7 @@ function CurrencyRow({ info, chosen, tinted, onClick }: { info: CurrencyInfo; ch
       </span>
       <span className="min-w-0 flex-1">
         <span className="block font-bold text-gray-900 dark:text-white">{info.code}</span>
-        <span className="block truncate text-sm text-gray-500 dark:text-gray-400">{info.name}</span>
+        <span className="block truncate text-sm text-gray-500 dark:text-gray-400">{currencyNameIn(info, getLocale())}</span>
       </span>
       <span className="text-sm text-gray-500 dark:text-gray-400">{info.symbol}</span>
       {chosen && <CheckMark />}

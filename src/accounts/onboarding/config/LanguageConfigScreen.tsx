@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { Languages } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
+import { languageNameIn } from '../../../i18n/languages'
 import { useLanguage } from '../../../shell/useLanguage'
 import { useOnboarding } from '../OnboardingContext'
 import { CheckMark, ConfigFrame, OptionRow, PrimaryButton, StepHeading, useConfigStepNavigation } from './ConfigFrame'
@@ -8,7 +9,7 @@ import { CheckMark, ConfigFrame, OptionRow, PrimaryButton, StepHeading, useConfi
 export function LanguageConfigScreen() {
   const { t } = useTranslation(['onboarding', 'common'])
   const { state, setLanguage } = useOnboarding()
-  const { currentLanguage, languages, changeLanguage } = useLanguage()
+  const { currentLanguage, languages, changeLanguage, getLocale } = useLanguage()
   const goTo = useConfigStepNavigation()
   const [chosen, setChosen] = useState(state.selections.language ?? currentLanguage)
 
@@ -43,7 +44,7 @@ export function LanguageConfigScreen() {
             </span>
             <span className="min-w-0 flex-1">
               <span className="block font-bold text-gray-900 dark:text-white">{l.nativeName}</span>
-              <span className="block text-sm text-gray-500 dark:text-gray-400">{l.name}</span>
+              <span className="block text-sm text-gray-500 dark:text-gray-400">{languageNameIn(l.code, getLocale())}</span>
             </span>
             {chosen === l.code && <CheckMark />}
           </OptionRow>
