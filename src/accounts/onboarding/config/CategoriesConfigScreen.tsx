@@ -5,7 +5,7 @@ import { DEFAULT_CATEGORIES, type TransactionType } from '../../../ledger/record
 import { useBudgetStore } from '../../../ledger/store'
 import { CategoryTile } from '../../../shell/CategoryIcon'
 import { useOnboarding } from '../OnboardingContext'
-import { ALL_CATEGORY_CHOICES, categoryChoiceId, sameMembers, toggleChoice, translateDefaultCategoryName } from './configSteps'
+import { ALL_CATEGORY_CHOICES, categoryChoiceId, sameMembers, toggleChoice, translateDefaultCategoryName, translateDefaultGroupName } from './configSteps'
 import { ConfigFrame, PrimaryButton, StepHeading, useConfigStepNavigation } from './ConfigFrame'
 
 export function CategoriesConfigScreen() {
@@ -67,7 +67,7 @@ export function CategoriesConfigScreen() {
       </div>
       {sections.map(({ group, entries }) => (
         <section key={group.id} className="mt-5">
-          <h2 className="mb-2 text-xs font-semibold uppercase text-gray-500 dark:text-gray-400">{group.name}</h2>
+          <h2 className="mb-2 text-xs font-semibold uppercase text-gray-500 dark:text-gray-400">{translateDefaultGroupName(group, t)}</h2>
           <div className="flex flex-col gap-2">
             {entries.map(({ entry, index }) => {
               const id = categoryChoiceId(index)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoriesToCreate, defaultsStillMissing, sameMembers, summaryCategoryCount, summaryLanguage, toggleChoice, translateDefaultCategoryName } from './configSteps'
+import { categoriesToCreate, defaultsStillMissing, sameMembers, summaryCategoryCount, summaryLanguage, toggleChoice, translateDefaultCategoryName, translateDefaultGroupName } from './configSteps'
 
 const english: Record<string, string> = { 'common:defaultCategories.mercado': 'Groceries', 'common:defaultCategories.otrosIngresos': 'Other Income' }
 const t = (key: string) => english[key] ?? `<${key}>`
@@ -58,5 +58,18 @@ describe('summary language line', () => {
     ['fr', { text: 'Français' }],
   ])('%s', (code, expected) => {
     expect(summaryLanguage(code)).toEqual(expected)
+  })
+})
+
+describe('translateDefaultGroupName', () => {
+  const t = (key: string) => `«${key}»`
+  it.each([
+    [{ id: 'food_drink', name: 'Comida y Bebida' }, '«common:defaultGroups.foodDrink»'],
+    [{ id: 'other_income', name: 'Otros Ingresos' }, '«common:defaultGroups.otherIncome»'],
+    // A default group the user renamed, or a group of their own, keeps its name.
+    [{ id: 'food_drink', name: 'Comidas' }, 'Comidas'],
+    [{ id: 'grp-1', name: 'Viajes' }, 'Viajes'],
+  ])('%j reads %s', (group, shown) => {
+    expect(translateDefaultGroupName(group, t)).toBe(shown)
   })
 })

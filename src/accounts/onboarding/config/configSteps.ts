@@ -1,4 +1,4 @@
-import { DEFAULT_CATEGORIES, type DefaultCategoryEntry } from '../../../ledger/records'
+import { DEFAULT_CATEGORIES, DEFAULT_CATEGORY_GROUPS, type DefaultCategoryEntry } from '../../../ledger/records'
 import { SUPPORTED_LANGUAGES } from '../../../i18n/languages'
 
 
@@ -32,6 +32,12 @@ type Translate = (key: string) => string
 export function translateDefaultCategoryName(name: string, t: Translate): string {
   const key = Object.hasOwn(DEFAULT_CATEGORY_NAME_KEYS, name) ? DEFAULT_CATEGORY_NAME_KEYS[name] : undefined
   return key ? t(`common:${key}`) : name
+}
+
+/** A default group's name in the interface language, by its id; any other group's name unchanged. */
+export function translateDefaultGroupName(group: { id: string; name: string }, t: Translate): string {
+  const camel = group.id.replace(/_([a-z])/g, (_all, letter: string) => letter.toUpperCase())
+  return DEFAULT_CATEGORY_GROUPS.some((g) => g.id === group.id && g.name === group.name) ? t(`common:defaultGroups.${camel}`) : group.name
 }
 
 export const categoryChoiceId = (index: number) => `default-${index}`

@@ -146,13 +146,14 @@ export function WelcomeScreen2() {
 
 const PLAN_SAMPLES = [
   // The percentage is text: it takes a darker shade of the bar's colour where the bar's is too light to read.
-  { key: 'categoryFood', icon: Utensils, line: '$ 245.000 de $ 400.000', percent: 61, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
-  { key: 'categoryShop', icon: ShoppingBag, line: '$ 180.000 de $ 200.000', percent: 90, color: '#F59E0B', textClass: 'text-amber-700 dark:text-amber-500' },
-  { key: 'categoryHome', icon: Home, line: '$ 320.000 de $ 500.000', percent: 64, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
+  { key: 'categoryFood', icon: Utensils, amount: '$ 245.000', total: '$ 400.000', percent: 61, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
+  { key: 'categoryShop', icon: ShoppingBag, amount: '$ 180.000', total: '$ 200.000', percent: 90, color: '#F59E0B', textClass: 'text-amber-700 dark:text-amber-500' },
+  { key: 'categoryHome', icon: Home, amount: '$ 320.000', total: '$ 500.000', percent: 64, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
 ]
 
 export function WelcomeScreen3() {
   const w = useWelcomeText(3)
+  const { t } = useTranslation('onboarding')
   return (
     <WelcomeFrame screen={3} cta={w('continue')}>
       <SlideIn direction="right" delay={0} className="pt-4">
@@ -171,7 +172,7 @@ export function WelcomeScreen3() {
                 </span>
                 <div className="min-w-0 flex-1">
                   <p className="text-sm font-semibold text-gray-900 dark:text-white">{w(p.key)}</p>
-                  <p className="text-xs text-gray-500 dark:text-gray-400">{p.line}</p>
+                  <p className="text-xs text-gray-500 dark:text-gray-400">{t('welcome.screen3.spentOf', { amount: p.amount, total: p.total })}</p>
                 </div>
                 <span className={`text-sm font-bold ${p.textClass}`}>{`${p.percent}%`}</span>
               </div>
