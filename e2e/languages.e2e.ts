@@ -145,7 +145,7 @@ async function shownTexts(page: Page): Promise<string[]> {
         last = now
         return same
       },
-      { interval: 150 },
+      { interval: 200, timeout: 8000, message: `the text of ${new URL(page.url()).pathname} never settled` },
     )
     .toBe(true)
   return page.evaluate(() => {
@@ -178,6 +178,15 @@ async function offenders(page: Page, foreign: Set<string>) {
   }
   return [...new Set(found)]
 }
+
+describe('the word lists of the check', () => {
+  it('tell a word of another language from one of its own', () => {
+    expect(['volver', 'planeado', 'expenses', 'despesas'].map((w) => foreignWords('en').has(w))).toEqual([true, true, false, true])
+    expect(['expenses', 'gastos', 'mar'].map((w) => foreignWords('es').has(w))).toEqual([true, false, false])
+    // "Mar" is March in English dates, and a word of the other three.
+    expect(foreignWords('en').has('mar')).toBe(false)
+  })
+})
 
 describe.each(LANGS)('the app in %s', (lang) => {
   const foreign = foreignWords(lang)

@@ -81,7 +81,9 @@ describe('restoring a backup file', () => {
     expect(row!.state!.transactions).toHaveLength(1)
     expect(row!.state!.schemaVersion).toBe(8)
 
+    // The restored ledger shows at once: the dialog closes without asking for a reload.
     await page.getByRole('button', { name: 'Listo' }).click()
+    await expect.poll(() => page.getByText('✅ Backup Restaurado').count()).toBe(0)
     await page.reload()
     for (const path of ['/', '/plan', '/stats']) {
       await goTo(page, path)
