@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   addDaysToKey,
   currentMonthKey,
+  daysInMonth,
   daysLeftUntil,
   formatDayLabel,
   formatMonthLabel,
+  isValidDateKey,
+  localNoon,
   monthKeyOf,
   parseDateKey,
   toDateKey,
@@ -95,5 +98,38 @@ describe('days left of a span, today included', () => {
     ['2024-02-01', '2024-02-29', 29],
   ])('from %s to %s: %d', (today, last, days) => {
     expect(daysLeftUntil(today, last)).toBe(days)
+  })
+})
+
+describe('month lengths and date keys without building dates', () => {
+  const byDate = (year: number, monthIndex: number) => localNoon(year, monthIndex + 1, 0).getDate()
+
+  it('gives every month the length the calendar of Date gives it, in every kind of year', () => {
+    for (const year of [0, 4, 99, 100, 400, 1582, 1900, 1999, 2000, 2023, 2024, 2100, 2400, 9999])
+      for (let m = 0; m < 12; m++) expect([year, m, daysInMonth(year, m)]).toEqual([year, m, byDate(year, m)])
+  })
+
+  it('carries a month outside 0 to 11 over as Date does', () => {
+    expect(daysInMonth(2024, 12)).toBe(31)
+    expect(daysInMonth(2024, -1)).toBe(31)
+  })
+
+  it.each([
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['1900-02-29', false],
+    ['2000-02-29', true],
+    ['0000-02-29', true],
+    ['2025-04-31', false],
+    ['2025-12-31', true],
+    ['2025-13-01', false],
+    ['2025-00-10', false],
+    ['2025-01-00', false],
+    ['2025-1-01', false],
+    [' 2025-01-01', false],
+    [20250101, false],
+  ])('%s is a date key: %s', (key, valid) => {
+    expect(isValidDateKey(key)).toBe(valid)
+    expect(parseDateKey(key) !== null).toBe(valid)
   })
 })

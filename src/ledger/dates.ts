@@ -46,6 +46,12 @@ export function localNoon(year: number, monthIndex: number, day: number): Date {
  * (wrong shape, month 13, 30 February...).
  */
 export function parseDateKey(key: unknown): Date | null {
+  const parts = calendarDayOf(key)
+  return parts && localNoon(parts.year, parts.month - 1, parts.day)
+}
+
+/** Year, month (1 to 12) and day of a date key that names a real calendar day; else null. */
+function calendarDayOf(key: unknown): { year: number; month: number; day: number } | null {
   if (typeof key !== 'string') return null
   const m = DATE_KEY_PATTERN.exec(key)
   if (!m) return null
@@ -53,16 +59,26 @@ export function parseDateKey(key: unknown): Date | null {
   const month = Number(m[2])
   const day = Number(m[3])
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1)) return null
-  return localNoon(year, month - 1, day)
+  return { year, month, day }
 }
 
+// The record check reads every date of the ledger at each start: without building a Date, since
+// tens of thousands of them cost more than reading the stored text.
 export function isValidDateKey(key: unknown): key is string {
-  return parseDateKey(key) !== null
+  return calendarDayOf(key) !== null
 }
 
 /** Number of days of a month (monthIndex 0 = January). */
+const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
+
 export function daysInMonth(year: number, monthIndex: number): number {
-  return localNoon(year, monthIndex + 1, 0).getDate()
+  if (!Number.isInteger(year) || !Number.isInteger(monthIndex) || monthIndex < 0 || monthIndex > 11) {
+    // Out of the calendar's range: let Date carry the month over into the next year.
+    return localNoon(year, monthIndex + 1, 0).getDate()
+  }
+  // The calendar Date uses for every year, the years before 1582 included.
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+  return monthIndex === 1 && leap ? 29 : MONTH_LENGTHS[monthIndex]
 }
 
 /** The key `days` calendar days after (or before, when negative) the given key; null for an invalid key. */
