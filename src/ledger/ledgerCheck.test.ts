@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import './testing/iteratorHelpers'
 import * as fc from 'fast-check'
 import { checkLedger, type LedgerCheck } from './ledgerCheck'
 import { STORAGE_KEY } from './persistence'

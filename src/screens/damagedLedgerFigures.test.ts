@@ -1,7 +1,6 @@
 // The screens trust the records the ledger's check lets in: whatever damage a ledger carried, the
 // pure figures of the home, plans, statistics and trips screens compute on what the check gives.
 import { describe, expect, it } from 'vitest'
-import '../ledger/testing/iteratorHelpers'
 import * as fc from 'fast-check'
 import { checkLedger } from '../ledger/ledgerCheck'
 import { calculateBudgetHealth, calculateBudgetProgress } from '../ledger/plans'

@@ -1,7 +1,6 @@
 // Generators of sound schema-8 ledgers and of the damage a stored text, a file or a pulled row
 // can carry (nulls, wrong types, missing fields, huge numbers, impossible dates, unknown and
 // `__proto__` keys), for the property tests of the ledger's check and of what reads its result.
-import './iteratorHelpers'
 import * as fc from 'fast-check'
 import { createDefaultCategoryGroups, type AppSnapshot } from '../records'
 
