@@ -28,7 +28,9 @@ export function ImageInput({ onImageCaptured, onCancel, isProcessing }: ImageInp
       setMode('preview')
     } catch (e) {
       if (e instanceof Error && e.message.includes('cancelled')) return
-      setError(e instanceof Error ? e.message : t(fallbackKey))
+      // The camera and the photo picker word their failures in their own language; the user reads ours.
+      console.error('[batchEntry] Image capture failed:', e)
+      setError(t(fallbackKey))
       setMode('error')
     }
   }

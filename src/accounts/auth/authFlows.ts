@@ -1,6 +1,6 @@
 import { ONBOARDING_KEYS } from '../onboarding/onboardingKeys'
 import { PENDING_OTP_KEY, type AuthActionResult, type AuthResult, type OTPChannel, type OTPPurpose } from './authServiceFactory'
-import { UNEXPECTED_ERROR } from './authErrors'
+import { unexpectedError } from './authErrors'
 import { detectIdentifierType, normalizeIdentifier, type IdentifierType } from './identifiers'
 
 /** Navigation state handed to the code screen. */
@@ -63,7 +63,7 @@ export async function runLogin(deps: LoginDeps, identifier: string, password: st
     return null
   } catch (e) {
     console.error('[useLogin] Login error:', e)
-    return UNEXPECTED_ERROR
+    return unexpectedError()
   }
 }
 
@@ -92,7 +92,7 @@ export async function runRegister(deps: RegisterDeps, identifier: string, passwo
     return null
   } catch (e) {
     console.error('[useRegister] Registration error:', e)
-    return UNEXPECTED_ERROR
+    return unexpectedError()
   }
 }
 

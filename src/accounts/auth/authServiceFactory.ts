@@ -1,5 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js'
-import { getAuthErrorCode, getAuthErrorMessage, refusedWaitSeconds, UNEXPECTED_ERROR, waitMessage, type AuthErrorCode } from './authErrors'
+import { getAuthErrorCode, getAuthErrorMessage, refusedWaitSeconds, unexpectedError, waitMessage, type AuthErrorCode } from './authErrors'
 import { normalizeEmail, normalizePhone } from './identifiers'
 
 export type OTPChannel = 'email' | 'sms'
@@ -35,7 +35,7 @@ const failed = (text: string): AuthResult => ({
   error: getAuthErrorMessage(text),
   errorCode: getAuthErrorCode(text),
 })
-const unexpected = (): AuthResult => ({ success: false, needsOTP: false, error: UNEXPECTED_ERROR, errorCode: 'UNKNOWN' })
+const unexpected = (): AuthResult => ({ success: false, needsOTP: false, error: unexpectedError(), errorCode: 'UNKNOWN' })
 const isRateLimited = (text: string) => text.includes('rate') || text.includes('limit')
 
 /** A refused send: the backend's wait when it named one, else the rate or the plain failure text. */
