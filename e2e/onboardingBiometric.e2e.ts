@@ -49,7 +49,8 @@ afterEach(async () => {
 describe('biometric lock', () => {
   it('in a browser never covers the app, whatever the lock switch says', async () => {
     const account = await createAccount('lockweb')
-    const { page } = await app.open('/', { localStorage: { ...account.storage, budget_app_v1: lockedLedger } })
+    // The day of the ledger's entry, so it is in the month the home screen shows whatever today is.
+    const { page } = await app.open('/', { clock: '2026-12-26T09:00:00', localStorage: { ...account.storage, budget_app_v1: lockedLedger } })
     await page.getByText('Pan').first().waitFor()
     await page.waitForTimeout(1000)
     expect(await page.getByText('Tallyra está bloqueada').count()).toBe(0)
@@ -76,10 +77,12 @@ describe('biometric lock', () => {
     await cover.waitFor()
     await page.waitForFunction(() => (window as unknown as { __biometricBridge: { prompts: number } }).__biometricBridge.prompts === 1)
     // The cancelled prompt leaves the cover up with its unlock button.
+    const tappedFrom = await page.evaluate(() => Date.now())
     await cover.getByRole('button', { name: 'Desbloquear' }).click()
     await cover.waitFor({ state: 'detached' })
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{}').security)
     expect(saved.biometricEnabled).toBe(true)
-    expect(saved.lastAuthTimestamp).toBeGreaterThan(Date.now() - 60_000)
+    expect(saved.lastAuthTimestamp).toBeGreaterThanOrEqual(tappedFrom)
+    expect(saved.lastAuthTimestamp).toBeLessThanOrEqual(await page.evaluate(() => Date.now()))
   })
 })
