@@ -169,10 +169,17 @@ describe('projections jump over past dates without changing the result', () => {
     }
   }
 
-  it('matches walking the whole series from its start for 3000 generated schedules', () => {
+  // A thousand schedules reach every frequency, interval, weekday and month-day rule, clamped
+  // month ends, end dates and gaps of up to seven years several times over. The cost is the
+  // reference walk itself (every day of a daily series since its start), so a bigger count only
+  // buys time, not faults. Mismatches are gathered and compared once: a matcher per schedule cost
+  // as much as the code under test.
+  it('matches walking the whole series from its start for 1000 generated schedules', () => {
     const pick = random(42)
     const key = (y: number, m: number, d: number) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
-    for (let i = 0; i < 3000; i++) {
+    const mismatches: { schedule: Schedule; today: string; projected: string | undefined; walked: string | undefined }[] = []
+    let compared = 0
+    for (let i = 0; i < 1000; i++) {
       const frequency = (['daily', 'weekly', 'monthly', 'yearly'] as const)[pick(4)]
       const startDate = key(2020 + pick(5), 1 + pick(12), 1 + pick(28) + (pick(4) === 0 ? 3 * pick(2) : 0))
       const today = key(2020 + pick(7), 1 + pick(12), 1 + pick(28))
@@ -185,10 +192,14 @@ describe('projections jump over past dates without changing the result', () => {
       const horizon = `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`
       const upcoming = listOccurrences(schedule, startDate, horizon)
       for (const d of upcoming) if (d > today && pick(3) === 0) list.push({ ...tpl, id: d, schedule: undefined, date: d, sourceTemplateId: 'tpl' })
-      const expected = upcoming.find((d) => d > today && !occurrenceExists(list, tpl, d))
-      const projected = getVirtualTransactions(list, today)
+      const walked = upcoming.find((d) => d > today && !occurrenceExists(list, tpl, d))
+      const projected = getVirtualTransactions(list, today)[0]?.date
       if (schedule.endDate && schedule.endDate < today) continue
-      expect({ schedule, today, date: projected[0]?.date }).toEqual({ schedule, today, date: expected })
+      compared++
+      if (projected !== walked) mismatches.push({ schedule, today, projected, walked })
     }
+    expect(mismatches).toEqual([])
+    // Most schedules are still running on their `today`, so the comparison above is not vacuous.
+    expect(compared).toBeGreaterThan(700)
   })
 })
