@@ -2,6 +2,7 @@
 // digest that tells a damaged or edited file from a good one.
 import type { AppSnapshot } from '../ledger/records'
 import { generateUuid } from '../ledger/ids'
+import { RECORD_KINDS } from '../ledger/ledgerCheck'
 
 export const APP_VERSION = '0.16.0'
 export const BACKUP_FORMAT_VERSION = '1.0'
@@ -120,22 +121,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-// Members of the ledger that the store reads as lists: a file holding anything else there would
-// be restored as an empty list, which wipes that part of the ledger.
-const LIST_MEMBERS = [
-  'transactions',
-  'categories',
-  'categoryDefinitions',
-  'categoryGroups',
-  'budgets',
-  'trips',
-  'tripExpenses',
-  'excludedFromStats',
-] as const
-
-/** The first list member of a ledger that holds something other than a list, or null. */
+/**
+ * The first list member of a ledger that holds something other than a list, or null. Such a file
+ * would be restored with that list empty, which wipes that part of the ledger.
+ */
 export function misshapenListMember(data: Record<string, unknown>): string | null {
-  for (const member of LIST_MEMBERS) {
+  for (const member of RECORD_KINDS) {
     const value = data[member]
     if (value !== undefined && value !== null && !Array.isArray(value)) return member
   }
