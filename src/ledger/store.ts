@@ -122,9 +122,10 @@ export interface BudgetStoreState extends LedgerFields {
   dismissLedgerNotice: () => void
   /**
    * Records that a ledger entering from elsewhere lost records in its check: the original is kept
-   * under a recovery key and the user is told.
+   * under a recovery key and the user is told. Gives whether the original is kept (false when it
+   * could not be written, e.g. storage full): only then may the reduced ledger replace it.
    */
-  noteDroppedRecords: (original: unknown, check: Pick<LedgerCheck, 'dropped' | 'droppedTotal'>) => void
+  noteDroppedRecords: (original: unknown, check: Pick<LedgerCheck, 'dropped' | 'droppedTotal'>) => boolean
 
   setWelcomeSeen: (seen: boolean) => void
   setBudgetOnboardingSeen: (seen: boolean) => void
@@ -329,8 +330,8 @@ export function createBudgetStore() {
       setCloudSyncReady: () => set({ cloudSyncReady: true }),
       clearSaveError: () => set({ saveError: null }),
       dismissLedgerNotice: () => set({ ledgerNotice: null }),
-      noteDroppedRecords: guard('noteDroppedRecords', undefined, (original: unknown, check: Pick<LedgerCheck, 'dropped' | 'droppedTotal'>) => {
-        if (check.droppedTotal <= 0) return
+      noteDroppedRecords: guard('noteDroppedRecords', false, (original: unknown, check: Pick<LedgerCheck, 'dropped' | 'droppedTotal'>): boolean => {
+        if (check.droppedTotal <= 0) return true
         let text: string | undefined
         try {
           text = JSON.stringify(original)
@@ -339,6 +340,7 @@ export function createBudgetStore() {
         }
         const recoveryKey = text === undefined ? null : keepOriginalLedger(text, `${check.droppedTotal} damaged records`)
         set({ ledgerNotice: { kind: 'damaged', dropped: check.dropped, droppedTotal: check.droppedTotal, recoveryKey } })
+        return recoveryKey !== null
       }),
 
       setWelcomeSeen: seenSetter(WELCOME_SEEN_KEY, 'welcomeSeen'),

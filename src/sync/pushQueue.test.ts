@@ -3,6 +3,7 @@ import type { AppSnapshot, Transaction } from '../ledger/records'
 import { FakeBackend } from './testing/fakeBackend'
 import { createDevice, ledger, restartDevice, settle, tx, type DeviceOptions } from './testing/syncFixture'
 import type { SyncTabs } from './syncContext'
+import { RECOVERY_KEY_PREFIX } from '../ledger/persistence'
 
 const NOW = Date.parse('2026-12-26T12:00:00Z')
 
@@ -106,6 +107,46 @@ describe('the row changed elsewhere', () => {
     expect(deviceNames(d)).toEqual(['Mía', 'Nube', 'Suya'])
     expect(rowNames(backend)).toEqual(['Mía', 'Nube', 'Suya'])
     expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+
+  // Whichever way a damaged row arrives (changed under a push, or pulled at start-up), the reduced
+  // ledger goes up only once the user is told and the row's original text is kept on the device;
+  // when the device cannot keep it (storage full), the row is left as the only whole copy.
+  it.each([
+    // The device shows the sound rest of the row, except where the merge was not taken at all.
+    ['changed under a push', 'kept', ['Mía', 'Nube', 'Suya']],
+    ['changed under a push', 'not kept', ['Mía', 'Nube']],
+    ['pulled at start-up', 'kept', ['Mía', 'Nube', 'Suya']],
+    ['pulled at start-up', 'not kept', ['Mía', 'Nube', 'Suya']],
+  ] as const)('a damaged row %s, its original %s: told, and written over only once kept', async (arrival, keep, shown) => {
+    const damaged = rowLedger([null as unknown as Transaction, named('Nube'), named('Suya')])
+    const backend = accountWithRow(arrival === 'pulled at start-up' ? [] : [named('Nube')])
+    if (arrival === 'pulled at start-up') backend.seedRow('user-a', damaged)
+    const d = createDevice({ backend })
+    if (keep === 'not kept') d.storage.failingKeys.add(`${RECOVERY_KEY_PREFIX}*`)
+    d.engine.start()
+    await settle()
+    if (arrival === 'changed under a push') backend.writeElsewhere('user-a', damaged)
+    d.store.getState().addTransaction(expense('Mía'))
+    await pushesSettle()
+    // Every retry of the push has had its turn.
+    await pushesSettle(60_000)
+
+    const notice = d.store.getState().ledgerNotice as { kind: string; droppedTotal: number; recoveryKey: string | null } | null
+    expect(notice).toMatchObject({ kind: 'damaged', droppedTotal: 1 })
+    expect(deviceNames(d)).toEqual(shown)
+    const row = backend.rows.get('user-a')!.state!
+    if (keep === 'kept') {
+      expect(JSON.parse(d.storage.getItem(notice!.recoveryKey!)!)).toEqual(JSON.parse(JSON.stringify(damaged)))
+      expect(rowNames(backend)).toEqual(['Mía', 'Nube', 'Suya'])
+      expect(d.store.getState().cloudStatus).toBe('ok')
+    } else {
+      expect(notice!.recoveryKey).toBeNull()
+      expect(row.transactions).toEqual(JSON.parse(JSON.stringify(damaged)).transactions)
+      expect(d.store.getState().cloudStatus).toBe('error')
+      // The edit is still marked as not confirmed, so it is not given up.
+      expect(d.storage.getItem('budget.changeJournal.v1')).not.toBeNull()
+    }
   })
 
   it('an edit older than the other device’s edit of the same record gives way', async () => {

@@ -10,7 +10,7 @@ import { logger } from '../ledger/logger'
 import { confirmChanges, diffLedger, dropChanges, journalOf, marksOf, recordChanges } from './changeJournal'
 import { mergeLedger } from './mergeLedger'
 import { repairPulledSnapshot } from './repairPulledSnapshot'
-import { SYNC_DEBOUNCE_MS, WATCHED_FIELDS, isPushableSnapshot, listLength, type SyncContext, type SyncStoreState } from './syncContext'
+import { SYNC_DEBOUNCE_MS, WATCHED_FIELDS, isPushableSnapshot, listLength, mayWriteOverDamagedRow, type SyncContext, type SyncStoreState } from './syncContext'
 import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
 
 /** Waits before the retries of a failed push; after the last, the return of the network retries. */
@@ -130,10 +130,12 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     const local = ctx.state().getSnapshot()
     const journal = journalOf(userId)
     // The row enters here as much as at the start-up pull: only its sound records are merged,
-    // and the user hears of the rest before the merge goes up.
+    // and the merge goes up only once the user has heard of the rest and its original is kept.
     const checked = row.state === null ? null : checkLedger(row.state, { seedDefaultCategories: false })
     if (row.state !== null && checked === null) throw new Error('The cloud row holds no ledger')
-    if (checked && checked.droppedTotal > 0) ctx.state().noteDroppedRecords?.(row.state, checked)
+    if (checked && !mayWriteOverDamagedRow(ctx.state(), row.state, checked)) {
+      throw new Error('The cloud row lost records in its check and its original could not be kept here; it is left as it is')
+    }
     const { merged, lost } = mergeLedger(checked?.ledger ?? createEmptySnapshot(), local, journal, row.marks)
     ctx.log('The cloud row changed elsewhere; merged this device’s changes into it', { kept: Object.keys(journal.marks).length - lost.length, gaveWay: lost.length })
     dropChanges(userId, lost)
@@ -189,8 +191,9 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
       if (!row || !row.state || !stillQuiet()) return
       const checked = repairPulledSnapshot(row.state)
       ctx.installLedger(checked.snapshot)
-      if (checked.droppedTotal > 0) ctx.state().noteDroppedRecords?.(row.state, checked)
-      ctx.agreeWithRevision(userId, row.revision)
+      // Without its original kept, the row is not taken as seen: the next push merges with it
+      // again, and asks again to keep it, instead of writing the reduced ledger over it.
+      if (mayWriteOverDamagedRow(ctx.state(), row.state, checked)) ctx.agreeWithRevision(userId, row.revision)
       ctx.log('Took the newer cloud row written elsewhere')
     } catch (error) {
       ctx.warn('Checking the cloud row failed:', error)

@@ -9,7 +9,7 @@ import { readKey, removeKey } from '../ledger/storage'
 import type { PushQueue } from './pushQueue'
 import { repairPulledSnapshot } from './repairPulledSnapshot'
 import { EMPTY_PROFILE, readStoredSession, storedSessionUser, toUserProfile } from './sessionUser'
-import { ageOf, hasPendingData, isPushableSnapshot, listLength, type SyncContext, type SyncSession } from './syncContext'
+import { ageOf, hasPendingData, isPushableSnapshot, listLength, mayWriteOverDamagedRow, type SyncContext, type SyncSession } from './syncContext'
 import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
 import { MERGED_LISTS, confirmChanges, journalOf, marksOf, recordChanges, recordKey, type ChangeJournal } from './changeJournal'
 import { mergeLedger } from './mergeLedger'
@@ -287,11 +287,12 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
           recordChanges(userId, Object.entries(guestJournal.marks).map(([key]) => ({ key, deleted: false })))
           markUnsyncedEdit(userId, true)
         } else installPulled(snapshot)
-        ctx.agreeWithRevision(userId, row.revision)
+        // A row that lost records in the check stays as it is until the user, told, edits. Its
+        // original is kept first; when it cannot be, the row is not taken as seen, so a later push
+        // merges with it (and asks again to keep it) rather than writing over it.
+        if (mayWriteOverDamagedRow(state(), pulled, { dropped, droppedTotal })) ctx.agreeWithRevision(userId, row.revision)
         editsSinceLedgerSet = ctx.editCount
         log('Pulled the cloud copy', { repaired, droppedTotal })
-        // A row that lost records in the check stays as it is until the user, told, edits.
-        if (droppedTotal > 0) state().noteDroppedRecords?.(pulled, { dropped, droppedTotal })
         if (repaired && droppedTotal === 0 && !newerSchema) {
           const answer = await cloud.saveCloudState(snapshot, { userId, expectedRevision: row.revision, marks: {} })
           if (superseded()) return

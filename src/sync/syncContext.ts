@@ -43,8 +43,11 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
   saveError?: string | null
   getSnapshot(): AppSnapshot
   replaceAllData(snapshot: AppSnapshot): void
-  /** Tells the user that records of a ledger entering from elsewhere were dropped, and keeps its original. */
-  noteDroppedRecords?(original: unknown, check: { dropped: RecordCounts; droppedTotal: number }): void
+  /**
+   * Tells the user that records of a ledger entering from elsewhere were dropped, and keeps its
+   * original; gives whether the original is kept.
+   */
+  noteDroppedRecords?(original: unknown, check: { dropped: RecordCounts; droppedTotal: number }): boolean
   setCloudMode(mode: CloudMode): void
   setCloudStatus(status: CloudStatus): void
   setUser(profile: UserProfile): void
@@ -117,6 +120,17 @@ export interface SyncDeps {
    * pushes until the code is verified. Absent: every session counts as verified.
    */
   secondFactorPassed?: (session: SyncSession) => Promise<boolean>
+}
+
+/**
+ * A row that lost records in its check is never written over silently: the user is told and the
+ * row's original text is kept on this device first. Gives whether this device may write the
+ * reduced ledger over the row (always, for a row that lost nothing); when the original could not
+ * be kept, the row stays as it is and holds the only whole copy.
+ */
+export function mayWriteOverDamagedRow(state: SyncStoreState, original: unknown, check: { dropped: RecordCounts; droppedTotal: number }): boolean {
+  if (check.droppedTotal <= 0) return true
+  return state.noteDroppedRecords?.(original, check) === true
 }
 
 export function listLength(value: unknown): number {

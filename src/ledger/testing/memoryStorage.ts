@@ -5,7 +5,10 @@ export class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>()
   /** Every successful or attempted setItem, in order: [key, value]. */
   readonly writes: Array<[string, string]> = []
-  /** When set, setItem throws a QuotaExceededError for these keys (or for every key with '*'). */
+  /**
+   * When set, setItem throws a QuotaExceededError for these keys: every key with '*', every key
+   * starting with `prefix` for 'prefix*'.
+   */
   failingKeys = new Set<string>()
 
   get length(): number {
@@ -30,7 +33,7 @@ export class MemoryStorage implements Storage {
 
   setItem(key: string, value: string): void {
     this.writes.push([key, String(value)])
-    if (this.failingKeys.has('*') || this.failingKeys.has(key)) {
+    if ([...this.failingKeys].some((k) => k === key || (k.endsWith('*') && key.startsWith(k.slice(0, -1))))) {
       const error = new Error('The quota has been exceeded.')
       error.name = 'QuotaExceededError'
       throw error
