@@ -4,6 +4,7 @@ import { Cloud, RotateCcw, Trash2 } from 'lucide-react'
 import { logger } from '../ledger/logger'
 import { useBudgetStore } from '../ledger/store'
 import { ConfirmDialog } from '../shell/ConfirmDialog'
+import { useLanguage } from '../shell/useLanguage'
 import { markCloudBackupDone } from './backupOperations'
 import { BackupResultDialog } from './BackupDialog'
 import { formatCloudBackupAge, formatCloudBackupSize, getBackupTypeLabel } from './backupListFormat'
@@ -27,6 +28,8 @@ const RELOAD_DELAY_AFTER_DROPS_MS = 6000
 
 export function CloudBackupList() {
   const { t } = useTranslation('backup')
+  const { getLocale } = useLanguage()
+  const age = (iso: string) => formatCloudBackupAge(iso, t, getLocale())
   const [rows, setRows] = useState<CloudBackupRow[]>([])
   const [loading, setLoading] = useState(true)
   const [loadError, setLoadError] = useState<string | null>(null)
@@ -42,7 +45,8 @@ export function CloudBackupList() {
       setRows(await listCloudBackups())
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to load backups:', error)
-      setLoadError(messageOr(error, 'Error al cargar backups'))
+      // An empty text stands for the generic message, which is read in the language shown.
+      setLoadError(messageOr(error, ''))
     } finally {
       setLoading(false)
     }
@@ -58,11 +62,11 @@ export function CloudBackupList() {
     try {
       await createCloudBackup(useBudgetStore.getState().getSnapshot(), 'manual')
       markCloudBackupDone()
-      setResult({ type: 'success', message: 'Backup manual creado exitosamente en la nube' })
+      setResult({ type: 'success', message: t('lists.created') })
       await loadCloudBackups()
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to create manual backup:', error)
-      setResult({ type: 'error', message: messageOr(error, 'Error al crear backup manual') })
+      setResult({ type: 'error', message: messageOr(error, t('lists.createFailed')) })
     } finally {
       setCreating(false)
     }
@@ -75,12 +79,12 @@ export function CloudBackupList() {
       const outcome = await restoreFromCloud(target.id, appRestoreDeps)
       setRestoreTarget(null)
       const dropped = outcome.droppedTotal > 0 ? ` ${t('integrity.droppedRecords', { count: outcome.droppedTotal })}` : ''
-      setResult({ type: 'success', message: `Backup restaurado exitosamente. La página se recargará.${dropped}` })
+      setResult({ type: 'success', message: `${t('lists.restoredReload')}${dropped}` })
       setTimeout(() => window.location.reload(), dropped ? RELOAD_DELAY_AFTER_DROPS_MS : RELOAD_DELAY_MS)
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to restore backup:', error)
       setRestoreTarget(null)
-      setResult({ type: 'error', message: error instanceof RestoreRefusal ? t(error.textKey) : messageOr(error, 'Error al restaurar backup') })
+      setResult({ type: 'error', message: error instanceof RestoreRefusal ? t(error.textKey) : messageOr(error, t('lists.cloudRestoreFailed')) })
     }
   }
 
@@ -90,12 +94,12 @@ export function CloudBackupList() {
     try {
       await deleteCloudBackup(target.id)
       setDeleteTarget(null)
-      setResult({ type: 'success', message: 'Backup eliminado exitosamente' })
+      setResult({ type: 'success', message: t('lists.deleted') })
       await loadCloudBackups()
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to delete backup:', error)
       setDeleteTarget(null)
-      setResult({ type: 'error', message: messageOr(error, 'Error al eliminar backup') })
+      setResult({ type: 'error', message: messageOr(error, t('lists.deleteFailed')) })
     }
   }
 
@@ -105,7 +109,7 @@ export function CloudBackupList() {
     <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900">
       <div className="mb-3 flex items-center justify-between gap-2">
         <h3 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-gray-50">
-          <Cloud size={20} className="text-sky-500" /> Backups en la Nube
+          <Cloud size={20} className="text-sky-500" /> {t('lists.cloudHeading')}
         </h3>
         {listView && (
           <button
@@ -114,21 +118,21 @@ export function CloudBackupList() {
             onClick={() => void handleCreateCloudBackup()}
             className="rounded-lg bg-sky-700 px-3 py-1.5 text-sm font-medium text-white disabled:opacity-60"
           >
-            {creating ? 'Creando...' : 'Crear Backup'}
+            {creating ? t('lists.creating') : t('lists.create')}
           </button>
         )}
       </div>
 
-      {loading && <p className="text-sm text-gray-500 dark:text-gray-400">Cargando backups...</p>}
+      {loading && <p className="text-sm text-gray-500 dark:text-gray-400">{t('lists.loading')}</p>}
       {!loading && loadError !== null && (
         <div>
-          <p className="text-sm text-red-600">{loadError}</p>
+          <p className="text-sm text-red-600">{loadError || t('lists.loadFailed')}</p>
           <button
             type="button"
             onClick={() => void loadCloudBackups()}
             className="mt-3 rounded-lg bg-gray-100 px-3 py-1.5 text-sm font-medium text-gray-800 dark:bg-gray-800 dark:text-gray-100"
           >
-            Reintentar
+            {t('lists.retry')}
           </button>
         </div>
       )}
@@ -136,7 +140,7 @@ export function CloudBackupList() {
         <>
           {rows.length === 0 ? (
             <p className="text-sm text-gray-500 dark:text-gray-400">
-              No hay backups en la nube. Crea tu primer backup manual o espera el backup automático semanal.
+              {t('lists.cloudEmpty')}
             </p>
           ) : (
             <ul className="flex flex-col gap-2">
@@ -144,13 +148,13 @@ export function CloudBackupList() {
                 <li key={row.id} data-testid="cloud-backup-row" className="flex items-center gap-3 rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
                   <div className="min-w-0 flex-1">
                     <p className="flex items-center gap-2 text-sm font-medium text-gray-900 dark:text-gray-100">
-                      {formatCloudBackupAge(row.created_at)}
+                      {age(row.created_at)}
                       <span className="rounded-full bg-sky-100 px-2 py-0.5 text-xs text-sky-800 dark:bg-sky-900 dark:text-sky-100">
-                        {getBackupTypeLabel(row.backup_type)}
+                        {getBackupTypeLabel(row.backup_type, t)}
                       </span>
                     </p>
                     <p className="truncate text-xs text-gray-500 dark:text-gray-400">
-                      {row.total_transactions ?? 0} transacciones • {row.total_trips ?? 0} viajes • {formatCloudBackupSize(row.size_bytes)}
+                      {t('lists.cloudCounts', { transactions: row.total_transactions ?? 0, trips: row.total_trips ?? 0, size: formatCloudBackupSize(row.size_bytes) })}
                     </p>
                   </div>
                   <button type="button" aria-label={t('cloud.backupItem.restore')} onClick={() => setRestoreTarget(row)} className="rounded-lg p-1.5 text-sky-600">
@@ -164,40 +168,40 @@ export function CloudBackupList() {
             </ul>
           )}
           <p className="mt-3 text-xs text-gray-500 dark:text-gray-400">
-            Los backups se eliminan automáticamente después de 30 días. Se crea un backup automático cada 7 días.
+            {t('lists.cloudTip')}
           </p>
 
           <ConfirmDialog
             open={restoreTarget !== null}
-            title="¿Restaurar backup de la nube?"
+            title={t('lists.restoreCloudTitle')}
             message={
               <>
-                <p>Esto reemplazará tus datos actuales con el backup del {restoreTarget ? formatCloudBackupAge(restoreTarget.created_at) : ''}.</p>
-                <p className="mt-2">Se creará un backup de seguridad local automáticamente antes de restaurar.</p>
+                <p>{t('lists.restoreBody', { date: restoreTarget ? age(restoreTarget.created_at) : '' })}</p>
+                <p className="mt-2">{t('lists.restoreCloudSafety')}</p>
               </>
             }
-            confirmText="Restaurar"
-            cancelText="Cancelar"
+            confirmText={t('lists.confirmRestore')}
+            cancelText={t('lists.cancel')}
             onConfirm={() => void handleRestoreCloudBackup()}
             onClose={() => setRestoreTarget(null)}
           />
           <ConfirmDialog
             open={deleteTarget !== null}
-            title="¿Eliminar backup?"
+            title={t('lists.deleteTitle')}
             message={
               <>
-                <p>¿Estás seguro de que deseas eliminar el backup del {deleteTarget ? formatCloudBackupAge(deleteTarget.created_at) : ''}?</p>
-                <p className="mt-2">Esta acción no se puede deshacer.</p>
+                <p>{t('lists.deleteCloudBody', { date: deleteTarget ? age(deleteTarget.created_at) : '' })}</p>
+                <p className="mt-2">{t('lists.cannotUndo')}</p>
               </>
             }
-            confirmText="Eliminar"
-            cancelText="Cancelar"
+            confirmText={t('lists.confirmDelete')}
+            cancelText={t('lists.cancel')}
             destructive
             onConfirm={() => void handleDeleteCloudBackup()}
             onClose={() => setDeleteTarget(null)}
           />
           {result && (
-            <BackupResultDialog type={result.type} message={result.message} buttonText="Cerrar" onClose={() => setResult(null)} />
+            <BackupResultDialog type={result.type} message={result.message} buttonText={t('lists.close')} onClose={() => setResult(null)} />
           )}
         </>
       )}

@@ -1,5 +1,10 @@
-// Age, size and type labels of the backup lists (fixed Spanish, "es-CO" dates).
+import type { TFunction } from 'i18next'
+
+// Age, size and type labels of the backup lists, in the reader's language and locale.
 const DAY_MS = 86_400_000
+
+/** The lists' translation function over the backup texts. */
+export type BackupText = TFunction<'backup'>
 
 /** Whole elapsed 24-hour spans; a time ahead of the clock counts as now. */
 function elapsedDays(iso: string, now: number): number {
@@ -7,22 +12,22 @@ function elapsedDays(iso: string, now: number): number {
   return Math.max(0, Math.floor((now - t) / DAY_MS))
 }
 
-export function formatBackupAge(iso: string, now: number = Date.now()): string {
+export function formatBackupAge(iso: string, text: BackupText, locale: string, now: number = Date.now()): string {
   const d = elapsedDays(iso, now)
   const date = new Date(iso)
-  const time = () => date.toLocaleTimeString('es-CO', { hour: '2-digit', minute: '2-digit' })
-  if (d === 0) return `Hoy ${time()}`
-  if (d === 1) return `Ayer ${time()}`
-  if (d < 7) return `Hace ${d} días`
-  return date.toLocaleString('es-CO', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' })
+  const time = () => date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' })
+  if (d === 0) return text('age.todayAt', { time: time() })
+  if (d === 1) return text('age.yesterdayAt', { time: time() })
+  if (d < 7) return text('age.daysAgo', { count: d })
+  return date.toLocaleString(locale, { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' })
 }
 
-export function formatCloudBackupAge(iso: string, now: number = Date.now()): string {
+export function formatCloudBackupAge(iso: string, text: BackupText, locale: string, now: number = Date.now()): string {
   const d = elapsedDays(iso, now)
-  if (d === 0) return 'Hoy'
-  if (d === 1) return 'Ayer'
-  if (d < 7) return `Hace ${d} días`
-  return new Date(iso).toLocaleString('es-CO', { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' })
+  if (d === 0) return text('age.today')
+  if (d === 1) return text('age.yesterday')
+  if (d < 7) return text('age.daysAgo', { count: d })
+  return new Date(iso).toLocaleString(locale, { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' })
 }
 
 function sizeText(n: number, megabyteDecimals: number): string {
@@ -39,8 +44,9 @@ export function formatCloudBackupSize(n: number | null | undefined): string {
   return sizeText(typeof n === 'number' && Number.isFinite(n) ? n : 0, 1)
 }
 
-const TYPE_LABELS: Record<string, string> = { manual: 'Manual', auto: 'Automático', 'pre-migration': 'Pre-migración' }
+const TYPE_KEYS: Record<string, string> = { manual: 'types.manual', auto: 'types.auto', 'pre-migration': 'types.preMigration' }
 
-export function getBackupTypeLabel(type: string): string {
-  return Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : type
+/** A type the app does not know (a newer release's) shows as stored. */
+export function getBackupTypeLabel(type: string, text: BackupText): string {
+  return Object.hasOwn(TYPE_KEYS, type) ? text(TYPE_KEYS[type]) : type
 }

@@ -56,7 +56,7 @@ function replaceLedger(deps: RestoreDeps, check: LedgerCheck): RestoreOutcome {
   const error = deps.saveError()
   if (error !== null) {
     deps.replaceAllData(previous)
-    throw new Error(`${NOT_SAVED} (${error})`)
+    throw new RestoreRefusal(`${NOT_SAVED} (${error})`, 'integrity.notSaved')
   }
   return { dropped: check.dropped, droppedTotal: check.droppedTotal, sourceSchema: check.sourceSchema }
 }
@@ -68,14 +68,14 @@ function replaceLedger(deps: RestoreDeps, check: LedgerCheck): RestoreOutcome {
  */
 export function checkRestoredLedger(data: unknown): LedgerCheck {
   const check = isRestorableSnapshot(data) ? checkLedger(data, { seedDefaultCategories: false }) : null
-  if (check === null) throw new Error(NOT_A_LEDGER)
+  if (check === null) throw new RestoreRefusal(NOT_A_LEDGER, 'integrity.notALedger')
   if (isNewerSchema(check)) throw new RestoreRefusal(NEWER_SCHEMA, 'integrity.newerSchema')
   return check
 }
 
 async function takeSafetyCopy(deps: RestoreDeps, owner: string | null): Promise<void> {
   const saved = await deps.saveLocalBackup(deps.getSnapshot(), owner)
-  if (!saved) throw new Error(SAFETY_COPY_FAILED)
+  if (!saved) throw new RestoreRefusal(SAFETY_COPY_FAILED, 'integrity.safetyCopyFailed')
 }
 
 /** A validated file: safety copy under the guest prefix, replace, and in cloud mode push the result. */

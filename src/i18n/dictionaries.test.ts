@@ -49,6 +49,7 @@ const KEY_FLOORS: Record<string, number> = {
 const PLACEHOLDER_NAMES = new Set([
   'amount', 'amountCount', 'categoryCount', 'count', 'date', 'day', 'days', 'duration', 'interval', 'unit',
   'endDate', 'name', 'percent', 'percentage', 'query', 'seconds', 'step', 'total', 'type',
+  'time', 'max', 'transactions', 'trips', 'size',
 ])
 // Texts whose placeholders differ between languages on purpose.
 const PLACEHOLDER_EXCEPTIONS = new Set(['trips:expense.delete.message'])
