@@ -8,6 +8,7 @@ import {
 } from './records'
 import { checkLedger, isNewerSchema, type RecordCounts } from './ledgerCheck'
 import { describeError, listKeys, readKey, removeKey, writeKey } from './storage'
+import { ledgerText } from './ledgerText'
 
 export const STORAGE_KEY = 'budget_app_v1'
 export const ONBOARDING_COMPLETED_KEY = 'budget.onboarding.completed.v2'
@@ -33,7 +34,7 @@ export function writeLedger(record: AppSnapshot): string | null {
   }
   let text: string
   try {
-    text = JSON.stringify(record)
+    text = ledgerText(record)
   } catch (error) {
     return describeError(error)
   }

@@ -1,0 +1,46 @@
+// The stored text of the ledger, equal to JSON.stringify of it, built from the texts of its
+// records. A change replaces a record by a new object and leaves the others in place (the change
+// journal tells changes by identity for the same reason), so every save after the first only
+// writes out the records that are new; the rest is joining texts it already has. At 20k
+// transactions that takes the save from most of a frame to a few milliseconds before setItem.
+const recordTexts = new WeakMap<object, string>()
+
+/** Lists shorter than this are written out whole: keeping their texts would save nothing. */
+const KEPT_LIST_LENGTH = 64
+
+function isPlainRecord(value: unknown): value is object {
+  if (value === null || typeof value !== 'object') return false
+  const proto = Object.getPrototypeOf(value) as unknown
+  return proto === Object.prototype || proto === null
+}
+
+function listText(list: readonly unknown[]): string {
+  const parts = new Array<string>(list.length)
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i]
+    if (isPlainRecord(item)) {
+      let text = recordTexts.get(item)
+      if (text === undefined) {
+        text = JSON.stringify(item)
+        recordTexts.set(item, text)
+      }
+      parts[i] = text
+    } else {
+      // As JSON.stringify writes array holes, undefined and functions.
+      parts[i] = JSON.stringify(item) ?? 'null'
+    }
+  }
+  return `[${parts.join(',')}]`
+}
+
+/** JSON.stringify(ledger), reusing the texts of records written before. Throws as it does. */
+export function ledgerText(ledger: object): string {
+  if (!isPlainRecord(ledger)) return JSON.stringify(ledger)
+  const fields: string[] = []
+  for (const key of Object.keys(ledger)) {
+    const value = (ledger as Record<string, unknown>)[key]
+    const text = Array.isArray(value) && value.length >= KEPT_LIST_LENGTH ? listText(value) : (JSON.stringify(value) as string | undefined)
+    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`)
+  }
+  return `{${fields.join(',')}}`
+}
