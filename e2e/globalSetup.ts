@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, rmSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -38,8 +38,11 @@ interface Backend {
   url: string
   anonKey: string
   serviceKey: string
+  jwtSecret: string
   stop(): Promise<void> | void
 }
+
+type BackendSecrets = Pick<Backend, 'jwtSecret' | 'anonKey' | 'serviceKey'>
 
 async function startLocalBackend(): Promise<Backend | null> {
   const entry = join(root, 'server', 'backend.ts')
@@ -47,13 +50,18 @@ async function startLocalBackend(): Promise<Backend | null> {
   // The backend's address is built into the app, so its port is settled before the build.
   const port = process.env.E2E_BACKEND_PORT ? Number(process.env.E2E_BACKEND_PORT) : await freePort()
   const mod = (await import(pathToFileURL(entry).href)) as {
-    startBackend: (opts?: { port?: number; dataDir?: string | null; host?: string }) => Promise<Backend>
+    startBackend: (opts?: { port?: number; dataDir?: string | null; host?: string; secrets?: BackendSecrets }) => Promise<Backend>
   }
-  return mod.startBackend({ port, dataDir: null, host: '127.0.0.1' })
+  // A reused build embeds the anon key of the run that built it; the backend, new keys at every
+  // start otherwise, takes that run's keys again so the build's requests are not refused with 401.
+  const secretsFile = `${E2E_DIST}.backend-secrets.json`
+  const secrets = REUSE && existsSync(secretsFile) ? (JSON.parse(readFileSync(secretsFile, 'utf8')) as BackendSecrets) : undefined
+  const backend = await mod.startBackend({ port, dataDir: null, host: '127.0.0.1', secrets })
+  return backend
 }
 
 function buildApp(backend: Backend | null) {
-  if (REUSE && existsSync(join(E2E_DIST, 'index.html'))) return
+  if (REUSE && existsSync(join(E2E_DIST, 'index.html')) && (!backend || existsSync(`${E2E_DIST}.backend-secrets.json`))) return
   const env = { ...process.env }
   if (backend) {
     env.VITE_SUPABASE_URL = backend.url
@@ -69,7 +77,13 @@ function buildApp(backend: Backend | null) {
       encoding: 'utf8',
       stdio: ['ignore', 'inherit', 'pipe'],
     })
-    if (result.status === 0) break
+    if (result.status === 0) {
+      if (REUSE && backend) {
+        const { jwtSecret, anonKey, serviceKey } = backend
+        writeFileSync(`${E2E_DIST}.backend-secrets.json`, JSON.stringify({ jwtSecret, anonKey, serviceKey }), { mode: 0o600 })
+      }
+      break
+    }
     if (/another Vite build process/i.test(result.stderr ?? '') && attempt < 60) {
       spawnSync('sleep', ['2'])
       continue

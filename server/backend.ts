@@ -19,6 +19,11 @@ export interface BackendOptions {
   port?: number
   /** Where data and keys live; null keeps everything in memory. */
   dataDir?: string | null
+  /**
+   * The keys to use instead of new ones, for an in-memory backend whose clients were built against
+   * an earlier start's keys (the browser tests' reused build).
+   */
+  secrets?: Secrets
   host?: string
   /** Print delivered one-time codes on the console (default true). */
   printOutbox?: boolean
@@ -35,7 +40,7 @@ export interface Backend {
   stop(): Promise<void>
 }
 
-interface Secrets {
+export interface Secrets {
   jwtSecret: string
   anonKey: string
   serviceKey: string
@@ -73,7 +78,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const dataDir = opts.dataDir === undefined ? DEFAULT_DATA_DIR : opts.dataDir
   const host = opts.host ?? '127.0.0.1'
   if (dataDir) await mkdir(dataDir, { recursive: true })
-  const secrets = await loadSecrets(dataDir)
+  const secrets = opts.secrets ?? (await loadSecrets(dataDir))
   const db = await openDatabase(dataDir ? join(dataDir, 'db') : null, MIGRATIONS_DIR)
   const outbox = new Outbox(opts.printOutbox ?? true)
 
