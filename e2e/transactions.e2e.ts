@@ -341,6 +341,11 @@ describe('history', () => {
     const text = bytes.subarray(3).toString('utf8')
     expect(text.split('\n')[0]).toBe('Fecha,Tipo,Categoría,Descripción,Monto,Estado,Recurrente,Notas')
     expect(text.split('\n')[1]).toBe(`2025-03-08,Gasto,Mercado,"'=Cena, ""familia""",4500,Pagado,No,`)
+    // The export is confirmed in the app, not by a browser alert.
+    const outcome = page.getByTestId('export-outcome')
+    await outcome.getByText('El archivo CSV se generó correctamente.').waitFor()
+    await outcome.locator('button', { hasText: 'Cerrar' }).click()
+    await outcome.waitFor({ state: 'detached' })
 
     await page.goto(app.url('/'))
     await page.getByRole('link', { name: 'Ver historial completo' }).click()

@@ -15,7 +15,7 @@ import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch
 import { useLanguage } from '../../shell/useLanguage'
 import { exportTransactionsCsv } from '../../exports/exportFiles'
 import { useRowPages } from '../../shell/useRowPages'
-import { CenteredDialog } from '../../shell/CenteredDialog'
+import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
 import {
   applyHistoryFilters,
   HISTORY_SHEET_CLOSE_RATIO,
@@ -46,6 +46,7 @@ export function HistoryPage() {
   const [panel, setPanel] = useState<Panel>(null)
   const [sheetOpen, setSheetOpen] = useState(false)
   const [rangeOpen, setRangeOpen] = useState(false)
+  const [exportOutcome, setExportOutcome] = useState<'done' | 'empty' | 'failed' | null>(null)
 
   const categoriesById = useMemo(() => new Map(categoryDefinitions.map((d) => [d.id, d])), [categoryDefinitions])
   const results = useMemo(() => applyHistoryFilters(transactions, filters, months), [transactions, filters, months])
@@ -60,14 +61,15 @@ export function HistoryPage() {
   }
   const exportCsv = async () => {
     if (results.length === 0) {
-      window.alert(t('export.noTransactions', { ns: 'home' }))
+      setExportOutcome('empty')
       return
     }
     try {
       await exportTransactionsCsv(results, categoryDefinitions, historyExportName(filters.dateRangePreset, todayKey()))
+      setExportOutcome('done')
     } catch (error) {
       console.error('[HistoryPage] Export failed:', error)
-      window.alert(t('export.error'))
+      setExportOutcome('failed')
     }
   }
 
@@ -228,6 +230,26 @@ export function HistoryPage() {
           setRangeOpen(false)
         }}
       />
+      {exportOutcome && (
+        <CenteredDialog
+          onClose={() => setExportOutcome(null)}
+          title={
+            { done: t('export.doneTitle', { ns: 'profile' }), empty: t('export.title', { ns: 'home' }), failed: t('export.failedTitle', { ns: 'profile' }) }[exportOutcome]
+          }
+          testId="export-outcome"
+        >
+          <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">
+            {
+              { done: t('export.doneMessage', { ns: 'profile' }), empty: t('export.noTransactions', { ns: 'home' }), failed: t('export.error') }[
+                exportOutcome
+              ]
+            }
+          </p>
+          <DialogButton tone="primary" onClick={() => setExportOutcome(null)}>
+            {t('export.close', { ns: 'profile' })}
+          </DialogButton>
+        </CenteredDialog>
+      )}
     </div>
   )
 }
