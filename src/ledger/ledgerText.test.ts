@@ -1,6 +1,6 @@
 import fc from 'fast-check'
-import { describe, expect, it } from 'vitest'
-import { ledgerText } from './ledgerText'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { keepTextsWhenIdle, ledgerText } from './ledgerText'
 
 const many = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: `t${i}`, amount: i * 1.5, name: `Café ${i} "x"\n`, ...extra }))
@@ -48,5 +48,26 @@ describe('ledgerText', () => {
     cyclic.self = cyclic
     expect(() => ledgerText({ transactions: [...many(70), cyclic] })).toThrow(TypeError)
     expect(() => ledgerText({ n: 1n })).toThrow(TypeError)
+  })
+})
+
+describe('keepTextsWhenIdle', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it('writes out the records of a loaded ledger ahead of its first save, which then only joins them', () => {
+    vi.useFakeTimers()
+    const ledger = { schemaVersion: 3, transactions: many(2000), trips: many(100), categories: ['a'] }
+    keepTextsWhenIdle(ledger)
+    vi.runAllTimers()
+    const stringify = vi.spyOn(JSON, 'stringify')
+    const text = ledgerText(ledger)
+    const calls = stringify.mock.calls.length
+    stringify.mockRestore()
+    expect(text).toBe(JSON.stringify(ledger))
+    // The keys and the short fields only; none of the 2100 records.
+    expect(calls).toBeLessThan(10)
   })
 })

@@ -44,3 +44,38 @@ export function ledgerText(ledger: object): string {
   }
   return `{${fields.join(',')}}`
 }
+
+/** Work per idle slice of keepTextsWhenIdle, in milliseconds. */
+const IDLE_SLICE_MS = 4
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 0)
+}
+
+/**
+ * Writes out the records of a loaded ledger's long lists a few milliseconds at a time while the
+ * page is idle, so that the first save after a start is as quick as the later ones.
+ */
+export function keepTextsWhenIdle(ledger: object): void {
+  const lists = Object.values(ledger).filter((v): v is unknown[] => Array.isArray(v) && v.length >= KEPT_LIST_LENGTH)
+  let listIndex = 0
+  let index = 0
+  const slice = () => {
+    const until = performance.now() + IDLE_SLICE_MS
+    while (listIndex < lists.length) {
+      const list = lists[listIndex]
+      while (index < list.length) {
+        const item = list[index++]
+        if (isPlainRecord(item) && !recordTexts.has(item)) recordTexts.set(item, JSON.stringify(item))
+        if ((index & 63) === 0 && performance.now() >= until) {
+          whenIdle(slice)
+          return
+        }
+      }
+      listIndex++
+      index = 0
+    }
+  }
+  if (lists.length > 0) whenIdle(slice)
+}

@@ -5,6 +5,7 @@ import { create } from 'zustand'
 import { currentMonthKey, todayKey } from './dates'
 import { generateUuid } from './ids'
 import { checkLedger, type LedgerCheck } from './ledgerCheck'
+import { keepTextsWhenIdle } from './ledgerText'
 import { keepOriginalLedger, loadState, seededLedger, takeLoadNotice, writeLedger, type LedgerNotice } from './persistence'
 import {
   calculateBudgetHealth,
@@ -206,6 +207,7 @@ function initialLedger(): LedgerFields & { ledgerNotice: LedgerNotice | null } {
   // entered. A device still in its first run gets its categories from the first-run choices.
   const loaded: AppSnapshot =
     stored ?? (ledgerNotice?.kind === 'unreadable' && readKey(ONBOARDING_COMPLETED_KEY) === 'true' ? seededLedger() : DEFAULT_STATE)
+  keepTextsWhenIdle(loaded)
   return {
     schemaVersion: loaded.schemaVersion,
     transactions: list(loaded.transactions),
