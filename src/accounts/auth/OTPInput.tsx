@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react'
+import { useTranslation } from 'react-i18next'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { lastDigitOf } from './authFlows'
 
@@ -13,6 +14,7 @@ export interface OTPInputProps {
 }
 
 export function OTPInput({ digits, onDigitChange, disabled = false, error = false, autoFocus = true }: OTPInputProps) {
+  const { t } = useTranslation('onboarding')
   useDismissKeyboardOnTouch()
   const boxes = useRef<(HTMLInputElement | null)[]>([])
   const focusBox = (i: number) => boxes.current[i]?.focus()
@@ -68,7 +70,7 @@ export function OTPInput({ digits, onDigitChange, disabled = false, error = fals
             maxLength={1}
             value={value}
             disabled={disabled}
-            aria-label={`Dígito ${i + 1} de 6`}
+            aria-label={t('auth.otpDigit', { step: i + 1, total: OTP_INPUT_DIGITS })}
             onChange={(e) => onChange(i, e.target.value)}
             onKeyDown={(e) => onKeyDown(i, e)}
             onPaste={onPaste}
