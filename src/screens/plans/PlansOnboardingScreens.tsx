@@ -216,6 +216,7 @@ export function PlansOnboardingHistoryScreen(props: PlansOnboardingScreenProps) 
 
 export function PlansOnboardingAlertsScreen(props: PlansOnboardingScreenProps) {
   const text = useOnboardingText()
+  const { t } = useTranslation('budget')
   return (
     <Frame
       props={props}
@@ -240,7 +241,7 @@ export function PlansOnboardingAlertsScreen(props: PlansOnboardingScreenProps) {
             <div className="rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
               <CalendarDays size={20} color={BRAND} />
               <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{text('screen4.daysRemaining', 'Días restantes')}</p>
-              <p className="font-semibold">12 días</p>
+              <p className="font-semibold">{t('onboarding.screen4.exampleDays', { count: 12 })}</p>
             </div>
           </div>
         </div>,
