@@ -152,9 +152,9 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
         setStep('preview')
         return
       }
-      fail(result.error || 'No se encontraron transacciones', 'parse')
+      fail(result.error || 'NOTHING_FOUND', 'parse')
     } catch (e) {
-      fail(e instanceof Error ? e.message : 'Error inesperado', 'parse')
+      fail(e instanceof Error ? e.message : 'UNEXPECTED', 'parse')
     }
   }
   const handleTextSubmit = (text: string) => {

@@ -1,7 +1,7 @@
 import { Loader2, Mic, Square, X, XCircle } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { cancelAudioRecording, formatDuration, MAX_RECORDING_SECONDS, startAudioRecording, stopAudioRecording } from './audioCapture'
+import { AudioCaptureError, cancelAudioRecording, formatDuration, MAX_RECORDING_SECONDS, startAudioRecording, stopAudioRecording } from './audioCapture'
 import { AudioWaveform } from './AudioWaveform'
 import { ProgressBar } from './ProgressBar'
 import { useSimulatedProgress } from './useSimulatedProgress'
@@ -45,7 +45,7 @@ export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: Voic
         setError(null)
       })
       .catch((e: unknown) => {
-        if (active) setError(e instanceof Error ? e.message : t('errors.recordingError'))
+        if (active) setError(t(e instanceof AudioCaptureError ? e.textKey : 'errors.recordingError'))
       })
     return () => {
       active = false
@@ -63,7 +63,7 @@ export function VoiceInput({ onRecordingComplete, onCancel, isProcessing }: Voic
         if (live.current) completeRef.current(base64)
       })
       .catch((e: unknown) => {
-        if (live.current) setError(e instanceof Error ? e.message : t('errors.stopRecordingError'))
+        if (live.current) setError(t(e instanceof AudioCaptureError ? e.textKey : 'errors.stopRecordingError'))
       })
   }, [t])
 

@@ -7,6 +7,17 @@ export const MAX_RECORDING_SECONDS = 30
 
 const TAG = '[audioCapture]'
 
+/** A recording failure of ours; `textKey` names its text in the batch texts. */
+export class AudioCaptureError extends Error {
+  override name = 'AudioCaptureError'
+  constructor(
+    message: string,
+    readonly textKey: string,
+  ) {
+    super(message)
+  }
+}
+
 interface AudioRecorderState {
   webFallback: boolean
   recorder: MediaRecorder | null
@@ -107,7 +118,7 @@ export async function startWebRecording(): Promise<void> {
 export async function startAudioRecording(): Promise<void> {
   await ensureDetected()
   if (!(await hasMicrophonePermission())) {
-    if (!(await requestMicrophonePermission())) throw new Error('Permiso de micrófono denegado')
+    if (!(await requestMicrophonePermission())) throw new AudioCaptureError('Microphone permission denied', 'errors.micDenied')
   }
   if (state.webFallback) {
     await startWebRecording()
@@ -122,7 +133,7 @@ export async function startAudioRecording(): Promise<void> {
 
 export function stopWebRecording(): Promise<string> {
   const recorder = state.recorder
-  if (!recorder) return Promise.reject(new Error('No hay grabación activa'))
+  if (!recorder) return Promise.reject(new AudioCaptureError('No recording in progress', 'errors.noActiveRecording'))
   return new Promise((resolve, reject) => {
     recorder.onstop = () => {
       try {
@@ -138,7 +149,7 @@ export function stopWebRecording(): Promise<string> {
           }
           if (reader.error || typeof reader.result !== 'string') {
             forget()
-            reject(new Error('Error al convertir audio'))
+            reject(new AudioCaptureError('Audio conversion failed', 'errors.audioConversion'))
             return
           }
           const result = reader.result
@@ -159,7 +170,7 @@ export async function stopAudioRecording(): Promise<string> {
   if (state.webFallback) return stopWebRecording()
   const answer = await VoiceRecorder.stopRecording()
   const data = answer?.value?.recordDataBase64
-  if (!data) throw new Error('No se pudo obtener la grabación')
+  if (!data) throw new AudioCaptureError('Recording data missing', 'errors.noRecordingData')
   console.log(TAG, 'native recording length:', answer.value.msDuration, 'ms')
   return data
 }

@@ -58,7 +58,11 @@ describe('error step text', () => {
     ['RATE_LIMIT_KIVO', { key: 'errors.rateLimitKivo' }],
     ['TIMEOUT', { key: 'errors.timeout' }],
     ['NO_RESPONSE', { key: 'errors.noResponse' }],
-    ['No se encontraron transacciones', { text: 'No se encontraron transacciones' }],
+    ['LOGIN_REQUIRED', { key: 'errors.loginRequired' }],
+    ['SAVE_FAILED', { key: 'errors.saveFailed' }],
+    ['NOTHING_FOUND', { key: 'errors.nothingFound' }],
+    ['constructor', { text: 'constructor' }],
+    ['Límite diario alcanzado', { text: 'Límite diario alcanzado' }],
   ])('%j', (error, shown) => {
     expect(errorDisplay(error)).toEqual(shown)
   })

@@ -64,13 +64,25 @@ export function reviewNotice(f: ReviewFigures): ReviewNotice {
   return null
 }
 
-/** The text of the error step: a key for the three codes and for no text, else the text itself. */
+const ERROR_KEYS: Record<string, string> = {
+  RATE_LIMIT_KIVO: 'errors.rateLimitKivo',
+  TIMEOUT: 'errors.timeout',
+  NO_RESPONSE: 'errors.noResponse',
+  LOGIN_REQUIRED: 'errors.loginRequired',
+  REQUEST_FAILED: 'errors.requestFailed',
+  UNKNOWN: 'errors.unknown',
+  UNEXPECTED: 'errors.unexpected',
+  SAVE_FAILED: 'errors.saveFailed',
+  NOTHING_FOUND: 'errors.nothingFound',
+}
+
+/**
+ * The text of the error step: the client's own failures are codes read in the chosen
+ * language; any other text (the backend's own message) is shown as it came.
+ */
 export function errorDisplay(error: string | null | undefined): { key: string } | { text: string } {
   if (!error) return { key: 'errors.generic' }
-  if (error === 'RATE_LIMIT_KIVO') return { key: 'errors.rateLimitKivo' }
-  if (error === 'TIMEOUT') return { key: 'errors.timeout' }
-  if (error === 'NO_RESPONSE') return { key: 'errors.noResponse' }
-  return { text: error }
+  return Object.hasOwn(ERROR_KEYS, error) ? { key: ERROR_KEYS[error] } : { text: error }
 }
 
 /** The committed amount of the amount field: its digits as a whole number, 0 without any. */

@@ -32,10 +32,10 @@ describe('runParseBatch answers', () => {
     ['relay error', { data: null, error: httpError(undefined, 'relay', 'FunctionsRelayError') }, 'RATE_LIMIT_KIVO'],
     ['"Rate Limit" in other capitals', { data: null, error: httpError(500, 'Rate Limit hit') }, 'Rate Limit hit'],
     ['other call error', { data: null, error: httpError(400) }, 'Edge Function returned a non-2xx status code'],
-    ['call error without message', { data: null, error: httpError(500, '') }, 'Error al procesar la solicitud'],
+    ['call error without message', { data: null, error: httpError(500, '') }, 'REQUEST_FAILED'],
     ['no data', { data: null, error: null }, 'NO_RESPONSE'],
     ['text instead of an object', { data: 'oops', error: null }, 'NO_RESPONSE'],
-    ['success false without error', { data: { success: false }, error: null }, 'Error desconocido'],
+    ['success false without error', { data: { success: false }, error: null }, 'UNKNOWN'],
     ['success false with error', { data: { success: false, error: 'No se pudo leer la captura.' }, error: null }, 'No se pudo leer la captura.'],
   ])('%s', async (_case, answer, error) => {
     const { b } = backend(answer)
@@ -63,7 +63,7 @@ describe('runParseBatch answers', () => {
     }
   })
 
-  it('a thrown call gives its message; a thrown non-error gives "Error inesperado"', async () => {
+  it('a thrown call gives its message; a thrown non-error gives the unexpected code', async () => {
     const { b } = backend(async () => {
       throw new Error('Failed to fetch')
     })
@@ -71,7 +71,7 @@ describe('runParseBatch answers', () => {
     const { b: b2 } = backend(async () => {
       throw 'boom'
     })
-    expect((await runParseBatch(b2, request, '2026-12-26')).error).toBe('Error inesperado')
+    expect((await runParseBatch(b2, request, '2026-12-26')).error).toBe('UNEXPECTED')
   })
 })
 

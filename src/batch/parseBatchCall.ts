@@ -7,7 +7,7 @@ export const PARSE_BATCH_TIMEOUT_MS = 60000
 
 export const SESSION_TIMEOUT_MS = 10000
 
-export const LOGIN_REQUIRED_MESSAGE = 'Debes iniciar sesión para usar esta función'
+export const LOGIN_REQUIRED_MESSAGE = 'LOGIN_REQUIRED'
 
 /** What the parse call needs of the backend client; the app passes `supabase`, tests a fake. */
 export interface ParseBatchBackend {
@@ -125,13 +125,13 @@ export async function runParseBatch(backend: ParseBatchBackend, request: BatchPa
       }
       const message = messageOf(answer.error)
       console.error(TAG, 'call failed:', message)
-      return failure(message || 'Error al procesar la solicitud')
+      return failure(message || 'REQUEST_FAILED')
     }
     const data = answer.data
     if (data === null || data === undefined || data === '') return failure('NO_RESPONSE')
     if (typeof data !== 'object' || Array.isArray(data)) return failure('NO_RESPONSE')
     const d = data as Record<string, unknown>
-    if (d.success === false) return failure(typeof d.error === 'string' && d.error !== '' ? d.error : 'Error desconocido')
+    if (d.success === false) return failure(typeof d.error === 'string' && d.error !== '' ? d.error : 'UNKNOWN')
     const transactions = readTransactions(d.transactions)
     console.log(TAG, 'transactions found:', transactions.length)
     return {
@@ -142,6 +142,6 @@ export async function runParseBatch(backend: ParseBatchBackend, request: BatchPa
     }
   } catch (e) {
     console.error(TAG, 'unexpected failure:', messageOf(e))
-    return failure(e instanceof Error ? e.message || 'Error inesperado' : 'Error inesperado')
+    return failure(e instanceof Error ? e.message || 'UNEXPECTED' : 'UNEXPECTED')
   }
 }

@@ -28,7 +28,7 @@ describe('saveDrafts', () => {
   })
 
   it.each([
-    ['a write the store silently ignores', fakeLedger((i) => i.name === 'b'), 'Error al guardar'],
+    ['a write the store silently ignores', fakeLedger((i) => i.name === 'b'), 'SAVE_FAILED'],
     ['a write that throws', fakeLedger(), 'disco lleno'],
   ])('stops at %s and tells how many were written', (_c, l, error) => {
     const drafts = [draft('a'), draft(error === 'disco lleno' ? 'boom' : 'b'), draft('c')]

@@ -25,11 +25,11 @@ export function saveDrafts(
     for (const draft of drafts) {
       const before = countTransactions()
       add(draftToTransactionInput(draft, now()))
-      if (countTransactions() !== before + 1) throw new Error('Error al guardar')
+      if (countTransactions() !== before + 1) throw new Error('SAVE_FAILED')
       written++
     }
   } catch (e) {
-    return { written, error: e instanceof Error ? e.message || 'Error al guardar' : 'Error al guardar' }
+    return { written, error: e instanceof Error ? e.message || 'SAVE_FAILED' : 'SAVE_FAILED' }
   }
   return { written, error: null }
 }
