@@ -331,7 +331,7 @@ export function ProfilePage() {
         />
       )}
       {deleteError !== null && <NoticeDialog testId="delete-error" title={t('account.delete.errorTitle')} message={deleteError} onClose={() => setDeleteError(null)} />}
-      {biometricError !== null && <NoticeDialog title="Error" message={biometricError} onClose={() => setBiometricError(null)} />}
+      {biometricError !== null && <NoticeDialog title={t('common:errors.title')} message={biometricError} onClose={() => setBiometricError(null)} />}
     </div>
   )
 }
