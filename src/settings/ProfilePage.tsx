@@ -129,7 +129,7 @@ export function ProfilePage() {
       // that nothing checks.
       const availability = await checkBiometricAvailability()
       if (!availability.isAvailable) {
-        setBiometricError(availability.reason || 'Autenticación biométrica no disponible en este dispositivo')
+        setBiometricError(availability.reason || t('biometricLock.unavailable'))
         return
       }
       setBiometryLabel(getBiometryDisplayName(availability.biometryType))
@@ -138,13 +138,13 @@ export function ProfilePage() {
         toggleBiometricAuth()
         updateLastAuthTimestamp()
       } else if (result.errorCode === 'NOT_AVAILABLE') {
-        setBiometricError('Face ID no está disponible en este dispositivo')
+        setBiometricError(t('biometricLock.faceIdUnavailable'))
       } else if (result.errorCode !== 'USER_CANCEL') {
-        setBiometricError('No se pudo autenticar. Por favor intenta de nuevo.')
+        setBiometricError(t('biometricLock.failed'))
       }
     } catch (error) {
       console.error('[ProfilePage] Biometric toggle failed:', error)
-      setBiometricError('Error al verificar autenticación biométrica')
+      setBiometricError(t('biometricLock.checkFailed'))
     }
   }
 
