@@ -20,6 +20,8 @@ export const PENDING_OTP_MAX_AGE_MS = 600_000
 /** How long a run whose start-up lock was held elsewhere waits before it tries again. */
 export const SYNC_LOCK_RETRY_MS = 5000
 export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
+/** Waits before each new try of a second-factor check that the backend did not answer. */
+export const SECOND_FACTOR_RETRY_DELAYS_MS = [2000, 5000, 15_000, 30_000, 60_000]
 
 export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
   const { client, cloud, network } = ctx.deps
@@ -68,6 +70,17 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     } catch (error) {
       return { session: null, failure: error ?? new Error('Session read failed') }
     }
+  }
+
+  let checkRetriesUsed = 0
+
+  /** Runs the start-up again after a second-factor check that failed, a few times at most. */
+  function retryCheckLater(epoch: number): void {
+    if (checkRetriesUsed >= SECOND_FACTOR_RETRY_DELAYS_MS.length) return
+    const delay = SECOND_FACTOR_RETRY_DELAYS_MS[checkRetriesUsed++]
+    setTimeout(() => {
+      if (epoch === ctx.authEpoch) void initForSession()
+    }, delay)
   }
 
   /** The start-up run; it never rejects (a failure outside its guarded section only ends it). */
@@ -150,20 +163,31 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     ctx.awaitingSecondFactor = false
     if (session && session.user.is_anonymous !== true) {
       let passed = false
+      let checkFailure: unknown = null
       try {
         passed = await secondFactorPassed(session)
       } catch (error) {
+        checkFailure = error ?? new Error('Second-factor check failed')
         warn('Second-factor check failed:', error)
       }
       if (superseded()) return
       if (!passed) {
         // Nothing of the account reaches this device, and nothing of it leaves, before its code.
-        log('Account session waits for its code; the cloud copy is left alone')
         ctx.awaitingSecondFactor = true
-        setStatus('idle')
+        if (checkFailure) {
+          // The backend could not say whether this session passed its code: it is held back as
+          // if it had not, but the dot says the cloud is out of reach, and the check runs again
+          // after spaced tries; edits made meanwhile stay marked and go out once it passes.
+          setStatus(cloud.isNetworkError(checkFailure) ? 'offline' : 'error')
+          retryCheckLater(epoch)
+        } else {
+          log('Account session waits for its code; the cloud copy is left alone')
+          setStatus('idle')
+        }
         if (!state().cloudSyncReady) state().setCloudSyncReady()
         return
       }
+      checkRetriesUsed = 0
     }
 
     if (!session) {

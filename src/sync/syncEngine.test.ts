@@ -710,18 +710,49 @@ describe('an account session before its second factor', () => {
     expect(d.storage.getItem('budget.previousAnonHandover')).toBeNull()
   })
 
-  it('a failing second-factor check counts as not passed', async () => {
+  it('a failing second-factor check counts as not passed, says so, and is tried again until it answers', async () => {
     const backend = accountWithRow(['De la cuenta'], FakeBackend.user('account'))
+    let failures = 2
     const d = await started({
       backend,
       savedLedger: withData(['Local']),
       secondFactorPassed: async () => {
-        throw new Error('offline')
+        if (failures-- > 0) throw new Error('backend unreachable')
+        return true
       },
     })
     expect(backend.pulls).toBe(0)
     expect(backend.upserts).toEqual([])
     expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Local'])
     expect(d.store.getState().cloudSyncReady).toBe(true)
+    expect(d.store.getState().cloudStatus).toBe('error')
+
+    // The check fails once more, then answers: the start-up goes on and the account's row arrives.
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(backend.pulls).toBe(0)
+    expect(d.store.getState().cloudStatus).toBe('error')
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['De la cuenta'])
+    expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+
+  it('a second-factor check that never answers stops trying after a few spaced tries', async () => {
+    const backend = accountWithRow(['De la cuenta'], FakeBackend.user('account'))
+    let calls = 0
+    const d = await started({
+      backend,
+      savedLedger: withData(['Local']),
+      secondFactorPassed: async () => {
+        calls++
+        throw new Error('backend unreachable')
+      },
+    })
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    await settle()
+    expect(calls).toBe(6)
+    expect(backend.pulls).toBe(0)
+    expect(d.store.getState().cloudStatus).toBe('error')
   })
 })
