@@ -78,7 +78,7 @@ export function LoginScreen() {
         localStorage.removeItem(OAUTH_TRANSITION_KEY)
         localStorage.removeItem(PREVIOUS_ANON_USER_KEY)
         localStorage.removeItem(PREVIOUS_ANON_HANDOVER_KEY)
-        setError(failure.message || (provider === 'google' ? t('login.errorGoogle') : 'Error al iniciar sesión con Apple'))
+        setError(failure.message || (provider === 'google' ? t('login.errorGoogle') : t('login.errorAppleFailed')))
         setLoading(false)
         oauthInProgress.current = false
       }
