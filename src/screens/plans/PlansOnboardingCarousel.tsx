@@ -26,7 +26,10 @@ export function PlansOnboardingCarousel({ open, onClose }: { open: boolean; onCl
 function Carousel({ onClose }: { onClose: () => void }) {
   // Mounted at every opening, so it always starts on the first screen.
   const { t } = useTranslation('budget')
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'start' })
+  // A press on a button is a tap, never the start of a swipe: a swipe start halts the slide
+  // where it is and lets it settle on the nearest screen, so a tap during the slide would turn
+  // the tapped screen inert and its button's press would be lost.
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'start', watchDrag: startsSwipe })
   const [index, setIndex] = useState(0)
   const total = PLANS_ONBOARDING_SCREENS.length
 
@@ -44,12 +47,16 @@ function Carousel({ onClose }: { onClose: () => void }) {
   const frame = useRef<HTMLDivElement>(null)
   useEffect(() => frame.current?.focus(), [])
 
-  const isLast = index === total - 1
-  const onNext = useCallback(() => {
-    if (isLast) onClose()
-    else emblaApi?.scrollNext()
-  }, [isLast, onClose, emblaApi])
-  const onBack = useCallback(() => emblaApi?.scrollPrev(), [emblaApi])
+  // Each screen's buttons act from that screen's own place, not from where the carousel is
+  // heading: a tap while sliding must do what the tapped screen says.
+  const onNext = useCallback(
+    (from: number) => {
+      if (from === total - 1) onClose()
+      else emblaApi?.scrollTo(from + 1)
+    },
+    [total, onClose, emblaApi],
+  )
+  const onBack = useCallback((from: number) => emblaApi?.scrollTo(from - 1), [emblaApi])
 
   return (
     <div
@@ -68,12 +75,12 @@ function Carousel({ onClose }: { onClose: () => void }) {
             // carousel behind its own back.
             <div key={i} inert={i !== index} className="h-full min-w-0 flex-[0_0_100%]" data-testid={`plans-onboarding-screen-${i + 1}`}>
               <Screen
-                onNext={onNext}
-                onBack={onBack}
+                onNext={() => onNext(i)}
+                onBack={() => onBack(i)}
                 onSkip={onClose}
-                showBack={index > 0}
-                showSkip={!isLast}
-                isLast={isLast}
+                showBack={i > 0}
+                showSkip={i !== total - 1}
+                isLast={i === total - 1}
                 currentStep={i + 1}
                 totalSteps={total}
               />
@@ -83,4 +90,8 @@ function Carousel({ onClose }: { onClose: () => void }) {
       </div>
     </div>
   )
+}
+
+function startsSwipe(_api: unknown, event: MouseEvent | TouchEvent): boolean {
+  return !(event.target instanceof Element && event.target.closest('button'))
 }
