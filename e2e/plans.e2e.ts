@@ -75,6 +75,29 @@ describe('plans onboarding', () => {
     await page.waitForTimeout(400)
     expect(await carousel.count()).toBe(0)
   })
+
+  it('a tap on the last screen while it is still sliding in closes the introduction', async () => {
+    const { page } = await open('/plan', storage())
+    const carousel = page.getByTestId('plans-onboarding')
+    const screen = (n: number) => page.getByTestId(`plans-onboarding-screen-${n}`)
+    for (const n of [1, 2]) {
+      await screen(n).getByRole('button', { name: 'Continuar' }).click()
+      await screen(n + 1).getByRole('button', { name: 'Volver' }).waitFor()
+    }
+    // Frozen time holds the slide wherever the frames have brought it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await screen(3).getByRole('button', { name: 'Continuar' }).click()
+    const width = page.viewportSize()!.width
+    const left = async () => (await screen(4).boundingBox())!.x
+    for (let frames = 0; (await left()) > width * 0.9 && frames < 120; frames++) await page.clock.runFor(16)
+    // Less than half of the last screen is in: the slide would settle back if the tap stopped it.
+    expect(await left()).toBeGreaterThan(width * 0.5)
+    expect(await left()).toBeLessThan(width)
+    await screen(4).getByRole('button', { name: '¡Comenzar!' }).click()
+    await page.clock.resume()
+    await carousel.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('budget.budgetOnboardingSeen.v1'))).toBe('1')
+  })
 })
 
 describe('plans tab', () => {
