@@ -269,6 +269,35 @@ describe('two windows of one account', () => {
     expect(deviceNames(a)).toEqual(all)
     expect(deviceNames(b)).toEqual(all)
   })
+
+  it('a merge with the row starts from the other window’s save even before that window’s notice arrives', async () => {
+    const backend = accountWithRow([named('Nube')])
+    const { tabs, tellOthers } = twoTabs()
+    const a = createDevice({ backend, tabs: tabs(0) })
+    a.engine.start()
+    await settle()
+    const b = restartDevice(a.storage, { backend, tabs: tabs(1) })
+    b.engine.start()
+    await pushesSettle(6000)
+
+    b.store.getState().addTransaction(expense('De B'))
+    tellOthers(1)
+    await pushesSettle(300)
+    // B has not heard of this save yet when its push finds the row changed and merges.
+    a.store.getState().addTransaction(expense('De A'))
+    backend.writeElsewhere('user-a', rowLedger([named('Nube'), named('Del otro equipo')]))
+    await pushesSettle(1000)
+    tellOthers(1)
+    tellOthers(0)
+    await pushesSettle(6000)
+    tellOthers(0)
+    tellOthers(1)
+    await pushesSettle(3000)
+    const all = ['De A', 'De B', 'Del otro equipo', 'Nube']
+    expect(rowNames(backend)).toEqual(all)
+    expect(deviceNames(a)).toEqual(all)
+    expect(deviceNames(b)).toEqual(all)
+  })
 })
 
 describe('a guest signs in to an account that holds data', () => {

@@ -127,6 +127,7 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     const row = await cloud.getCloudRow()
     if (!stillCurrent()) return
     if (row === null) throw new Error('No session to read the cloud row with')
+    ctx.takeOtherWindowSave()
     const local = ctx.state().getSnapshot()
     const journal = journalOf(userId)
     // The row enters here as much as at the start-up pull: only its sound records are merged,
@@ -189,6 +190,8 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
       const row = await cloud.getCloudRow()
       // An edit made while the row was read wins: its push merges with the row instead.
       if (!row || !row.state || !stillQuiet()) return
+      // Another window's save not taken yet holds edits the row may lack: that window pushes them.
+      if (ctx.takeOtherWindowSave()) return
       const checked = repairPulledSnapshot(row.state)
       ctx.installLedger(checked.snapshot)
       // Without its original kept, the row is not taken as seen: the next push merges with it

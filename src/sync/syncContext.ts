@@ -4,8 +4,9 @@
 import type { AppSnapshot, CloudMode, CloudStatus, UserProfile } from '../ledger/records'
 import type { RecordCounts } from '../ledger/ledgerCheck'
 import { createEmptySnapshot } from '../ledger/records'
-import { clearState } from '../ledger/persistence'
-import { removeKey } from '../ledger/storage'
+import { clearState, loadState, STORAGE_KEY } from '../ledger/persistence'
+import { ledgerText } from '../ledger/ledgerText'
+import { readKey, removeKey } from '../ledger/storage'
 import { WELCOME_SEEN_KEY } from '../ledger/store'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
@@ -278,6 +279,24 @@ export function createSyncContext(deps: SyncDeps) {
     clearEditMarks(): void {
       clearUnsyncedEdits()
       clearChangeJournal()
+    },
+
+    /**
+     * Takes the ledger another window of this device saved when this window has not taken it yet:
+     * its storage event may still be on the way. Anything the sync writes from this window's
+     * ledger (a merge with the row, a newer row) must start from that ledger, or it would save
+     * over the other window's edit, and that window would then take the ledger without it. True
+     * when a ledger was taken. A window whose own last save failed keeps its unsaved ledger.
+     */
+    takeOtherWindowSave(): boolean {
+      if (ctx.state().saveError !== null) return false
+      const stored = readKey(STORAGE_KEY)
+      if (stored === null || stored === ledgerText(ctx.state().getSnapshot())) return false
+      const saved = loadState()
+      if (!saved) return false
+      ctx.log('Took the ledger another window saved')
+      ctx.installLedger(saved)
+      return true
     },
 
     /** Installs a ledger the sync put together; this device's last unlock time is kept. */
