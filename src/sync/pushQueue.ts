@@ -100,7 +100,7 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
           if (userId !== null) ctx.agreeWithRevision(userId, answer.revision)
           confirmChanges(userId, journal.seq)
           cloud.clearPendingSnapshot()
-          if (editsAtTake === ctx.editCount) clearUnsyncedEdits()
+          if (editsAtTake === ctx.editCount && ctx.storedLedgerIs(snapshot)) clearUnsyncedEdits()
           retriesUsed = 0
           cancelRetry()
           ctx.setStatus('ok')

@@ -339,7 +339,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
           }
           ctx.agreeWithRevision(userId, answer.revision)
           confirmChanges(userId, journal.seq)
-          if (ctx.editCount === editsAtStart) clearUnsyncedEdits()
+          if (ctx.editCount === editsAtStart && ctx.storedLedgerIs(local)) clearUnsyncedEdits()
           if (state().security?.lastAuthTimestamp === undefined) ctx.ownChange(() => state().updateLastAuthTimestamp())
           log('No cloud copy; pushed the local ledger')
         } else {

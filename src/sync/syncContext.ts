@@ -299,6 +299,16 @@ export function createSyncContext(deps: SyncDeps) {
       return true
     },
 
+    /**
+     * The stored ledger is the given one: no window of this device saved an edit after it was
+     * taken. Only then may a confirmed push clear the device's mark of unsynced edits, which the
+     * windows share; cleared over another window's newer edit, a start-up run would take the row
+     * without that edit over the saved ledger.
+     */
+    storedLedgerIs(snapshot: AppSnapshot): boolean {
+      return readKey(STORAGE_KEY) === ledgerText(snapshot)
+    },
+
     /** Installs a ledger the sync put together; this device's last unlock time is kept. */
     installLedger(snapshot: AppSnapshot): void {
       const deviceUnlock = ctx.state().security?.lastAuthTimestamp
