@@ -178,7 +178,11 @@ describe('batch entry by photo and voice, and offline', () => {
     await page.getByRole('button', { name: 'Extraer' }).click()
     const rows = page.getByTestId('draft-row')
     await expect.poll(() => rows.count()).toBe(2)
+    // The review slides in after a short delay. A click whose press lands before the slide and
+    // whose release lands during it reaches no button: the removal would be lost unseen.
+    await page.locator('[role="dialog"][data-sheet-state="open"]', { has: rows.first() }).waitFor()
     await rows.nth(0).getByRole('button', { name: 'Quitar del lote' }).click()
+    await expect.poll(() => rows.count()).toBe(1)
     await context.setOffline(true)
     await page.getByText('Necesitas conexión a internet para usar el ingreso con IA').waitFor()
     expect(await rows.count()).toBe(0)

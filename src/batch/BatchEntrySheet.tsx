@@ -291,6 +291,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
             role="dialog"
             aria-modal="true"
             aria-label={t('review.title')}
+            data-sheet-state={full.visible ? 'open' : 'closed'}
             className="fixed inset-0 z-[70] flex flex-col bg-gray-50 dark:bg-gray-950"
             style={{
               paddingTop: 'env(safe-area-inset-top)',
