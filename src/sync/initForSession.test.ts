@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FakeBackend } from './testing/fakeBackend'
-import { createDevice, FakeNetwork, ledger, settle, tx } from './testing/syncFixture'
+import { createDevice, FakeNetwork, ledger, settle, tx, withSyncTestClock, SYNC_TEST_NOW, mercado } from './testing/syncFixture'
 import type { BackendUser } from './sessionUser'
 
 
-const NOW = Date.parse('2026-12-26T12:00:00Z')
+const NOW = SYNC_TEST_NOW
 const MINUTE = 60_000
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withSyncTestClock()
 
 const account = FakeBackend.user('user-a')
 const storedSession = (user: BackendUser) => ({ 'sb-local-auth-token': JSON.stringify({ access_token: 't', user }) })
-const mercado = { id: 'cat-1', name: 'Mercado', icon: 'tag', color: '#10B981', type: 'expense' as const, groupId: 'food_drink', isDefault: true, createdAt: 1 }
 const cloudLedger = ledger({ transactions: [tx({ name: 'Desde la nube' })], categoryDefinitions: [mercado] })
 
 interface RunEnd {

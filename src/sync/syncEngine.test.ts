@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppSnapshot } from '../ledger/records'
 import { FakeBackend } from './testing/fakeBackend'
-import { createDevice, FakeNetwork, ledger, restartDevice, settle, tx, type DeviceOptions } from './testing/syncFixture'
+import { createDevice, FakeNetwork, ledger, restartDevice, settle, tx, type DeviceOptions, withSyncTestClock, SYNC_TEST_NOW, mercado, expense } from './testing/syncFixture'
 
-const NOW = Date.parse('2026-12-26T12:00:00Z')
+const NOW = SYNC_TEST_NOW
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withSyncTestClock()
 
-const mercado = { id: 'cat-1', name: 'Mercado', icon: 'tag', color: '#10B981', type: 'expense' as const, groupId: 'food_drink', isDefault: true, createdAt: 1 }
 const withData = (names: string[]): AppSnapshot =>
   ledger({ transactions: names.map((name) => tx({ name })), categoryDefinitions: [mercado] })
-const expense = (name: string) => ({ type: 'expense' as const, name, category: 'cat-1', amount: 5000, date: '2026-12-26' })
 
 async function started(options: DeviceOptions = {}) {
   const device = createDevice(options)

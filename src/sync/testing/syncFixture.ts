@@ -1,6 +1,6 @@
 // One device for the sync tests: memory storage, a fresh ledger store, the fake backend, a network
 // switch and recording push-service hooks.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createCloudStateApi } from '../cloudStateApi'
 import { isNetworkError } from '../networkError'
 import { clearPendingSnapshot, loadPendingSnapshot, loadPendingSnapshotOwner, savePendingSnapshot } from '../pendingSnapshot'
@@ -11,6 +11,30 @@ import { installMemoryStorage, type MemoryStorage } from '../../ledger/testing/m
 import { type SyncCloudApi, type SyncSession, type SyncTabs } from '../syncContext'
 import { createSyncEngine } from '../syncEngine'
 import { FakeBackend } from './fakeBackend'
+
+/** The fixed moment the sync tests start from. */
+export const SYNC_TEST_NOW = Date.parse('2026-12-26T12:00:00Z')
+
+/** Fake timers from `SYNC_TEST_NOW` and a quiet console around every test of the calling file. */
+export function withSyncTestClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(SYNC_TEST_NOW)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+}
+
+/** The one category the sync tests' ledgers use. */
+export const mercado = { id: 'cat-1', name: 'Mercado', icon: 'tag', color: '#10B981', type: 'expense' as const, groupId: 'food_drink', isDefault: true, createdAt: 1 }
+
+/** What the form hands `addTransaction` for an expense in `mercado`. */
+export const expense = (name: string) => ({ type: 'expense' as const, name, category: 'cat-1', amount: 5000, date: '2026-12-26' })
 
 export class FakeNetwork {
   private listeners = new Set<(connected: boolean) => void>()
