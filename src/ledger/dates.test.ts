@@ -127,6 +127,11 @@ describe('month lengths and date keys without building dates', () => {
     ['2025-01-00', false],
     ['2025-1-01', false],
     [' 2025-01-01', false],
+    ['2025-01-01 ', false],
+    ['2025/01/01', false],
+    ['2025-01-0x', false],
+    ['-025-01-01', false],
+    ['2025-0:-01', false],
     [20250101, false],
   ])('%s is a date key: %s', (key, valid) => {
     expect(isValidDateKey(key)).toBe(valid)

@@ -2,8 +2,6 @@
 // key reads it at local noon and turns the result back into a key from local fields, so that
 // neither the UTC date nor a daylight-saving hour can shift the day.
 
-const DATE_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
-
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n)
 }
@@ -50,20 +48,29 @@ export function parseDateKey(key: unknown): Date | null {
   return parts && localNoon(parts.year, parts.month - 1, parts.day)
 }
 
-/** Year, month (1 to 12) and day of a date key that names a real calendar day; else null. */
+/** The value of `length` decimal digits of `text` from `at`, or -1 when one of them is no digit. */
+function digitsAt(text: string, at: number, length: number): number {
+  let value = 0
+  for (let i = at; i < at + length; i++) {
+    const digit = text.charCodeAt(i) - 48
+    if (digit < 0 || digit > 9) return -1
+    value = value * 10 + digit
+  }
+  return value
+}
+
+// The record check reads every date of the ledger at each start, so a key is read from its
+// character codes: no match array, no substrings, no Date.
 function calendarDayOf(key: unknown): { year: number; month: number; day: number } | null {
-  if (typeof key !== 'string') return null
-  const m = DATE_KEY_PATTERN.exec(key)
-  if (!m) return null
-  const year = Number(m[1])
-  const month = Number(m[2])
-  const day = Number(m[3])
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1)) return null
+  if (typeof key !== 'string' || key.length !== 10 || key.charCodeAt(4) !== 45 || key.charCodeAt(7) !== 45) return null
+  const year = digitsAt(key, 0, 4)
+  const month = digitsAt(key, 5, 2)
+  const day = digitsAt(key, 8, 2)
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1)) return null
   return { year, month, day }
 }
 
-// The record check reads every date of the ledger at each start: without building a Date, since
-// tens of thousands of them cost more than reading the stored text.
+/** True for a key of the form YYYY-MM-DD that names a real calendar day. */
 export function isValidDateKey(key: unknown): key is string {
   return calendarDayOf(key) !== null
 }

@@ -14,9 +14,11 @@ function isPlainRecord(value: unknown): value is object {
   return proto === Object.prototype || proto === null
 }
 
-function listText(list: readonly unknown[]): string {
-  const parts = new Array<string>(list.length)
+/** Appends the text of a long list to `out`, one piece per record, reusing the texts kept. */
+function pushListText(list: readonly unknown[], out: string[]): void {
+  out.push('[')
   for (let i = 0; i < list.length; i++) {
+    if (i > 0) out.push(',')
     const item = list[i]
     if (isPlainRecord(item)) {
       let text = recordTexts.get(item)
@@ -24,25 +26,36 @@ function listText(list: readonly unknown[]): string {
         text = JSON.stringify(item)
         recordTexts.set(item, text)
       }
-      parts[i] = text
+      out.push(text)
     } else {
       // As JSON.stringify writes array holes, undefined and functions.
-      parts[i] = JSON.stringify(item) ?? 'null'
+      out.push(JSON.stringify(item) ?? 'null')
     }
   }
-  return `[${parts.join(',')}]`
+  out.push(']')
 }
 
-/** JSON.stringify(ledger), reusing the texts of records written before. Throws as it does. */
+/**
+ * JSON.stringify(ledger), reusing the texts of records written before. Throws as it does. The
+ * pieces are joined once: at 20k records every further join or concatenation is another copy of
+ * megabytes, and the text is flat when it reaches setItem.
+ */
 export function ledgerText(ledger: object): string {
   if (!isPlainRecord(ledger)) return JSON.stringify(ledger)
-  const fields: string[] = []
+  const out: string[] = ['{']
+  let first = true
   for (const key of Object.keys(ledger)) {
     const value = (ledger as Record<string, unknown>)[key]
-    const text = Array.isArray(value) && value.length >= KEPT_LIST_LENGTH ? listText(value) : (JSON.stringify(value) as string | undefined)
-    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`)
+    const long = Array.isArray(value) && value.length >= KEPT_LIST_LENGTH
+    const text = long ? '' : (JSON.stringify(value) as string | undefined)
+    if (text === undefined) continue
+    out.push(first ? '' : ',', JSON.stringify(key), ':')
+    first = false
+    if (long) pushListText(value as unknown[], out)
+    else out.push(text)
   }
-  return `{${fields.join(',')}}`
+  out.push('}')
+  return out.join('')
 }
 
 /** Work per idle slice of keepTextsWhenIdle, in milliseconds. */

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 import { useNavigate, type To } from 'react-router'
 
 /** Whether the app has a screen of its own to go back to (the router numbers its entries). */
@@ -19,17 +19,34 @@ export function canGoBackInApp(historyState: unknown): boolean {
 export function useLeaveOnce(fallback?: string) {
   const navigate = useNavigate()
   const leaving = useRef(false)
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
   const leave = useCallback(
     (change: () => void | boolean, to?: To) => {
       if (leaving.current) return
       leaving.current = true
-      if (change() === false) {
-        leaving.current = false
-        return
-      }
-      if (to !== undefined) void navigate(to, { replace: true })
-      else if (fallback === undefined || canGoBackInApp(window.history.state)) void navigate(-1)
-      else void navigate(fallback, { replace: true })
+      // Three tasks: the tap only takes note, the change (with the ledger's write, tens of
+      // milliseconds on a large ledger) runs in the next, and the screen it leads to is drawn in
+      // the one after. No task holds both the write and a redraw, so the tap stays responsive.
+      setTimeout(() => {
+        if (change() === false) {
+          leaving.current = false
+          return
+        }
+        setTimeout(() => {
+          // The user already left by other means (the system back): stepping back once more
+          // would take them out of the app.
+          if (!mounted.current) return
+          if (to !== undefined) void navigate(to, { replace: true })
+          else if (fallback === undefined || canGoBackInApp(window.history.state)) void navigate(-1)
+          else void navigate(fallback, { replace: true })
+        }, 0)
+      }, 0)
     },
     [navigate, fallback],
   )
