@@ -4,6 +4,7 @@
 import { daysInMonth, localNoon, parseDateKey, toDateKey } from './dates'
 import { generateShortId } from './ids'
 import { isVirtualTransaction, type Schedule, type Transaction, type VirtualOccurrence } from './records'
+import { templatesOf, transactionsAfter } from './transactionIndex'
 
 export { isVirtualTransaction }
 
@@ -137,7 +138,7 @@ export type OccurrenceIndex = Map<string, Set<string>>
  */
 export function buildOccurrenceIndex(
   transactions: readonly Transaction[],
-  templates: readonly Transaction[] = transactions.filter(isTemplate),
+  templates: readonly Transaction[] = templatesOf(transactions),
 ): OccurrenceIndex {
   const index: OccurrenceIndex = new Map()
   const byContent = new Map<string, Transaction[]>()
@@ -254,20 +255,27 @@ export function getNextVirtualDate(
   return nextVirtualDate(schedule, today, buildOccurrenceIndex(transactions, [template]), template)
 }
 
-function isTemplate(t: Transaction): t is Transaction & { schedule: Schedule } {
-  return !!t.schedule && typeof t.schedule === 'object' && t.schedule.enabled === true
+/** The last projections worked out for a list, with the day they were worked out for. */
+const projectionsOfList = new WeakMap<readonly Transaction[], { today: string; projections: VirtualOccurrence[] }>()
+
+/**
+ * One projected occurrence per active template that has an unrecorded one within a year. The
+ * same list and day give the same array (home and its list both ask for it on every draw).
+ */
+export function getVirtualTransactions(transactions: readonly Transaction[], today: string): VirtualOccurrence[] {
+  const kept = projectionsOfList.get(transactions)
+  if (kept?.today === today) return kept.projections
+  const projections = projectVirtualTransactions(transactions, today)
+  projectionsOfList.set(transactions, { today, projections })
+  return projections
 }
 
-/** One projected occurrence per active template that has an unrecorded one within a year. */
-export function getVirtualTransactions(transactions: readonly Transaction[], today: string): VirtualOccurrence[] {
-  const templates = transactions.filter((t) => isTemplate(t) && isScheduleActive(t.schedule, today))
+function projectVirtualTransactions(transactions: readonly Transaction[], today: string): VirtualOccurrence[] {
+  const templates = templatesOf(transactions).filter((t) => isScheduleActive(t.schedule, today))
   if (templates.length === 0) return []
   // Only dates after today are ever projected, so only transactions dated after today can
   // record one; the past, which is most of the list, needs no index.
-  const index = buildOccurrenceIndex(
-    transactions.filter((t) => t.date > today),
-    templates,
-  )
+  const index = buildOccurrenceIndex(transactionsAfter(transactions, today), templates)
   const out: VirtualOccurrence[] = []
   for (const template of templates) {
     const date = nextVirtualDate(template.schedule!, today, index, template)
@@ -312,7 +320,7 @@ export function getPendingOccurrenceDates(
  * limits them; an ended template still catches up to its end).
  */
 export function generatePendingTransactions(transactions: readonly Transaction[], today: string): Transaction[] {
-  const templates = transactions.filter(isTemplate)
+  const templates = templatesOf(transactions)
   if (templates.length === 0) return []
   const index = buildOccurrenceIndex(transactions, templates)
   const out: Transaction[] = []

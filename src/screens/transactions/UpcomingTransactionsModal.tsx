@@ -22,13 +22,14 @@ export function UpcomingTransactionsModal() {
   )
   const [open, setOpen] = useState(false)
   const today = todayKey()
-  const items = useMemo(() => tomorrowItems(transactions, today), [transactions, today])
+  // Mounted at the root and closed nearly always: the whole list is read only while it shows.
+  const items = useMemo(() => (open ? tomorrowItems(transactions, today) : []), [open, transactions, today])
   const itemCount = items.length
 
   const show = useCallback(() => {
-    if (itemCount > 0) setOpen(true)
+    if (tomorrowItems(useBudgetStore.getState().transactions, todayKey()).length > 0) setOpen(true)
     else navigate('/scheduled')
-  }, [itemCount, navigate])
+  }, [navigate])
 
   useEffect(() => {
     if (readSession(PENDING_UPCOMING_MODAL_KEY) === null) return

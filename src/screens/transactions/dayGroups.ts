@@ -2,6 +2,7 @@
 // grouped by day with the day's totals.
 import type { Transaction, VirtualOccurrence } from '../../ledger/records'
 import { isVirtualTransaction } from '../../ledger/recurrence'
+import { transactionsInMonth } from '../../ledger/transactionIndex'
 
 export type HomeRow = Transaction | VirtualOccurrence
 export type ListFilter = 'all' | 'income' | 'expense'
@@ -23,7 +24,7 @@ export function buildHomeRows(
   const rows: HomeRow[] = []
   const keep = (r: HomeRow) =>
     typeof r.date === 'string' && r.date.startsWith(monthKey) && (filterType === 'all' || r.type === filterType)
-  for (const t of transactions) if (keep(t)) rows.push(t)
+  for (const t of transactionsInMonth(transactions, monthKey)) if (keep(t)) rows.push(t)
   for (const v of projections) if (keep(v)) rows.push(v)
   rows.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : (b.createdAt ?? 0) - (a.createdAt ?? 0)))
   return rows

@@ -3,6 +3,7 @@
 import { daysInMonth, daysLeftUntil, localNoon, toDateKey } from '../../ledger/dates'
 import type { Transaction, VirtualOccurrence } from '../../ledger/records'
 import { getVirtualTransactions } from '../../ledger/recurrence'
+import { transactionsInMonth } from '../../ledger/transactionIndex'
 
 export interface MonthTotals {
   income: number
@@ -12,13 +13,12 @@ export interface MonthTotals {
   count: number
 }
 
-/** One pass, no copies: the list may hold tens of thousands of records. */
+/** Only the month's records are read: the list may hold tens of thousands. */
 export function computeMonthTotals(transactions: readonly Transaction[], monthKey: string): MonthTotals {
   let income = 0
   let expense = 0
   let count = 0
-  for (const t of transactions) {
-    if (typeof t.date !== 'string' || !t.date.startsWith(monthKey)) continue
+  for (const t of transactionsInMonth(transactions, monthKey)) {
     count++
     const amount = Number.isFinite(t.amount) ? t.amount : 0
     if (t.type === 'income') income += amount

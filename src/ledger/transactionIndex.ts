@@ -1,0 +1,79 @@
+// What screens ask of the transactions list again and again, worked out once per list. The
+// store never changes a list in place: every change makes a new one, so a list's facts hold for
+// as long as the list itself. At 20k transactions each pass costs milliseconds, and home alone
+// asked for the month, the templates and the projections several times per draw.
+import type { Schedule, Transaction } from './records'
+
+export type Template = Transaction & { schedule: Schedule }
+
+interface ListFacts {
+  templates?: Template[]
+  months?: Map<string, Transaction[]>
+}
+
+const facts = new WeakMap<readonly Transaction[], ListFacts>()
+
+function factsOf(transactions: readonly Transaction[]): ListFacts {
+  let found = facts.get(transactions)
+  if (!found) {
+    found = {}
+    facts.set(transactions, found)
+  }
+  return found
+}
+
+/** A transaction whose schedule is switched on: a series' template. */
+export function isTemplate(t: Transaction): t is Template {
+  return !!t.schedule && typeof t.schedule === 'object' && t.schedule.enabled === true
+}
+
+/** The templates of the list, in list order. */
+export function templatesOf(transactions: readonly Transaction[]): readonly Template[] {
+  const f = factsOf(transactions)
+  f.templates ??= transactions.filter(isTemplate)
+  return f.templates
+}
+
+const MONTH_KEY_LENGTH = 7
+
+function monthsOf(transactions: readonly Transaction[]): Map<string, Transaction[]> {
+  const f = factsOf(transactions)
+  if (f.months) return f.months
+  const months = new Map<string, Transaction[]>()
+  // Lists mostly run in date order, so a record usually falls in the month of the one before:
+  // that is one comparison, without cutting a key out of its date.
+  let key = ''
+  let month: Transaction[] = []
+  for (const t of transactions) {
+    if (typeof t.date !== 'string') continue
+    if (key === '' || !t.date.startsWith(key)) {
+      key = t.date.slice(0, MONTH_KEY_LENGTH)
+      let found = months.get(key)
+      if (!found) {
+        found = []
+        months.set(key, found)
+      }
+      month = found
+    }
+    month.push(t)
+  }
+  f.months = months
+  return months
+}
+
+/** The transactions whose date starts with the month key (YYYY-MM), in list order. */
+export function transactionsInMonth(transactions: readonly Transaction[], monthKey: string): readonly Transaction[] {
+  if (monthKey.length !== MONTH_KEY_LENGTH) return transactions.filter((t) => typeof t.date === 'string' && t.date.startsWith(monthKey))
+  return monthsOf(transactions).get(monthKey) ?? []
+}
+
+/** The transactions dated after the given day (a date key), in no particular order. */
+export function transactionsAfter(transactions: readonly Transaction[], day: string): Transaction[] {
+  const month = day.slice(0, MONTH_KEY_LENGTH)
+  const out: Transaction[] = []
+  for (const [key, list] of monthsOf(transactions)) {
+    if (key < month) continue
+    for (const t of list) if (t.date > day) out.push(t)
+  }
+  return out
+}
