@@ -15,7 +15,7 @@ import { median, ms } from './measure'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SIZES = [1_000, 10_000, 20_000]
 /** Navigations per ledger size; each size takes its turn in every round, so drift hits all alike. */
-const ROUNDS = 5
+const ROUNDS = 9
 /** Times each tap is measured per size; the median of the per-tap longest tasks is printed. */
 const TAP_REPEATS = 3
 const HOME_TARGET = 3

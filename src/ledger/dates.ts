@@ -70,9 +70,22 @@ function calendarDayOf(key: unknown): { year: number; month: number; day: number
   return { year, month, day }
 }
 
+/**
+ * Keys already found valid. A ledger holds a few thousand distinct days among tens of thousands
+ * of records, and the record check reads every one at each start: a lookup instead of reading
+ * the key again. Bounded, since it only saves work.
+ */
+const validKeys = new Set<string>()
+const MAX_VALID_KEYS_KEPT = 20_000
+
 /** True for a key of the form YYYY-MM-DD that names a real calendar day. */
 export function isValidDateKey(key: unknown): key is string {
-  return calendarDayOf(key) !== null
+  if (typeof key !== 'string') return false
+  if (validKeys.has(key)) return true
+  if (calendarDayOf(key) === null) return false
+  if (validKeys.size >= MAX_VALID_KEYS_KEPT) validKeys.clear()
+  validKeys.add(key)
+  return true
 }
 
 /** Number of days of a month (monthIndex 0 = January). */

@@ -146,20 +146,27 @@ function fixedSchedule(s: unknown): Plain | null {
 }
 
 const checkTransaction = recordCheck(
-  (t) =>
-    nonEmptyText(t.id) &&
-    typeof t.type === 'string' &&
-    TRANSACTION_TYPES.has(t.type) &&
-    typeof t.name === 'string' &&
-    nonEmptyText(t.category) &&
-    isAmount(t.amount) &&
-    isValidDateKey(t.date) &&
-    isTimestamp(t.createdAt) &&
-    (t.notes === undefined || typeof t.notes === 'string') &&
-    (t.isRecurring === undefined || typeof t.isRecurring === 'boolean') &&
-    (t.status === undefined || (typeof t.status === 'string' && TRANSACTION_STATUSES.has(t.status))) &&
-    (t.sourceTemplateId === undefined || typeof t.sourceTemplateId === 'string') &&
-    (t.schedule === undefined || soundSchedule(t.schedule)),
+  // Read for every transaction at each start: plain comparisons, the optional fields last.
+  (t) => {
+    const { id, type, name, category, amount, date, createdAt, notes, isRecurring, status, sourceTemplateId, schedule } = t
+    return (
+      typeof id === 'string' &&
+      id !== '' &&
+      (type === 'expense' || type === 'income') &&
+      typeof name === 'string' &&
+      typeof category === 'string' &&
+      category !== '' &&
+      isAmount(amount) &&
+      isValidDateKey(date) &&
+      typeof createdAt === 'number' &&
+      Number.isFinite(createdAt) &&
+      (notes === undefined || typeof notes === 'string') &&
+      (isRecurring === undefined || typeof isRecurring === 'boolean') &&
+      (status === undefined || status === 'paid' || status === 'pending' || status === 'planned') &&
+      (sourceTemplateId === undefined || typeof sourceTemplateId === 'string') &&
+      (schedule === undefined || soundSchedule(schedule))
+    )
+  },
   (t) => {
     if (!nonEmptyText(t.id) || typeof t.type !== 'string' || !TRANSACTION_TYPES.has(t.type)) return false
     if (!isAmount(t.amount) || !isValidDateKey(t.date)) return false
@@ -364,6 +371,9 @@ export function checkLedger(value: unknown, options: LedgerCheckOptions): Ledger
   const r: RawRecord = {}
   for (const key of Object.keys(value)) if (key !== '__proto__') r[key] = value[key]
   r.schemaVersion = sourceSchema
+  // Records are checked before the schema steps, which read their fields, so that no step meets
+  // a damaged record; what the steps build from sound records is sound. One pass per list.
+  let repaired = 0
   for (const kind of RECORD_KINDS) {
     const list = r[kind]
     if (list === undefined || list === null) {
@@ -375,22 +385,15 @@ export function checkLedger(value: unknown, options: LedgerCheckOptions): Ledger
       r[kind] = []
       continue
     }
-    const textual = kind === 'categories' || kind === 'excludedFromStats'
-    const kept: unknown[] = []
-    for (const entry of list) {
-      if (textual ? typeof entry === 'string' : isPlain(entry)) kept.push(entry)
-      else dropped[kind]++
-    }
-    r[kind] = kept
-  }
-  // Records are checked before the schema steps, which read their fields, so that no step meets
-  // a damaged record; what the steps build from sound records is sound.
-  let repaired = 0
-  for (const kind of Object.keys(RECORD_CHECKS) as (keyof typeof RECORD_CHECKS)[]) {
-    const check = RECORD_CHECKS[kind]
+    const check = kind === 'categories' || kind === 'excludedFromStats' ? null : RECORD_CHECKS[kind]
     const out: unknown[] = []
-    for (const entry of r[kind] as Plain[]) {
-      const result = check(entry)
+    for (const entry of list) {
+      if (check === null) {
+        if (typeof entry === 'string') out.push(entry)
+        else dropped[kind]++
+        continue
+      }
+      const result = isPlain(entry) ? check(entry) : null
       if (result === null) dropped[kind]++
       else {
         if (result !== entry) repaired++

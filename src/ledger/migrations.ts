@@ -10,6 +10,7 @@ import {
   type Transaction,
 } from './records'
 import { generateUuid } from './ids'
+import { templatesOf } from './transactionIndex'
 
 /** A stored record as it was parsed: any shape, any schema version. */
 export type RawRecord = Record<string, unknown>
@@ -85,9 +86,10 @@ function isTemplate(t: Transaction): boolean {
  * the same name and category. Gives the same list back when nothing needed a link.
  */
 export function repairTemplateLinks(transactions: readonly Transaction[]): Transaction[] {
+  const templates = templatesOf(transactions)
+  if (templates.length === 0) return transactions as Transaction[]
   const firstTemplate = new Map<string, Map<string, string>>()
-  for (const t of transactions) {
-    if (!isTemplate(t)) continue
+  for (const t of templates) {
     let byCategory = firstTemplate.get(t.name)
     if (!byCategory) {
       byCategory = new Map()
@@ -95,7 +97,6 @@ export function repairTemplateLinks(transactions: readonly Transaction[]): Trans
     }
     if (!byCategory.has(t.category)) byCategory.set(t.category, t.id)
   }
-  if (firstTemplate.size === 0) return transactions as Transaction[]
 
   let repaired = 0
   let out: Transaction[] | null = null

@@ -57,9 +57,13 @@ export function HomePage() {
 
   // Catch-up: after each render whose ledger or day changed, until one run of this mount stored something.
   const catchUpDone = useRef(false)
+  // It reads the whole list, so it runs in a task of its own once the screen is drawn.
   useEffect(() => {
     if (catchUpDone.current) return
-    if (catchUpPastDue(useBudgetStore.getState(), today) > 0) catchUpDone.current = true
+    const timer = setTimeout(() => {
+      if (catchUpPastDue(useBudgetStore.getState(), today) > 0) catchUpDone.current = true
+    }, 0)
+    return () => clearTimeout(timer)
   }, [transactions, today])
 
   // Once per device, the first load asks for push permission.
