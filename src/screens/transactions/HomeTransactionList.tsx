@@ -36,10 +36,10 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
     return map
   }, [categoryDefinitions])
   const projections = useMemo(() => (showVirtual ? getVirtualTransactions(transactions, today) : []), [showVirtual, transactions, today])
-  const groups = useMemo(() => {
-    const rows = buildHomeRows(transactions, projections, selectedMonth, filterType)
-    return groupByDay(rows).map((g) => ({ ...g, label: formatDayLabel(g.date, tc('date.today'), tc('date.yesterday'), locale) }))
-  }, [transactions, projections, selectedMonth, filterType, tc, locale])
+  const groups = useMemo(
+    () => groupByDay(buildHomeRows(transactions, projections, selectedMonth, filterType)),
+    [transactions, projections, selectedMonth, filterType],
+  )
   const rowCount = useMemo(() => groups.reduce((n, g) => n + g.transactions.length, 0), [groups])
   const { shown, endMarker } = useRowPages(rowCount, `${selectedMonth}|${filterType}|${showVirtual}`)
   const drawn = useMemo(() => firstRowsOfSections(groups, (g) => g.transactions, shown), [groups, shown])
@@ -57,7 +57,8 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
           return (
             <section key={group.date} className="mb-4 px-4" data-testid="day-group" data-date={group.date}>
               <header className="mb-2 flex items-center justify-between px-1 text-sm">
-                <h2 className="font-semibold text-gray-600 dark:text-gray-300">{group.label}</h2>
+                {/* Only drawn days are written out: each label is two date formattings. */}
+                <h2 className="font-semibold text-gray-600 dark:text-gray-300">{formatDayLabel(group.date, tc('date.today'), tc('date.yesterday'), locale)}</h2>
                 <span data-testid="day-amount" className={amount.positive ? 'font-semibold text-green-700 dark:text-green-400' : 'font-semibold text-gray-500 dark:text-gray-400'}>
                   {amount.sign}
                   {formatAmount(amount.amount)}
