@@ -3,17 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const native = vi.hoisted(() => ({ isNative: false, listeners: new Map<string, Set<(e: unknown) => void>>() }))
 
 vi.mock('./native', () => ({ isNativeShell: () => native.isNative }))
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (event: string, listener: (e: unknown) => void) => {
-      await new Promise((r) => setTimeout(r, 5))
-      const set = native.listeners.get(event) ?? new Set()
-      set.add(listener)
-      native.listeners.set(event, set)
-      return { remove: async () => void set.delete(listener) }
-    },
-  },
-}))
+vi.mock('@capacitor/app', () => {
+  const addListener = async (event: string, listener: (e: unknown) => void) => {
+    await new Promise((r) => setTimeout(r, 5))
+    const set = native.listeners.get(event) ?? new Set()
+    set.add(listener)
+    native.listeners.set(event, set)
+    return { remove: async () => void set.delete(listener) }
+  }
+  // Like the plugin runtime's object it answers every property, `then` included, with a call to
+  // the shell (one that never answers here).
+  return { App: new Proxy({}, { get: (_, prop) => (prop === 'addListener' ? addListener : () => new Promise(() => {})) }) }
+})
 
 const { onAppResume, onAppStateChange, onAppUrlOpen } = await import('./appEvents')
 const count = (event: string) => native.listeners.get(event)?.size ?? 0

@@ -1,7 +1,13 @@
-import { App } from '@capacitor/app'
 import { isNativeShell } from './native'
 
 type Unsubscribe = () => void
+
+type AppPlugin = (typeof import('@capacitor/app'))['App']
+
+// The app plugin loads with the first native subscription, so a browser never fetches it. The
+// plugin object answers every property, `then` included, so it is never a promise's value: a
+// promise would take it for one to follow.
+const withAppPlugin = <T>(use: (app: AppPlugin) => Promise<T>): Promise<T> => import('@capacitor/app').then((m) => use(m.App))
 
 // Native listeners register asynchronously; ending a subscription before that completed
 // must still remove the listener once it exists.
@@ -27,7 +33,7 @@ function nativeSubscription(register: () => Promise<{ remove: () => Promise<void
  */
 export function onAppStateChange(callback: (isActive: boolean) => void): Unsubscribe {
   if (isNativeShell()) {
-    return nativeSubscription(() => App.addListener('appStateChange', (state) => callback(state.isActive)))
+    return nativeSubscription(() => withAppPlugin((app) => app.addListener('appStateChange', (state) => callback(state.isActive))))
   }
   const onVisibility = () => callback(document.visibilityState === 'visible')
   document.addEventListener('visibilitychange', onVisibility)
@@ -47,5 +53,5 @@ export function onAppResume(callback: () => void): Unsubscribe {
  */
 export function onAppUrlOpen(callback: (url: string) => void): Unsubscribe {
   if (!isNativeShell()) return () => {}
-  return nativeSubscription(() => App.addListener('appUrlOpen', (event) => callback(event.url)))
+  return nativeSubscription(() => withAppPlugin((app) => app.addListener('appUrlOpen', (event) => callback(event.url))))
 }

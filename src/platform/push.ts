@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { isNativeShell } from './native'
 
 // The native push messaging plugin of the shell (Firebase Cloud Messaging). The app talks to it
@@ -54,9 +54,11 @@ interface NativeFirebaseMessaging {
   addListener(event: string, listener: (event: unknown) => void): Promise<PluginListenerHandle>
 }
 
-let native: NativeFirebaseMessaging | null = null
-function nativePlugin(): NativeFirebaseMessaging {
-  native ??= registerPlugin<NativeFirebaseMessaging>('FirebaseMessaging')
+// The plugin runtime loads with the first call inside the shell. The plugin object answers every
+// property, `then` included, so it travels wrapped: a promise would take it for one to follow.
+let native: Promise<{ plugin: NativeFirebaseMessaging }> | null = null
+function nativePlugin(): Promise<{ plugin: NativeFirebaseMessaging }> {
+  native ??= import('@capacitor/core').then(({ registerPlugin }) => ({ plugin: registerPlugin<NativeFirebaseMessaging>('FirebaseMessaging') }))
   return native
 }
 
@@ -72,11 +74,11 @@ const webMessaging: PushMessaging = {
 }
 
 const nativeMessaging: PushMessaging = {
-  checkPermissions: () => nativePlugin().checkPermissions(),
-  requestPermissions: () => nativePlugin().requestPermissions(),
-  getToken: () => nativePlugin().getToken(),
+  checkPermissions: async () => (await nativePlugin()).plugin.checkPermissions(),
+  requestPermissions: async () => (await nativePlugin()).plugin.requestPermissions(),
+  getToken: async () => (await nativePlugin()).plugin.getToken(),
   addListener: async (event, listener) => {
-    const handle = await nativePlugin().addListener(event, listener as (event: unknown) => void)
+    const handle = await (await nativePlugin()).plugin.addListener(event, listener as (event: unknown) => void)
     return { remove: () => handle.remove() }
   },
 }
