@@ -1,7 +1,7 @@
 // Connects the push notification service to the parts of the app that call it: the cloud mirror
 // (start, guest token move, sign-out), the home tab's permission requests and language changes.
-// Imported once at start-up; the service itself (and the backend client) loads on first use.
-import { checkPushPermission, cleanupPushNotifications, setPushEnvironment } from '../settings/pushRegistration'
+// Imported once at start-up; the service itself (and the backend client) loads on first use and
+// then registers the rest of what it offers (its token saving, the sign-out's clean-up).
 import { isNativeShell } from '../platform/native'
 import { registerPushPermissionProvider } from '../platform/pushPermission'
 import { onLanguageChanged } from '../shell/useLanguage'
@@ -11,23 +11,17 @@ type PushService = typeof import('../settings/pushService')
 
 const service = (): Promise<PushService> => import('../settings/pushService')
 
-setPushEnvironment({
-  backend: () => import('../backend/supabaseClient').then((m) => m.supabase),
-  saveToken: (token, refresh) => service().then((s) => s.saveTokenToBackend(token, refresh)),
-})
-
 registerPushServiceHooks({
   initPushNotifications: () => service().then((s) => s.initPushNotifications()),
   migrateGuestTokenToUser: () => service().then((s) => s.migrateGuestTokenToUser()),
   deactivateToken: () => service().then((s) => s.deactivateToken()),
-  cleanupPushNotifications,
 })
 
 // A browser cannot receive this app's pushes: the home tab then finds no permission to ask for.
 if (isNativeShell()) {
   registerPushPermissionProvider({
     check: async () => {
-      const state = await checkPushPermission()
+      const state = await (await service()).checkPushPermission()
       return state === 'granted' || state === 'denied' ? state : 'prompt'
     },
     request: () => service().then((s) => s.requestPushPermission()),

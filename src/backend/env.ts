@@ -1,4 +1,7 @@
-// The one configuration record of the app, fixed at build time from the VITE_ settings.
+/// <reference types="vite/client" />
+// The one configuration record of the app, fixed at build time from the VITE_ settings. The
+// reference above names where import.meta.env is declared, for the type check of the tests
+// that reach this file through the modules they import.
 
 export interface AppEnv {
   name: string

@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js'
 import { pushMessaging, type NotificationReceivedEvent, type PushMessaging } from '../platform/push'
 import { isNativeShell, nativePlatformName } from '../platform/native'
 import { readKey } from '../ledger/storage'
+import { registerPushServiceHooks } from '../sync/pushServiceHooks'
 
 export interface NotificationPreferences {
   scheduled_transactions: boolean
@@ -63,10 +64,10 @@ const defaultEnvironment: PushEnvironment = {
   isNative: isNativeShell,
   platformName: nativePlatformName,
   messaging: pushMessaging,
-  // The app's start-up puts the backend client and the service's token saving here (both loaded on
-  // first use, so they stay out of the start page's script); until then every backend step fails
-  // and is logged like any other.
-  backend: () => Promise.reject(new Error('No backend client configured for push')),
+  // Loaded on first use, so the backend client stays out of the start page's script.
+  backend: () => import('../backend/supabaseClient').then((m) => m.supabase),
+  // The service puts its token saving here when it loads (it is the only caller of
+  // registerPushToken); until then a save fails and is logged like any other.
   saveToken: () => Promise.reject(new Error('No token saving configured for push')),
   loadPage: (path) => window.location.assign(path),
   currentPath: () => window.location.pathname,
@@ -106,7 +107,10 @@ export function defaultNotificationPreferences(today: Date = new Date()): Notifi
   }
 }
 
-/** Computed once when the application loads; the UTC times keep that day's offset for the run. */
+/**
+ * Computed once, when the push service first loads (inside the shell, with the start-up's sync);
+ * the UTC times keep that day's offset for the run.
+ */
 export const DEFAULT_NOTIFICATION_PREFERENCES: Readonly<NotificationPreferences> = Object.freeze(defaultNotificationPreferences())
 
 export function isPushSupported(): boolean {
@@ -188,3 +192,7 @@ export function getDeviceInfo(now: Date = new Date()): DeviceInfo {
     registeredAt: now.toISOString(),
   }
 }
+
+// The sign-out's clean-up is registered by this module when it loads: before that, nothing of
+// the push service was started that it could remove.
+registerPushServiceHooks({ cleanupPushNotifications })

@@ -10,6 +10,7 @@ import {
   pushListeners,
   pushState,
   registerPushToken,
+  setPushEnvironment,
   tokenRefresh,
   TOKEN_REFRESH_DEBOUNCE_MS,
   type NotificationPreferences,
@@ -132,6 +133,9 @@ export async function saveTokenToBackend(token: string, refresh = false): Promis
     console.error(refresh ? '[PushNotification] Failed to refresh token:' : '[PushNotification] Failed to save token:', error)
   }
 }
+
+// Tokens the registration obtains are saved here from the moment the service is loaded.
+setPushEnvironment({ saveToken: saveTokenToBackend })
 
 function onTokenReceived(token: string): void {
   pushState.token = token
