@@ -2,7 +2,7 @@
 // shell whose biometric plugin answers like the real one, it covers the app until a prompt succeeds.
 import type { BrowserContext } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { MOBILE_VIEWPORT, ONBOARDING_COMPLETED_KEY, useApp, waitForApp } from './harness'
+import { deviceInstant, MOBILE_VIEWPORT, ONBOARDING_COMPLETED_KEY, useApp, waitForApp } from './harness'
 import { groupsNamedById, ledgerState } from './fixtures'
 import { createAccount } from './syncBackend'
 
@@ -54,6 +54,73 @@ describe('biometric lock', () => {
     await page.getByText('Pan').first().waitFor()
     await page.waitForTimeout(1000)
     expect(await page.getByText('Tallyra está bloqueada').count()).toBe(0)
+    // Nor does it fetch the lock's code.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/BiometricLock-/.test(e.name)).length)).toBe(0)
+  })
+
+  it('on the native shell holds a locked device behind the cover from the first render, while the lock itself is still on its way', async () => {
+    const account = await createAccount('lockhold')
+    const context = await app.browser.newContext({ viewport: MOBILE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'es-CO', timezoneId: 'America/Bogota' })
+    contexts.push(context)
+    // The lock's own chunk, and the cloud gates that restore the account, are held back until the
+    // test lets each through.
+    const holdBack = async (chunk: RegExp) => {
+      let letThrough = () => {}
+      const held = new Promise<void>((resolve) => (letThrough = resolve))
+      await context.route(chunk, async (route) => {
+        await held
+        await route.continue()
+      })
+      return () => letThrough()
+    }
+    const letLockThrough = await holdBack(/\/assets\/BiometricLock-[\w-]+\.js$/)
+    const letAccountThrough = await holdBack(/\/assets\/CloudGates-[\w-]+\.js$/)
+    await context.addInitScript(installBiometricBridge)
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, { [ONBOARDING_COMPLETED_KEY]: 'true', ...account.storage, budget_app_v1: lockedLedger })
+    // From the first script on, notes every moment the ledger's entry is in the page without the cover.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __exposed: number }
+      w.__exposed = 0
+      new MutationObserver(() => {
+        const covered = !!document.querySelector('[role="dialog"][aria-label="Tallyra está bloqueada"]')
+        if (!covered && document.body?.textContent?.includes('Pan')) w.__exposed++
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+    const page = await context.newPage()
+    // The day of the ledger's entry, so home draws it.
+    await page.clock.install({ time: deviceInstant('2026-12-26T09:00:00') })
+    await page.goto(app.url('/'))
+    await waitForApp(page)
+
+    const cover = page.getByRole('dialog', { name: 'Tallyra está bloqueada' })
+    expect(await cover.count()).toBe(1)
+    // Home is drawn beneath, and what a finger or an eye reaches at its entry is the cover.
+    const entry = page.getByText('Pan').first()
+    await entry.waitFor({ state: 'attached' })
+    const box = (await entry.boundingBox())!
+    const reached = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(reached).toBe('Tallyra está bloqueada')
+    const prompts = () => page.evaluate(() => (window as unknown as { __biometricBridge: { prompts: number } }).__biometricBridge.prompts)
+    expect(await prompts()).toBe(0)
+
+    // The lock's first check finds no account yet, and the cover stays; then the account is
+    // restored and the first prompt cancelled. The entry has not shown for a moment before the unlock.
+    const firstCheck = page.waitForEvent('console', { predicate: (m) => m.text().includes('User not logged in') })
+    letLockThrough()
+    await firstCheck
+    letAccountThrough()
+    await page.waitForFunction(() => (window as unknown as { __biometricBridge: { prompts: number } }).__biometricBridge.prompts === 1)
+    await cover.getByRole('button', { name: 'Desbloquear' }).waitFor()
+    expect(await page.evaluate(() => (window as unknown as { __exposed: number }).__exposed)).toBe(0)
+    await cover.getByRole('button', { name: 'Desbloquear' }).click()
+    await cover.waitFor({ state: 'detached' })
+    expect(await prompts()).toBe(2)
+    await entry.waitFor()
   })
 
   it('on the native shell covers the app, keeps the cover after a cancelled prompt and lifts it after the unlock button succeeds', async () => {

@@ -4,16 +4,31 @@ import { useTranslation } from 'react-i18next'
 import { useBudgetStore } from '../../ledger/store'
 import { onAppStateChange } from '../../platform/appEvents'
 import { authenticateWithBiometric, checkBiometricAvailability, isBiometricPlatform } from './biometricService'
-import { checkStop, liftsCover, resumeWarrantsCheck, STOP_LINES } from './biometricTiming'
+import { checkStop, liftsCover, resumeWarrantsCheck, type CheckStop } from './biometricTiming'
+import { LockCover } from './LockCover'
 
 const CHECK_DELAY_MS = 500
 
-/** Covers the app on the native shell until the device's biometrics confirm the user. */
-export function BiometricGate() {
+const STOP_LINES: Record<CheckStop, string> = {
+  busy: '[BiometricGate] Already authenticating, skipping',
+  notNative: '[BiometricGate] Not native platform, skipping',
+  notLoggedIn: '[BiometricGate] User not logged in, skipping',
+  notEnabled: '[BiometricGate] Biometric not enabled, skipping',
+  recent: '[BiometricGate] Last auth was recent, skipping',
+}
+
+/**
+ * The lock itself, in its own chunk (see BiometricGate): asks the device's biometrics and keeps
+ * the app covered until they confirm the user. It starts covered when the gate held the screen
+ * for it, and keeps that cover until the account is restored and a prompt has been answered.
+ */
+export function BiometricLock({ coveredAtStart }: { coveredAtStart: boolean }) {
   const { t } = useTranslation('profile')
   const signedIn = useBudgetStore((s) => !!s.user?.email)
   const enabled = useBudgetStore((s) => s.security?.biometricEnabled ?? false)
-  const [covered, setCovered] = useState(false)
+  // Set once the start-up has restored the account (or found none).
+  const accountKnown = useBudgetStore((s) => s.cloudSyncReady)
+  const [covered, setCovered] = useState(coveredAtStart)
   const busy = useRef(false)
   const lastCheckTime = useRef(Date.now())
   // The prompt's reason follows the language without re-arming the triggers.
@@ -24,7 +39,7 @@ export function BiometricGate() {
 
   const runCheck = useCallback(
     async (lastAuthTimestamp: number | undefined) => {
-      const { user, security } = useBudgetStore.getState()
+      const { user, security, cloudSyncReady } = useBudgetStore.getState()
       const stop = checkStop({
         busy: busy.current,
         native: isBiometricPlatform(),
@@ -37,7 +52,7 @@ export function BiometricGate() {
         console.log(STOP_LINES[stop])
         // The lock no longer applies (signed out, switched off, or unlocked elsewhere): a cover
         // left up here could never be removed, since every retry would stop the same way.
-        if (liftsCover(stop)) setCovered(false)
+        if (liftsCover(stop, cloudSyncReady)) setCovered(false)
         return
       }
       busy.current = true
@@ -69,8 +84,9 @@ export function BiometricGate() {
     [],
   )
 
-  // Armed at mount and on every change of the signed-in state or the lock switch, with the
-  // unlock time as it stands now (the switch records an unlock in the same step it turns on).
+  // Armed at mount and on every change of the signed-in state, the lock switch or the start-up's
+  // word on the account, with the unlock time as it stands now (the switch records an unlock in
+  // the same step it turns on).
   useEffect(() => {
     const armedLastAuth = useBudgetStore.getState().security?.lastAuthTimestamp
     const timer = setTimeout(() => void runCheck(armedLastAuth), CHECK_DELAY_MS)
@@ -89,16 +105,11 @@ export function BiometricGate() {
       clearTimeout(timer)
       unsubscribe()
     }
-  }, [signedIn, enabled, runCheck])
+  }, [signedIn, enabled, accountKnown, runCheck])
 
   if (!covered) return null
   return (
-    <div className="fixed inset-0 flex flex-col items-center justify-center gap-4 bg-gray-950 px-8 text-center" style={{ zIndex: 100 }} role="dialog" aria-modal="true" aria-label={t('biometricLock.title')}>
-      <span className="flex h-20 w-20 items-center justify-center rounded-full" style={{ backgroundColor: '#18B7B0' }}>
-        <Fingerprint size={40} color="white" />
-      </span>
-      <h1 className="text-xl font-bold text-white">{t('biometricLock.title')}</h1>
-      <p className="text-sm text-gray-500 dark:text-gray-400">{t('biometricLock.subtitle')}</p>
+    <LockCover icon={<Fingerprint size={40} color="white" />}>
       <button
         type="button"
         onClick={() => void runCheck(useBudgetStore.getState().security?.lastAuthTimestamp)}
@@ -106,6 +117,6 @@ export function BiometricGate() {
       >
         {t('biometricLock.unlockButton')}
       </button>
-    </div>
+    </LockCover>
   )
 }

@@ -1,7 +1,5 @@
 import { biometricsSupported, nativeBiometrics, type NativeBiometricPlugin, type NativeBiometryKind } from '../../platform/biometrics'
 
-export const BIOMETRIC_LOCK_TIMEOUT_MS = 300_000
-
 export type BiometryType = 'touchId' | 'faceId' | 'fingerprint' | 'faceAuthentication' | 'none'
 export type BiometricErrorCode = 'USER_CANCEL' | 'LOCKOUT' | 'NOT_AVAILABLE' | 'UNKNOWN'
 

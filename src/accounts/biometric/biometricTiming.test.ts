@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkStop, liftsCover, resumeWarrantsCheck, type CheckInputs } from './biometricTiming'
+import { checkStop, heldAtStart, liftsCover, resumeWarrantsCheck, type CheckInputs } from './biometricTiming'
 
 const NOW = 1_800_000_000_000
 const ready: CheckInputs = { busy: false, native: true, email: 'a@b.co', biometricEnabled: true, lastAuthTimestamp: NOW - 300_000, now: NOW }
@@ -30,7 +30,26 @@ describe('biometric check', () => {
 })
 
 describe('a cover left up when the lock no longer applies', () => {
+  const stops = ['busy', 'notNative', 'notLoggedIn', 'notEnabled', 'recent'] as const
+
   it('comes down after a stop for sign-out, switch-off or a recent unlock, never while a prompt runs', () => {
-    expect((['busy', 'notNative', 'notLoggedIn', 'notEnabled', 'recent'] as const).filter(liftsCover)).toEqual(['notLoggedIn', 'notEnabled', 'recent'])
+    expect(stops.filter((stop) => liftsCover(stop, true))).toEqual(['notLoggedIn', 'notEnabled', 'recent'])
+  })
+
+  it('stays up for no one signed in while the start-up has not yet restored the account', () => {
+    expect(stops.filter((stop) => liftsCover(stop, false))).toEqual(['notEnabled', 'recent'])
+  })
+})
+
+describe('a device held behind the cover from the first render', () => {
+  it.each<[string, Partial<CheckInputs>, boolean]>([
+    ['the lock on, unlocked exactly 5 minutes ago', {}, true],
+    ['the lock on, never unlocked', { lastAuthTimestamp: undefined }, true],
+    ['the account not restored yet', { email: null }, true],
+    ['unlocked 299999 ms ago', { lastAuthTimestamp: NOW - 299_999 }, false],
+    ['the lock switched off', { biometricEnabled: false }, false],
+    ['a browser', { native: false }, false],
+  ])('%s: %s', (_name, patch, held) => {
+    expect(heldAtStart({ ...ready, ...patch })).toBe(held)
   })
 })
