@@ -6,7 +6,8 @@ import { useTranslation } from 'react-i18next'
 import { logger } from '../ledger/logger'
 import { useBudgetStore } from '../ledger/store'
 import { readKey } from '../ledger/storage'
-import { CenteredDialog, DialogButton } from '../shell/CenteredDialog'
+import { CenteredDialog } from '../shell/CenteredDialog'
+import { DialogButton } from '../shell/DialogButton'
 import { deliverFile } from '../exports/deliverFile'
 
 const two = (n: number) => String(n).padStart(2, '0')

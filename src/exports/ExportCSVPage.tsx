@@ -3,7 +3,8 @@ import { FileSpreadsheet, Info, Layers, Receipt, Tags, Target } from 'lucide-rea
 import { useTranslation } from 'react-i18next'
 import { useShallow } from 'zustand/react/shallow'
 import { useBudgetStore } from '../ledger/store'
-import { CenteredDialog, DialogButton } from '../shell/CenteredDialog'
+import { CenteredDialog } from '../shell/CenteredDialog'
+import { DialogButton } from '../shell/DialogButton'
 import { PageHeader } from '../shell/PageHeader'
 import { writeAllCsv, writeBudgetsCsv, writeCategoriesCsv, writeTransactionsCsv } from './exportCsvFiles'
 

@@ -12,6 +12,23 @@ function isTopModal(panel: HTMLElement | null): boolean {
 
 const CARD_CLASS = 'w-full bg-white p-6 text-gray-900 shadow-xl dark:text-gray-100 dark:bg-gray-900'
 
+export interface CenteredDialogProps {
+  open?: boolean
+  onClose: () => void
+  title?: ReactNode
+  children: ReactNode
+  zIndex?: number
+  label?: string
+  /** "bottom" rests the card on the lower edge (the history's custom range). */
+  placement?: 'center' | 'bottom'
+  appear?: boolean
+  portal?: boolean
+  escapeCloses?: boolean
+  backdropLabel?: string | null
+  cardClassName?: string
+  testId?: string
+}
+
 /**
  * The centred modal frame: a backdrop whose tap closes, the keyboard moved into the card, and
  * Escape closing the dialog while it is the top modal (a confirmation or date picker over it
@@ -38,22 +55,7 @@ export function CenteredDialog({
   backdropLabel,
   cardClassName,
   testId,
-}: {
-  open?: boolean
-  onClose: () => void
-  title?: ReactNode
-  children: ReactNode
-  zIndex?: number
-  label?: string
-  /** "bottom" rests the card on the lower edge (the history's custom range). */
-  placement?: 'center' | 'bottom'
-  appear?: boolean
-  portal?: boolean
-  escapeCloses?: boolean
-  backdropLabel?: string | null
-  cardClassName?: string
-  testId?: string
-}) {
+}: CenteredDialogProps) {
   const { t } = useTranslation('common')
   const backdropName = backdropLabel === undefined ? t('buttons.close') : backdropLabel
   const titleId = useId()
@@ -105,26 +107,4 @@ export function CenteredDialog({
     </div>
   )
   return portal ? createPortal(frame, document.body) : frame
-}
-
-/** A full-width action of a centred dialog. */
-export function DialogButton({
-  children,
-  onClick,
-  tone = 'plain',
-}: {
-  children: ReactNode
-  onClick: () => void
-  tone?: 'primary' | 'plain' | 'danger'
-}) {
-  const tones = {
-    primary: 'bg-brand-strong text-white',
-    plain: 'bg-gray-100 text-gray-800 dark:bg-gray-800 dark:text-gray-100',
-    danger: 'bg-red-600 text-white',
-  }
-  return (
-    <button type="button" onClick={onClick} className={`w-full rounded-xl px-4 py-3 text-sm font-semibold ${tones[tone]}`}>
-      {children}
-    </button>
-  )
 }

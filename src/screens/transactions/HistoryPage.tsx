@@ -15,7 +15,8 @@ import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch
 import { useLanguage } from '../../shell/useLanguage'
 import { exportTransactionsCsv } from '../../exports/exportFiles'
 import { useRowPages } from '../../shell/useRowPages'
-import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
+import { CenteredDialog } from '../../shell/CenteredDialog'
+import { DialogButton } from '../../shell/DialogButton'
 import {
   applyHistoryFilters,
   HISTORY_SHEET_CLOSE_RATIO,

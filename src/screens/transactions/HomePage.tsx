@@ -12,7 +12,8 @@ import { checkPushPermission, requestPushPermission } from '../../platform/pushP
 import { hidePushBannerPermanently, recordPushBannerDismissal, shouldShowPushBanner } from '../../settings/pushBanner'
 import { BalanceCard } from './BalanceCard'
 import { catchUpPastDue, copyToInput } from './catchUp'
-import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
+import { DialogButton } from '../../shell/DialogButton'
+import { LazyCenteredDialog } from '../../shell/LazyCenteredDialog'
 import type { ListFilter } from './dayGroups'
 import {
   hideDailyBudgetForGood,
@@ -209,7 +210,7 @@ export function HomePage() {
         <AddActionSheet open={addOpen} onClose={() => setAddOpen(false)} />
       </Suspense>
 
-      <CenteredDialog open={hideDialogOpen} onClose={() => setHideDialogOpen(false)} title={t('hideDailyBudget.title')}>
+      <LazyCenteredDialog open={hideDialogOpen} onClose={() => setHideDialogOpen(false)} title={t('hideDailyBudget.title')}>
         <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{t('hideDailyBudget.message')}</p>
         <div className="space-y-2">
           <DialogButton
@@ -232,7 +233,7 @@ export function HomePage() {
           </DialogButton>
           <DialogButton onClick={() => setHideDialogOpen(false)}>{t('hideDailyBudget.cancel')}</DialogButton>
         </div>
-      </CenteredDialog>
+      </LazyCenteredDialog>
     </div>
   )
 }

@@ -3,7 +3,8 @@ import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { VirtualOccurrence } from '../../ledger/records'
-import { CenteredDialog, DialogButton } from '../../shell/CenteredDialog'
+import { DialogButton } from '../../shell/DialogButton'
+import { LazyCenteredDialog } from '../../shell/LazyCenteredDialog'
 
 export interface ScheduledBannerProps {
   virtualTransactions: VirtualOccurrence[]
@@ -39,7 +40,7 @@ export function ScheduledBanner({ virtualTransactions, selectedMonth, onRegister
         </button>
       </div>
 
-      <CenteredDialog open={dialog === 'confirm'} onClose={close} title={t('scheduledBanner.confirmModal.title')}>
+      <LazyCenteredDialog open={dialog === 'confirm'} onClose={close} title={t('scheduledBanner.confirmModal.title')}>
         <p className="mb-3 text-sm text-gray-600 dark:text-gray-300">{t('scheduledBanner.confirmModal.message', { count })}</p>
         <ul className="mb-4 max-h-48 space-y-2 overflow-y-auto rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
           {virtualTransactions.map((v) => (
@@ -64,9 +65,9 @@ export function ScheduledBanner({ virtualTransactions, selectedMonth, onRegister
             {t('scheduledBanner.confirmModal.confirm')}
           </DialogButton>
         </div>
-      </CenteredDialog>
+      </LazyCenteredDialog>
 
-      <CenteredDialog open={dialog === 'hide'} onClose={close} title={t('scheduledBanner.hideModal.title')}>
+      <LazyCenteredDialog open={dialog === 'hide'} onClose={close} title={t('scheduledBanner.hideModal.title')}>
         <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{t('scheduledBanner.hideModal.message')}</p>
         <div className="space-y-2">
           <DialogButton
@@ -88,7 +89,7 @@ export function ScheduledBanner({ virtualTransactions, selectedMonth, onRegister
           </DialogButton>
           <DialogButton onClick={close}>{t('scheduledBanner.hideModal.cancel')}</DialogButton>
         </div>
-      </CenteredDialog>
+      </LazyCenteredDialog>
     </>
   )
 }
