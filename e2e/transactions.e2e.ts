@@ -404,6 +404,24 @@ describe('upcoming dialog and scheduled templates', () => {
     expect(await dialog.count()).toBe(0)
   })
 
+  it('a request made while the dialog\'s code is on its way opens it once the code arrives', async () => {
+    const { page, context } = await open('/', { clock: '2025-03-10T15:00:00Z', localStorage: seed([dueTomorrow]) })
+    await page.getByTestId('home-list').waitFor()
+    // The dialog's chunk is fetched at the first request, and held back here until let through.
+    let letThrough = () => {}
+    const held = new Promise<void>((resolve) => (letThrough = resolve))
+    let fetches = 0
+    await context.route(/\/assets\/UpcomingTransactionsModal-[\w-]+\.js$/, async (route) => {
+      fetches++
+      await held
+      await route.continue()
+    })
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('show-upcoming-transactions', { detail: { type: 'x' } })))
+    await expect.poll(() => fetches).toBe(1)
+    letThrough()
+    await page.getByRole('dialog', { name: 'Movimientos de mañana' }).getByText('Gimnasio').waitFor()
+  })
+
   it('goes to the scheduled screen when nothing is due tomorrow, where a template is switched off', async () => {
     const { page } = await open('/', { clock: '2025-03-05T15:00:00Z', localStorage: seed([dueTomorrow]) })
     await page.getByTestId('home-list').waitFor()

@@ -1,10 +1,10 @@
 import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
-import { UpcomingTransactionsModal } from '../screens/transactions/UpcomingTransactionsModal'
+import { useBudgetStore } from '../ledger/store'
+import { useUpcomingRequests } from '../screens/transactions/useUpcomingRequests'
 import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
 import { BiometricGate } from '../accounts/biometric/BiometricGate'
-import { LedgerNoticeDialog } from '../backups/LedgerNoticeDialog'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
 import { preloadScreens } from './routes'
@@ -22,6 +22,21 @@ import './registerOAuthRedirect'
 // The sync gate and the backup schedulers pull in the backend client; they arrive in their own
 // chunk after the first render.
 const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
+// Dialogs that open only on a request: their code is fetched when there is something to show.
+const UpcomingTransactionsModal = deferredGate(() => import('../screens/transactions/UpcomingTransactionsModal'), 'UpcomingTransactionsModal')
+const LedgerNoticeDialog = deferredGate(() => import('../backups/LedgerNoticeDialog'), 'LedgerNoticeDialog')
+
+/** Tomorrow's movements, asked for by a tapped notification; requests are counted from the start. */
+function UpcomingTransactions() {
+  const requests = useUpcomingRequests()
+  return requests > 0 ? <UpcomingTransactionsModal requests={requests} /> : null
+}
+
+/** The notice about a ledger that came in damaged, unreadable or from a newer version. */
+function LedgerNotice() {
+  const noticed = useBudgetStore((s) => s.ledgerNotice !== null)
+  return noticed ? <LedgerNoticeDialog /> : null
+}
 
 export function AppRoot() {
   useEffect(() => {
@@ -36,11 +51,11 @@ export function AppRoot() {
       <CurrencyProvider>
         <BrowserRouter>
           {/* --- gates and app-wide dialogs: one line each, e.g. <CloudGates /> --- */}
-          <UpcomingTransactionsModal />
+          <UpcomingTransactions />
           <CloudGates />
           <OnboardingGate />
           <BiometricGate />
-          <LedgerNoticeDialog />
+          <LedgerNotice />
           <AppLayout />
         </BrowserRouter>
       </CurrencyProvider>

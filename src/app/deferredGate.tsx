@@ -13,21 +13,25 @@ class SilentBoundary extends Component<{ name: string; children: ReactNode }, { 
   }
 }
 
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never
+
 /**
- * A root-level component that draws nothing of its own until it has work (the cloud sync gate
- * and the backup schedulers), fetched in its own chunk right after the first render. This keeps
- * the backend client out of the start page's JavaScript; a failure of the gate never takes the
- * app down.
+ * A root-level component kept out of the start page's JavaScript, fetched in its own chunk when
+ * it is first drawn: right after the first render for the gates that draw nothing of their own
+ * until they have work (the cloud sync gate and the backup schedulers, with the backend client),
+ * or once there is something to show for a dialog the root draws only then. A failure of its
+ * chunk never takes the app down.
  *
  *   const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
  */
-export function deferredGate<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): ComponentType {
-  const Lazy = lazy(() => load().then((m) => ({ default: m[exportName] as unknown as ComponentType })))
-  function DeferredGate() {
+export function deferredGate<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): ComponentType<PropsOf<M[K]>> {
+  type Props = PropsOf<M[K]>
+  const Lazy = lazy(() => load().then((m) => ({ default: m[exportName] as unknown as ComponentType<Props> })))
+  function DeferredGate(props: Props) {
     return (
       <SilentBoundary name={exportName}>
         <Suspense fallback={null}>
-          <Lazy />
+          <Lazy {...(props as Props & object)} />
         </Suspense>
       </SilentBoundary>
     )

@@ -1,5 +1,5 @@
 import { CalendarDays, X } from 'lucide-react'
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
@@ -9,12 +9,15 @@ import { useBudgetStore } from '../../ledger/store'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import { DialogButton } from '../../shell/DialogButton'
 import { describeRecurrence, plainTranslate } from './recurrenceText'
-import { readSession, removeSession } from './sessionStore'
+import { removeSession } from './sessionStore'
 import { CategoryBadge, rowTitle } from './TransactionRow'
-import { PENDING_UPCOMING_MODAL_KEY, SHOW_UPCOMING_EVENT, tomorrowItems, UPCOMING_VISIBLE_ITEMS } from './upcoming'
+import { PENDING_UPCOMING_MODAL_KEY, tomorrowItems, UPCOMING_VISIBLE_ITEMS } from './upcoming'
 
-/** Mounted once at the root: opens on a tapped "due tomorrow" notification. */
-export function UpcomingTransactionsModal() {
+/**
+ * Mounted at the root from the first request on (useUpcomingRequests counts them from the start):
+ * each request opens the dialog with tomorrow's items, or goes to the scheduled screen when none.
+ */
+export function UpcomingTransactionsModal({ requests }: { requests: number }) {
   const { t } = useTranslation('scheduled')
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
@@ -32,20 +35,13 @@ export function UpcomingTransactionsModal() {
     else navigate('/scheduled')
   }, [navigate])
 
+  const answered = useRef(0)
   useEffect(() => {
-    if (readSession(PENDING_UPCOMING_MODAL_KEY) === null) return
+    if (requests === answered.current) return
+    answered.current = requests
     removeSession(PENDING_UPCOMING_MODAL_KEY)
     show()
-  }, [show])
-
-  useEffect(() => {
-    const onRequest = () => {
-      removeSession(PENDING_UPCOMING_MODAL_KEY)
-      show()
-    }
-    window.addEventListener(SHOW_UPCOMING_EVENT, onRequest)
-    return () => window.removeEventListener(SHOW_UPCOMING_EVENT, onRequest)
-  }, [show])
+  }, [requests, show])
 
   const close = () => setOpen(false)
   const extra = itemCount - UPCOMING_VISIBLE_ITEMS
