@@ -1,11 +1,13 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { initTranslations } from './i18n/index'
+import { settleStartCurrency } from './ledger/CurrencyProvider'
 import { AppRoot } from './app/AppRoot'
 import './index.css'
 
-// Every lookup must be synchronous from the first render on, so the texts are set up first.
-initTranslations().finally(() => {
+// Every lookup must be synchronous from the first render on, so the texts and the currency
+// amounts are written in are set up first.
+Promise.allSettled([initTranslations(), settleStartCurrency()]).finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

@@ -1,11 +1,23 @@
 import { renderToString } from 'react-dom/server'
-import { describe, expect, it, vi } from 'vitest'
-import { CurrencyProvider, useCurrency } from './CurrencyProvider'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CurrencyProvider, settleStartCurrency, useCurrency } from './CurrencyProvider'
+import { installMemoryStorage } from './testing/memoryStorage'
+
+// The detection of a first start, which the start page loads only when nothing is stored.
+const detection = vi.hoisted(() => ({ runs: 0 }))
+vi.mock('./currencies', () => ({ getInitialCurrency: () => (detection.runs++, 'JPY') }))
 
 function Amount({ value }: { value: number }) {
   const { formatAmount, currency, currencyInfo } = useCurrency()
   return <span>{`${currency}|${currencyInfo.decimals}|${formatAmount(value)}`}</span>
 }
+
+const drawn = (value: number) =>
+  renderToString(
+    <CurrencyProvider>
+      <Amount value={value} />
+    </CurrencyProvider>,
+  ).replace(/\s/g, ' ')
 
 describe('useCurrency', () => {
   it('throws outside its provider', () => {
@@ -14,11 +26,27 @@ describe('useCurrency', () => {
   })
 
   it('formats with the current currency inside the provider', () => {
-    const html = renderToString(
-      <CurrencyProvider>
-        <Amount value={1500.4} />
-      </CurrencyProvider>,
-    )
-    expect(html.replace(/\s/g, ' ')).toContain('COP|0|$ 1.500')
+    expect(drawn(1500.4)).toContain('COP|0|$ 1.500')
+  })
+})
+
+describe('the currency of the first render', () => {
+  afterEach(() => {
+    delete (globalThis as { window?: unknown }).window
+    detection.runs = 0
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['a stored choice, without loading the detection', { app_currency: 'EUR' }, 'EUR|2|', 0],
+    ['a stored code that is no currency, detected', { app_currency: 'XXX' }, 'JPY|0|', 1],
+    ['nothing stored, detected', {}, 'JPY|0|', 1],
+  ])('%s', async (_case, stored: Record<string, string>, shown, runs) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    ;(globalThis as { window?: unknown }).window = globalThis
+    installMemoryStorage(stored)
+    await settleStartCurrency()
+    expect(drawn(1234.5)).toContain(shown)
+    expect(detection.runs).toBe(runs)
   })
 })

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  CURRENCY_STORAGE_KEY,
   currencyNameIn,
   LOCALE_TO_CURRENCY,
   SUPPORTED_CURRENCIES,
   TIMEZONE_TO_CURRENCY,
   detectCurrency,
-  formatCurrencyAmount,
   getCurrencyByCode,
   getDetectedCurrencyInfo,
   getInitialCurrency,
   searchCurrencies,
   type DeviceLocale,
 } from './currencies'
+import { CURRENCY_STORAGE_KEY, formatCurrencyAmount } from './currencyFormats'
 import { installMemoryStorage } from './testing/memoryStorage'
 
 const device = (timeZone: string | (() => never), language: string): DeviceLocale => ({

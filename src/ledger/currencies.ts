@@ -1,23 +1,17 @@
-// The 47 supported currencies, detection of a sensible one on first start, and amount formatting.
-import { readKey, writeKey } from './storage'
+// The catalogue of the supported currencies (each one's format from currencyFormats.ts with its
+// Spanish name, flag and region), search and names, and the detection of a sensible currency on
+// a device's first start.
+import { CURRENCY_FORMATS, CURRENCY_STORAGE_KEY, DEFAULT_CURRENCY, storedCurrency, type CurrencyCode, type CurrencyFormat } from './currencyFormats'
+import { writeKey } from './storage'
 
 export type CurrencyRegion = 'america' | 'europe' | 'asia' | 'africa'
 
-export interface CurrencyInfo {
-  /** ISO 4217 code. */
-  code: string
-  symbol: string
+export interface CurrencyInfo extends CurrencyFormat {
   /** Spanish name. */
   name: string
   flag: string
-  /** BCP 47 tag whose conventions format the amounts. */
-  locale: string
-  decimals: 0 | 2
   region: CurrencyRegion
 }
-
-export const CURRENCY_STORAGE_KEY = 'app_currency'
-export const DEFAULT_CURRENCY = 'COP'
 
 export const CURRENCY_REGIONS: Readonly<Record<CurrencyRegion, { labelEs: string; labelEn: string }>> = {
   america: { labelEs: 'América', labelEn: 'Americas' },
@@ -26,55 +20,57 @@ export const CURRENCY_REGIONS: Readonly<Record<CurrencyRegion, { labelEs: string
   africa: { labelEs: 'Medio Oriente y África', labelEn: 'Middle East & Africa' },
 }
 
-export const SUPPORTED_CURRENCIES: readonly CurrencyInfo[] = [
-  { code: 'COP', symbol: '$', name: 'Peso Colombiano', flag: '🇨🇴', locale: 'es-CO', decimals: 0, region: 'america' },
-  { code: 'USD', symbol: '$', name: 'Dólar Estadounidense', flag: '🇺🇸', locale: 'en-US', decimals: 2, region: 'america' },
-  { code: 'CAD', symbol: 'C$', name: 'Dólar Canadiense', flag: '🇨🇦', locale: 'en-CA', decimals: 2, region: 'america' },
-  { code: 'MXN', symbol: '$', name: 'Peso Mexicano', flag: '🇲🇽', locale: 'es-MX', decimals: 2, region: 'america' },
-  { code: 'BRL', symbol: 'R$', name: 'Real Brasileño', flag: '🇧🇷', locale: 'pt-BR', decimals: 2, region: 'america' },
-  { code: 'ARS', symbol: '$', name: 'Peso Argentino', flag: '🇦🇷', locale: 'es-AR', decimals: 2, region: 'america' },
-  { code: 'CLP', symbol: '$', name: 'Peso Chileno', flag: '🇨🇱', locale: 'es-CL', decimals: 0, region: 'america' },
-  { code: 'PEN', symbol: 'S/', name: 'Sol Peruano', flag: '🇵🇪', locale: 'es-PE', decimals: 2, region: 'america' },
-  { code: 'UYU', symbol: '$', name: 'Peso Uruguayo', flag: '🇺🇾', locale: 'es-UY', decimals: 2, region: 'america' },
-  { code: 'VES', symbol: 'Bs.', name: 'Bolívar Venezolano', flag: '🇻🇪', locale: 'es-VE', decimals: 2, region: 'america' },
-  { code: 'GTQ', symbol: 'Q', name: 'Quetzal Guatemalteco', flag: '🇬🇹', locale: 'es-GT', decimals: 2, region: 'america' },
-  { code: 'DOP', symbol: 'RD$', name: 'Peso Dominicano', flag: '🇩🇴', locale: 'es-DO', decimals: 2, region: 'america' },
-  { code: 'EUR', symbol: '€', name: 'Euro', flag: '🇪🇺', locale: 'es-ES', decimals: 2, region: 'europe' },
-  { code: 'GBP', symbol: '£', name: 'Libra Esterlina', flag: '🇬🇧', locale: 'en-GB', decimals: 2, region: 'europe' },
-  { code: 'CHF', symbol: 'CHF', name: 'Franco Suizo', flag: '🇨🇭', locale: 'de-CH', decimals: 2, region: 'europe' },
-  { code: 'SEK', symbol: 'kr', name: 'Corona Sueca', flag: '🇸🇪', locale: 'sv-SE', decimals: 2, region: 'europe' },
-  { code: 'NOK', symbol: 'kr', name: 'Corona Noruega', flag: '🇳🇴', locale: 'nb-NO', decimals: 2, region: 'europe' },
-  { code: 'DKK', symbol: 'kr', name: 'Corona Danesa', flag: '🇩🇰', locale: 'da-DK', decimals: 2, region: 'europe' },
-  { code: 'PLN', symbol: 'zł', name: 'Zloty Polaco', flag: '🇵🇱', locale: 'pl-PL', decimals: 2, region: 'europe' },
-  { code: 'CZK', symbol: 'Kč', name: 'Corona Checa', flag: '🇨🇿', locale: 'cs-CZ', decimals: 2, region: 'europe' },
-  { code: 'HUF', symbol: 'Ft', name: 'Florín Húngaro', flag: '🇭🇺', locale: 'hu-HU', decimals: 0, region: 'europe' },
-  { code: 'RON', symbol: 'lei', name: 'Leu Rumano', flag: '🇷🇴', locale: 'ro-RO', decimals: 2, region: 'europe' },
-  { code: 'RUB', symbol: '₽', name: 'Rublo Ruso', flag: '🇷🇺', locale: 'ru-RU', decimals: 2, region: 'europe' },
-  { code: 'TRY', symbol: '₺', name: 'Lira Turca', flag: '🇹🇷', locale: 'tr-TR', decimals: 2, region: 'europe' },
-  { code: 'CNY', symbol: '¥', name: 'Yuan Chino', flag: '🇨🇳', locale: 'zh-CN', decimals: 2, region: 'asia' },
-  { code: 'JPY', symbol: '¥', name: 'Yen Japonés', flag: '🇯🇵', locale: 'ja-JP', decimals: 0, region: 'asia' },
-  { code: 'KRW', symbol: '₩', name: 'Won Surcoreano', flag: '🇰🇷', locale: 'ko-KR', decimals: 0, region: 'asia' },
-  { code: 'INR', symbol: '₹', name: 'Rupia India', flag: '🇮🇳', locale: 'hi-IN', decimals: 2, region: 'asia' },
-  { code: 'AUD', symbol: 'A$', name: 'Dólar Australiano', flag: '🇦🇺', locale: 'en-AU', decimals: 2, region: 'asia' },
-  { code: 'NZD', symbol: 'NZ$', name: 'Dólar Neozelandés', flag: '🇳🇿', locale: 'en-NZ', decimals: 2, region: 'asia' },
-  { code: 'SGD', symbol: 'S$', name: 'Dólar de Singapur', flag: '🇸🇬', locale: 'en-SG', decimals: 2, region: 'asia' },
-  { code: 'HKD', symbol: 'HK$', name: 'Dólar de Hong Kong', flag: '🇭🇰', locale: 'zh-HK', decimals: 2, region: 'asia' },
-  { code: 'TWD', symbol: 'NT$', name: 'Dólar Taiwanés', flag: '🇹🇼', locale: 'zh-TW', decimals: 2, region: 'asia' },
-  { code: 'THB', symbol: '฿', name: 'Baht Tailandés', flag: '🇹🇭', locale: 'th-TH', decimals: 2, region: 'asia' },
-  { code: 'MYR', symbol: 'RM', name: 'Ringgit Malayo', flag: '🇲🇾', locale: 'ms-MY', decimals: 2, region: 'asia' },
-  { code: 'IDR', symbol: 'Rp', name: 'Rupia Indonesia', flag: '🇮🇩', locale: 'id-ID', decimals: 0, region: 'asia' },
-  { code: 'PHP', symbol: '₱', name: 'Peso Filipino', flag: '🇵🇭', locale: 'en-PH', decimals: 2, region: 'asia' },
-  { code: 'VND', symbol: '₫', name: 'Dong Vietnamita', flag: '🇻🇳', locale: 'vi-VN', decimals: 0, region: 'asia' },
-  { code: 'PKR', symbol: '₨', name: 'Rupia Pakistaní', flag: '🇵🇰', locale: 'ur-PK', decimals: 2, region: 'asia' },
-  { code: 'SAR', symbol: '﷼', name: 'Riyal Saudí', flag: '🇸🇦', locale: 'ar-SA', decimals: 2, region: 'africa' },
-  { code: 'AED', symbol: 'د.إ', name: 'Dirham Emiratí', flag: '🇦🇪', locale: 'ar-AE', decimals: 2, region: 'africa' },
-  { code: 'ILS', symbol: '₪', name: 'Shekel Israelí', flag: '🇮🇱', locale: 'he-IL', decimals: 2, region: 'africa' },
-  { code: 'ZAR', symbol: 'R', name: 'Rand Sudafricano', flag: '🇿🇦', locale: 'en-ZA', decimals: 2, region: 'africa' },
-  { code: 'EGP', symbol: '£', name: 'Libra Egipcia', flag: '🇪🇬', locale: 'ar-EG', decimals: 2, region: 'africa' },
-  { code: 'NGN', symbol: '₦', name: 'Naira Nigeriana', flag: '🇳🇬', locale: 'en-NG', decimals: 2, region: 'africa' },
-  { code: 'KES', symbol: 'KSh', name: 'Chelín Keniano', flag: '🇰🇪', locale: 'en-KE', decimals: 2, region: 'africa' },
-  { code: 'MAD', symbol: 'د.م.', name: 'Dirham Marroquí', flag: '🇲🇦', locale: 'ar-MA', decimals: 2, region: 'africa' },
-]
+const DETAILS: Readonly<Record<CurrencyCode, Pick<CurrencyInfo, 'name' | 'flag' | 'region'>>> = {
+  COP: { name: 'Peso Colombiano', flag: '🇨🇴', region: 'america' },
+  USD: { name: 'Dólar Estadounidense', flag: '🇺🇸', region: 'america' },
+  CAD: { name: 'Dólar Canadiense', flag: '🇨🇦', region: 'america' },
+  MXN: { name: 'Peso Mexicano', flag: '🇲🇽', region: 'america' },
+  BRL: { name: 'Real Brasileño', flag: '🇧🇷', region: 'america' },
+  ARS: { name: 'Peso Argentino', flag: '🇦🇷', region: 'america' },
+  CLP: { name: 'Peso Chileno', flag: '🇨🇱', region: 'america' },
+  PEN: { name: 'Sol Peruano', flag: '🇵🇪', region: 'america' },
+  UYU: { name: 'Peso Uruguayo', flag: '🇺🇾', region: 'america' },
+  VES: { name: 'Bolívar Venezolano', flag: '🇻🇪', region: 'america' },
+  GTQ: { name: 'Quetzal Guatemalteco', flag: '🇬🇹', region: 'america' },
+  DOP: { name: 'Peso Dominicano', flag: '🇩🇴', region: 'america' },
+  EUR: { name: 'Euro', flag: '🇪🇺', region: 'europe' },
+  GBP: { name: 'Libra Esterlina', flag: '🇬🇧', region: 'europe' },
+  CHF: { name: 'Franco Suizo', flag: '🇨🇭', region: 'europe' },
+  SEK: { name: 'Corona Sueca', flag: '🇸🇪', region: 'europe' },
+  NOK: { name: 'Corona Noruega', flag: '🇳🇴', region: 'europe' },
+  DKK: { name: 'Corona Danesa', flag: '🇩🇰', region: 'europe' },
+  PLN: { name: 'Zloty Polaco', flag: '🇵🇱', region: 'europe' },
+  CZK: { name: 'Corona Checa', flag: '🇨🇿', region: 'europe' },
+  HUF: { name: 'Florín Húngaro', flag: '🇭🇺', region: 'europe' },
+  RON: { name: 'Leu Rumano', flag: '🇷🇴', region: 'europe' },
+  RUB: { name: 'Rublo Ruso', flag: '🇷🇺', region: 'europe' },
+  TRY: { name: 'Lira Turca', flag: '🇹🇷', region: 'europe' },
+  CNY: { name: 'Yuan Chino', flag: '🇨🇳', region: 'asia' },
+  JPY: { name: 'Yen Japonés', flag: '🇯🇵', region: 'asia' },
+  KRW: { name: 'Won Surcoreano', flag: '🇰🇷', region: 'asia' },
+  INR: { name: 'Rupia India', flag: '🇮🇳', region: 'asia' },
+  AUD: { name: 'Dólar Australiano', flag: '🇦🇺', region: 'asia' },
+  NZD: { name: 'Dólar Neozelandés', flag: '🇳🇿', region: 'asia' },
+  SGD: { name: 'Dólar de Singapur', flag: '🇸🇬', region: 'asia' },
+  HKD: { name: 'Dólar de Hong Kong', flag: '🇭🇰', region: 'asia' },
+  TWD: { name: 'Dólar Taiwanés', flag: '🇹🇼', region: 'asia' },
+  THB: { name: 'Baht Tailandés', flag: '🇹🇭', region: 'asia' },
+  MYR: { name: 'Ringgit Malayo', flag: '🇲🇾', region: 'asia' },
+  IDR: { name: 'Rupia Indonesia', flag: '🇮🇩', region: 'asia' },
+  PHP: { name: 'Peso Filipino', flag: '🇵🇭', region: 'asia' },
+  VND: { name: 'Dong Vietnamita', flag: '🇻🇳', region: 'asia' },
+  PKR: { name: 'Rupia Pakistaní', flag: '🇵🇰', region: 'asia' },
+  SAR: { name: 'Riyal Saudí', flag: '🇸🇦', region: 'africa' },
+  AED: { name: 'Dirham Emiratí', flag: '🇦🇪', region: 'africa' },
+  ILS: { name: 'Shekel Israelí', flag: '🇮🇱', region: 'africa' },
+  ZAR: { name: 'Rand Sudafricano', flag: '🇿🇦', region: 'africa' },
+  EGP: { name: 'Libra Egipcia', flag: '🇪🇬', region: 'africa' },
+  NGN: { name: 'Naira Nigeriana', flag: '🇳🇬', region: 'africa' },
+  KES: { name: 'Chelín Keniano', flag: '🇰🇪', region: 'africa' },
+  MAD: { name: 'Dirham Marroquí', flag: '🇲🇦', region: 'africa' },
+}
+
+export const SUPPORTED_CURRENCIES: readonly CurrencyInfo[] = CURRENCY_FORMATS.map((format) => ({ ...format, ...DETAILS[format.code] }))
 
 export const TIMEZONE_TO_CURRENCY: Readonly<Record<string, string>> = {
   'America/Bogota': 'COP',
@@ -202,7 +198,7 @@ export const LOCALE_TO_CURRENCY: Readonly<Record<string, string>> = {
   'he-IL': 'ILS',
 }
 
-const byCode = new Map(SUPPORTED_CURRENCIES.map((c) => [c.code, c]))
+const byCode = new Map<string, CurrencyInfo>(SUPPORTED_CURRENCIES.map((c) => [c.code, c]))
 
 /** Codes are compared exactly: "usd" is no code. */
 export function getCurrencyByCode(code: string): CurrencyInfo | undefined {
@@ -280,35 +276,11 @@ export function getDetectedCurrencyInfo(device: DeviceLocale = deviceLocale): Cu
  */
 export function getInitialCurrency(device: DeviceLocale = deviceLocale): string {
   if (typeof window === 'undefined') return DEFAULT_CURRENCY
-  const stored = readKey(CURRENCY_STORAGE_KEY)
-  if (stored !== null && byCode.has(stored)) {
-    console.log('[Currency] Loaded from storage:', stored)
-    return stored
-  }
+  const stored = storedCurrency()
+  if (stored !== null) return stored
   const detected = detectCurrency(device)
   writeKey(CURRENCY_STORAGE_KEY, detected)
   return detected
-}
-
-const numberFormats = new Map<string, Intl.NumberFormat>()
-
-/** An amount as currency text in the currency's locale with exactly its number of decimals. */
-export function formatCurrencyAmount(amount: number, info: CurrencyInfo): string {
-  try {
-    let format = numberFormats.get(info.code)
-    if (!format) {
-      format = new Intl.NumberFormat(info.locale, {
-        style: 'currency',
-        currency: info.code,
-        minimumFractionDigits: info.decimals,
-        maximumFractionDigits: info.decimals,
-      })
-      numberFormats.set(info.code, format)
-    }
-    return format.format(amount)
-  } catch {
-    return `${info.symbol} ${Number(amount).toLocaleString()}`
-  }
 }
 
 /**

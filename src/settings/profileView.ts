@@ -1,6 +1,7 @@
 // What the profile tab shows, worked out from the store's account fields and the device.
 import type { CloudMode, CloudStatus, UserProfile } from '../ledger/records'
-import { CURRENCY_REGIONS, searchCurrencies, type CurrencyInfo, type CurrencyRegion } from '../ledger/currencies'
+import { CURRENCY_REGIONS, getCurrencyByCode, searchCurrencies, type CurrencyInfo, type CurrencyRegion } from '../ledger/currencies'
+import { DEFAULT_CURRENCY } from '../ledger/currencyFormats'
 
 /** A signed-in account is one with an e-mail, whatever the provider. */
 export function isSignedIn(user: Pick<UserProfile, 'email'> | null | undefined): boolean {
@@ -40,7 +41,9 @@ export function statusDotOf(cloudMode: CloudMode, online: boolean, cloudStatus: 
   return 'green'
 }
 
-export function currencySublabel(info: Pick<CurrencyInfo, 'flag' | 'code' | 'name'>): string {
+/** The chosen currency as the profile lists it: flag, code and catalogue name. */
+export function currencySublabel(code: string): string {
+  const info = getCurrencyByCode(code) ?? getCurrencyByCode(DEFAULT_CURRENCY)!
   return `${info.flag} ${info.code} - ${info.name}`
 }
 
