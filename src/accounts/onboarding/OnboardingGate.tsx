@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
-import { getSavedProgress, migrateFromLegacyWelcome } from './onboardingPersistence'
-import { gateRedirect } from './startScreen'
 import { useTranslation } from 'react-i18next'
 
 /** Full-screen cover shown while the gate decides, above every other layer. */
@@ -47,15 +45,13 @@ export function OnboardingGate() {
       decidedOnce.current = true
       return
     }
-    migrateFromLegacyWelcome()
     let cancelled = false
     import('./startScreenBackend')
-      .then((m) => m.decideStartScreen())
-      .then((result) => {
+      .then((m) => m.gateTarget(pathname))
+      .then((target) => {
         // A route change while waiting started a newer run, which decides for the new route.
         if (cancelled || run !== latestRun.current) return
         decidedOnce.current = true
-        const target = gateRedirect(result, pathname, getSavedProgress())
         if (target && target !== pathname) navigate(target, { replace: true })
         else setCovered(false)
       })

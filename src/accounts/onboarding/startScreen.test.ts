@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '../../ledger/testing/memoryStorage'
 import { ONBOARDING_KEYS } from './onboardingKeys'
-import { determineStartScreen, gateRedirect, PENDING_OTP_KEY, type StartScreen } from './startScreen'
+import { gateRedirect } from './gateRedirect'
+import { determineStartScreen, PENDING_OTP_KEY, type StartScreen } from './startScreen'
 
 const K = ONBOARDING_KEYS
 const PROGRESS_CONFIG_3 = JSON.stringify({ phase: 'config', step: 3, welcomeSkipped: false, configSkipped: false })

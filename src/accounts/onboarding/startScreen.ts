@@ -1,4 +1,4 @@
-import { LEGACY_WELCOME_KEY, ONBOARDING_KEYS, type KeyStorage, type OnboardingProgress } from './onboardingKeys'
+import { LEGACY_WELCOME_KEY, ONBOARDING_KEYS, type KeyStorage } from './onboardingKeys'
 import { getSavedProgress, hasPhase, markOnboardingComplete } from './onboardingPersistence'
 
 export type StartScreen = 'login' | 'app' | 'continue' | 'onboarding'
@@ -82,32 +82,4 @@ export async function determineStartScreen(deps: StartScreenDeps): Promise<Start
   if (hasPhase(progress)) return 'continue'
   if (storage.getItem(ONBOARDING_KEYS.DEVICE_INITIALIZED) === 'true') return 'login'
   return 'onboarding'
-}
-
-/** The path the gate replaces the current one with, or null when the user may stay. */
-export function gateRedirect(result: StartScreen, pathname: string, progress: OnboardingProgress | null): string | null {
-  switch (result) {
-    case 'onboarding':
-      return pathname.startsWith('/onboarding/welcome') ? null : '/onboarding/welcome/1'
-    case 'continue':
-      if (pathname.startsWith('/onboarding')) return null
-      if (hasPhase(progress) && typeof progress.step === 'number' && progress.step >= 1) {
-        return progress.phase === 'login' ? '/onboarding/login' : `/onboarding/${progress.phase}/${progress.step}`
-      }
-      return '/onboarding/config/1'
-    case 'login':
-      return pathname === '/onboarding/login' ||
-        pathname.startsWith('/onboarding/auth') ||
-        pathname.startsWith('/onboarding/reset-password')
-        ? null
-        : '/onboarding/login'
-    case 'app':
-      if (!pathname.startsWith('/onboarding')) return null
-      return pathname === '/onboarding/login' ||
-        pathname.startsWith('/onboarding/auth') ||
-        pathname.startsWith('/onboarding/reset-password') ||
-        pathname.startsWith('/onboarding/config')
-        ? null
-        : '/'
-  }
 }

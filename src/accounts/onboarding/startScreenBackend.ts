@@ -1,7 +1,10 @@
-// The start-screen decision bound to the one backend client; loaded by the gate on first use,
-// so the client stays out of the start page's JavaScript.
+// The start-screen decision bound to the one backend client, and where the gate sends the user
+// for it; loaded by the gate on first use, so the client (and the decision's rules) stay out of
+// the start page's JavaScript.
 import { getCloudState } from '../../sync/supabaseCloudState'
 import { supabase } from '../../backend/supabaseClient'
+import { gateRedirect } from './gateRedirect'
+import { getSavedProgress, migrateFromLegacyWelcome } from './onboardingPersistence'
 import { determineStartScreen, type StartScreen } from './startScreen'
 
 export function decideStartScreen(): Promise<StartScreen> {
@@ -17,4 +20,14 @@ export function decideStartScreen(): Promise<StartScreen> {
     },
     getCloudState,
   })
+}
+
+/**
+ * The path the gate replaces `pathname` with, or null when the user may stay. A finished
+ * onboarding of an earlier version is carried over first, so the decision counts it.
+ */
+export async function gateTarget(pathname: string): Promise<string | null> {
+  migrateFromLegacyWelcome()
+  const result = await decideStartScreen()
+  return gateRedirect(result, pathname, getSavedProgress())
 }
