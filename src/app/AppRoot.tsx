@@ -1,5 +1,6 @@
 import { useEffect } from 'react'
 import { BrowserRouter } from 'react-router'
+import { loadRemainingLanguages } from '../i18n/index'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
 import { useBudgetStore } from '../ledger/store'
 import { useUpcomingRequests } from '../screens/transactions/useUpcomingRequests'
@@ -43,7 +44,10 @@ export function AppRoot() {
     removeSplash()
     // Once the first screen is up and the page is idle, not while it is still drawing.
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
-    idle(preloadScreens)
+    idle(() => {
+      loadRemainingLanguages()
+      preloadScreens()
+    })
   }, [])
 
   return (

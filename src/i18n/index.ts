@@ -15,7 +15,8 @@ export const NAMESPACES = [
 // namespace only needs its four files. Keeping the dictionaries out of the start bundle
 // keeps the first load small; only the start language is loaded before the first render
 // (every language holds every key, so its fallback is never read for the texts shown) and
-// the other languages right after, so later lookups and switches never wait on the network.
+// the other languages once it is drawn (loadRemainingLanguages), so later lookups and
+// switches never wait on the network.
 const BUNDLES: Record<LanguageCode, () => Promise<{ default: Record<string, unknown> }>> = {
   es: () => import('./bundles/es'),
   en: () => import('./bundles/en'),
@@ -76,28 +77,32 @@ export async function loadLanguage(code: string): Promise<void> {
 }
 
 let initialised: Promise<unknown> | null = null
+/** The language whose texts were set up before the first render, if they could be fetched. */
+let loadedAtStart: string | null = null
 
 export function initTranslations() {
   initialised ??= (async () => {
     // The same choice the detector gives the facility below, made first to fetch its texts.
     const start = detectLanguage()
     let resources: TranslationResources = {}
-    let startLoaded = true
     try {
       resources = { [start]: await loadLanguageResources(start) }
+      loadedAtStart = start
     } catch (error) {
-      // Drawn all the same (with keys for texts) rather than not at all; fetched again below.
+      // Drawn all the same (with keys for texts) rather than not at all; fetched again with the rest.
       console.error('[i18n] Loading the start language failed:', error)
-      startLoaded = false
     }
     await i18n
       .use(appLanguageDetector)
       .use(initReactI18next)
       .init({ ...TRANSLATION_OPTIONS, resources, react: { useSuspense: false, nsMode: 'default' } })
-    // The remaining languages load in the background so a switch is instant.
-    for (const code of LANGUAGE_CODES) if (code !== start || !startLoaded) void loadLanguage(code).catch(() => {})
   })()
   return initialised
+}
+
+/** Fetches, once the first screen is drawn, the languages set up before it was not, so a switch is instant. */
+export function loadRemainingLanguages(): void {
+  for (const code of LANGUAGE_CODES) if (code !== loadedAtStart) void loadLanguage(code).catch(() => {})
 }
 
 export default i18n
