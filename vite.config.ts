@@ -41,7 +41,14 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // A browser without modulepreload (Safari before 17, Firefox before 115) fetches a lazy
+    // chunk's imports once the chunk runs: one round trip more there, and none of the polyfill's
+    // bytes in everyone's start page.
+    modulePreload: { polyfill: false },
+  },
   server: {
     port: 5173,
     // The local backend keeps its keys and data in .local-backend/; that folder, and every other
