@@ -15,7 +15,7 @@ import { median, ms } from './measure'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SIZES = [1_000, 10_000, 20_000]
 /** Navigations per ledger size; each size takes its turn in every round, so drift hits all alike. */
-const ROUNDS = 9
+const ROUNDS = 15
 /** Times each tap is measured per size; the median of the per-tap longest tasks is printed. */
 const TAP_REPEATS = 3
 const HOME_TARGET = 3
@@ -124,6 +124,8 @@ function buildApp(outDir: string) {
  * or the empty home, is in the document), the long tasks of the start, and marks taps in the
  * trace so that the tasks between a tap and its drawn screen can be found.
  */
+const HOME_DRAWN_MESSAGE = 'bench:home-drawn'
+
 // Plain text, not a function: the page must get it as written, without the name helpers that
 // the TypeScript runner adds to functions.
 const PAGE_PROBE = `(() => {
@@ -138,7 +140,12 @@ const PAGE_PROBE = `(() => {
     if (window.__benchHomeDrawn !== undefined || !document.querySelector('[data-testid="home-list"]')) return
     window.__benchHomeDrawn = null
     observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => (window.__benchHomeDrawn = performance.now())))
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__benchHomeDrawn = performance.now()
+        console.log('${HOME_DRAWN_MESSAGE}')
+      }),
+    )
   })
   observer.observe(document, { childList: true, subtree: true })
   addEventListener('pointerdown', () => {
@@ -163,17 +170,28 @@ async function newDeviceContext(browser: Browser): Promise<BrowserContext> {
   return context
 }
 
-/** Puts the ledger in place from a blank page of the same origin, and times the page's parse of it. */
+/**
+ * A fresh write of megabytes keeps the browser busy storing it for a while, which would slow the
+ * next start by more than the ledger itself costs; a device opening the app has had its ledger
+ * stored long before. So a start is measured only once such a write has settled.
+ */
+const SETTLE_AFTER_WRITE_MS = 1500
+
+/**
+ * Puts the ledger in place from a blank page of the same origin (writing it again only when the
+ * stored one differs), resets the device's other keys, and times the page's parse of it.
+ */
 async function seed(page: Page, base: string, text: string, parseRuns = 0): Promise<number> {
   await page.goto(`${base}/${SEED_PAGE}`)
-  return page.evaluate(
+  const { parsed, written } = await page.evaluate(
     ({ key, flag, text, runs }) => {
-      localStorage.clear()
+      for (const k of Object.keys(localStorage)) if (k !== key) localStorage.removeItem(k)
       // A device past its first run: onboarding done, language and currency chosen.
       localStorage.setItem(flag, 'true')
       localStorage.setItem('app_language', 'es')
       localStorage.setItem('app_currency', 'COP')
-      localStorage.setItem(key, text)
+      const written = localStorage.getItem(key) !== text
+      if (written) localStorage.setItem(key, text)
       const stored = localStorage.getItem(key)!
       const samples: number[] = []
       for (let i = 0; i < runs; i++) {
@@ -182,15 +200,20 @@ async function seed(page: Page, base: string, text: string, parseRuns = 0): Prom
         samples.push(performance.now() - start)
       }
       samples.sort((a, b) => a - b)
-      return samples.length ? samples[samples.length >> 1] : 0
+      return { parsed: samples.length ? samples[samples.length >> 1] : 0, written }
     },
     { key: STORAGE_KEY, flag: ONBOARDING_COMPLETED_KEY, text, runs: parseRuns },
   )
+  if (written) await page.waitForTimeout(SETTLE_AFTER_WRITE_MS)
+  return parsed
 }
 
 async function openHome(page: Page, base: string): Promise<{ drawn: number; longestStartTask: number }> {
+  // Told by the page's console, not found by polling it: each poll runs the driver's script in
+  // the page, and its first run in a new document compiles for ~10 ms, inside the measured span.
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === HOME_DRAWN_MESSAGE })
   await page.goto(`${base}/`)
-  await page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>).__benchHomeDrawn === 'number', null, { polling: 50 })
+  await drawn
   return page.evaluate(() => {
     const w = window as unknown as Record<string, number>
     return { drawn: w.__benchHomeDrawn, longestStartTask: w.__benchLongestStartTask }

@@ -43,6 +43,34 @@ describe('ledgerText', () => {
     )
   })
 
+  it('matches JSON.stringify through a run of edits, each reusing the text before it', () => {
+    type Edit = { kind: 'prepend' | 'append' | 'delete' | 'replace' | 'swap' | 'other ledger' | 'shrink'; at: number }
+    const edit = fc.record({
+      kind: fc.constantFrom<Edit['kind']>('prepend', 'append', 'delete', 'replace', 'swap', 'other ledger', 'shrink'),
+      at: fc.nat(),
+    })
+    fc.assert(
+      fc.property(fc.array(edit, { minLength: 1, maxLength: 25 }), fc.integer({ min: 62, max: 90 }), (edits, size) => {
+        let list: Record<string, unknown>[] = many(size)
+        let made = 0
+        const fresh = () => ({ id: `n${made++}`, amount: made, name: 'nuevo, "con" comas' })
+        for (const { kind, at } of edits) {
+          const i = list.length === 0 ? 0 : at % list.length
+          if (kind === 'prepend') list = [fresh(), ...list]
+          else if (kind === 'append') list = [...list, fresh()]
+          else if (kind === 'delete') list = list.filter((_, j) => j !== i)
+          else if (kind === 'replace') list = list.map((r, j) => (j === i ? { ...r, amount: -1 } : r))
+          else if (kind === 'swap') list = [...list.slice(i), ...list.slice(0, i)]
+          else if (kind === 'shrink') list = list.slice(0, Math.max(0, list.length - 20))
+          else expect(ledgerText({ transactions: many(70), other: true })).toBe(JSON.stringify({ transactions: many(70), other: true }))
+          const ledger = { schemaVersion: 8, transactions: list, trips: list.slice(0, 66), welcomeSeen: true }
+          expect(ledgerText(ledger)).toBe(JSON.stringify(ledger))
+        }
+      }),
+      { numRuns: 80 },
+    )
+  })
+
   it('throws where JSON.stringify throws', () => {
     const cyclic: Record<string, unknown> = { id: 'c' }
     cyclic.self = cyclic
