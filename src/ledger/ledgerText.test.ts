@@ -98,4 +98,18 @@ describe('keepTextsWhenIdle', () => {
     // The keys and the short fields only; none of the 2100 records.
     expect(calls).toBeLessThan(10)
   })
+
+  it('after an edit puts together only the run the edited record is in', () => {
+    vi.useFakeTimers()
+    const list = many(3000)
+    keepTextsWhenIdle({ transactions: list })
+    vi.runAllTimers()
+    const edited = [...list.slice(0, 1500), { ...list[1500], amount: -1 }, ...list.slice(1501)]
+    const join = vi.spyOn(Array.prototype, 'join')
+    const text = ledgerText({ transactions: edited })
+    const joins = join.mock.calls.length
+    join.mockRestore()
+    expect(text).toBe(JSON.stringify({ transactions: edited }))
+    expect(joins).toBe(1)
+  })
 })

@@ -1,9 +1,10 @@
 // The stored text of the ledger, equal to JSON.stringify of it, built from what was written
 // before. A change replaces a record by a new object and leaves the others in place (the change
-// journal tells changes by identity for the same reason), so a save writes out only the records
-// that are new: the unchanged ends of a long list come from the last text as slices, the rest
-// from the texts kept per record. At 20k transactions that takes the save from most of a frame
-// to a couple of milliseconds before setItem.
+// journal tells changes by identity for the same reason), so a save writes out only what is new.
+// A long list is written as runs of records; a run whose records are all unchanged keeps its text,
+// and the ledger's text is those texts put end to end without copying them into one string:
+// setItem reads it as it is. At 20k transactions a save spends a millisecond or two before
+// setItem instead of most of a frame.
 const recordTexts = new WeakMap<object, string>()
 
 /** Lists shorter than this are written out whole: keeping their texts would save nothing. */
@@ -28,96 +29,80 @@ function itemText(item: unknown): string {
   return text
 }
 
-/** A long list as it was last written: its text and where each of its items ends in that text. */
-interface WrittenList {
-  list: readonly unknown[]
+/** A run of a long list's items and their text, reused while its items are the same objects. */
+interface Run {
+  items: readonly unknown[]
   text: string
-  ends: Int32Array
 }
 
+/** Runs by their first item. Only a record can start a kept run. */
+const runsByFirst = new WeakMap<object, Run>()
+
+/** Most items of a run, and one in how many records ends one (on average). */
+const MAX_RUN_LENGTH = 256
+const RUN_END_ONE_IN = 64
+
 /**
- * The long lists of the last text written, by member name. An edit leaves a list the same at
- * both ends, so the next text takes those stretches from the last one as two slices (no copy)
- * instead of joining tens of thousands of record texts again.
+ * Whether a run ends after this text: decided by the text itself, so that runs start at the same
+ * records whatever was added or removed elsewhere in the list. The first characters of a record
+ * hold its id.
  */
-const writtenLists = new Map<string, WrittenList>()
-
-/** Pieces of a text being put together, and their length so far. */
-interface Pieces {
-  out: string[]
-  length: number
+function endsRun(text: string): boolean {
+  let hash = 0
+  const end = Math.min(text.length, 32)
+  for (let i = 0; i < end; i++) hash = (hash * 31 + text.charCodeAt(i)) | 0
+  return (hash & (RUN_END_ONE_IN - 1)) === 0
 }
 
-function add(pieces: Pieces, piece: string): void {
-  pieces.out.push(piece)
-  pieces.length += piece.length
+/** The run of the list that starts at `at`: the kept one when its items are unchanged, else a new one. */
+function runAt(list: readonly unknown[], at: number): Run {
+  const first = list[at]
+  const kept = isPlainRecord(first) ? runsByFirst.get(first) : undefined
+  if (kept && sameItems(kept.items, list, at)) return kept
+  const texts: string[] = []
+  let i = at
+  while (i < list.length && texts.length < MAX_RUN_LENGTH) {
+    const written = itemText(list[i++])
+    texts.push(written)
+    if (endsRun(written)) break
+  }
+  const run = { items: list.slice(at, i), text: texts.join(',') }
+  if (isPlainRecord(first)) runsByFirst.set(first, run)
+  return run
 }
 
-/** Adds the text of a long list to `pieces`; gives where each item's text ends, from the list's start. */
-function addListText(pieces: Pieces, name: string, list: readonly unknown[]): Int32Array {
-  const ends = new Int32Array(list.length)
-  const listStart = pieces.length
-  const before = writtenLists.get(name)
-  let head = 0
-  let tail = 0
-  if (before) {
-    const old = before.list
-    while (head < old.length && head < list.length && old[head] === list[head]) head++
-    while (tail < old.length - head && tail < list.length - head && old[old.length - 1 - tail] === list[list.length - 1 - tail]) tail++
+/** The text of a long list, "[...]", from its runs. */
+function listText(list: readonly unknown[]): string {
+  let text = '['
+  for (let i = 0; i < list.length; ) {
+    const run = runAt(list, i)
+    text += i > 0 ? `,${run.text}` : run.text
+    i += run.items.length
   }
-  // "[" and the unchanged first items, as they were written.
-  if (before && head > 0) {
-    add(pieces, before.text.slice(0, before.ends[head - 1]))
-    ends.set(before.ends.subarray(0, head))
-  } else add(pieces, '[')
-  for (let i = head; i < list.length - tail; i++) {
-    if (i > 0) add(pieces, ',')
-    add(pieces, itemText(list[i]))
-    ends[i] = pieces.length - listStart
-  }
-  // The unchanged last items and "]", shifted to where they now start.
-  if (before && tail > 0) {
-    const first = before.list.length - tail
-    const oldStart = first === 0 ? 1 : before.ends[first - 1] + 1
-    if (list.length - tail > 0) add(pieces, ',')
-    const shift = pieces.length - listStart - oldStart
-    add(pieces, before.text.slice(oldStart))
-    for (let j = 0; j < tail; j++) ends[list.length - tail + j] = before.ends[first + j] + shift
-  } else add(pieces, ']')
-  return ends
+  return `${text}]`
+}
+
+function sameItems(items: readonly unknown[], list: readonly unknown[], at: number): boolean {
+  if (at + items.length > list.length) return false
+  for (let k = 0; k < items.length; k++) if (items[k] !== list[at + k]) return false
+  return true
 }
 
 /**
- * JSON.stringify(ledger), reusing the texts of records and of unchanged stretches of long lists
- * written before. Throws as it does. The pieces are joined once: at 20k records every further
- * join or concatenation is another copy of megabytes, and the text is flat when it reaches
- * setItem.
+ * JSON.stringify(ledger), reusing the texts of records and runs written before. Throws as it
+ * does. The text may be held as pieces end to end; anything that reads it makes it whole.
  */
 export function ledgerText(ledger: object): string {
   if (!isPlainRecord(ledger)) return JSON.stringify(ledger)
-  const pieces: Pieces = { out: ['{'], length: 1 }
-  const lists: { name: string; list: readonly unknown[]; start: number; ends: Int32Array }[] = []
+  let text = '{'
   for (const key of Object.keys(ledger)) {
     const value = (ledger as Record<string, unknown>)[key]
-    const long = Array.isArray(value) && value.length >= KEPT_LIST_LENGTH
-    const text = long ? '' : (JSON.stringify(value) as string | undefined)
-    if (text === undefined) continue
-    add(pieces, pieces.out.length > 1 ? `,${JSON.stringify(key)}:` : `${JSON.stringify(key)}:`)
-    if (!long) {
-      add(pieces, text)
-      continue
-    }
-    const start = pieces.length
-    lists.push({ name: key, list: value as unknown[], start, ends: addListText(pieces, key, value as unknown[]) })
+    const valueText = Array.isArray(value) && value.length >= KEPT_LIST_LENGTH ? listText(value) : (JSON.stringify(value) as string | undefined)
+    if (valueText === undefined) continue
+    text += `${text.length > 1 ? ',' : ''}${JSON.stringify(key)}:`
+    text += valueText
   }
-  add(pieces, '}')
-  const text = pieces.out.join('')
-  writtenLists.clear()
-  for (const { name, list, start, ends } of lists) {
-    const length = list.length > 0 ? ends[list.length - 1] + 1 : 2
-    writtenLists.set(name, { list, text: text.slice(start, start + length), ends })
-  }
-  return text
+  return `${text}}`
 }
 
 /** Work per idle slice of keepTextsWhenIdle, in milliseconds. */
@@ -129,7 +114,7 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Writes out the records of a loaded ledger's long lists a few milliseconds at a time while the
+ * Writes out the runs of a loaded ledger's long lists a few milliseconds at a time while the
  * page is idle, so that the first save after a start is as quick as the later ones.
  */
 export function keepTextsWhenIdle(ledger: object): void {
@@ -141,9 +126,8 @@ export function keepTextsWhenIdle(ledger: object): void {
     while (listIndex < lists.length) {
       const list = lists[listIndex]
       while (index < list.length) {
-        const item = list[index++]
-        if (isPlainRecord(item) && !recordTexts.has(item)) recordTexts.set(item, JSON.stringify(item))
-        if ((index & 63) === 0 && performance.now() >= until) {
+        index += runAt(list, index).items.length
+        if (performance.now() >= until) {
           whenIdle(slice)
           return
         }
