@@ -44,10 +44,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // A browser without modulepreload (Safari before 17, Firefox before 115) fetches a lazy
-    // chunk's imports once the chunk runs: one round trip more there, and none of the polyfill's
-    // bytes in everyone's start page.
-    modulePreload: { polyfill: false },
+    // A lazy chunk's imports are fetched by the browser once the chunk arrives, not announced
+    // ahead by links the page adds: adding those links and waiting for each before the import
+    // cost the first draw of home more (about 10 ms, the icon set alone brings some twenty
+    // one-icon chunks) than the one round trip they save, which the installed app, serving every
+    // chunk from its cache, hardly pays. It also keeps their lists out of the start page.
+    modulePreload: false,
   },
   server: {
     port: 5173,
