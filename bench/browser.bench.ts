@@ -392,10 +392,12 @@ export async function run(): Promise<void> {
       const parsed = median(parse.get(size)!)
       const ratio = added / parsed
       const longestStart = Math.max(...startTask.get(size)!)
+      // The targets are set for the largest ledger; the smaller ones show how the figures grow.
+      const judged = size === SIZES.at(-1)
       console.log(`\nledger of ${size} transactions (${(text.length / 1e6).toFixed(1)} M characters)`)
-      console.log(`  home drawn ${ms(homeDrawn)}  ledger adds ${ms(added)}  JSON.parse ${ms(parsed)}  ${ratio.toFixed(2)}x  ${verdict(ratio <= HOME_TARGET, `${HOME_TARGET}x`)}`)
+      console.log(`  home drawn ${ms(homeDrawn)}  ledger adds ${ms(added)}  JSON.parse ${ms(parsed)}  ${ratio.toFixed(2)}x  ${judged ? verdict(ratio <= HOME_TARGET, `${HOME_TARGET}x`) : ''}`.trimEnd())
       console.log(`  longest task at start ${longestStart > 0 ? ms(longestStart) : `  < 50 ms`}`)
-      if (size === SIZES.at(-1) && ratio > HOME_TARGET) failures.push(`home at ${size}: ${ratio.toFixed(2)}x`)
+      if (judged && ratio > HOME_TARGET) failures.push(`home at ${size}: ${ratio.toFixed(2)}x`)
 
       const page = pages.get(size)!
       await seed(page, base, text)
@@ -407,11 +409,11 @@ export async function run(): Promise<void> {
       }
       for (const tap of TAPS) {
         const longest = median(samples.get(tap)!)
-        console.log(`  ${`longest task, ${tap}`.padEnd(44)}${ms(longest)}  ${verdict(longest <= TASK_TARGET_MS, `${TASK_TARGET_MS} ms`)}`)
-        if (size === SIZES.at(-1) && longest > TASK_TARGET_MS) failures.push(`${tap} at ${size}: ${longest.toFixed(0)} ms`)
+        console.log(`  ${`longest task, ${tap}`.padEnd(44)}${ms(longest)}  ${judged ? verdict(longest <= TASK_TARGET_MS, `${TASK_TARGET_MS} ms`) : ''}`.trimEnd())
+        if (judged && longest > TASK_TARGET_MS) failures.push(`${tap} at ${size}: ${longest.toFixed(0)} ms`)
       }
     }
-    if (failures.length) console.log(`\n  above target at ${SIZES.at(-1)}: ${failures.join('; ')}`)
+    console.log(failures.length ? `\n  above target at ${SIZES.at(-1)}: ${failures.join('; ')}` : `\n  every target met at ${SIZES.at(-1)}`)
   } finally {
     await browser.close()
     if (server) await new Promise<void>((resolve) => server!.close(() => resolve()))

@@ -92,7 +92,11 @@ export class NodeStorage implements Storage {
     this.items.delete(key)
   }
   setItem(key: string, value: string): void {
-    this.items.set(key, String(value))
+    const text = String(value)
+    // A browser's storage copies every character it is given (as UTF-16); a text the ledger holds
+    // as pieces end to end would otherwise never be read here, and a save would look free.
+    Buffer.from(text, 'utf16le')
+    this.items.set(key, text)
   }
 }
 
