@@ -19,10 +19,9 @@ import type { NotificationActionPerformedEvent } from '../platform/push'
 import { removeKey, writeKey } from '../ledger/storage'
 import { PUSH_BANNER_STORAGE_KEY } from './pushBanner'
 import { normalizePreferences } from './notificationTimes'
+import { PENDING_UPCOMING_MODAL_KEY, SHOW_UPCOMING_EVENT } from './upcomingRequest'
 
 export const MANUALLY_DISABLED_KEY = 'push_notifications_manually_disabled'
-export const PENDING_UPCOMING_MODAL_KEY = 'pending-upcoming-modal'
-export const SHOW_UPCOMING_EVENT = 'show-upcoming-transactions'
 
 export type NotificationType =
   | 'daily_reminder'

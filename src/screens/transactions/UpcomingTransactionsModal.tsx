@@ -11,7 +11,8 @@ import { DialogButton } from '../../shell/DialogButton'
 import { describeRecurrence, plainTranslate } from './recurrenceText'
 import { removeSession } from './sessionStore'
 import { CategoryBadge, rowTitle } from './TransactionRow'
-import { PENDING_UPCOMING_MODAL_KEY, tomorrowItems, UPCOMING_VISIBLE_ITEMS } from './upcoming'
+import { PENDING_UPCOMING_MODAL_KEY } from '../../settings/upcomingRequest'
+import { tomorrowItems, UPCOMING_VISIBLE_ITEMS } from './upcoming'
 
 /**
  * Mounted at the root from the first request on (useUpcomingRequests counts them from the start):

@@ -3,8 +3,6 @@ import { addDaysToKey } from '../../ledger/dates'
 import type { Transaction } from '../../ledger/records'
 import { listOccurrences } from '../../ledger/recurrence'
 
-export const PENDING_UPCOMING_MODAL_KEY = 'pending-upcoming-modal'
-export const SHOW_UPCOMING_EVENT = 'show-upcoming-transactions'
 export const UPCOMING_VISIBLE_ITEMS = 5
 
 export function tomorrowItems(transactions: readonly Transaction[], today: string): Transaction[] {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { readSession } from './sessionStore'
-import { PENDING_UPCOMING_MODAL_KEY, SHOW_UPCOMING_EVENT } from './upcoming'
+import { PENDING_UPCOMING_MODAL_KEY, SHOW_UPCOMING_EVENT } from '../../settings/upcomingRequest'
 
 /**
  * How many times tomorrow's movements were asked for since the start: once for the session flag
