@@ -39,5 +39,7 @@ export function usePresence(open: boolean, onExited?: () => void) {
     return () => clearTimeout(t)
   }, [open])
 
-  return { mounted, visible }
+  // Mounted in the very render that opens it, not one effect later: a tap's dialog is there (and
+  // takes the focus) before the next key press or tap is handled.
+  return { mounted: mounted || open, visible }
 }
