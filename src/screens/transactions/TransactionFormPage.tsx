@@ -1,5 +1,5 @@
 import { CalendarDays, ChevronRight, Repeat, Tag, Trash2 } from 'lucide-react'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
@@ -66,9 +66,8 @@ export function TransactionFormPage() {
   const location = useLocation()
   useDismissKeyboardOnTouch()
 
-  const { transactions, categoryDefinitions, addTransaction, updateTransaction, deleteTransaction } = useBudgetStore(
+  const { categoryDefinitions, addTransaction, updateTransaction, deleteTransaction } = useBudgetStore(
     useShallow((s) => ({
-      transactions: s.transactions,
       categoryDefinitions: s.categoryDefinitions,
       addTransaction: s.addTransaction,
       updateTransaction: s.updateTransaction,
@@ -77,7 +76,9 @@ export function TransactionFormPage() {
   )
 
   const editMode = id !== undefined
-  const record = useMemo(() => (editMode ? transactions.find((x) => x.id === id) : undefined), [editMode, transactions, id])
+  // Only the edited record is read from the list: the form's own save, just before it leaves,
+  // changes the list, and redrawing the form for it would add to the save's task.
+  const record = useBudgetStore((s) => (editMode ? s.transactions.find((x) => x.id === id) : undefined))
   const occurrenceDate = (location.state as { virtualDate?: unknown } | null)?.virtualDate
   const virtualDate = typeof occurrenceDate === 'string' ? occurrenceDate : null
   const occurrence = editedOccurrence(record, virtualDate)
@@ -166,7 +167,7 @@ export function TransactionFormPage() {
     if (!valid || (editMode && !record)) return
     leave(() => {
       const added: (string | undefined)[] = []
-      if (editMode && record) updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(transactions, record)))
+      if (editMode && record) updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(useBudgetStore.getState().transactions, record)))
       else added.push(addTransaction(newTransactionInput(form)))
       if (!stored(added, editMode && record ? [record] : [])) return false
       clearFormDraft()
