@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { serveStatic } from '../e2e/staticServer'
-import { median, ms } from './measure'
+import { median, ms, pushSeries } from './measure'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SIZES = [1_000, 10_000, 20_000]
@@ -51,17 +51,12 @@ async function buildLedgerText(size: number): Promise<string> {
     ...Array.from({ length: 8 }, (_, i) => ({ enabled: true, frequency: 'monthly', interval: 1, startDate: `${yearAgo.slice(0, 8)}${String(i + 1).padStart(2, '0')}`, dayOfMonth: i + 1 })),
     { enabled: true, frequency: 'weekly', interval: 1, startDate: yearAgo, dayOfWeek: 1 },
   ]
-  schedules.forEach((schedule, i) => {
-    const template = {
-      id: `00000000-0000-4000-9000-${String(i).padStart(12, '0')}`, type: 'expense', name: `Plantilla ${i}`, category: categoryIds[i % categoryIds.length],
-      amount: 10_000 * (i + 1), date: schedule.startDate, schedule, createdAt: 1,
-    }
-    transactions.push(template)
-    for (const date of listOccurrences(schedule as never, schedule.startDate, today)) {
-      const copy: Record<string, unknown> = { ...template, id: crypto.randomUUID(), date, sourceTemplateId: template.id, status: 'paid' }
-      delete copy.schedule
-      transactions.push(copy)
-    }
+  pushSeries(transactions, schedules, {
+    categoryIds,
+    today,
+    copyStatus: 'paid',
+    templateId: (i) => `00000000-0000-4000-9000-${String(i).padStart(12, '0')}`,
+    listOccurrences: listOccurrences as never,
   })
   const oneOffs = size - transactions.length
   for (let i = 0; i < oneOffs; i++) {

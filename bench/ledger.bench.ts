@@ -1,6 +1,6 @@
 // Cost of loading the ledger and of each changing store action, against the least any
 // implementation must pay: parsing the stored text, and serialising and writing the snapshot.
-import { compare, installNodeStorage, ms, quietly, timeIt } from './measure'
+import { compare, installNodeStorage, ms, pushSeries, quietly, timeIt } from './measure'
 
 const SIZES = [1_000, 10_000, 20_000]
 const ACTION_TARGET = 1.3
@@ -26,18 +26,7 @@ function buildLedger(size: number, listOccurrences: (schedule: never, from: stri
     { enabled: true, frequency: 'weekly', interval: 2, startDate: '2024-06-07', dayOfWeek: 5 },
     { enabled: true, frequency: 'daily', interval: 1, startDate: '2025-03-01' },
   ]
-  schedules.forEach((schedule, i) => {
-    const template = {
-      id: crypto.randomUUID(), type: 'expense', name: `Plantilla ${i}`, category: categoryIds[i % categoryIds.length],
-      amount: 10_000 * (i + 1), date: schedule.startDate, schedule, createdAt: 1,
-    }
-    transactions.push(template)
-    for (const date of listOccurrences(schedule as never, schedule.startDate, TODAY)) {
-      const copy: Record<string, unknown> = { ...template, id: crypto.randomUUID(), date, sourceTemplateId: template.id, status: 'pending' }
-      delete copy.schedule
-      transactions.push(copy)
-    }
-  })
+  pushSeries(transactions, schedules, { categoryIds, today: TODAY, copyStatus: 'pending', templateId: () => crypto.randomUUID(), listOccurrences })
   for (let i = transactions.length; i < size; i++) {
     const t: Record<string, unknown> = {
       id: crypto.randomUUID(),

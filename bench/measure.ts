@@ -118,3 +118,30 @@ export function quietly<T>(fn: () => T): T {
     console.warn = warn
   }
 }
+
+type ListOccurrences = (schedule: never, from: string, to: string) => string[]
+
+/**
+ * Scheduled templates with every occurrence up to `today` recorded as a copy (as the home tab's
+ * catch-up leaves them), appended to `transactions`: template i is an expense of 10 000 × (i + 1)
+ * in category i (cycling).
+ */
+export function pushSeries(
+  transactions: Record<string, unknown>[],
+  schedules: readonly Record<string, unknown>[],
+  options: { categoryIds: readonly string[]; today: string; copyStatus: string; templateId: (i: number) => string; listOccurrences: ListOccurrences },
+): void {
+  schedules.forEach((schedule, i) => {
+    const startDate = schedule.startDate as string
+    const template = {
+      id: options.templateId(i), type: 'expense', name: `Plantilla ${i}`, category: options.categoryIds[i % options.categoryIds.length],
+      amount: 10_000 * (i + 1), date: startDate, schedule, createdAt: 1,
+    }
+    transactions.push(template)
+    for (const date of options.listOccurrences(schedule as never, startDate, options.today)) {
+      const copy: Record<string, unknown> = { ...template, id: crypto.randomUUID(), date, sourceTemplateId: template.id, status: options.copyStatus }
+      delete copy.schedule
+      transactions.push(copy)
+    }
+  })
+}

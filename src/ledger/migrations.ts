@@ -10,7 +10,7 @@ import {
   type Transaction,
 } from './records'
 import { generateUuid } from './ids'
-import { templatesOf } from './transactionIndex'
+import { isTemplate, templatesOf } from './transactionIndex'
 
 /** A stored record as it was parsed: any shape, any schema version. */
 export type RawRecord = Record<string, unknown>
@@ -75,10 +75,6 @@ export function legacyRecurringToSchedule(transaction: Pick<Transaction, 'date'>
   }
   if (Number.isInteger(day) && day >= 1 && day <= 31) schedule.dayOfMonth = day
   return schedule
-}
-
-function isTemplate(t: Transaction): boolean {
-  return !!t.schedule && t.schedule.enabled === true
 }
 
 /**

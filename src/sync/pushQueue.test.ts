@@ -233,16 +233,22 @@ function twoTabs() {
   return { tabs, tellOthers: (from: number) => hearers[1 - from].forEach((h) => h()) }
 }
 
+/** Two started windows of one device, signed in to an account whose row holds "Nube". */
+async function twoWindowsOfOneAccount() {
+  const backend = accountWithRow([named('Nube')])
+  const { tabs, tellOthers } = twoTabs()
+  const a = createDevice({ backend, tabs: tabs(0) })
+  a.engine.start()
+  await settle()
+  const b = restartDevice(a.storage, { backend, tabs: tabs(1) })
+  b.engine.start()
+  await pushesSettle(6000)
+  return { backend, a, b, tellOthers }
+}
+
 describe('two windows of one account', () => {
   it('alternating edits in two windows keep all four, in the row and in both windows', async () => {
-    const backend = accountWithRow([named('Nube')])
-    const { tabs, tellOthers } = twoTabs()
-    const a = createDevice({ backend, tabs: tabs(0) })
-    a.engine.start()
-    await settle()
-    const b = restartDevice(a.storage, { backend, tabs: tabs(1) })
-    b.engine.start()
-    await pushesSettle(6000)
+    const { backend, a, b, tellOthers } = await twoWindowsOfOneAccount()
 
     const windows = [a, b]
     for (let i = 1; i <= 4; i++) {
@@ -259,14 +265,7 @@ describe('two windows of one account', () => {
   })
 
   it('a merge with the row starts from the other window’s save even before that window’s notice arrives', async () => {
-    const backend = accountWithRow([named('Nube')])
-    const { tabs, tellOthers } = twoTabs()
-    const a = createDevice({ backend, tabs: tabs(0) })
-    a.engine.start()
-    await settle()
-    const b = restartDevice(a.storage, { backend, tabs: tabs(1) })
-    b.engine.start()
-    await pushesSettle(6000)
+    const { backend, a, b, tellOthers } = await twoWindowsOfOneAccount()
 
     b.store.getState().addTransaction(expense('De B'))
     tellOthers(1)
