@@ -4,7 +4,7 @@ import { amountDigits } from '../../ledger/amountText'
 import { addDaysToKey } from '../../ledger/dates'
 import type { Schedule, Transaction, TransactionStatus, TransactionType } from '../../ledger/records'
 import { templatesOf } from '../../ledger/transactionIndex'
-import type { AddTransactionInput, TransactionPatch } from '../../ledger/store'
+import type { AddTransactionInput, TransactionPatch } from '../../ledger/storeState'
 
 export const TRANSACTION_FORM_DRAFT_KEY = 'transaction_form_draft'
 export const NEW_CATEGORY_ID_KEY = 'newCategoryId'
