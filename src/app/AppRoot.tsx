@@ -11,6 +11,7 @@ import { deferredGate } from './deferredGate'
 import { preloadScreens } from './routes'
 import { removeSplash } from './splash'
 import { ThemeProvider } from '../shell/ThemeProvider'
+import { useAfterFirstPaint } from '../shell/useAfterFirstPaint'
 import './pushStartup'
 import './registerBatchEntry'
 import './registerOAuthRedirect'
@@ -21,7 +22,7 @@ import './registerOAuthRedirect'
  * AppLayout; each works on its own events and draws none of the others.
  */
 // The sync gate and the backup schedulers pull in the backend client; they arrive in their own
-// chunk after the first render.
+// chunk once the first screen is painted, so neither its fetch nor its start delays that frame.
 const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
 // Dialogs that open only on a request: their code is fetched when there is something to show.
 const UpcomingTransactionsModal = deferredGate(() => import('../screens/transactions/UpcomingTransactionsModal'), 'UpcomingTransactionsModal')
@@ -40,6 +41,7 @@ function LedgerNotice() {
 }
 
 export function AppRoot() {
+  const painted = useAfterFirstPaint()
   useEffect(() => {
     removeSplash()
     // Once the first screen is up and the page is idle, not while it is still drawing.
@@ -56,7 +58,7 @@ export function AppRoot() {
         <BrowserRouter>
           {/* --- gates and app-wide dialogs: one line each, e.g. <CloudGates /> --- */}
           <UpcomingTransactions />
-          <CloudGates />
+          {painted && <CloudGates />}
           <OnboardingGate />
           <BiometricGate />
           <LedgerNotice />
