@@ -55,7 +55,10 @@ export function AppRoot() {
   return (
     <ThemeProvider>
       <CurrencyProvider>
-        <BrowserRouter>
+        {/* Navigations render at once, in the task of the tap, instead of as transitions that React
+            slices into several tasks over two or more frames; a screen whose code is still on its
+            way shows the loading screen meanwhile. */}
+        <BrowserRouter useTransitions={false}>
           {/* --- gates and app-wide dialogs: one line each, e.g. <CloudGates /> --- */}
           <UpcomingTransactions />
           {painted && <CloudGates />}
