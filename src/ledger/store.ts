@@ -2,6 +2,8 @@
 // snapshot under `budget_app_v1` once, synchronously, before it returns. Actions never throw:
 // a refused or failing action changes nothing.
 import { create } from 'zustand'
+import { roundAmount } from './amounts'
+import { amountDecimals } from './currencyFormats'
 import { currentMonthKey, todayKey } from './dates'
 import { generateUuid } from './ids'
 import { checkLedger, type LedgerCheck } from './ledgerCheck'
@@ -21,7 +23,6 @@ import {
   FALLBACK_EXPENSE_GROUP_ID,
   FALLBACK_INCOME_GROUP_ID,
   UNCATEGORIZED,
-  roundAmount,
   withCategories,
   type AppSnapshot,
   type Budget,
@@ -232,10 +233,13 @@ function writeFlag(key: string, seen: boolean): void {
   else removeKey(key)
 }
 
-/** An amount entered for a new record: a finite number, rounded (halves upwards) before testing. */
+/**
+ * An amount entered for a new record: a finite number, rounded (halves upwards) to the decimals
+ * of the device's currency before testing.
+ */
 function enteredAmount(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null
-  return roundAmount(value) + 0 // + 0 turns -0 into 0
+  return roundAmount(value, amountDecimals())
 }
 
 function trimmed(value: unknown): string {
@@ -276,7 +280,7 @@ function mergeTransaction(previous: Transaction, patch: TransactionPatch): Trans
   merged.category = trimmed(merged.category) || UNCATEGORIZED
   const rawAmount = merged.amount as unknown
   const amount = typeof rawAmount === 'string' && rawAmount.trim() === '' ? NaN : Number(rawAmount)
-  merged.amount = Number.isFinite(amount) ? roundAmount(amount) + 0 : previous.amount
+  merged.amount = Number.isFinite(amount) ? roundAmount(amount, amountDecimals()) : previous.amount
   merged.date = merged.date ?? previous.date
   merged.type = merged.type ?? previous.type
   const sourceTemplateId = merged.sourceTemplateId ?? previous.sourceTemplateId
