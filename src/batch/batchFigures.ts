@@ -1,5 +1,5 @@
 import { roundAmount, roundSum } from '../ledger/amounts'
-import type { AddTransactionInput } from '../ledger/store'
+import type { AddTransactionInput } from '../ledger/storeState'
 import type { TransactionDraft } from './batchTypes'
 
 export interface ReviewFigures {

@@ -2,7 +2,7 @@ import { roundAmount } from '../../ledger/amounts'
 import { amountDecimals } from '../../ledger/currencyFormats'
 import { amountOfText } from '../../ledger/amountText'
 import type { TripExpense, TripExpenseCategory, TripStatus } from '../../ledger/records'
-import type { AddTripInput } from '../../ledger/store'
+import type { AddTripInput } from '../../ledger/storeState'
 
 export const TRIP_STATUS_OPTIONS: ReadonlyArray<{ value: TripStatus; labelKey: string }> = [
   { value: 'planning', labelKey: 'labels.planning' },
