@@ -101,7 +101,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     outbox,
     jwtSecret: secrets.jwtSecret,
     allowedOrigins: opts.allowedOrigins ?? (process.env.BACKEND_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
-    maxBodyBytes: 32 * 1024 * 1024,
+    // The account server's bodies are an identifier, a password and a name; a ledger row is at
+    // most 16 MiB of state and 4 MiB of marks; the reading function bounds its own input below this.
+    maxBodyBytes: { auth: 64 * 1024, rest: 24 * 1024 * 1024, functions: 24 * 1024 * 1024 },
   })
 
   await new Promise<void>((resolveListen, reject) => {
