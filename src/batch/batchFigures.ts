@@ -1,4 +1,4 @@
-import type { AddTransactionInput } from '../ledger/store'
+import type { AddTransactionInput } from '../ledger/storeState'
 import type { TransactionDraft } from './batchTypes'
 
 export interface ReviewFigures {

@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ONBOARDING_COMPLETED_KEY, STORAGE_KEY, listRecoveredLedgerKeys } from './persistence'
 import type { AppSnapshot, Transaction } from './records'
-import {
-  BUDGET_ONBOARDING_SEEN_KEY,
-  SAVINGS_GOAL_ONBOARDING_SEEN_KEY,
-  WELCOME_SEEN_KEY,
-  createBudgetStore,
-  snapshotOf,
-  type AddTransactionInput,
-  type BudgetStoreState,
-} from './store'
+import { snapshotOf } from './ledgerSave'
+import { BUDGET_ONBOARDING_SEEN_KEY, SAVINGS_GOAL_ONBOARDING_SEEN_KEY, WELCOME_SEEN_KEY } from './onboardingFlags'
+import { createBudgetStore } from './store'
+import type { AddTransactionInput, BudgetStoreState } from './storeState'
 import { fixture } from './testing/fixtures'
 import { installMemoryStorage, type MemoryStorage } from './testing/memoryStorage'
 
@@ -153,6 +148,10 @@ describe('refusals change nothing and save nothing', () => {
     ['addTransaction amount NaN', (s) => s.addTransaction(expense({ amount: NaN }))],
     ['addTransaction amount Infinity', (s) => s.addTransaction(expense({ amount: Infinity }))],
     ['addTransaction amount 0.4 (rounds to 0)', (s) => s.addTransaction(expense({ amount: 0.4 }))],
+    // An amount the load's check drops would vanish from the ledger at the next start.
+    ['addTransaction amount beyond the largest the check keeps', (s) => s.addTransaction(expense({ amount: 1e300 }))],
+    ['addTrip budget beyond the largest the check keeps', (s) => s.addTrip({ name: 'X', destination: '', budget: 2 ** 60, startDate: '', endDate: '', status: 'planning' })],
+    ['createBudget amount beyond the largest the check keeps', (s) => s.createBudget({ categoryId: 'cat-food', amount: 2 ** 60, type: 'limit', period: APRIL, isRecurring: false }), null],
     ['addTransaction amount as text', (s) => s.addTransaction(expense({ amount: '12' as unknown as number }))],
     ['addTransactions with only refused inputs', (s) => s.addTransactions([expense({ amount: 0 }), expense({ amount: 0.49 })])],
     ['addTrip blank name', (s) => s.addTrip({ name: '  ', destination: '', budget: 1, startDate: '', endDate: '', status: 'planning' })],

@@ -1,5 +1,5 @@
 import { CalendarDays, ChevronRight, Repeat, Tag, Trash2 } from 'lucide-react'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
@@ -19,6 +19,7 @@ import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch
 import { useLanguage } from '../../shell/useLanguage'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import { DialogButton } from '../../shell/DialogButton'
+import { recordFinder } from './recordFinder'
 import { ScheduleConfigSheet } from './ScheduleConfigSheet'
 import { describeRecurrence, plainTranslate } from './recurrenceText'
 import { readSession, removeSession, writeSession } from './sessionStore'
@@ -77,8 +78,10 @@ export function TransactionFormPage() {
 
   const editMode = id !== undefined
   // Only the edited record is read from the list: the form's own save, just before it leaves,
-  // changes the list, and redrawing the form for it would add to the save's task.
-  const record = useBudgetStore((s) => (editMode ? s.transactions.find((x) => x.id === id) : undefined))
+  // changes the list, and redrawing the form for it would add to the save's task. The finder
+  // looks where the record was, instead of through the whole list at every change of the store.
+  const findRecord = useMemo(() => recordFinder(id), [id])
+  const record = useBudgetStore(findRecord)
   const occurrenceDate = (location.state as { virtualDate?: unknown } | null)?.virtualDate
   const virtualDate = typeof occurrenceDate === 'string' ? occurrenceDate : null
   const occurrence = editedOccurrence(record, virtualDate)

@@ -3,7 +3,8 @@
 import { amountDigits } from '../../ledger/amountText'
 import { addDaysToKey } from '../../ledger/dates'
 import type { Schedule, Transaction, TransactionStatus, TransactionType } from '../../ledger/records'
-import type { AddTransactionInput, TransactionPatch } from '../../ledger/store'
+import { templatesOf } from '../../ledger/transactionIndex'
+import type { AddTransactionInput, TransactionPatch } from '../../ledger/storeState'
 
 export const TRANSACTION_FORM_DRAFT_KEY = 'transaction_form_draft'
 export const NEW_CATEGORY_ID_KEY = 'newCategoryId'
@@ -208,9 +209,8 @@ export function isDeactivatedTemplate(t: Transaction | undefined): boolean {
 export function findTemplateLink(transactions: readonly Transaction[], record: Transaction): string | undefined {
   if (record.sourceTemplateId) return record.sourceTemplateId
   if (isActiveTemplate(record)) return undefined
-  const match = transactions.find(
-    (t) => t.schedule?.enabled === true && t.name === record.name && t.category === record.category,
-  )
+  // The templates are a list fact: a save does not walk the whole list for them.
+  const match = templatesOf(transactions).find((t) => t.name === record.name && t.category === record.category)
   return match?.id
 }
 

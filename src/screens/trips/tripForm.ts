@@ -1,6 +1,6 @@
 import { amountOfDigits } from '../../ledger/amountText'
 import { roundAmount, type TripExpense, type TripExpenseCategory, type TripStatus } from '../../ledger/records'
-import type { AddTripInput } from '../../ledger/store'
+import type { AddTripInput } from '../../ledger/storeState'
 
 export const TRIP_STATUS_OPTIONS: ReadonlyArray<{ value: TripStatus; labelKey: string }> = [
   { value: 'planning', labelKey: 'labels.planning' },
