@@ -1,5 +1,6 @@
 // Export files: JSON and CSV wrappers around deliverFile and the two CSV layouts built here
 // (the history export and the trips export).
+import { roundSum } from '../ledger/amounts'
 import type { CategoryDefinition, Transaction, Trip } from '../ledger/records'
 import { isRecurringTransaction, statusWord } from '../ledger/recurrence'
 import { deliverFile } from './deliverFile'
@@ -45,7 +46,8 @@ function joinCsv(header: readonly string[], rows: readonly (readonly unknown[])[
 
 function decimal(n: unknown): string {
   const value = typeof n === 'number' && Number.isFinite(n) ? n : 0
-  return String(value)
+  // Totals and what is left are sums of amounts: written without the noise of binary fractions.
+  return String(roundSum(value))
 }
 
 export const TRANSACTIONS_CSV_HEADER = ['Fecha', 'Tipo', 'Categoría', 'Descripción', 'Monto', 'Estado', 'Recurrente', 'Notas']
