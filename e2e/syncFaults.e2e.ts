@@ -82,3 +82,56 @@ describe('a backend that is down when the app starts', () => {
     expect(await savedNames(page)).toEqual(all)
   })
 })
+
+/** Changes a transaction's amount through its edit form, inside the running app. */
+async function editAmount(page: Page, id: string, amount: number): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to)
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, `/edit/${id}`)
+  await page.locator('#tx-amount').fill(String(amount))
+  await page.getByRole('button', { name: 'Guardar cambios' }).click()
+  await page.waitForFunction(
+    ([txId, expected]) =>
+      (JSON.parse(localStorage.getItem('budget_app_v1') ?? '{"transactions":[]}') as { transactions: { id: string; amount: number }[] }).transactions.some(
+        (t) => t.id === txId && t.amount === expected,
+      ),
+    [id, amount] as const,
+  )
+}
+
+const amountIn = (row: Row, id: string) => (row?.state?.transactions as { id: string; amount: number }[] | undefined)?.find((t) => t.id === id)?.amount
+const savedAmount = async (page: Page, id: string) => ((await readSavedLedger(page))?.transactions as { id: string; amount: number }[] | undefined)?.find((t) => t.id === id)?.amount
+
+describe('device clocks that are off', () => {
+  it.each([
+    ['10 minutes behind', -10 * 60_000],
+    ['2 hours ahead', 2 * 3600_000],
+  ])('one device %s, offline while both edit one record: the edit made later wins, in both directions', async (_, skewMs) => {
+    const account = await accountWithRow(`clock-${skewMs}`, ['Cafe'])
+    const id = 'Cafe-0'
+    const right = await openSynced(account.storage, 'Cafe', new Date().toISOString())
+    const off = await openSynced(account.storage, 'Cafe', new Date(Date.now() + skewMs).toISOString())
+
+    // The right clock edits first, the device that is off edits later.
+    await off.context.setOffline(true)
+    await editAmount(right.page, id, 2000)
+    await waitForRow(account.userId, (r) => amountIn(r, id) === 2000)
+    await editAmount(off.page, id, 3000)
+    await off.context.setOffline(false)
+    await waitForRow(account.userId, (r) => amountIn(r, id) === 3000, 20_000)
+    await dotIs(off.page, 'synced')
+    expect(await savedAmount(off.page, id)).toBe(3000)
+
+    // The device that is off edits first, the right clock later.
+    await off.context.setOffline(true)
+    await editAmount(off.page, id, 4000)
+    await editAmount(right.page, id, 5000)
+    await waitForRow(account.userId, (r) => amountIn(r, id) === 5000, 20_000)
+    await off.context.setOffline(false)
+    await off.page.waitForFunction((txId) => (localStorage.getItem('budget_app_v1') ?? '').includes(`"id":"${txId}"`) && !(localStorage.getItem('budget.changeJournal.v1') ?? '').includes(txId), id, { timeout: 20_000 })
+    await dotIs(off.page, 'synced')
+    expect(await savedAmount(off.page, id)).toBe(5000)
+    expect(amountIn(await readRow(account.userId), id)).toBe(5000)
+  })
+})

@@ -14,7 +14,8 @@ import { WELCOME_SEEN_KEY } from '../ledger/store'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
 import type { CloudRow, SaveOptions, SaveOutcome } from './cloudStateApi'
-import { clearChangeJournal } from './changeJournal'
+import { clearChangeJournal, stampOfRowMark, type ChangeMarks } from './changeJournal'
+import { observeBackendTime, observeStamp } from './clock'
 import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
 import { INITIAL_SYNC_STATE, transition, type SyncEffect, type SyncEvent, type SyncState, type SyncTimer } from './syncState'
@@ -87,6 +88,8 @@ export interface SyncCloudApi {
   getCloudRow(): Promise<CloudRow | null>
   getCloudRevision(): Promise<number | null>
   saveCloudState(snapshot: AppSnapshot, options: SaveOptions): Promise<SaveOutcome>
+  /** The backend's clock in epoch milliseconds; absent: the device's clock is trusted as it is. */
+  readBackendClock?(): Promise<number>
   savePendingSnapshot(snapshot: AppSnapshot, ownerId?: string | null): void
   loadPendingSnapshot(): AppSnapshot | null
   loadPendingSnapshotOwner(): string | null
@@ -270,6 +273,26 @@ export function createSyncContext(deps: SyncDeps) {
       } finally {
         ownChangeDepth--
       }
+    },
+
+    /**
+     * Measures the offset of the backend's clock from the device's, which every later mark is
+     * stamped with. A failure leaves the last offset measured in place.
+     */
+    async measureBackendClock(): Promise<void> {
+      if (!cloud.readBackendClock) return
+      const sentAt = Date.now()
+      try {
+        const backendMs = await cloud.readBackendClock()
+        observeBackendTime(backendMs, sentAt, Date.now())
+      } catch (error) {
+        ctx.warn('The backend clock could not be read:', error)
+      }
+    },
+
+    /** A row was read: the marks stamped from now on come after every mark it holds. */
+    sawRowMarks(marks: ChangeMarks): void {
+      for (const mark of Object.values(marks)) observeStamp(stampOfRowMark(mark))
     },
 
     editsOf(userId: string | null) {
