@@ -135,3 +135,38 @@ describe('device clocks that are off', () => {
     expect(amountIn(await readRow(account.userId), id)).toBe(5000)
   })
 })
+
+describe('damaged records on the device', () => {
+  it('the row keeps its sound copies of records the device dropped as damaged, and the device takes them back', async () => {
+    const account = await createAccount('damaged-local')
+    const cloud = ledgerWith(['Uno', 'Dos', 'Tres', 'Cuatro'])
+    await seedRow(account.userId, cloud)
+    const revision = ((await readRow(account.userId)) as unknown as { revision: number }).revision
+    const [uno, dos, tres, cuatro] = cloud.transactions as Record<string, unknown>[]
+    // The device's stored copy: two records damaged beyond repair, and an edit of a sound one that
+    // still waits for its push.
+    const local = {
+      ...cloud,
+      transactions: [{ ...uno, amount: 'mucho', date: null }, { ...dos, name: 'Dos editado' }, { id: tres.id, type: 'expense' }, cuatro],
+    }
+    const storage = {
+      ...account.storage,
+      ...onboarded,
+      budget_app_v1: JSON.stringify(local),
+      'budget.ledgerAccount.v1': account.userId,
+      'budget.cloudRevision.v1': JSON.stringify({ userId: account.userId, revision }),
+      'budget.unsyncedEdits.v1': JSON.stringify({ userId: account.userId, since: 1, hadData: true }),
+      'budget.changeJournal.v1': JSON.stringify({ userId: account.userId, seq: 1, marks: { [`transactions:${String(dos.id)}`]: [Date.now(), 0, 1] } }),
+    }
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: storage })
+
+    await waitForRow(account.userId, has('Dos editado'), 15_000)
+    await dotIs(page, 'synced')
+    const all = ['Cuatro', 'Dos editado', 'Tres', 'Uno']
+    expect(rowNames(await readRow(account.userId))).toEqual(all)
+    await page.waitForFunction(() => (localStorage.getItem('budget_app_v1') ?? '').includes('"name":"Uno"'))
+    expect(await savedNames(page)).toEqual(all)
+    const healed = ((await readSavedLedger(page))?.transactions as { id: string; amount: number }[]).find((t) => t.id === uno.id)
+    expect(healed?.amount).toBe(uno.amount)
+  })
+})

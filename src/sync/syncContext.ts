@@ -47,6 +47,8 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
   cloudSyncReady: boolean
   /** The failure of the ledger's last save, or null when it was saved. */
   saveError?: string | null
+  /** What the load of the stored ledger found wrong with it (records dropped, unreadable, newer). */
+  ledgerNotice?: { kind: string } | null
   getSnapshot(): AppSnapshot
   replaceAllData(snapshot: AppSnapshot): void
   /**

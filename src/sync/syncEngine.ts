@@ -46,6 +46,14 @@ export function createSyncEngine(deps: SyncDeps) {
     detachers.push(network.onNetworkStatusChange((connected) => void pushes.handleNetworkChange(connected)))
     if (!startupBegun) {
       startupBegun = true
+      // A stored ledger that lost records in its check (or could not be read at all) no longer is
+      // the ledger of the revision it last agreed with: written whole on that revision, it would
+      // delete the row's sound copies of what was dropped. Without the revision, the next write
+      // merges with the row, which keeps those copies and brings them back to this device.
+      if (store.getState().ledgerNotice) {
+        ctx.log('The stored ledger was damaged; the next write merges with the cloud row')
+        ctx.dispatch({ type: 'revisionForgotten' })
+      }
       ctx.dispatch({ type: 'started', storedUserId: storedSessionUser(readStoredSession())?.id ?? null })
     }
     if (deps.tabs) detachers.push(deps.tabs.onOtherTabSave(takeOtherTabLedger))
