@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { addExpense } from './expenseForm'
 import { groupsNamedById, ledgerState } from './fixtures'
 import { useApp, waitForApp } from './harness'
-import { backendAccess, createAccount, readRow, readSavedLedger, seedRow, waitForRow } from './syncBackend'
+import { backendAccess, createAccount, pageSessionUserId, readRow, readSavedLedger, seedRow, waitForPageSession, waitForRow } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -166,7 +166,76 @@ describe('damaged records on the device', () => {
     expect(rowNames(await readRow(account.userId))).toEqual(all)
     await page.waitForFunction(() => (localStorage.getItem('budget_app_v1') ?? '').includes('"name":"Uno"'))
     expect(await savedNames(page)).toEqual(all)
-    const healed = ((await readSavedLedger(page))?.transactions as { id: string; amount: number }[]).find((t) => t.id === uno.id)
+    const healed = ((await readSavedLedger(page))?.transactions as unknown as { id: string; amount: number }[]).find((t) => t.id === uno.id)
     expect(healed?.amount).toBe(uno.amount)
+  })
+})
+
+/** Goes to the profile tab inside the running app (no page load: the waiting push stays armed). */
+async function goToProfile(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, '', '/profile')
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  })
+  await page.getByTestId('logout-button').waitFor()
+}
+
+describe('a sign-out while an edit waits for its push', () => {
+  it('online: the waiting edit is sent first, then the device is wiped', async () => {
+    const account = await accountWithRow('logout-online', ['Nube'])
+    const { page } = await openSynced(account.storage, 'Nube')
+    await addExpense(page, '1000', 'Justo antes')
+    await goToProfile(page)
+    await page.getByTestId('logout-button').click()
+    await page.waitForURL((url) => url.pathname === '/')
+    await waitForPageSession(page, account.userId)
+    expect(rowNames(await readRow(account.userId))).toEqual(['Justo antes', 'Nube'])
+    expect(await savedNames(page)).toEqual([])
+  })
+
+  it.each([
+    ['offline', (context: BrowserContext) => context.setOffline(true), (context: BrowserContext) => context.setOffline(false)],
+    ['with the backend down', backendDown, backendUp],
+  ])('%s: the user is told what is not in the cloud; cancel keeps everything, and the edit goes out later', async (_, cut, restore) => {
+    const account = await accountWithRow(`logout-cut`, ['Nube'])
+    const { page, context } = await openSynced(account.storage, 'Nube')
+    // The profile tab has been opened once, so its code is in the page without the network.
+    await goToProfile(page)
+    await cut(context)
+    await addExpense(page, '1000', 'Sin subir')
+    await goToProfile(page)
+    await page.getByTestId('logout-button').click()
+    const dialog = page.getByTestId('logout-unsent-dialog')
+    await dialog.getByText('1 cambio aún no está en la nube', { exact: false }).waitFor()
+    await dialog.getByRole('button', { name: 'Cancelar' }).click()
+    await dialog.waitFor({ state: 'detached' })
+
+    expect(await savedNames(page)).toEqual(['Nube', 'Sin subir'])
+    expect(await pageSessionUserId(page)).toBe(account.userId)
+    expect(await page.evaluate(() => localStorage.getItem('budget.changeJournal.v1') ?? '')).toContain('transactions:')
+    expect(rowNames(await readRow(account.userId))).toEqual(['Nube'])
+
+    await restore(context)
+    await waitForRow(account.userId, has('Sin subir'), 30_000)
+    expect(await savedNames(page)).toEqual(['Nube', 'Sin subir'])
+  })
+
+  it('offline, keeping a local backup: the backup holds the edit, then the device is wiped', async () => {
+    const account = await accountWithRow('logout-backup', ['Nube'])
+    const { page, context } = await openSynced(account.storage, 'Nube')
+    await goToProfile(page)
+    await context.setOffline(true)
+    await addExpense(page, '1000', 'Respaldado')
+    await goToProfile(page)
+    await page.getByTestId('logout-button').click()
+    await page.getByTestId('logout-unsent-dialog').getByRole('button', { name: 'Guardar copia local y cerrar sesión' }).click()
+    await page.waitForURL((url) => url.pathname === '/')
+    await page.waitForFunction(() => !(localStorage.getItem('budget_app_v1') ?? '').includes('Respaldado'))
+    const backups = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.includes('backup') && (localStorage.getItem(k) ?? '').includes('Respaldado'))
+        .map((k) => k),
+    )
+    expect(backups).toHaveLength(1)
   })
 })

@@ -822,3 +822,40 @@ describe('records the check drops on the device', () => {
     expect(d.store.getState().cloudStatus).toBe('ok')
   })
 })
+
+describe('sending the waiting edits before a sign-out', () => {
+  it('online: the edit waiting for its quiet time goes out at once and nothing is left waiting', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.store.getState().addTransaction(expense('Antes de salir'))
+    await vi.advanceTimersByTimeAsync(100)
+    const sending = d.engine.sendWaitingEdits()
+    await settle()
+    expect(await sending).toEqual({ waiting: 0 })
+    expect(rowNames(d.backend, 'user-a')).toEqual(['Antes de salir', 'Nube'])
+    // The debounced push was replaced by this one, not added to it.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(d.backend.upserts).toHaveLength(1)
+  })
+
+  it.each([
+    ['offline', (d: Awaited<ReturnType<typeof started>>) => void (d.network.online = false)],
+    ['with the backend down', (d: Awaited<ReturnType<typeof started>>) => void (d.backend.upsertError = { message: 'TypeError: Failed to fetch' })],
+  ])('%s: it says how many changes the row lacks, and keeps them', async (_, cut) => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    cut(d)
+    d.store.getState().addTransaction(expense('Uno'))
+    d.store.getState().addTransaction(expense('Dos'))
+    const sending = d.engine.sendWaitingEdits()
+    await settle()
+    expect(await sending).toEqual({ waiting: 2 })
+    expect(rowNames(d.backend, 'user-a')).toEqual(['Nube'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Dos', 'Uno', 'Nube'])
+    expect(d.storage.getItem('budget.unsyncedEdits.v1')).not.toBeNull()
+  })
+
+  it('nothing waiting: no push is made', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    expect(await d.engine.sendWaitingEdits()).toEqual({ waiting: 0 })
+    expect(d.backend.saves).toEqual([])
+  })
+})
