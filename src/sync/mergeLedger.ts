@@ -1,6 +1,6 @@
 // Merges this device's own changes into a ledger row that changed elsewhere. Plain functions over
 // snapshots; the push calls it when the row's revision is not the one the device last saw.
-import { CURRENT_SCHEMA_VERSION, type AppSnapshot } from '../ledger/records'
+import { CURRENT_SCHEMA_VERSION, type AppSnapshot, type Transaction } from '../ledger/records'
 import { compareStamps } from './clock'
 import {
   MERGED_FIELDS,
@@ -99,6 +99,9 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
     }
 
     // Records only this device holds: its own additions go in after their local predecessor.
+    // A scheduled occurrence the catch-up recorded here is the same occurrence as one another
+    // device's catch-up recorded for that template and date: the row's stands.
+    const occurrences = list === 'transactions' ? occurrenceKeys(kept as unknown as Transaction[]) : null
     const insertAfter = new Map<string | null, Identified[]>()
     let anchor: string | null = null
     for (const r of localList) {
@@ -109,7 +112,7 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
       const mine = mineById.get(r.id)
       if (!mine || mine[1] === 1) continue
       const key = recordKey(list, r.id)
-      if (remoteMarks[key]?.[1] === 1) {
+      if (remoteMarks[key]?.[1] === 1 || (occurrences && isRecordedOccurrence(r as unknown as Transaction, occurrences))) {
         lost.push(key)
         continue
       }
@@ -144,4 +147,17 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
   const deviceUnlock = local.security?.lastAuthTimestamp
   if (deviceUnlock !== undefined) merged.security = { ...(merged.security ?? { biometricEnabled: false }), lastAuthTimestamp: deviceUnlock }
   return { merged, lost }
+}
+
+const occurrenceKey = (templateId: string, date: string) => `${templateId}|${date}`
+
+function occurrenceKeys(transactions: Transaction[]): Set<string> {
+  const keys = new Set<string>()
+  for (const t of transactions) if (t.sourceTemplateId) keys.add(occurrenceKey(t.sourceTemplateId, t.date))
+  return keys
+}
+
+/** A pending occurrence of a template whose date the row already holds an occurrence for. */
+function isRecordedOccurrence(t: Transaction, recorded: Set<string>): boolean {
+  return t.status === 'pending' && !!t.sourceTemplateId && recorded.has(occurrenceKey(t.sourceTemplateId, t.date))
 }
