@@ -386,6 +386,7 @@ describe('bodies past the bounds', () => {
     const procedures = [
       'upsert_push_token', 'refresh_push_token', 'migrate_guest_token_to_user', 'cleanup_orphaned_anonymous_user', 'trust_device', 'prove_trusted_device',
       'leave_guest_handover', 'save_user_state', 'session_is_verified', 'jwt_session_is_live', 'jwt_session_id', 'jwt_has_strong_sign_in', 'take_parse_batch_call',
+      'backend_clock_ms',
     ]
     type Endpoint = [keyof typeof BODY_LIMITS, string, string]
     const endpoints: Endpoint[] = [
