@@ -1,4 +1,5 @@
 import { Repeat } from 'lucide-react'
+import { memo } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { CategoryDefinition } from '../../ledger/records'
 import { useCurrency } from '../../ledger/CurrencyProvider'
@@ -26,14 +27,15 @@ export function rowTitle(row: Pick<HomeRow, 'name' | 'category'>, category: Cate
   return row.name?.trim() || category?.name || row.category
 }
 
-export function TransactionRow({
+/** Drawn again only when its own record, category or callback changes (a long list adds rows a page at a time). */
+export const TransactionRow = memo(function TransactionRow({
   transaction,
   category,
   onOpen,
 }: {
   transaction: HomeRow
   category: CategoryDefinition | undefined
-  onOpen: () => void
+  onOpen: (row: HomeRow) => void
 }) {
   const { t } = useTranslation(['transactions', 'scheduled'])
   const { formatAmount } = useCurrency()
@@ -50,7 +52,7 @@ export function TransactionRow({
   return (
     <button
       type="button"
-      onClick={onOpen}
+      onClick={() => onOpen(transaction)}
       data-testid={projected ? 'projected-row' : 'transaction-row'}
       className="flex w-full items-center gap-3 px-4 py-3 text-left"
     >
@@ -74,4 +76,4 @@ export function TransactionRow({
       </span>
     </button>
   )
-}
+})
