@@ -1,5 +1,5 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
-import { getCloudRevision, getCloudRow, saveCloudState } from './supabaseCloudState'
+import { getCloudRevision, getCloudRow, readBackendClock, saveCloudState } from './supabaseCloudState'
 import { supabase } from '../backend/supabaseClient'
 import type { AppSnapshot } from '../ledger/records'
 import { useBudgetStore } from '../ledger/store'
@@ -29,6 +29,7 @@ export const cloudSyncEngine = createSyncEngine({
     getCloudRow,
     getCloudRevision,
     saveCloudState,
+    readBackendClock,
     savePendingSnapshot,
     loadPendingSnapshot,
     loadPendingSnapshotOwner,

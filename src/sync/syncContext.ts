@@ -14,7 +14,8 @@ import { WELCOME_SEEN_KEY } from '../ledger/onboardingFlags'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
 import type { CloudRow, SaveOptions, SaveOutcome } from './cloudStateApi'
-import { clearChangeJournal } from './changeJournal'
+import { clearChangeJournal, stampOfRowMark, type ChangeMarks } from './changeJournal'
+import { observeBackendTime, observeStamp } from './clock'
 import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
 import { INITIAL_SYNC_STATE, transition, type SyncEffect, type SyncEvent, type SyncState, type SyncTimer } from './syncState'
@@ -46,6 +47,8 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
   cloudSyncReady: boolean
   /** The failure of the ledger's last save, or null when it was saved. */
   saveError?: string | null
+  /** What the load of the stored ledger found wrong with it (records dropped, unreadable, newer). */
+  ledgerNotice?: { kind: string } | null
   getSnapshot(): AppSnapshot
   replaceAllData(snapshot: AppSnapshot): void
   /**
@@ -92,6 +95,8 @@ export interface SyncCloudApi {
   getCloudRow(): Promise<CloudRow | null>
   getCloudRevision(): Promise<number | null>
   saveCloudState(snapshot: AppSnapshot, options: SaveOptions): Promise<SaveOutcome>
+  /** The backend's clock in epoch milliseconds; absent: the device's clock is trusted as it is. */
+  readBackendClock?(): Promise<number>
   savePendingSnapshot(snapshot: AppSnapshot, ownerId?: string | null): void
   loadPendingSnapshot(): AppSnapshot | null
   loadPendingSnapshotOwner(): string | null
@@ -275,6 +280,26 @@ export function createSyncContext(deps: SyncDeps) {
       } finally {
         ownChangeDepth--
       }
+    },
+
+    /**
+     * Measures the offset of the backend's clock from the device's, which every later mark is
+     * stamped with. A failure leaves the last offset measured in place.
+     */
+    async measureBackendClock(): Promise<void> {
+      if (!cloud.readBackendClock) return
+      const sentAt = Date.now()
+      try {
+        const backendMs = await cloud.readBackendClock()
+        observeBackendTime(backendMs, sentAt, Date.now())
+      } catch (error) {
+        ctx.warn('The backend clock could not be read:', error)
+      }
+    },
+
+    /** A row was read: the marks stamped from now on come after every mark it holds. */
+    sawRowMarks(marks: ChangeMarks): void {
+      for (const mark of Object.values(marks)) observeStamp(stampOfRowMark(mark))
     },
 
     editsOf(userId: string | null) {

@@ -174,6 +174,10 @@ begin
     if c ->> 'who' <> 'anonymous user' then
       statements := statements || array[$q$select public.leave_guest_handover()$q$];
     end if;
+    if c ->> 'who' = 'anon key only' then
+      -- The backend's clock reads no row; only a caller without any session is refused it.
+      statements := statements || array[$q$select public.backend_clock_ms()::text$q$];
+    end if;
     if c ->> 'who' not in ('other signed-in account', 'anonymous user') then
       -- The two verified callers may use these on their own rows; for the rest, an answer that it
       -- did not save is a refusal.
@@ -244,6 +248,8 @@ begin
   if answer <> 'true' then raise exception 'the hand-over was refused to a verified account: %', answer; end if;
   answer := probe.run('service_role', jsonb_build_object('role', 'service_role'), $q$select public.take_parse_batch_call('00000000-0000-4000-8000-00000000000b', 'image', 2, 60, 0)::text$q$);
   if answer <> 'true' then raise exception 'the service role could not count a call: %', answer; end if;
+  answer := probe.run('authenticated', b, $q$select (abs(public.backend_clock_ms() - extract(epoch from clock_timestamp()) * 1000) < 1000)::text$q$);
+  if answer <> 'true' then raise exception 'the backend clock did not answer a signed-in caller: %', answer; end if;
 end;
 $$;
 
