@@ -1,6 +1,8 @@
+import { roundAmount, roundSum } from '../ledger/amounts'
 import type { AddTransactionInput } from '../ledger/storeState'
 import type { TransactionDraft } from './batchTypes'
 
+/** The figures of the drafts that will be saved: those selected. */
 export interface ReviewFigures {
   incomeTotal: number
   expenseTotal: number
@@ -13,7 +15,11 @@ export interface ReviewFigures {
   hasProblems: boolean
   canSave: boolean
   needsReview: boolean
+  /** Drafts selected for saving. */
+  selectedCount: number
 }
+
+export const isSelected = (d: TransactionDraft) => d.selected !== false
 
 const amountOf = (d: TransactionDraft) => (Number.isFinite(d.amount) ? d.amount : 0)
 
@@ -22,7 +28,8 @@ export function reviewFigures(drafts: readonly TransactionDraft[]): ReviewFigure
   let expenseTotal = 0
   let incomeCount = 0
   let expenseCount = 0
-  for (const d of drafts) {
+  const selected = drafts.filter(isSelected)
+  for (const d of selected) {
     if (d.type === 'income') {
       incomeTotal += amountOf(d)
       incomeCount++
@@ -31,21 +38,26 @@ export function reviewFigures(drafts: readonly TransactionDraft[]): ReviewFigure
       expenseCount++
     }
   }
+  // The notice speaks of every draft; only the selected ones must be complete to be saved.
   const missingCategory = drafts.filter((d) => !d.category).length
   const missingAmount = drafts.filter((d) => !(amountOf(d) > 0)).length
   const hasProblems = missingCategory > 0 || missingAmount > 0
+  const selectedIncomplete = selected.some((d) => !d.category || !(amountOf(d) > 0))
+  incomeTotal = roundSum(incomeTotal)
+  expenseTotal = roundSum(expenseTotal)
   return {
     incomeTotal,
     expenseTotal,
-    net: incomeTotal - expenseTotal,
+    net: roundSum(incomeTotal - expenseTotal),
     incomeCount,
     expenseCount,
     mixed: incomeCount > 0 && expenseCount > 0,
     missingCategory,
     missingAmount,
     hasProblems,
-    canSave: !hasProblems && drafts.length > 0,
+    canSave: !selectedIncomplete && selected.length > 0,
     needsReview: drafts.some((d) => d.needsReview),
+    selectedCount: selected.length,
   }
 }
 
@@ -85,10 +97,17 @@ export function errorDisplay(error: string | null | undefined): { key: string } 
   return Object.hasOwn(ERROR_KEYS, error) ? { key: ERROR_KEYS[error] } : { text: error }
 }
 
-/** The committed amount of the amount field: its digits as a whole number, 0 without any. */
-export function digitsToAmount(text: string): number {
-  const digits = text.replace(/\D/g, '')
-  return digits === '' ? 0 : Number.parseInt(digits, 10)
+/**
+ * The drafts as the review starts them: with the amounts the ledger will keep, to the currency's
+ * decimals, so what the review shows and sums is what is saved ("-$3.50" is stored as 3.5,
+ * "$ 3.500,4" in pesos as 3500); and those the reader was unsure of left out until the user
+ * takes them in, so that saving them all never stores a guess.
+ */
+export function draftsForReview(drafts: readonly TransactionDraft[], decimals: number): TransactionDraft[] {
+  return drafts.map((d) => {
+    const amount = Number.isFinite(d.amount) && d.amount > 0 ? roundAmount(d.amount, decimals) : 0
+    return { ...d, amount, selected: !d.needsReview }
+  })
 }
 
 export function dateLocaleOf(language: string | undefined): string {

@@ -242,6 +242,45 @@ describe('transactions', () => {
   })
 })
 
+describe('amounts keep the decimals of the device currency', () => {
+  it.each<[currency: string | null, entered: number, stored: number]>([
+    ['USD', 12.5, 12.5],
+    ['USD', 1234.56, 1234.56],
+    ['USD', 12.345, 12.35],
+    ['USD', 1.005, 1.01],
+    ['EUR', 0.1 + 0.2, 0.3],
+    ['COP', 12.5, 13],
+    ['COP', 1234.56, 1235],
+    ['JPY', 99.5, 100],
+    // No currency chosen yet, or one no longer supported: the default currency's whole units.
+    [null, 12.5, 13],
+    ['XYZ', 12.5, 13],
+  ])('in %s an entered %d is kept as %d by every add and update', (currency, entered, stored) => {
+    const store = startStore(seededLedger(), currency === null ? {} : { app_currency: currency })
+    const s = store.getState()
+    s.addTransaction(expense({ amount: entered }))
+    s.updateTransaction('tx1', { amount: entered })
+    s.addTrip({ name: 'Lima', destination: '', budget: entered, startDate: '2025-05-01', endDate: '', status: 'planning' })
+    s.addTripExpense({ tripId: 'trip1', category: 'food', name: 'Cena', amount: entered, date: '2025-03-02' })
+    s.createBudget({ categoryId: 'cat-misc', amount: entered, type: 'limit', period: APRIL, isRecurring: false })
+    const after = store.getState()
+    expect(after.transactions.map((t) => t.amount)).toEqual([stored, stored])
+    expect(after.trips[0].budget).toBe(stored)
+    expect(after.tripExpenses[0].amount).toBe(stored)
+    expect(after.budgets.at(-1)!.amount).toBe(stored)
+  })
+
+  it('leaves the amounts of a stored ledger as they are, whatever the currency', () => {
+    const ledger = seededLedger()
+    ledger.transactions = [...ledger.transactions, { id: 'tx2', type: 'income', name: 'Pago', category: 'cat-salary', amount: 1500.75, date: '2025-03-03', createdAt: 2 }]
+    for (const currency of ['COP', 'USD']) {
+      const store = startStore(ledger, { app_currency: currency })
+      store.getState().addTransaction(expense())
+      expect(store.getState().transactions.slice(1).map((t) => t.amount)).toEqual([5000, 1500.75])
+    }
+  })
+})
+
 describe('categories, groups and trips', () => {
   it.each([
     ['income-extra', 'other_income'],

@@ -3,6 +3,8 @@
 // once, synchronously, before the action returns. Actions never throw: a refused or failing
 // action changes nothing.
 import { create } from 'zustand'
+import { roundAmount } from './amounts'
+import { amountDecimals } from './currencyFormats'
 import { currentMonthKey, todayKey } from './dates'
 import { generateUuid } from './ids'
 import { checkLedger, isAmount, type LedgerCheck } from './ledgerCheck'
@@ -15,7 +17,6 @@ import {
   FALLBACK_EXPENSE_GROUP_ID,
   FALLBACK_INCOME_GROUP_ID,
   UNCATEGORIZED,
-  roundAmount,
   withCategories,
   type AppSnapshot,
   type Budget,
@@ -41,12 +42,12 @@ import type {
 const GUEST_PROFILE: UserProfile = { email: null, name: null, avatarUrl: null, provider: null }
 
 /**
- * An amount entered for a new record, rounded (halves upwards) before testing; null for one the
- * border check would drop at the next load.
+ * An amount entered for a new record, rounded (halves upwards) to the decimals of the device's
+ * currency before testing; null for one the border check would drop at the next load.
  */
 function enteredAmount(value: unknown): number | null {
   if (!isAmount(value)) return null
-  return roundAmount(value) + 0 // + 0 turns -0 into 0
+  return roundAmount(value, amountDecimals())
 }
 
 function trimmed(value: unknown): string {
@@ -87,7 +88,7 @@ function mergeTransaction(previous: Transaction, patch: TransactionPatch): Trans
   merged.category = trimmed(merged.category) || UNCATEGORIZED
   const rawAmount = merged.amount as unknown
   const amount = typeof rawAmount === 'string' && rawAmount.trim() === '' ? NaN : Number(rawAmount)
-  merged.amount = Number.isFinite(amount) ? roundAmount(amount) + 0 : previous.amount
+  merged.amount = Number.isFinite(amount) ? roundAmount(amount, amountDecimals()) : previous.amount
   merged.date = merged.date ?? previous.date
   merged.type = merged.type ?? previous.type
   const sourceTemplateId = merged.sourceTemplateId ?? previous.sourceTemplateId
@@ -405,23 +406,11 @@ export function createBudgetStore() {
         for (const flag of ['welcomeSeen', 'budgetOnboardingSeen', 'savingsGoalOnboardingSeen'] as const) {
           if (typeof snapshot[flag] === 'boolean') writeSeenFlag(flag, snapshot[flag])
         }
-        saver.replace(ledger, {
-          schemaVersion: CURRENT_SCHEMA_VERSION,
-          transactions: ledger.transactions,
-          categories: ledger.categories,
-          categoryDefinitions: ledger.categoryDefinitions,
-          categoryGroups: ledger.categoryGroups,
-          budgets: ledger.budgets,
-          trips: ledger.trips,
-          tripExpenses: ledger.tripExpenses,
-          welcomeSeen: ledger.welcomeSeen,
-          budgetOnboardingSeen: ledger.budgetOnboardingSeen,
-          savingsGoalOnboardingSeen: ledger.savingsGoalOnboardingSeen,
-          lastSchedulerRun: ledger.lastSchedulerRun,
-          excludedFromStats: ledger.excludedFromStats,
-          security: ledger.security ?? { biometricEnabled: false },
-        })
+        saver.replace(ledger)
       }),
+
+      takeOtherWindowSaves: () => saver.takeOtherWindowSaves(),
+      onOtherWindowSave: (listener) => saver.onOtherWindowSave(listener),
 
       setLastSchedulerRun: guard('setLastSchedulerRun', undefined, (value: unknown) => {
         commit({ lastSchedulerRun: value })

@@ -168,11 +168,11 @@ export function HistoryPage() {
               <div className="grid w-full grid-cols-2 gap-3">
                 <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.minimum')}
-                  <AmountInput placeholder="0" digits={filters.minAmount} onDigitsChange={(minAmount) => update({ minAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                  <AmountInput placeholder="0" value={filters.minAmount} onValueChange={(minAmount) => update({ minAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
                 <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.maximum')}
-                  <AmountInput placeholder={t('filters.noLimit')} digits={filters.maxAmount} onDigitsChange={(maxAmount) => update({ maxAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                  <AmountInput placeholder={t('filters.noLimit')} value={filters.maxAmount} onValueChange={(maxAmount) => update({ maxAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
               </div>
             )}

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
-import { showAmountDigits } from '../../ledger/amountText'
+import { showAmountText } from '../../ledger/amountText'
 import { formatDateKey, todayKey } from '../../ledger/dates'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { Transaction } from '../../ledger/records'
@@ -134,7 +134,7 @@ export function TransactionFormPage() {
   const category = categoryDefinitions.find((d) => d.id === form.categoryId)
   const CategoryGlyph = useCategoryIconComponent(category?.icon)
   const valid = isFormValid(form)
-  const shown = showAmountDigits(form.amount, currencyInfo.locale)
+  const shown = showAmountText(form.amount, currencyInfo.locale)
   const sizeClass = AMOUNT_SIZES[amountSizeStep(shown)]
   const incomeTone = form.type === 'income' ? 'text-green-700 dark:text-green-400' : 'text-gray-900 dark:text-gray-50'
 
@@ -247,10 +247,9 @@ export function TransactionFormPage() {
             <AmountInput
               id="tx-amount"
               ref={amountRef}
-              inputMode="decimal"
               placeholder="0"
-              digits={form.amount}
-              onDigitsChange={(amount) => set({ amount })}
+              value={form.amount}
+              onValueChange={(amount) => set({ amount })}
               className={`w-full min-w-0 bg-transparent outline-none placeholder:text-gray-300 ${incomeTone}`}
             />
           </div>
