@@ -17,7 +17,8 @@ function isPlainRecord(value: unknown): value is object {
   return proto === Object.prototype || proto === null
 }
 
-function itemText(item: unknown): string {
+/** The JSON text of one item of a list. */
+export function itemText(item: unknown): string {
   // As JSON.stringify writes array holes, undefined and functions.
   return JSON.stringify(item) ?? 'null'
 }
