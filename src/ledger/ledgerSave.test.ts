@@ -32,6 +32,8 @@ const expense = (name: string, over: Partial<AddTransactionInput> = {}): AddTran
   type: 'expense', name, category: 'cat-food', amount: 100, date: '2025-03-10', ...over,
 })
 
+const fromRow = { id: 'row-1', type: 'expense' as const, name: 'Del otro equipo', category: 'cat-food', amount: 700, date: '2025-03-04', createdAt: 3 }
+
 const names = (list: readonly { name: string }[]) => list.map((t) => t.name).sort()
 const storedLedger = (storage: Storage): AppSnapshot => JSON.parse(storage.getItem(STORAGE_KEY)!) as AppSnapshot
 
@@ -122,6 +124,18 @@ describe('two windows saving in the same task turn', () => {
       { inListener: true, added: ['De A'] },
       { inListener: false, added: ['De B'] },
     ])
+  })
+
+  it('a replacement of the whole ledger (a merged cloud row put in place) keeps the other window’s save it was put together without', () => {
+    const { storage, a, b } = twoWindows()
+    const row = { ...a.getState().getSnapshot(), transactions: [fromRow, ...a.getState().transactions] }
+    b.getState().addTransaction(expense('De B'))
+    a.getState().replaceAllData(row)
+    b.getState().takeOtherWindowSaves()
+    const all = ['De B', 'Del otro equipo', 'Leche', 'Pan']
+    expect(names(storedLedger(storage).transactions)).toEqual(all)
+    expect(names(a.getState().transactions)).toEqual(all)
+    expect(names(b.getState().transactions)).toEqual(all)
   })
 
   it('a window that missed more saves than the log keeps reads the stored ledger, and keeps its own change', () => {
@@ -280,6 +294,38 @@ describe('two windows in separate processes saving at once', () => {
       expect(names((JSON.parse(shared.items.get(STORAGE_KEY)!) as AppSnapshot).transactions), order.join(' ')).toEqual(all)
       expect(names(a.getState().transactions), order.join(' ')).toEqual(all)
       expect(names(b.getState().transactions), order.join(' ')).toEqual(all)
+    }
+  })
+
+  it.each(orders.map((o) => [o.join(' ')]))('a save and a replacement by a merged cloud row delivered as %s: both stand', (order) => {
+    const { shared, wa, wb, a, b } = start()
+    inWindow(wb, () => b.getState().addTransaction(expense('De B')))
+    inWindow(wa, () => a.getState().replaceAllData({ ...a.getState().getSnapshot(), transactions: [fromRow, ...a.getState().transactions] }))
+    for (const who of order.split(' ')) shared.deliver(who === 'a' ? wa : wb)
+    settle(shared, [
+      [wa, a],
+      [wb, b],
+    ])
+    const all = ['De B', 'Del otro equipo', 'Leche', 'Pan']
+    expect(names((JSON.parse(shared.items.get(STORAGE_KEY)!) as AppSnapshot).transactions)).toEqual(all)
+    expect(names(a.getState().transactions)).toEqual(all)
+    expect(names(b.getState().transactions)).toEqual(all)
+  })
+
+  it('two replacements at once: the one written last stands in both windows', () => {
+    for (const order of interleavings(2, 2)) {
+      const { shared, wa, wb, a, b } = start()
+      inWindow(wa, () => a.getState().replaceAllData({ ...ledger(), transactions: [{ ...fromRow, name: 'Fila A' }] }))
+      inWindow(wb, () => b.getState().replaceAllData({ ...ledger(), transactions: [{ ...fromRow, name: 'Fila B' }] }))
+      for (const who of order) shared.deliver(who === 'a' ? wa : wb)
+      settle(shared, [
+        [wa, a],
+        [wb, b],
+      ])
+      const stored = names((JSON.parse(shared.items.get(STORAGE_KEY)!) as AppSnapshot).transactions)
+      expect(stored).toHaveLength(1)
+      expect(names(a.getState().transactions), order.join(' ')).toEqual(stored)
+      expect(names(b.getState().transactions), order.join(' ')).toEqual(stored)
     }
   })
 

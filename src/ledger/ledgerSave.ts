@@ -3,7 +3,7 @@
 // windows of the app on this device saved meanwhile.
 import { generateUuid } from './ids'
 import { checkLedger } from './ledgerCheck'
-import { keepTextsWhenIdle } from './ledgerText'
+import { itemText, keepTextsWhenIdle } from './ledgerText'
 import { loadState, ONBOARDING_COMPLETED_KEY, STORAGE_KEY, seededLedger, takeLoadNotice, writeLedger, type LedgerNotice } from './persistence'
 import { readSeenFlag } from './onboardingFlags'
 import { CURRENT_SCHEMA_VERSION, DEFAULT_STATE, type AppSnapshot } from './records'
@@ -22,6 +22,7 @@ import {
   lastSaveNumber,
   noChanges,
   readSaveLog,
+  replacementChanges,
   windowOf,
   type LedgerChanges,
   type LoggedSave,
@@ -89,7 +90,15 @@ interface OwnSave {
   id: string
   n: number
   keys: string[]
+  /** When it was written (epoch ms). */
+  at: number
 }
+
+/**
+ * How long a save of this window may still be crossed by another window's write that never saw
+ * it: such a write reaches the storage within milliseconds of being made.
+ */
+const CROSSING_MS = 10_000
 
 function logFailure(error: string | null): void {
   if (error !== null) console.error('[Budget Store] Saving the ledger failed:', error)
@@ -139,8 +148,9 @@ export function createLedgerSaver(get: GetState, set: SetState) {
    * carries them again.
    */
   const unsent = new Set<string>()
-  /** Keys deleted by the saves taken last. */
+  /** Keys deleted by the saves taken last, and those saves' changes. */
   let deletedByOthers = new Set<string>()
+  let takenChanges: LedgerChanges[] = []
   let saving = false
   let takeListener: (() => void) | null = null
 
@@ -178,7 +188,7 @@ export function createLedgerSaver(get: GetState, set: SetState) {
     }
     taken.add(save.id)
     lastTaken = save.n
-    own.push({ id: save.id, n: save.n, keys: logged === null ? [WHOLE_LEDGER] : sent })
+    own.push({ id: save.id, n: save.n, keys: logged === null ? [WHOLE_LEDGER] : sent, at: Date.now() })
     if (own.length > SAVE_LOG_LENGTH) own = own.slice(-SAVE_LOG_LENGTH)
     return null
   }
@@ -205,6 +215,7 @@ export function createLedgerSaver(get: GetState, set: SetState) {
   /** Takes into memory the saves of other windows this one has not taken. True when any was. */
   function takeSaves(): boolean {
     deletedByOthers = new Set()
+    takenChanges = []
     const text = readKey(SAVE_LOG_KEY)
     if (text === logText) return false
     logText = text
@@ -213,11 +224,19 @@ export function createLedgerSaver(get: GetState, set: SetState) {
     const ids = new Set(current.saves.map((s) => s.id))
     const firstNumber = current.saves[0]?.n ?? Infinity
     const waiting: OwnSave[] = []
+    const now = Date.now()
     for (const save of own) {
       const at = current.saves.findIndex((s) => s.id === save.id)
       if (at >= 0) {
-        // A later save of another window was made over this one: that window has it.
-        if (!current.saves.slice(at + 1).some((s) => windowOf(s.id) !== windowId)) waiting.push(save)
+        // A later save of another window was made over this one: that window has it. But a
+        // replacement of the whole ledger made just after it (a merged cloud row put in place
+        // while this save was on its way) may not hold it: then it goes out again. The last of
+        // two replacements simply stands.
+        const later = current.saves.slice(at + 1).filter((s) => windowOf(s.id) !== windowId)
+        if (later.length === 0) waiting.push(save)
+        else if (later.some((s) => s.changes === null) && !save.keys.includes(WHOLE_LEDGER) && now - save.at < CROSSING_MS) {
+          for (const key of save.keys) unsent.add(key)
+        }
       } else if (save.n >= firstNumber) {
         // The log went on without it: a window that had not seen it saved over it.
         for (const key of save.keys) unsent.add(key)
@@ -234,6 +253,7 @@ export function createLedgerSaver(get: GetState, set: SetState) {
       const changed: Partial<LedgerFields> = {}
       for (const save of fresh) {
         const part = applyChanges(ledger, save.changes!, keep, deletedByOthers)
+        takenChanges.push(save.changes!)
         ledger = { ...ledger, ...part }
         Object.assign(changed, part)
       }
@@ -306,13 +326,25 @@ export function createLedgerSaver(get: GetState, set: SetState) {
       set(error === before.saveError ? next : { ...next, saveError: error })
     },
 
-    /** Replaces the whole ledger by one that passed the border check. */
+    /**
+     * Replaces the whole ledger by one that passed the border check. Saves of other windows that
+     * this window had not taken yet stay on top of it: it was put together without them. A
+     * replacement that differs in a few records goes into the log as those records, like any
+     * save; only a large one makes the other windows read the stored ledger.
+     */
     replace(ledger: AppSnapshot): void {
-      if (readKey(SAVE_LOG_KEY) !== logText) takeBeforeWriting()
+      let replacement = ledger
+      if (readKey(SAVE_LOG_KEY) !== logText) {
+        takeBeforeWriting()
+        for (const changes of takenChanges) replacement = { ...replacement, ...applyChanges(replacement, changes) }
+      }
       unsent.clear()
-      const error = write(ledger, null, [WHOLE_LEDGER])
+      const replaced = replacementChanges(get(), replacement, itemText)
+      const small = changeCount(replaced.changes) <= MAX_LOGGED_CHANGES
+      const written = replaced.ledger
+      const error = small ? write(written, replaced.changes, changeKeys(replaced.changes)) : write(written, null, [WHOLE_LEDGER])
       logFailure(error)
-      set({ ...ledgerFieldsOf(ledger), saveError: error })
+      set({ ...ledgerFieldsOf(written), saveError: error })
     },
 
     takeOtherWindowSaves,

@@ -130,6 +130,43 @@ export function diffLedger(previous: SavedLedger, next: SavedLedger): LedgerChan
   return changes
 }
 
+/**
+ * The changes from a ledger to one put in its place (a pulled or merged row, a restored copy),
+ * whose records are other objects: told by each record's text. Unchanged records of the new
+ * ledger are swapped for the old objects, so that later saves and diffs still tell by identity.
+ */
+export function replacementChanges<L extends SavedLedger>(previous: SavedLedger, next: L, textOf: (record: object) => string): { changes: LedgerChanges; ledger: L } {
+  const changes = noChanges()
+  const ledger = { ...next }
+  for (const list of SAVED_LISTS) {
+    const before = (previous[list] ?? []) as readonly Identified[]
+    const after = (next[list] ?? []) as readonly Identified[]
+    if (before === after) continue
+    const beforeById = new Map<string, Identified>()
+    for (const r of before) beforeById.set(r.id, r)
+    const out: RecordChange[] = []
+    const kept: Identified[] = []
+    const ids = new Set<string>()
+    for (let i = 0; i < after.length; i++) {
+      const record = after[i]
+      ids.add(record.id)
+      const old = beforeById.get(record.id)
+      if (old !== undefined && (old === record || textOf(old) === textOf(record))) kept.push(old)
+      else {
+        kept.push(record)
+        out.push({ id: record.id, record, before: after[i + 1]?.id ?? null })
+      }
+    }
+    for (const id of beforeById.keys()) if (!ids.has(id)) out.push({ id })
+    if (out.length > 0) changes.lists[list] = out
+    ;(ledger as Record<string, unknown>)[list] = out.length === 0 && kept.length === before.length ? before : kept
+  }
+  for (const field of SAVED_FIELDS) {
+    if (JSON.stringify(previous[field]) !== JSON.stringify(next[field])) changes.fields.push([field, next[field]])
+  }
+  return { changes, ledger }
+}
+
 /** The changes that give the named records and fields their values in the ledger. */
 export function changesOf(ledger: SavedLedger, keys: Iterable<string>): LedgerChanges {
   const changes = noChanges()
