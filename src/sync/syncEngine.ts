@@ -4,6 +4,7 @@
 // every decision reads the store as it is at that moment.
 import { loadState } from '../ledger/persistence'
 import { fieldKey, journalOf } from './changeJournal'
+import { handOverEarlyJournal } from './earlyJournal'
 import { readStoredSession, storedSessionUser } from './sessionUser'
 import { createAuthEvents } from './authEvents'
 import { createPushQueue } from './pushQueue'
@@ -86,6 +87,7 @@ export function createSyncEngine(deps: SyncDeps) {
     if (deps.onReturn) detachers.push(deps.onReturn(() => void pushes.catchUpWithRow()))
     const { data } = client.auth.onAuthStateChange((event, session) => void auth.handleAuthStateChange(event, session))
     detachers.push(() => data.subscription.unsubscribe())
+    handOverEarlyJournal(store)
     detachers.push(store.subscribe(pushes.onStoreChange))
   }
 
