@@ -145,7 +145,8 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       if (otpAge !== null && otpAge > PENDING_OTP_MAX_AGE_MS) {
         console.warn('[CloudSyncGate] ⚠️ SECURITY: Found abandoned session pending OTP (>10min) - signing out')
         removeKey(PENDING_OTP_KEY)
-        await client.auth.signOut()
+        // Only this session, which never passed its code; the owner's other devices stay signed in.
+        await client.auth.signOut({ scope: 'local' })
         reloadPage()
         return
       }

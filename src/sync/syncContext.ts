@@ -66,7 +66,7 @@ export interface SyncAuthClient {
   auth: {
     getSession(): Promise<{ data: { session: SyncSession | null }; error: unknown }>
     signInAnonymously(): Promise<{ error: unknown }>
-    signOut(): Promise<{ error: unknown }>
+    signOut(options?: { scope?: 'global' | 'local' | 'others' }): Promise<{ error: unknown }>
     onAuthStateChange(callback: (event: string, session: SyncSession | null) => void): {
       data: { subscription: { unsubscribe(): void } }
     }

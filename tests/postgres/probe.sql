@@ -268,8 +268,11 @@ begin
   answer := probe.run('authenticated', a_otp, $q$select count(*)::text from public.user_state$q$);
   if answer <> '0' then raise exception 'a signed-out session still reads its row: %', answer; end if;
 
-  -- The account server writes a new password; the trust of every device of the user ends with it.
+  -- The account server (its own role, as on the hosted service) writes a new password; the trust
+  -- of every device of the user ends with it.
+  set local role supabase_auth_admin;
   update auth.users set encrypted_password = 'y', updated_at = now() where id = a;
+  reset role;
   if exists (select 1 from public.trusted_devices where user_id = a) or exists (select 1 from public.verified_sessions where user_id = a) then
     raise exception 'a trusted device outlived the password';
   end if;
@@ -319,12 +322,15 @@ begin
   end if;
 
   -- The account server writes the metadata a client sends: the database refuses growth past 16 KiB.
+  set local role supabase_auth_admin;
+  update auth.users set raw_user_meta_data = jsonb_build_object('full_name', 'Bea') where id = b;
   begin
     update auth.users set raw_user_meta_data = jsonb_build_object('full_name', repeat('n', 20000)) where id = b;
     raise exception 'oversized metadata was written';
   exception when sqlstate '22023' then
     null;
   end;
+  reset role;
 end;
 $$;
 

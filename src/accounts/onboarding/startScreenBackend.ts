@@ -20,7 +20,8 @@ export function decideStartScreen(): Promise<StartScreen> {
       return !!data.session
     },
     signOut: async () => {
-      const { error } = await supabase.auth.signOut()
+      // The session waits for its code: it ends here alone, never the owner's other devices.
+      const { error } = await supabase.auth.signOut({ scope: 'local' })
       if (error) throw error
     },
     getCloudState,
