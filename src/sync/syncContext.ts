@@ -237,7 +237,7 @@ export function createSyncContext(deps: SyncDeps) {
       flows = connected
     },
     /** Whether a debounced push is waiting for its quiet time. */
-    pushWaiting: () => timers.has('push'),
+    pushWaiting: () => sync.pushScheduled,
     /** Whether the ledger change being notified now is the mirror's own. */
     inOwnChange: () => ownChangeDepth > 0,
 
