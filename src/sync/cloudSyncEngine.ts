@@ -2,7 +2,6 @@
 import { getCloudRevision, getCloudRow, readBackendClock, saveCloudState } from './supabaseCloudState'
 import { supabase } from '../backend/supabaseClient'
 import type { AppSnapshot } from '../ledger/records'
-import { STORAGE_KEY } from '../ledger/persistence'
 import { useBudgetStore } from '../ledger/store'
 import { isOnline, onNetworkStatusChange } from '../platform/network'
 import type { SyncAuthClient } from './syncContext'
@@ -41,14 +40,8 @@ export const cloudSyncEngine = createSyncEngine({
   },
   network: { isOnline, onNetworkStatusChange },
   tabs: {
-    onOtherTabSave(callback) {
-      // The storage event reaches only the other windows of this origin, never the one that wrote.
-      const listener = (event: StorageEvent) => {
-        if (event.key === STORAGE_KEY && event.newValue !== null) callback()
-      }
-      globalThis.addEventListener?.('storage', listener)
-      return () => globalThis.removeEventListener?.('storage', listener)
-    },
+    // The store hears the other windows' saves and hands their taking to the mirror.
+    onOtherTabSave: (callback) => useBudgetStore.getState().onOtherWindowSave(callback),
   },
   onReturn(callback) {
     const onVisible = () => {

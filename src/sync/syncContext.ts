@@ -7,7 +7,7 @@
 import type { AppSnapshot, CloudMode, CloudStatus, UserProfile } from '../ledger/records'
 import type { RecordCounts } from '../ledger/ledgerCheck'
 import { createEmptySnapshot } from '../ledger/records'
-import { clearState, loadState, STORAGE_KEY } from '../ledger/persistence'
+import { clearState, STORAGE_KEY } from '../ledger/persistence'
 import { ledgerText } from '../ledger/ledgerText'
 import { readKey, removeKey } from '../ledger/storage'
 import { WELCOME_SEEN_KEY } from '../ledger/onboardingFlags'
@@ -39,6 +39,11 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
   ledgerNotice?: { kind: string } | null
   getSnapshot(): AppSnapshot
   replaceAllData(snapshot: AppSnapshot): void
+  /**
+   * Takes in what other windows of this device saved and this one has not taken (the store merges
+   * their records by id); true when anything was taken.
+   */
+  takeOtherWindowSaves(): boolean
   /**
    * Tells the user that records of a ledger entering from elsewhere were dropped, and keeps its
    * original; gives whether the original is kept.
@@ -317,14 +322,9 @@ export function createSyncContext(deps: SyncDeps) {
      * when a ledger was taken. A window whose own last save failed keeps its unsaved ledger.
      */
     takeOtherWindowSave(): boolean {
-      if (ctx.state().saveError !== null) return false
-      const stored = readKey(STORAGE_KEY)
-      if (stored === null || stored === ledgerText(ctx.state().getSnapshot())) return false
-      const saved = loadState()
-      if (!saved) return false
-      ctx.log('Took the ledger another window saved')
-      ctx.installStoredLedger(saved)
-      return true
+      const took = ctx.ownChange(() => ctx.state().takeOtherWindowSaves())
+      if (took) ctx.log('Took what another window saved')
+      return took
     },
 
     /**

@@ -2,7 +2,6 @@
 // the pushes (pushQueue.ts) and the auth listener (authEvents.ts) over one state with one
 // transition (syncState.ts), held and run by syncContext.ts. README.md beside it states the protocol. It lives outside React: the gate component only starts and stops it, and
 // every decision reads the store as it is at that moment.
-import { loadState } from '../ledger/persistence'
 import { fieldKey, journalOf } from './changeJournal'
 import { handOverEarlyJournal } from './earlyJournal'
 import { readStoredSession, storedSessionUser } from './sessionUser'
@@ -30,15 +29,12 @@ export function createSyncEngine(deps: SyncDeps) {
   let detachers: (() => void)[] = []
 
   /**
-   * Another window saved the ledger: this one takes it before its next action, so that it never
-   * saves (or pushes) its older ledger over the newer one. The change marks live in shared
-   * storage already, so taking the ledger is no edit of this window's.
+   * Another window saved the ledger: this one takes its records in before its next action, so
+   * that it never saves (or pushes) its older ledger over the newer one. That window journaled
+   * its changes in the storage the windows share, so taking them is no edit of this window's.
    */
   function takeOtherTabLedger(): void {
-    const saved = loadState()
-    if (!saved) return
-    ctx.log('Took the ledger another window saved')
-    ctx.installStoredLedger(saved)
+    ctx.takeOtherWindowSave()
   }
 
   /** How many changes of the user's ledger the row has not confirmed; 0 when it holds them all. */
