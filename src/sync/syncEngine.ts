@@ -1,7 +1,8 @@
 // The cloud mirror of the ledger, put together from its parts: the start-up run (startupRun.ts),
 // the pushes (pushQueue.ts) and the auth listener (authEvents.ts) over one state with one
-// transition (syncState.ts), held and run by syncContext.ts. README.md beside it states the protocol. It lives outside React: the gate component only starts and stops it, and
-// every decision reads the store as it is at that moment.
+// transition (syncState.ts), held and run by syncContext.ts; README.md beside it states the
+// protocol. It lives outside React: the gate component only starts and stops it, and every
+// decision reads the store as it is at that moment.
 import { fieldKey, journalOf } from './changeJournal'
 import { handOverEarlyJournal } from './earlyJournal'
 import { readStoredSession, storedSessionUser } from './sessionUser'
