@@ -18,25 +18,13 @@ import { clearChangeJournal, stampOfRowMark, type ChangeMarks } from './changeJo
 import { observeBackendTime, observeStamp } from './clock'
 import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
+import { WATCHED_FIELDS, isPushableSnapshot, listLength } from './watchedFields'
 import { INITIAL_SYNC_STATE, transition, type SyncEffect, type SyncEvent, type SyncState, type SyncTimer } from './syncState'
 import { clearLedgerAccount, readLedgerAccount, writeLedgerAccount } from './ledgerAccount'
 
 export { SYNC_DEBOUNCE_MS } from './syncState'
 
-/** The ledger fields whose change leads to a push. */
-export const WATCHED_FIELDS = [
-  'transactions',
-  'categories',
-  'categoryDefinitions',
-  'categoryGroups',
-  'budgets',
-  'trips',
-  'tripExpenses',
-  'welcomeSeen',
-  'budgetOnboardingSeen',
-  'excludedFromStats',
-  'security',
-] as const
+export { WATCHED_FIELDS, isPushableSnapshot, listLength } from './watchedFields'
 
 type WatchedField = (typeof WATCHED_FIELDS)[number]
 
@@ -148,15 +136,6 @@ export function mayWriteOverDamagedRow(state: SyncStoreState, original: unknown,
   return state.noteDroppedRecords?.(original, check) === true
 }
 
-export function listLength(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0
-}
-
-/** A snapshot with transactions or trips; only such a snapshot may replace a cloud row. */
-export function isPushableSnapshot(snapshot: Pick<AppSnapshot, 'transactions' | 'trips'>): boolean {
-  return listLength(snapshot.transactions) > 0 || listLength(snapshot.trips) > 0
-}
-
 /** A pending snapshot worth pushing at start-up instead of pulling. */
 export function hasPendingData(snapshot: Partial<AppSnapshot>): boolean {
   return (
@@ -263,7 +242,7 @@ export function createSyncContext(deps: SyncDeps) {
       flows = connected
     },
     /** Whether a debounced push is waiting for its quiet time. */
-    pushWaiting: () => timers.has('push'),
+    pushWaiting: () => sync.pushScheduled,
     /** Whether the ledger change being notified now is the mirror's own. */
     inOwnChange: () => ownChangeDepth > 0,
 
