@@ -472,7 +472,6 @@ const MULTIPLIERS: [RegExp, number][] = [
 const CURRENCY_WORDS =
   /^(pesos?|dolares|dolar|dollars?|bucks|euros?|reais|real|reales|soles?|cop|usd|eur|brl|mxn|ars|clp|pen|gbp|libras?|pounds?)$/
 
-
 interface AmountFind {
   value: number
   start: number
@@ -539,7 +538,6 @@ function findAmounts(f: string): AmountFind[] {
 }
 
 // ---- words ---------------------------------------------------------------
-
 
 function hasPhrase(f: string, phrase: string): number {
   const re = new RegExp(`(?:^|[^a-z])${literal(phrase)}(?:s|es)?(?![a-z])`)
@@ -676,9 +674,9 @@ function matchesPattern(f: string, patterns: HistoryPatternInput[]): HistoryPatt
   return null
 }
 
-// In a bank's message the name is written in capitals: the shop after "at", "en", "em" or "chez"
-// ("charged $23.40 at WALMART", "Compra por $23.400 en EXITO VIVA"), the sender after "de" or
-// "from" ("Transferencia recibida de JUAN PEREZ").
+// A name written in capitals, as banks write them, is the name: the shop after "at", "en", "em"
+// or "chez" ("charged $23.40 at WALMART", "Compra por $23.400 en EXITO VIVA"), the sender after
+// "de" or "from" ("Transferencia recibida de JUAN PEREZ").
 const CAPITALS = "((?:\\p{Lu}[\\p{Lu}\\p{N}&'.\\-]*|\\p{N}+)(?:[ ]+(?:\\p{Lu}[\\p{Lu}\\p{N}&'.\\-]*|\\p{N}+))*)"
 const SHOP = new RegExp(`(?<![\\p{L}\\p{N}])(?:at|en|em|na|no|chez|à|in)\\s+${CAPITALS}`, 'u')
 const SENDER = new RegExp(`(?<![\\p{L}\\p{N}])(?:de|from|da|do|par)\\s+${CAPITALS}`, 'u')
