@@ -80,10 +80,18 @@ export function nextStamp(deviceNow: number = Date.now()): Stamp {
   return c.last
 }
 
+/**
+ * How far ahead of backend time a seen mark may be and still be followed. Marks in backend time
+ * are never ahead by more than a measurement's error; one further ahead comes from a clock that
+ * was not corrected (marks written before the correction existed), and following it would carry
+ * every later stamp on every device to that time, where only counters would order them.
+ */
+export const MAX_FOLLOWED_LEAD_MS = 60_000
+
 /** A mark seen in a row: stamps issued from now on come after it. */
-export function observeStamp(seen: Stamp): void {
+export function observeStamp(seen: Stamp, deviceNow: number = Date.now()): void {
   const c = current()
-  if (compareStamps(seen, c.last) <= 0) return
+  if (compareStamps(seen, c.last) <= 0 || seen.at > deviceNow + c.offset + MAX_FOLLOWED_LEAD_MS) return
   c.last = { ...seen }
   save(c)
 }
