@@ -1,3 +1,5 @@
+// First: its fetches start before the modules below read the stored ledger.
+import './app/startFetches'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { initTranslations } from './i18n/index'
