@@ -69,7 +69,7 @@ export type SyncEvent =
   /** A run made the device's ledger this user's (or nobody's). */
   | { type: 'bound'; userId: string | null }
   /** A run ended and the pushes are armed; `editsSince` asks for a push of edits made meanwhile. */
-  | { type: 'runFinished'; editsSince?: number; backendMissing?: boolean }
+  | { type: 'runFinished'; editsSince?: number; backendMissing?: boolean; failed?: boolean }
   /** A run ended with nothing armed (no session, guest fallback, an unreadable session). */
   | { type: 'runStopped' }
   | { type: 'secondFactor'; awaiting: boolean; checkFailed?: boolean }
@@ -183,7 +183,12 @@ export function transition(state: SyncState, event: SyncEvent): Transition {
         const retry = retryStartup(next)
         return { state: retry.state, effects: [...effects, ...retry.effects] }
       }
-      next.startupRetries = 0
+      // Any other failure (a backend answering with errors) is tried again a few times.
+      if (event.failed && state.startupRetries < STARTUP_RETRY_DELAYS_MS.length) {
+        const retry = retryStartup(next)
+        return { state: retry.state, effects: [...effects, ...retry.effects] }
+      }
+      next.startupRetries = event.failed ? state.startupRetries : 0
       if (event.editsSince !== undefined && state.editCount !== event.editsSince) effects.push({ type: 'requestPush' })
       return { state: next, effects }
     }
