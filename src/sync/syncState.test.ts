@@ -62,7 +62,13 @@ describe('the mirror state', () => {
     expect(run(events).effects.filter((e) => e.type === 'requestPush')).toHaveLength(pushes)
   })
 
-  it('push retries stop after the last wait, and a success starts them over', () => {
+  it('push retries against a backend out of reach go on at the last wait', () => {
+    const unreachable: SyncEvent = { type: 'pushFailed', userId: 'u', unreachable: true }
+    const { effects } = run(Array.from({ length: 6 }, () => unreachable))
+    expect(effects.flatMap((e) => (e.type === 'startTimer' ? [e.delayMs] : []))).toEqual([2000, 5000, 15_000, 30_000, 30_000, 30_000])
+  })
+
+  it('push retries after a failed answer stop after the last wait, and a success starts them over', () => {
     const failed: SyncEvent = { type: 'pushFailed', userId: 'u' }
     const { state, effects } = run([failed, failed, failed, failed, failed])
     expect(effects.flatMap((e) => (e.type === 'startTimer' ? [e.delayMs] : []))).toEqual([2000, 5000, 15_000, 30_000])

@@ -6,7 +6,7 @@
 
 /** Waits before each new try of a start-up that could not reach the backend; the last repeats. */
 export const STARTUP_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000] as const
-/** Waits before the retries of a failed push; after the last, the return of the network retries. */
+/** Waits before the retries of a failed push; the last repeats while the backend is out of reach. */
 export const PUSH_RETRY_DELAYS_MS = [2000, 5000, 15_000, 30_000] as const
 
 export interface SyncState {
@@ -85,7 +85,8 @@ export type SyncEvent =
   /** A debounced push was asked for, once the network check allowed it. */
   | { type: 'pushRequested' }
   | { type: 'pushSucceeded' }
-  | { type: 'pushFailed'; userId: string | null }
+  /** `unreachable`: the backend could not be reached (no answer at all). */
+  | { type: 'pushFailed'; userId: string | null; unreachable?: boolean }
   | { type: 'pushRetriesReset' }
   /** The network came back. */
   | { type: 'networkBack' }
@@ -244,8 +245,11 @@ export function transition(state: SyncState, event: SyncEvent): Transition {
 
     case 'pushFailed': {
       const effects: SyncEffect[] = [{ type: 'cancelTimer', timer: 'pushRetry' }]
-      if (state.pushRetries >= PUSH_RETRY_DELAYS_MS.length) return { state, effects }
-      effects.push(timer(state, 'pushRetry', PUSH_RETRY_DELAYS_MS[state.pushRetries], event.userId))
+      // A backend out of reach is tried for as long as it takes, at the last wait; one that
+      // answers with a failure only a few times.
+      if (state.pushRetries >= PUSH_RETRY_DELAYS_MS.length && !event.unreachable) return { state, effects }
+      const delay = PUSH_RETRY_DELAYS_MS[Math.min(state.pushRetries, PUSH_RETRY_DELAYS_MS.length - 1)]
+      effects.push(timer(state, 'pushRetry', delay, event.userId))
       return { state: { ...state, pushRetries: state.pushRetries + 1 }, effects }
     }
 
