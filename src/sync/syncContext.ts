@@ -14,7 +14,7 @@ import { WELCOME_SEEN_KEY } from '../ledger/onboardingFlags'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
 import type { CloudRow, SaveOptions, SaveOutcome } from './cloudStateApi'
-import { clearChangeJournal, stampOfRowMark, type ChangeMarks } from './changeJournal'
+import { clearChangeJournal, shiftChangeMarks, stampOfRowMark, type ChangeMarks } from './changeJournal'
 import { observeBackendTime, observeStamp } from './clock'
 import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
@@ -270,7 +270,12 @@ export function createSyncContext(deps: SyncDeps) {
       const sentAt = Date.now()
       try {
         const backendMs = await cloud.readBackendClock()
-        observeBackendTime(backendMs, sentAt, Date.now())
+        const shift = observeBackendTime(backendMs, sentAt, Date.now())
+        // Edits stamped before the first measurement were in this device's own time, now known.
+        if (shift !== null) {
+          ctx.log('First measure of the backend clock; the waiting changes move by', shift, 'ms')
+          shiftChangeMarks(shift)
+        }
       } catch (error) {
         ctx.warn('The backend clock could not be read:', error)
       }

@@ -886,3 +886,40 @@ describe('sending the waiting edits before a sign-out', () => {
     expect(d.backend.saves).toEqual([])
   })
 })
+
+describe('a device whose clock is off', () => {
+  it('its edits made before it first reached the backend are moved into backend time: a later edit still wins', async () => {
+    const MINUTE = 60_000
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.user('user-a'))
+    // The backend's clock is ten minutes ahead of this device's.
+    backend.clockAheadMs = 10 * MINUTE
+    const common = tx({ id: 'r', name: 'Nube' })
+    backend.seedRow('user-a', ledger({ transactions: [common], categoryDefinitions: [mercado] }))
+    // Another device edited the record a minute before this one does (in backend time).
+    backend.writeElsewhere('user-a', ledger({ transactions: [{ ...common, name: 'Otro equipo' }], categoryDefinitions: [mercado] }), {
+      'transactions:r': [NOW + 9 * MINUTE, 0, 0, 'other'],
+    })
+    const network = new FakeNetwork(false)
+    const d = createDevice({
+      backend,
+      network,
+      savedLedger: ledger({ transactions: [common], categoryDefinitions: [mercado] }),
+      storage: {
+        'sb-local-auth-token': JSON.stringify({ user: FakeBackend.user('user-a') }),
+        'budget.cloudRevision.v1': JSON.stringify({ userId: 'user-a', revision: 1 }),
+        'budget.ledgerAccount.v1': 'user-a',
+      },
+    })
+    d.engine.start()
+    await settle()
+    d.store.getState().updateTransaction('r', { name: 'Este equipo' })
+    network.set(true)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Este equipo'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Este equipo'])
+    d.engine.stop()
+  })
+})
