@@ -77,7 +77,7 @@ export function ProfilePage() {
       updateLastAuthTimestamp: s.updateLastAuthTimestamp,
     })),
   )
-  const { currentLanguageData } = useLanguage()
+  const { currentLanguageData, getLocale } = useLanguage()
   const { theme } = useTheme()
   const { currency } = useCurrency()
 
@@ -248,7 +248,7 @@ export function ProfilePage() {
       <SettingsSection title={t('sections.appearance')}>
         <SettingsMenuRow testId="row-language" icon={<Languages size={18} />} label={t('preferences.language.label')} sublabel={currentLanguageData.nativeName} onClick={() => navigate('/settings/language')} />
         <SettingsMenuRow testId="row-theme" icon={<Palette size={18} />} label={t('preferences.theme.label')} sublabel={themeLabel} onClick={() => navigate('/settings/theme')} />
-        <SettingsMenuRow testId="row-currency" icon={<Coins size={18} />} label={t('preferences.currency.label')} sublabel={currencySublabel(currency)} onClick={() => navigate('/settings/currency')} />
+        <SettingsMenuRow testId="row-currency" icon={<Coins size={18} />} label={t('preferences.currency.label')} sublabel={currencySublabel(currency, getLocale())} onClick={() => navigate('/settings/currency')} />
       </SettingsSection>
 
       <SettingsSection title={t('sections.expenseManagement')}>

@@ -1,6 +1,7 @@
 // The expenses of one category in one month, for the drill-down from the statistics tab.
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
 import { amountOf, isInMonth, latestFirst } from './statsFigures'
+import { shownTransactionName } from '../../shell/defaultNames'
 
 export interface CategoryMonthDetail {
   transactions: Transaction[]
@@ -25,7 +26,7 @@ export function detailDateLabel(date: string | undefined, locale: string): strin
 /** The transaction's trimmed name, else the category's name, else the given placeholder. */
 export function transactionTitle(t: Transaction, category: Pick<CategoryDefinition, 'name'> | undefined, noDescription: string): string {
   const own = typeof t.name === 'string' ? t.name.trim() : ''
-  if (own) return own
+  if (own) return shownTransactionName(own, category)
   if (category?.name) return category.name
   return noDescription
 }

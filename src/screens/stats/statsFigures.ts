@@ -2,7 +2,7 @@
 // status and whether or not it is a schedule template; projected occurrences are never
 // stored, so they never reach these functions.
 import { daysInMonth, monthKeyOf, todayKey } from '../../ledger/dates'
-import type { CategoryDefinition, Transaction } from '../../ledger/records'
+import { UNCATEGORIZED, type CategoryDefinition, type Transaction } from '../../ledger/records'
 
 export const UNKNOWN_CATEGORY_COLOR = '#9CA3AF'
 export const UNKNOWN_CATEGORY_ICON = 'tag'
@@ -129,6 +129,7 @@ export function categoryExpenseSlices(
   transactions: readonly Transaction[],
   definitions: readonly CategoryDefinition[],
   monthKey: string,
+  noCategoryName: string = UNCATEGORIZED,
 ): CategoryExpenseSlice[] {
   const sums = new Map<string, number>()
   for (const t of transactions) {
@@ -140,7 +141,7 @@ export function categoryExpenseSlices(
     const def = definitions.find((d) => d.id === id)
     slices.push({
       id,
-      name: def ? def.name : String(id),
+      name: def ? def.name : id === UNCATEGORIZED ? noCategoryName : String(id),
       value,
       color: def ? def.color : UNKNOWN_CATEGORY_COLOR,
       icon: def ? def.icon : UNKNOWN_CATEGORY_ICON,
