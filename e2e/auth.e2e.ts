@@ -169,8 +169,9 @@ describe('account screens', () => {
     const code = await codeSentTo(email)
     await typeCode(page, code === '000000' ? '111111' : '000000')
     await page.getByRole('button', { name: 'Verificar' }).click()
-    // The backend answers a wrong code like an expired one ("Token has expired or is invalid").
-    await page.getByRole('alert').getByText('El código ha expirado', { exact: true }).waitFor()
+    // The backend answers a wrong code like an expired one (otp_expired, "Token has expired or is
+    // invalid"): the message says either may be the case.
+    await page.getByRole('alert').getByText('El código es incorrecto o ya venció. Revísalo o pide uno nuevo.', { exact: true }).waitFor()
     for (let i = 1; i <= 6; i++) expect(await page.getByLabel(`Dígito ${i} de 6`).inputValue()).toBe('')
     expect(await page.getByRole('button', { name: 'Verificar' }).isDisabled()).toBe(true)
   })

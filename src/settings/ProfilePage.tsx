@@ -229,12 +229,9 @@ export function ProfilePage() {
               <CloudOff size={20} />
             </span>
             <div>
-              <p className="font-semibold text-gray-900 dark:text-gray-50">{t('subscriptionCard.guest.title', 'Sin Respaldo en la Nube')}</p>
+              <p className="font-semibold text-gray-900 dark:text-gray-50">{t('subscriptionCard.guest.title')}</p>
               <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">
-                {t(
-                  'subscriptionCard.guest.subtitle',
-                  'Tus datos están solo en este dispositivo. Si lo pierdes o se daña, perderás todo tu historial financiero.',
-                )}
+                {t('subscriptionCard.guest.subtitle')}
               </p>
             </div>
           </div>

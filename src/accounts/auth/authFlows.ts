@@ -1,6 +1,6 @@
 import { ONBOARDING_KEYS } from '../onboarding/onboardingKeys'
 import { PENDING_OTP_KEY, type AuthActionResult, type AuthResult, type OTPChannel, type OTPPurpose } from './authServiceFactory'
-import { unexpectedError } from './authErrors'
+import { failureText, unexpectedError } from './authErrors'
 import { detectIdentifierType, normalizeIdentifier, type IdentifierType } from './identifiers'
 
 /** Navigation state handed to the code screen. */
@@ -36,7 +36,7 @@ export async function runLogin(deps: LoginDeps, identifier: string, password: st
   try {
     const kind = detectIdentifierType(identifier)
     const result = kind === 'email' ? await deps.signInWithEmail(identifier, password) : await deps.signInWithPhone(identifier, password)
-    if (!result.success) return result.error ?? 'Error al iniciar sesión'
+    if (!result.success) return result.error ?? failureText('signInFailed')
 
     const fingerprint = await deps.getDeviceFingerprint()
     const trusted = result.userId ? await deps.isDeviceTrusted(result.userId, fingerprint) : false
@@ -53,7 +53,7 @@ export async function runLogin(deps: LoginDeps, identifier: string, password: st
     if (!sent.success) {
       // No session may outlive a second factor that never went out.
       await deps.signOutQuietly()
-      return sent.error ?? 'Error al enviar el código de verificación'
+      return sent.error ?? failureText('verificationSendFailed')
     }
     deps.storage.setItem(PENDING_OTP_KEY, String((deps.now ?? Date.now)()))
     deps.navigate(VERIFY_PATH, {
@@ -80,7 +80,7 @@ export async function runRegister(deps: RegisterDeps, identifier: string, passwo
     const kind = detectIdentifierType(identifier)
     const result =
       kind === 'email' ? await deps.signUpWithEmail(identifier, password, name) : await deps.signUpWithPhone(identifier, password, name)
-    if (!result.success) return result.error ?? 'Error al registrarse'
+    if (!result.success) return result.error ?? failureText('signUpFailed')
     console.log('[useRegister] Registration successful, redirecting to OTP')
     // The mark makes the next start end the session it finds. A sign-up that opened none leaves
     // the guest's session in place, and that one has no code to wait for.
@@ -115,10 +115,10 @@ export async function sendNewCode(deps: ResendDeps, identifier: string, channel:
         ? await deps.sendTwoFactorOTP(identifier, channel === 'email' ? 'email' : 'phone')
         : await deps.resendSignupOTP(identifier, channel)
     if (result.success) return null
-    return { error: result.error ?? 'No se pudo reenviar el código', ...(result.waitSeconds !== undefined && { waitSeconds: result.waitSeconds }) }
+    return { error: result.error ?? failureText('resendFailed'), ...(result.waitSeconds !== undefined && { waitSeconds: result.waitSeconds }) }
   } catch (e) {
     console.error('[useOTPVerification] Resend error:', e)
-    return { error: 'Error al reenviar el código' }
+    return { error: failureText('resendError') }
   }
 }
 
