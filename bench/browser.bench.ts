@@ -1,35 +1,86 @@
-// What a user feels on a phone: the built app in the system Chromium at a phone's viewport (CPU
-// not throttled), with ledgers of 1k, 10k and 20k transactions in local storage. For each size:
-// navigation until home is drawn, what the ledger adds to that (against the page's own
-// JSON.parse of the same stored text), and the longest main-thread task from a tap until the
-// screen it leads to is drawn, for the taps a user makes most.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+// What a user feels on a phone: the built app in the system Chromium at a phone's viewport, with
+// ledgers of 1k, 10k and 20k transactions stored in the browser profile on disk, each figure
+// unthrottled and at 4x CPU throttle (a mid-range phone).
+//
+// - Cold start: a new Chromium process per start on a profile that holds the ledger (seeded once
+//   per run), timed until home is drawn with its icons; beside it the page's own floors of that
+//   start: the first reads of local storage (which load the stored area from disk) and the
+//   JSON.parse of the ledger's text; and every byte fetched before home was drawn (gzip).
+// - Taps: tap -> drawn screen, the main thread's busy time between the two, and the longest task
+//   until 400 ms after the draw, beside the page's own setItem of the ledger.
+// - Scrolling history through 200 rows: tasks over 50 ms.
+// - Heap held by the ledger, against the heap of the same text only parsed.
+//
+// Everything is served from loopback; the app's backend address refuses at once.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { serveStatic } from '../e2e/staticServer'
 import { median, ms, pushSeries } from './measure'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const SIZES = [1_000, 10_000, 20_000]
-/** Navigations per ledger size; each size takes its turn in every round, so drift hits all alike. */
-const ROUNDS = 15
-/** Times each tap is measured per size; the median of the per-tap longest tasks is printed. */
-const TAP_REPEATS = 3
-const HOME_TARGET = 3
-const TASK_TARGET_MS = 50
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,20000').split(',').map(Number)
+/** Sizes whose taps are measured (the start is measured at every size). */
+const TAP_SIZES = (process.env.BENCH_TAP_SIZES ?? '1000,20000').split(',').map(Number)
+const JUDGED = 20_000
+/** Cold processes per ledger and throttle; the median is printed. */
+const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7)
+/** Times each tap is measured per ledger and throttle; the medians are printed. */
+const TAP_REPEATS = Number(process.env.BENCH_TAP_REPEATS ?? 3)
+const THROTTLES = [1, 4]
 /** After the tap's screen is drawn, work that was moved past the paint (the save) still counts. */
 const TAIL_MS = 400
+const LONG_TASK_MS = 50
+const SCROLL_ROWS = 200
 const VIEWPORT = { width: 390, height: 844 }
 const STORAGE_KEY = 'budget_app_v1'
 const ONBOARDING_COMPLETED_KEY = 'budget.onboarding.completed.v2'
 const SEED_PAGE = 'bench-seed.html'
+/** buildLedgerText of this size holds only the schedules and their recorded copies. */
+const SMALL = 1
+
+const TARGETS = {
+  /** Unthrottled add and delete, tap -> drawn, against one setItem of the ledger. */
+  saveTap: 2,
+  /** Unthrottled history, statistics and month switch, tap -> drawn. */
+  screenTapMs: 50,
+  /** At 4x: what the ledger adds to home drawn in a cold process, against cold read + parse. */
+  coldHome: 1.5,
+  /** Everything fetched before home is drawn, gzip. */
+  startKiB: 140,
+  /** Heap the app holds for the ledger, against the heap of the parsed text alone. */
+  heap: 2,
+}
 
 function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install the system package (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  // Nothing but loopback: any other host name fails at once.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
 
 function dateKeyOf(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -114,105 +165,184 @@ function buildApp(outDir: string) {
   writeFileSync(join(outDir, SEED_PAGE), '<!doctype html><title>seed</title>')
 }
 
-/**
- * Installed before the app's scripts: notes when home is first drawn (the frame after the list,
- * or the empty home, is in the document), the long tasks of the start, and marks taps in the
- * trace so that the tasks between a tap and its drawn screen can be found.
- */
 const HOME_DRAWN_MESSAGE = 'bench:home-drawn'
 
-// Plain text, not a function: the page must get it as written, without the name helpers that
-// the TypeScript runner adds to functions.
+/**
+ * Installed before the app's scripts (plain text, so that the page gets it as written).
+ * - Times the page's own reads of local storage until home is drawn: the first access loads the
+ *   whole stored area from disk, so their sum is the cold read of the ledger.
+ * - Times the page's own JSON.parse of long texts (the ledger) until home is drawn.
+ * - Notes when home is first drawn: the frame after the list is in the document with its rows'
+ *   category icons (or the empty home's promotion), and which resources were fetched by then.
+ * - Keeps the start's long tasks, and marks taps in the trace.
+ */
 const PAGE_PROBE = `(() => {
-  window.__benchLongestStartTask = 0
+  const bench = (window.__bench = { storageMs: 0, parseMs: 0, parsedChars: 0, longestStartTask: 0, drawn: undefined, resources: [], tapAt: 0, armed: null })
+  const timed = (fn, add) => function (...args) {
+    const start = performance.now()
+    try { return fn.apply(this, args) } finally { if (bench.drawn === undefined) add(performance.now() - start, args) }
+  }
+  const proto = Storage.prototype
+  proto.getItem = timed(proto.getItem, (d) => (bench.storageMs += d))
+  proto.key = timed(proto.key, (d) => (bench.storageMs += d))
+  const length = Object.getOwnPropertyDescriptor(proto, 'length')
+  Object.defineProperty(proto, 'length', { ...length, get: timed(length.get, (d) => (bench.storageMs += d)) })
+  JSON.parse = timed(JSON.parse, (d, args) => {
+    if (typeof args[0] === 'string' && args[0].length > 20000) { bench.parseMs += d; bench.parsedChars += args[0].length }
+  })
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLongestStartTask = Math.max(window.__benchLongestStartTask, e.duration)
+      for (const e of list.getEntries()) if (bench.drawn === undefined) bench.longestStartTask = Math.max(bench.longestStartTask, e.duration)
     }).observe({ type: 'longtask', buffered: true })
   } catch {}
-  // The list is drawn in the same render as its day groups (or the empty home's promotion).
+  const homeComplete = () => {
+    const list = document.querySelector('[data-testid="home-list"]')
+    if (!list) return false
+    const row = list.querySelector('[data-testid="transaction-row"]')
+    return !row || !!row.firstElementChild.querySelector('svg')
+  }
   const observer = new MutationObserver(() => {
-    if (window.__benchHomeDrawn !== undefined || !document.querySelector('[data-testid="home-list"]')) return
-    window.__benchHomeDrawn = null
+    if (bench.drawn !== undefined || !homeComplete()) return
+    bench.drawn = null
     observer.disconnect()
     requestAnimationFrame(() =>
       setTimeout(() => {
-        window.__benchHomeDrawn = performance.now()
+        bench.drawn = performance.now()
+        bench.resources = performance.getEntriesByType('resource').filter((e) => e.startTime <= bench.drawn).map((e) => e.name)
         console.log('${HOME_DRAWN_MESSAGE}')
       }),
     )
   })
   observer.observe(document, { childList: true, subtree: true })
-  addEventListener('pointerdown', () => {
-    if (!window.__benchArmed) return
-    window.__benchArmed = false
+  addEventListener('pointerdown', (event) => {
+    if (!bench.armed) return
+    bench.tapAt = event.timeStamp
     console.timeStamp('bench:tap')
+    const { check, resolve } = bench.armed
+    bench.armed = null
+    const done = () => requestAnimationFrame(() => setTimeout(() => {
+      console.timeStamp('bench:drawn')
+      resolve(performance.now() - bench.tapAt)
+    }))
+    if (check()) { done(); return }
+    const screen = new MutationObserver(() => {
+      if (!check()) return
+      screen.disconnect()
+      done()
+    })
+    screen.observe(document, { childList: true, subtree: true, characterData: true })
   }, { capture: true })
 })()`
 
-async function newDeviceContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
+function contextOptions() {
+  return {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'es-CO',
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    serviceWorkers: 'block',
-  })
-  context.setDefaultTimeout(30_000)
+    serviceWorkers: 'block' as const,
+  }
+}
+
+/** A new Chromium process on the profile, its first page with the probe, and a CDP session. */
+async function openProfile(profile: string, throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await chromium.launchPersistentContext(profile, contextOptions())
+  context.setDefaultTimeout(60_000)
   await context.addInitScript(PAGE_PROBE)
-  return context
+  const page = context.pages()[0] ?? (await context.newPage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  return { context, page, cdp }
 }
 
-/**
- * A fresh write of megabytes keeps the browser busy storing it for a while, which would slow the
- * next start by more than the ledger itself costs; a device opening the app has had its ledger
- * stored long before. So a start is measured only once such a write has settled.
- */
-const SETTLE_AFTER_WRITE_MS = 1500
-
-/**
- * Puts the ledger in place from a blank page of the same origin (writing it again only when the
- * stored one differs), resets the device's other keys, and times the page's parse of it.
- */
-async function seed(page: Page, base: string, text: string, parseRuns = 0): Promise<number> {
-  await page.goto(`${base}/${SEED_PAGE}`)
-  const { parsed, written } = await page.evaluate(
-    ({ key, flag, text, runs }) => {
-      for (const k of Object.keys(localStorage)) if (k !== key) localStorage.removeItem(k)
-      // A device past its first run: onboarding done, language and currency chosen.
-      localStorage.setItem(flag, 'true')
-      localStorage.setItem('app_language', 'es')
-      localStorage.setItem('app_currency', 'COP')
-      const written = localStorage.getItem(key) !== text
-      if (written) localStorage.setItem(key, text)
-      const stored = localStorage.getItem(key)!
-      const samples: number[] = []
-      for (let i = 0; i < runs; i++) {
-        const start = performance.now()
-        JSON.parse(stored)
-        samples.push(performance.now() - start)
-      }
-      samples.sort((a, b) => a - b)
-      return { parsed: samples.length ? samples[samples.length >> 1] : 0, written }
-    },
-    { key: STORAGE_KEY, flag: ONBOARDING_COMPLETED_KEY, text, runs: parseRuns },
-  )
-  if (written) await page.waitForTimeout(SETTLE_AFTER_WRITE_MS)
-  return parsed
+interface Start {
+  drawn: number
+  storageMs: number
+  parseMs: number
+  parsedChars: number
+  longestStartTask: number
+  resources: string[]
 }
 
-async function openHome(page: Page, base: string): Promise<{ drawn: number; longestStartTask: number }> {
+async function openHome(page: Page, base: string): Promise<Start> {
   // Told by the page's console, not found by polling it: each poll runs the driver's script in
   // the page, and its first run in a new document compiles for ~10 ms, inside the measured span.
   const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === HOME_DRAWN_MESSAGE })
   await page.goto(`${base}/`)
   await drawn
   return page.evaluate(() => {
-    const w = window as unknown as Record<string, number>
-    return { drawn: w.__benchHomeDrawn, longestStartTask: w.__benchLongestStartTask }
+    const b = (window as unknown as { __bench: Start }).__bench
+    return { drawn: b.drawn, storageMs: b.storageMs, parseMs: b.parseMs, parsedChars: b.parsedChars, longestStartTask: b.longestStartTask, resources: b.resources }
   })
+}
+
+/**
+ * Writes the ledger and the device's keys into a new profile, then opens home once (the app's
+ * files in the HTTP cache, as an installed app has them) and closes the process, which writes
+ * the profile's storage to disk.
+ */
+async function seedProfile(base: string, text: string): Promise<string> {
+  const profile = mkdtempSync(join(tmpdir(), 'tallyra-bench-profile-'))
+  const { context, page } = await openProfile(profile, 1)
+  try {
+    await page.goto(`${base}/${SEED_PAGE}`)
+    await page.evaluate(
+      ({ key, flag, text }) => {
+        localStorage.clear()
+        // A device past its first run: onboarding done, language and currency chosen.
+        localStorage.setItem(flag, 'true')
+        localStorage.setItem('app_language', 'es')
+        localStorage.setItem('app_currency', 'COP')
+        localStorage.setItem(key, text)
+      },
+      { key: STORAGE_KEY, flag: ONBOARDING_COMPLETED_KEY, text },
+    )
+    await openHome(page, base)
+  } finally {
+    await context.close()
+  }
+  return profile
+}
+
+async function coldStart(profile: string, base: string, throttle: number, textLength: number): Promise<Start> {
+  const { context, page } = await openProfile(profile, throttle)
+  try {
+    const start = await openHome(page, base)
+    if (textLength > 0 && start.parsedChars < textLength) throw new Error(`the start parsed ${start.parsedChars} characters, not the stored ledger's ${textLength}`)
+    return start
+  } finally {
+    await context.close()
+  }
+}
+
+/** Gzip bytes of the served files the start fetched (the document and every script and text). */
+function startBytes(dist: string, base: string, resources: readonly string[]): { files: number; raw: number; gzip: number; largest: string[] } {
+  const sizes: Array<{ name: string; raw: number; gzip: number }> = []
+  for (const url of new Set([`${base}/`, ...resources])) {
+    if (!url.startsWith(base)) continue
+    let path = decodeURIComponent(new URL(url).pathname)
+    if (path === '/') path = '/index.html'
+    const file = normalize(join(dist, path))
+    if (!file.startsWith(normalize(dist) + sep) || !existsSync(file) || statSync(file).isDirectory()) continue
+    const content = readFileSync(file)
+    sizes.push({ name: path.replace(/^\/assets\//, ''), raw: content.length, gzip: gzipSync(content).length })
+  }
+  sizes.sort((a, b) => b.gzip - a.gzip)
+  return {
+    files: sizes.length,
+    raw: sizes.reduce((n, s) => n + s.raw, 0),
+    gzip: sizes.reduce((n, s) => n + s.gzip, 0),
+    largest: sizes.slice(0, 6).map((s) => `${s.name} ${kib(s.gzip)}`),
+  }
+}
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`
 }
 
 interface TraceEvent {
@@ -225,80 +355,149 @@ interface TraceEvent {
   args?: { data?: { message?: string } }
 }
 
-/**
- * The longest main-thread task from the tap (marked by the probe) until the screen is drawn
- * and TAIL_MS more: the tap is made by `act`, `drawn` waits for its screen.
- */
-async function longestTaskOfTap(browser: Browser, page: Page, act: () => Promise<void>, drawn: () => Promise<unknown>): Promise<number> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-  let buffer: Buffer
+/** The page's trace events while fn runs. */
+async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]))
+  }
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] },
+  })
   try {
-    await page.evaluate(() => ((window as unknown as Record<string, unknown>).__benchArmed = true))
-    await act()
-    await drawn()
-    await page.evaluate(
-      (tail) =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              console.timeStamp('bench:drawn')
-              setTimeout(resolve, tail)
-            }),
-          ),
-        ),
-      TAIL_MS,
-    )
-    await page.evaluate(() => console.timeStamp('bench:end'))
+    await fn()
   } finally {
-    buffer = await browser.stopTracing()
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
   }
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-  const mark = (name: string) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name)
-  const tap = mark('bench:tap')
-  const end = mark('bench:end')
-  if (!tap || !end) throw new Error('the tap or the end of its window is missing from the trace')
-  let longest = 0
+  return events
+}
+
+/** The main thread's tasks (their start and end, in ms of the trace clock) and the marks of the probe. */
+function tasksAndMarks(events: readonly TraceEvent[]): { tasks: Array<[number, number]>; mark: (name: string) => number } {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('bench:'))
+  if (marks.length === 0) throw new Error('no mark of the page in the trace')
+  const { pid, tid } = marks[0]
+  const tasks: Array<[number, number]> = []
   for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== tap.pid || e.tid !== tap.tid || e.dur === undefined) continue
-    if (e.ts + e.dur < tap.ts || e.ts > end.ts) continue
-    longest = Math.max(longest, e.dur / 1000)
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== pid || e.tid !== tid || e.dur === undefined) continue
+    tasks.push([e.ts / 1000, (e.ts + e.dur) / 1000])
   }
+  const mark = (name: string) => {
+    const found = marks.find((e) => e.args?.data?.message === name)
+    if (!found) throw new Error(`the mark ${name} is missing from the trace`)
+    return found.ts / 1000
+  }
+  return { tasks, mark }
+}
+
+function busyBetween(tasks: ReadonlyArray<[number, number]>, from: number, to: number): number {
+  let busy = 0
+  for (const [start, end] of tasks) busy += Math.max(0, Math.min(end, to) - Math.max(start, from))
+  return busy
+}
+
+function longestBetween(tasks: ReadonlyArray<[number, number]>, from: number, to: number): number {
+  let longest = 0
+  for (const [start, end] of tasks) if (end >= from && start <= to) longest = Math.max(longest, end - start)
   return longest
 }
 
-const TAPS = ['adding a transaction', 'opening history', 'opening statistics', 'switching month', 'deleting a transaction'] as const
+interface TapFigures {
+  /** From the tap's pointerdown to the frame after its screen is in the document. */
+  drawn: number
+  /** Main-thread busy time between the two. */
+  busy: number
+  /** Longest task from the tap until TAIL_MS after the draw. */
+  longest: number
+}
+
+/**
+ * Times one tap: `act` makes it, `screen` is the page-side test (a function's source) that its
+ * screen is in the document.
+ */
+async function timeTap(page: Page, cdp: CDPSession, act: () => Promise<void>, screen: string): Promise<TapFigures> {
+  let drawn = 0
+  const events = await traced(cdp, async () => {
+    const measured = page.evaluate(
+      (source) =>
+        new Promise<number>((resolve) => {
+          const bench = (window as unknown as { __bench: { armed: unknown } }).__bench
+          bench.armed = { check: new Function(`return (${source})()`) as () => boolean, resolve }
+        }),
+      screen,
+    )
+    // The probe must be armed before the tap reaches the page.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    await act()
+    drawn = await measured
+    await page.evaluate((tail) => new Promise((resolve) => setTimeout(resolve, tail)), TAIL_MS)
+    await page.evaluate(() => console.timeStamp('bench:end'))
+  })
+  const { tasks, mark } = tasksAndMarks(events)
+  const tap = mark('bench:tap')
+  const screenDrawn = mark('bench:drawn')
+  return { drawn, busy: busyBetween(tasks, tap, screenDrawn), longest: longestBetween(tasks, tap, mark('bench:end')) }
+}
+
+/** The page's own setItem of the ledger's stored text (a blank added or taken off each time, so every write changes it). */
+async function setItemFloor(page: Page): Promise<number> {
+  return page.evaluate((key) => {
+    const stored = localStorage.getItem(key)!
+    const base = stored.endsWith(' ') ? stored.slice(0, -1) : stored
+    const variants = [`${base} `, base]
+    const samples: number[] = []
+    for (let i = 0; i < 6; i++) {
+      const text = variants[i % 2]
+      const start = performance.now()
+      localStorage.setItem(key, text)
+      samples.push(performance.now() - start)
+    }
+    samples.sort((a, b) => a - b)
+    return (samples[2] + samples[3]) / 2
+  }, STORAGE_KEY)
+}
+
+const TAPS = ['adding a transaction', 'deleting a transaction', 'opening history', 'opening statistics', 'switching month'] as const
 type TapName = (typeof TAPS)[number]
+const SAVE_TAPS: readonly TapName[] = ['adding a transaction', 'deleting a transaction']
+
+const HOME_WITH_ROWS = `() => !!document.querySelector('[data-testid="home-list"] [data-testid="day-group"]')`
 
 /** Each tap once, from home, leaving the page on home again. */
-async function measureTaps(browser: Browser, page: Page, round: number): Promise<Record<TapName, number>> {
-  const taps = {} as Record<TapName, number>
+async function measureTaps(page: Page, cdp: CDPSession, round: number): Promise<Record<TapName, TapFigures>> {
+  const taps = {} as Record<TapName, TapFigures>
   const home = () => page.locator('[data-testid="home-list"] [data-testid="day-group"]').first().waitFor()
   const name = `Bench ${round}`
 
-  taps['opening history'] = await longestTaskOfTap(
-    browser,
+  taps['opening history'] = await timeTap(
     page,
+    cdp,
     () => page.getByRole('link', { name: 'Ver historial completo' }).tap(),
-    () => page.getByText(/^Resultados \(\d+\)$/).first().waitFor(),
+    `() => !!document.querySelector('[data-testid="results-title"]') && !!document.querySelector('[data-testid="history-row"]')`,
   )
   await page.goBack()
   await home()
 
-  taps['opening statistics'] = await longestTaskOfTap(
-    browser,
+  taps['opening statistics'] = await timeTap(
     page,
+    cdp,
     () => page.getByRole('link', { name: 'Estadísticas' }).tap(),
-    () => page.getByTestId('expenses-by-category').waitFor(),
+    `() => !!document.querySelector('[data-testid="expenses-by-category"]')`,
   )
   await page.getByRole('link', { name: 'Inicio' }).tap()
   await home()
 
   const label = await page.getByTestId('month-label').textContent()
-  taps['switching month'] = await longestTaskOfTap(
-    browser,
+  taps['switching month'] = await timeTap(
     page,
+    cdp,
     () => page.getByRole('button', { name: 'Mes anterior' }).tap(),
-    () => page.waitForFunction((before) => document.querySelector('[data-testid="month-label"]')?.textContent !== before && !!document.querySelector('[data-testid="day-group"]'), label),
+    `() => document.querySelector('[data-testid="month-label"]')?.textContent !== ${JSON.stringify(label)} && (${HOME_WITH_ROWS})()`,
   )
   await page.getByRole('button', { name: 'Mes siguiente' }).tap()
   await page.waitForFunction((before) => document.querySelector('[data-testid="month-label"]')?.textContent === before, label)
@@ -310,108 +509,232 @@ async function measureTaps(browser: Browser, page: Page, round: number): Promise
   await page.locator('#tx-name').fill(name)
   await page.getByTestId('category-button').tap()
   await page.locator('[data-category-id]').first().tap()
-  taps['adding a transaction'] = await longestTaskOfTap(
-    browser,
+  await page.locator('[data-category-id]').first().waitFor({ state: 'detached' })
+  const rowNamed = `[...document.querySelectorAll('[data-testid="transaction-row"]')].some((r) => r.textContent.includes(${JSON.stringify(name)}))`
+  taps['adding a transaction'] = await timeTap(
     page,
+    cdp,
     () => page.getByRole('button', { name: 'Guardar', exact: true }).tap(),
-    () => page.locator('[data-testid="transaction-row"]', { hasText: name }).first().waitFor(),
+    `() => ${rowNamed}`,
   )
 
   await page.locator('[data-testid="transaction-row"]', { hasText: name }).first().tap()
   await page.getByRole('button', { name: 'Eliminar movimiento' }).tap()
-  taps['deleting a transaction'] = await longestTaskOfTap(
-    browser,
+  taps['deleting a transaction'] = await timeTap(
     page,
+    cdp,
     () => page.getByRole('button', { name: 'Eliminar', exact: true }).tap(),
-    async () => {
-      await home()
-      await page.locator('[data-testid="transaction-row"]', { hasText: name }).waitFor({ state: 'detached' })
-    },
+    `() => (${HOME_WITH_ROWS})() && !(${rowNamed})`,
   )
   return taps
 }
 
-function verdict(ok: boolean, target: string): string {
-  return ok ? 'ok' : `ABOVE ${target}`
+/** Scrolls this month's history through SCROLL_ROWS rows, a finger's pace per frame; tasks over 50 ms and the longest. */
+async function scrollHistory(page: Page, cdp: CDPSession): Promise<{ over: number; longest: number; rows: number }> {
+  await page.getByRole('link', { name: 'Ver historial completo' }).tap()
+  await page.getByTestId('history-row').first().waitFor()
+  let rows = 0
+  const events = await traced(cdp, async () => {
+    await page.evaluate(() => console.timeStamp('bench:scroll'))
+    // As text: the runner would wrap the inner arrow function in a helper the page does not have.
+    rows = await page.evaluate(`new Promise((resolve) => {
+      const step = () => {
+        const all = document.querySelectorAll('[data-testid="history-row"]')
+        const last = all[${SCROLL_ROWS} - 1]
+        if (last && last.getBoundingClientRect().bottom <= innerHeight) return resolve(all.length)
+        scrollBy(0, 40)
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })`)
+    await page.evaluate(() => console.timeStamp('bench:end'))
+  })
+  await page.goBack()
+  await page.locator(HOME_WITH_ROWS_SELECTOR).first().waitFor()
+  const { tasks, mark } = tasksAndMarks(events)
+  const from = mark('bench:scroll')
+  const to = mark('bench:end')
+  const inWindow = tasks.filter(([start, end]) => end >= from && start <= to)
+  return { over: inWindow.filter(([start, end]) => end - start > LONG_TASK_MS).length, longest: longestBetween(tasks, from, to), rows }
+}
+const HOME_WITH_ROWS_SELECTOR = '[data-testid="home-list"] [data-testid="day-group"]'
+
+/** Heap in use after a full collection. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+/** Heap of the ledger's text parsed and held, measured in a page of the app with an empty ledger. */
+async function parsedHeap(page: Page, cdp: CDPSession, text: string): Promise<number> {
+  await page.evaluate((t) => ((window as unknown as { __benchText: string }).__benchText = t), text)
+  const before = await heapUsed(cdp)
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchText?: string; __benchParsed?: unknown }
+    w.__benchParsed = JSON.parse(w.__benchText!)
+  })
+  const after = await heapUsed(cdp)
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchText?: string; __benchParsed?: unknown }
+    delete w.__benchText
+    delete w.__benchParsed
+  })
+  return after - before
+}
+
+/** How much slower the page's main thread runs than unthrottled: a fixed loop, timed. */
+async function busyLoopMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const samples: number[] = []
+    // The first runs are before the loop is optimised.
+    for (let r = 0; r < 8; r++) {
+      const start = performance.now()
+      let x = 0
+      for (let i = 0; i < 2_000_000; i++) x = (x * 31 + i) | 0
+      samples.push(performance.now() - start + (x === 0.5 ? 1 : 0))
+    }
+    const warm = samples.slice(3).sort((a, b) => a - b)
+    return warm[2]
+  })
+}
+
+function ratio(value: number, floor: number): string {
+  return `${(value / floor).toFixed(2)}x`.padStart(7)
 }
 
 export async function run(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'tallyra-bench-'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
+  const profiles: string[] = []
   let server: { close: (cb: () => void) => void } | null = null
+  const misses: string[] = []
+  const judge = (ok: boolean, miss: string) => {
+    if (!ok) misses.push(miss)
+    return ok ? 'ok' : 'MISSED'
+  }
   try {
     buildApp(dist)
     const served = await serveStatic(dist)
     server = served.server
     const base = served.url
 
-    const emptyText = await buildLedgerText(0)
+    // The baseline of a start is a small ledger (the schedules and their copies, no one-offs): it
+    // draws rows with icons as the large ones do, so what a large one adds is its size's cost.
+    const sizes = [SMALL, ...SIZES]
     const texts = new Map<number, string>()
-    for (const size of SIZES) texts.set(size, await buildLedgerText(size))
-
-    // One context per ledger, warmed by a first navigation (scripts in the HTTP cache).
-    const pages = new Map<number, Page>()
-    for (const size of [0, ...SIZES]) {
-      const page = await (await newDeviceContext(browser)).newPage()
-      await seed(page, base, size === 0 ? emptyText : texts.get(size)!)
-      await openHome(page, base)
-      pages.set(size, page)
+    for (const size of sizes) texts.set(size, await buildLedgerText(size))
+    const smallCount = (JSON.parse(texts.get(SMALL)!) as { transactions: unknown[] }).transactions.length
+    const profileOf = new Map<number, string>()
+    for (const size of sizes) {
+      const profile = await seedProfile(base, texts.get(size)!)
+      profiles.push(profile)
+      profileOf.set(size, profile)
     }
 
-    const drawn = new Map<number, number[]>()
-    const parse = new Map<number, number[]>()
-    const startTask = new Map<number, number[]>()
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const size of [0, ...SIZES]) {
-        const page = pages.get(size)!
-        const parsed = await seed(page, base, size === 0 ? emptyText : texts.get(size)!, 7)
-        const home = await openHome(page, base)
-        drawn.set(size, [...(drawn.get(size) ?? []), home.drawn])
-        parse.set(size, [...(parse.get(size) ?? []), parsed])
-        startTask.set(size, [...(startTask.get(size) ?? []), home.longestStartTask])
+    console.log(`\nphone viewport ${VIEWPORT.width}x${VIEWPORT.height}, Chromium ${chromiumPath()}, ${COLD_STARTS} cold processes per figure (median)`)
+    console.log('the machine is shared: expect noise of a few ms between runs')
+
+    // Cold starts: each round starts every size at every throttle, so drift hits all alike.
+    const starts = new Map<string, Start[]>()
+    for (let round = 0; round < COLD_STARTS; round++) {
+      for (const throttle of THROTTLES) {
+        for (const size of sizes) {
+          const key = `${throttle}|${size}`
+          starts.set(key, [...(starts.get(key) ?? []), await coldStart(profileOf.get(size)!, base, throttle, texts.get(size)!.length)])
+        }
       }
     }
-    const emptyDrawn = median(drawn.get(0)!)
-    console.log(`\nphone viewport ${VIEWPORT.width}x${VIEWPORT.height}, CPU not throttled, median of ${ROUNDS} navigations`)
-    console.log(`  empty ledger: home drawn ${ms(emptyDrawn)}`)
-
-    const failures: string[] = []
-    for (const size of SIZES) {
-      const text = texts.get(size)!
-      const homeDrawn = median(drawn.get(size)!)
-      const added = homeDrawn - emptyDrawn
-      const parsed = median(parse.get(size)!)
-      const ratio = added / parsed
-      const longestStart = Math.max(...startTask.get(size)!)
-      // The targets are set for the largest ledger; the smaller ones show how the figures grow.
-      const judged = size === SIZES.at(-1)
-      console.log(`\nledger of ${size} transactions (${(text.length / 1e6).toFixed(1)} M characters)`)
-      console.log(`  home drawn ${ms(homeDrawn)}  ledger adds ${ms(added)}  JSON.parse ${ms(parsed)}  ${ratio.toFixed(2)}x  ${judged ? verdict(ratio <= HOME_TARGET, `${HOME_TARGET}x`) : ''}`.trimEnd())
-      console.log(`  longest task at start ${longestStart > 0 ? ms(longestStart) : `  < 50 ms`}`)
-      if (judged && ratio > HOME_TARGET) failures.push(`home at ${size}: ${ratio.toFixed(2)}x`)
-
-      const page = pages.get(size)!
-      await seed(page, base, text)
-      await openHome(page, base)
-      const samples = new Map<TapName, number[]>()
-      for (let round = 0; round < TAP_REPEATS; round++) {
-        const taps = await measureTaps(browser, page, round)
-        for (const tap of TAPS) samples.set(tap, [...(samples.get(tap) ?? []), taps[tap]])
-      }
-      for (const tap of TAPS) {
-        const longest = median(samples.get(tap)!)
-        console.log(`  ${`longest task, ${tap}`.padEnd(44)}${ms(longest)}  ${judged ? verdict(longest <= TASK_TARGET_MS, `${TASK_TARGET_MS} ms`) : ''}`.trimEnd())
-        if (judged && longest > TASK_TARGET_MS) failures.push(`${tap} at ${size}: ${longest.toFixed(0)} ms`)
+    for (const throttle of THROTTLES) {
+      const of = (size: number, pick: (s: Start) => number) => median(starts.get(`${throttle}|${size}`)!.map(pick))
+      const smallDrawn = of(SMALL, (s) => s.drawn)
+      const smallFloor = of(SMALL, (s) => s.storageMs) + of(SMALL, (s) => s.parseMs)
+      console.log(`\ncold start, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`} (a new Chromium process per start, the ledger in the profile on disk)`)
+      console.log(`  small ledger (${smallCount} transactions): home drawn ${ms(smallDrawn)}, its read + parse ${ms(smallFloor)}`)
+      for (const size of SIZES) {
+        const drawn = of(size, (s) => s.drawn)
+        const read = of(size, (s) => s.storageMs)
+        const parse = of(size, (s) => s.parseMs)
+        const added = drawn - smallDrawn
+        const floor = read + parse - smallFloor
+        const judged = size === JUDGED && throttle === 4
+        const verdict = judged ? `  ${judge(added <= TARGETS.coldHome * floor, `cold home at 4x: the ledger adds ${added.toFixed(0)} ms = ${(added / floor).toFixed(2)}x its read + parse (target ${TARGETS.coldHome}x)`)}` : ''
+        console.log(`  ${String(size).padStart(6)}: home drawn ${ms(drawn)}  the ledger adds ${ms(added)}  floor: cold read ${ms(read)} + parse ${ms(parse)} (less the small ledger's) = ${ms(floor)}  ${ratio(added, floor)}${verdict}`)
+        const longest = Math.max(...starts.get(`${throttle}|${size}`)!.map((s) => s.longestStartTask))
+        console.log(`          longest task of the start ${ms(longest)}`)
       }
     }
-    console.log(failures.length ? `\n  above target at ${SIZES.at(-1)}: ${failures.join('; ')}` : `\n  every target met at ${SIZES.at(-1)}`)
+
+    // What a start fetches before home is drawn: the same files at every size.
+    const fetched = startBytes(dist, base, starts.get(`1|${JUDGED}`)?.[0]?.resources ?? starts.get(`1|${SIZES.at(-1)}`)![0].resources)
+    console.log(`\nfetched before home is drawn: ${fetched.files} files, ${kib(fetched.raw)} raw, ${kib(fetched.gzip)} gzip  ${judge(fetched.gzip <= TARGETS.startKiB * 1024, `fetched before home: ${kib(fetched.gzip)} gzip (target ${TARGETS.startKiB} KiB)`)}`)
+    console.log(`  largest: ${fetched.largest.join(', ')}`)
+
+    // Taps, scrolling and heap in one process per size, on its own profile.
+    let smallHeap = 0
+    let parsedOfJudged = 0
+    {
+      const { context, page, cdp } = await openProfile(profileOf.get(SMALL)!, 1)
+      try {
+        await openHome(page, base)
+        smallHeap = await heapUsed(cdp)
+        if (texts.has(JUDGED)) parsedOfJudged = await parsedHeap(page, cdp, texts.get(JUDGED)!)
+        const unthrottled = await busyLoopMs(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        const throttled = await busyLoopMs(page)
+        console.log(`\nthrottle check: a fixed loop takes ${ms(unthrottled)} unthrottled, ${ms(throttled)} at 4x (${(throttled / unthrottled).toFixed(1)}x)`)
+      } finally {
+        await context.close()
+      }
+    }
+
+    for (const size of TAP_SIZES.filter((s) => texts.has(s))) {
+      const { context, page, cdp } = await openProfile(profileOf.get(size)!, 1)
+      try {
+        await openHome(page, base)
+        for (const throttle of THROTTLES) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+          const samples = new Map<TapName, TapFigures[]>()
+          const floors: number[] = []
+          for (let round = 0; round < TAP_REPEATS; round++) {
+            const taps = await measureTaps(page, cdp, round)
+            for (const tap of TAPS) samples.set(tap, [...(samples.get(tap) ?? []), taps[tap]])
+            floors.push(await setItemFloor(page))
+          }
+          const setItem = median(floors)
+          const judged = size === JUDGED
+          console.log(`\ntaps at ${size} transactions, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}, median of ${TAP_REPEATS}; floor: the page's setItem of the ledger ${ms(setItem)}`)
+          console.log(`  ${'tap'.padEnd(24)}${'tap -> drawn'.padStart(13)}${'busy'.padStart(12)}${'longest task'.padStart(14)}   tap -> drawn / setItem`)
+          for (const tap of TAPS) {
+            const figures = samples.get(tap)!
+            const drawn = median(figures.map((f) => f.drawn))
+            const busy = median(figures.map((f) => f.busy))
+            const longest = median(figures.map((f) => f.longest))
+            let verdict = ''
+            if (judged && throttle === 1 && SAVE_TAPS.includes(tap)) {
+              verdict = judge(drawn <= TARGETS.saveTap * setItem, `${tap} at 1x: ${(drawn / setItem).toFixed(2)}x setItem (target ${TARGETS.saveTap}x)`)
+            } else if (judged && throttle === 1) {
+              verdict = judge(drawn <= TARGETS.screenTapMs, `${tap} at 1x: ${drawn.toFixed(0)} ms (target ${TARGETS.screenTapMs} ms)`)
+            }
+            console.log(`  ${tap.padEnd(24)}${ms(drawn).padStart(13)}${ms(busy).padStart(12)}${ms(longest).padStart(14)}   ${ratio(drawn, setItem)}  ${verdict}`.trimEnd())
+          }
+          const scroll = await scrollHistory(page, cdp)
+          const scrollVerdict = judged && throttle === 4 ? judge(scroll.over === 0, `history scroll at 4x: ${scroll.over} tasks over ${LONG_TASK_MS} ms (longest ${scroll.longest.toFixed(0)} ms)`) : ''
+          console.log(`  scrolling history through ${SCROLL_ROWS} rows (${scroll.rows} drawn): ${scroll.over} tasks over ${LONG_TASK_MS} ms, longest ${ms(scroll.longest)}  ${scrollVerdict}`.trimEnd())
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+        if (size === JUDGED && parsedOfJudged > 0) {
+          const held = (await heapUsed(cdp)) - smallHeap
+          console.log(`\nheap at ${size}: the app holds ${(held / 2 ** 20).toFixed(1)} MiB more than with the small ledger; the ledger parsed alone ${(parsedOfJudged / 2 ** 20).toFixed(1)} MiB  ${ratio(held, parsedOfJudged)}  ${judge(held <= TARGETS.heap * parsedOfJudged, `heap at ${size}: ${(held / parsedOfJudged).toFixed(2)}x the parsed ledger (target ${TARGETS.heap}x)`)}`)
+        }
+      } finally {
+        await context.close()
+      }
+    }
+    console.log(misses.length ? `\nverdict at ${JUDGED}: missed ${misses.length}: ${misses.join('; ')}` : `\nverdict at ${JUDGED}: every target met`)
   } finally {
-    await browser.close()
     if (server) await new Promise<void>((resolve) => server!.close(() => resolve()))
     rmSync(dist, { recursive: true, force: true })
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true })
   }
 }

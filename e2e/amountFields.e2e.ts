@@ -1,8 +1,9 @@
-// Every amount field reads what the user types as whole units, whatever separators it holds, and
-// shows it grouped in the currency's own way: the trip budget, the trip expense, the plan form,
-// the history filter and the transaction form alike.
+// Every amount field reads what the user types in the currency's own way, cents included where the
+// currency has them, and shows it grouped with the currency's separators: the trip budget, the
+// trip expense, the plan form, the history filter, the batch review and the transaction form alike.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { openExpenseForm } from './expenseForm'
 import { group, groupsNamedById, ledgerState } from './fixtures'
 import { useApp } from './harness'
 
@@ -89,5 +90,138 @@ describe('amount fields', () => {
     expect(await field.inputValue()).toBe('2.000.000')
     await form.getByRole('button', { name: 'Guardar' }).click()
     await expect.poll(async () => (await stored(page)).budgets[0].amount).toBe(2_000_000)
+  })
+})
+
+const ledgerOf = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('budget_app_v1') ?? '{}') as { transactions: { id: string; name: string; amount: number }[] })
+
+/** The amount as the app formats it, with any kind of blank as a plain space. */
+const money = (amount: number, code: string, locale: string) =>
+  new Intl.NumberFormat(locale, { style: 'currency', currency: code, minimumFractionDigits: code === 'COP' ? 0 : 2, maximumFractionDigits: code === 'COP' ? 0 : 2 })
+    .format(amount)
+    .replace(/\s/g, ' ')
+const blanksPlain = (text: string) => text.replace(/\s/g, ' ')
+
+describe('amounts with the currency decimals', () => {
+  it.each<[code: string, locale: string, cases: [typed: string, shown: string, stored: number][]]>([
+    ['USD', 'en-US', [['12.50', '12.50', 12.5], ['12,50', '12,50', 12.5], ['1.234,56', '1,234.56', 1234.56], ['1,234.56', '1,234.56', 1234.56]]],
+    ['EUR', 'es-ES', [['12.50', '12.50', 12.5], ['12,50', '12,50', 12.5], ['1.234,56', '1.234,56', 1234.56], ['1,234.56', '1.234,56', 1234.56]]],
+    // Pesos have no cents: the decimal mark is taken, the centavos are not, and a point groups.
+    ['COP', 'es-CO', [['12.50', '1.250', 1250], ['12,50', '12,', 12], ['1.234,56', '1.234,', 1234], ['1,234.56', '1.234,', 1234]]],
+  ])('in %s the form stores and the home list shows what was typed', async (code, locale, cases) => {
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: storage(code) })
+    for (const [typed, shown, stored] of cases) {
+      await openExpenseForm(page)
+      const field = page.locator('#tx-amount')
+      await field.fill(typed)
+      expect(await field.inputValue()).toBe(shown)
+      await page.getByPlaceholder('Ej: Cena familiar, Pago Netflix...').fill(`Pago ${typed}`)
+      await page.getByText('Seleccionar categoría').click()
+      await page.getByText('Mercado', { exact: true }).first().click()
+      await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+      await expect.poll(async () => (await ledgerOf(page)).transactions.find((t) => t.name === `Pago ${typed}`)?.amount).toBe(stored)
+      const row = page.getByRole('button', { name: new RegExp(`Pago ${typed.replace(/[.]/g, '\\.')}`) })
+      await expect.poll(async () => blanksPlain(await row.innerText())).toContain(`-${money(stored, code, locale)}`)
+    }
+    // Opened again, a stored amount shows as it was typed, cents included, and saves unchanged.
+    const [latest] = (await ledgerOf(page)).transactions
+    await page.goto(app.url(`/edit/${latest.id}`))
+    expect(await page.locator('#tx-amount').inputValue()).toBe(code === 'COP' ? '1.234' : code === 'USD' ? '1,234.56' : '1.234,56')
+  })
+
+  it('typing key by key reads as a paste does, and a third decimal is refused', async () => {
+    const { page } = await app.open('/add', { clock: CLOCK, localStorage: storage('EUR') })
+    const field = page.locator('#tx-amount')
+    await field.pressSequentially('1.234,567')
+    expect(await field.inputValue()).toBe('1.234,56')
+    await field.fill('')
+    await field.pressSequentially('12.5')
+    expect(await field.inputValue()).toBe('12.5')
+  })
+
+  it('the trip budget and the trip expense take cents in dollars', async () => {
+    const { page } = await app.open('/trips/new', { clock: CLOCK, localStorage: storage('USD') })
+    await page.getByPlaceholder('Ej: Vacaciones en Cartagena').fill('Lima')
+    await page.getByPlaceholder('Ej: 2000000').fill('1,500.50')
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+    await page.waitForURL('**/trips')
+    const [trip] = (await stored(page)).trips
+    expect(trip.budget).toBe(1500.5)
+
+    await page.goto(app.url(`/trips/${String(trip.id)}/expense/new`))
+    await page.getByPlaceholder('¿En qué gastaste?').fill('Taxi')
+    await page.getByPlaceholder('Ej: 50000').fill('12,75')
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+    await expect.poll(async () => (await stored(page)).tripExpenses.map((e) => e.amount)).toEqual([12.75])
+    await page.goto(app.url(`/trips/${String(trip.id)}/edit`))
+    expect(await page.getByPlaceholder('Ej: 2000000').inputValue()).toBe('1,500.50')
+
+  })
+
+  it('the plan form and the history filter take cents in dollars', async () => {
+    const plan = {
+      id: 'plan-1', categoryId: 'cat-mercado', amount: 300, type: 'limit', status: 'active', isRecurring: false, createdAt: 1,
+      period: { type: 'month', startDate: '2025-03-01', endDate: '2025-03-31' },
+    }
+    const spent = [10.25, 10.75, 20].map((amount, i) => ({ id: `t${i}`, type: 'expense', name: `Compra ${i}`, category: 'cat-mercado', amount, date: '2025-03-10', createdAt: i }))
+    const { page } = await app.open('/plan/plan-1', {
+      clock: CLOCK,
+      localStorage: { ...storage('USD', { budgets: [plan], transactions: spent }), 'budget.budgetOnboardingSeen.v1': '1', 'budget.savingsGoalOnboardingSeen.v1': '1' },
+    })
+    await page.getByRole('button', { name: 'Editar' }).click()
+    const form = page.getByTestId('plan-form')
+    await form.getByTestId('plan-amount').fill('250.75')
+    await form.getByRole('button', { name: 'Guardar' }).click()
+    await expect.poll(async () => (await stored(page)).budgets[0].amount).toBe(250.75)
+
+    await page.goto(app.url('/history'))
+    await page.getByText('Resultados (3)').waitFor()
+    await page.getByRole('button', { name: 'Monto', exact: true }).click()
+    await page.getByPlaceholder('0', { exact: true }).fill('10.5')
+    await page.getByText('Resultados (2)').waitFor()
+    await page.getByPlaceholder('Sin límite').fill('20.00')
+    await page.getByText('Resultados (2)').waitFor()
+    await page.getByPlaceholder('Sin límite').fill('19.99')
+    await page.getByText('Resultados (1)').waitFor()
+    // The filters come back as typed after a reload.
+    await page.reload()
+    await page.getByText('Resultados (1)').waitFor()
+  })
+
+  it('a ledger written before amounts had cents loads unchanged, in pesos and in dollars', async () => {
+    const old = JSON.stringify(
+      ledgerState({
+        transactions: [
+          { id: 'old-1', type: 'expense', name: 'Almuerzo', category: 'cat-mercado', amount: 25000, date: '2025-03-10', createdAt: 2 },
+          { id: 'old-2', type: 'income', name: 'Salario', category: 'cat-mercado', amount: 3500000, date: '2025-03-01', createdAt: 1 },
+        ],
+        categories: ['cat-mercado'],
+        categoryDefinitions: [mercado],
+        categoryGroups: [...groupsNamedById(), group('miscellaneous', 'Otros', 'expense')],
+        trips: [{ id: 'trip-1', name: 'Costa', destination: '', budget: 2000000, startDate: '2025-03-01', endDate: null, status: 'active', createdAt: 1 }],
+        tripExpenses: [{ id: 'exp-1', tripId: 'trip-1', category: 'food', name: 'Hotel', amount: 350000, date: '2025-03-02', createdAt: 1 }],
+        budgets: [{ id: 'plan-1', categoryId: 'cat-mercado', amount: 1500000, type: 'limit', status: 'active', isRecurring: false, createdAt: 1, period: { type: 'month', startDate: '2025-03-01', endDate: '2025-03-31' } }],
+      }),
+    )
+    for (const [code, locale] of [['COP', 'es-CO'], ['USD', 'en-US']]) {
+      const { page } = await app.open('/', { clock: CLOCK, localStorage: { budget_app_v1: old, app_currency: code } })
+      const row = page.getByRole('button', { name: /Almuerzo/ })
+      await expect.poll(async () => blanksPlain(await row.innerText())).toContain(`-${money(25000, code, locale)}`)
+      const before = JSON.parse(old)
+      // Every record that holds an amount is kept as it was stored.
+      const records = (l: Record<string, unknown>) => [l.transactions, l.trips, l.tripExpenses, l.budgets]
+      expect(records(JSON.parse((await page.evaluate(() => localStorage.getItem('budget_app_v1')))!))).toEqual(records(before))
+      // A new amount with cents joins the old ones, which stay as they were.
+      await openExpenseForm(page)
+      await page.locator('#tx-amount').fill(code === 'USD' ? '4.75' : '4.750')
+      await page.getByPlaceholder('Ej: Cena familiar, Pago Netflix...').fill('Café')
+      await page.getByText('Seleccionar categoría').click()
+      await page.getByText('Mercado', { exact: true }).first().click()
+      await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+      await expect.poll(async () => (await ledgerOf(page)).transactions.map((t) => t.amount)).toEqual([code === 'USD' ? 4.75 : 4750, 25000, 3500000])
+      const after = JSON.parse((await page.evaluate(() => localStorage.getItem('budget_app_v1')))!)
+      expect(records({ ...after, transactions: after.transactions.slice(1) })).toEqual(records(before))
+    }
   })
 })

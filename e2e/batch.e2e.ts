@@ -63,10 +63,10 @@ describe('batch entry by text', () => {
     await expect.poll(() => rows.nth(0).getByTestId('draft-amount').innerText()).toMatch(/-\$\s?31\.500/)
 
     await page.getByRole('button', { name: 'Guardar todas' }).click()
-    // The sheet's title says what happened too, not the button that did it.
-    await expect.poll(() => page.getByText('Transacciones guardadas').count()).toBe(2)
-    expect(await page.getByText('Guardar todas').count()).toBe(0)
+    // Said once, in the body; the title is neither the button that did it nor a second copy.
     await page.getByText('2 transacciones encontradas').waitFor()
+    expect(await page.getByText('Transacciones guardadas').count()).toBe(1)
+    expect(await page.getByText('Guardar todas').count()).toBe(0)
 
     const saved = await ledger(page)
     const catName = (id: string) => saved.categoryDefinitions.find((c) => c.id === id)?.name
@@ -81,6 +81,26 @@ describe('batch entry by text', () => {
     await page.getByText('Almuerzo', { exact: true }).first().waitFor()
     await page.getByText('Salario', { exact: true }).first().waitFor()
     expect(errors).toEqual([])
+  })
+
+  it.each<[code: string, text: string, shown: RegExp[], total: RegExp, stored: number[]]>([
+    // Cents are kept: the review's figures are the stored ones.
+    ['USD', 'Lunch $12.50 and coffee 4.75', [/-\$12\.50/, /-\$4\.75/], /\$17\.25/, [4.75, 12.5]],
+    // Pesos have none: the review already shows the whole pesos that are stored.
+    ['COP', 'taxi 3.500,60 y almuerzo 12.000,40', [/-\$\s?3\.501/, /-\$\s?12\.000/], /\$\s?15\.501/, [12000, 3501]],
+  ])('in %s the review shows and the ledger keeps the same figures', async (code, text, shown, total, stored) => {
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: { app_currency: code } })
+    await waitForPageSession(page)
+    await openTextEntry(page)
+    await page.getByPlaceholder(/^Ejemplo: /).fill(text)
+    await page.getByRole('button', { name: 'Extraer' }).click()
+    const rows = page.getByTestId('draft-row')
+    await expect.poll(() => rows.count()).toBe(2)
+    for (const [i, amount] of shown.entries()) expect(await rows.nth(i).getByTestId('draft-amount').innerText()).toMatch(amount)
+    expect(await page.getByTestId('batch-total').innerText()).toMatch(total)
+    await page.getByRole('button', { name: 'Guardar todas' }).click()
+    await page.getByText('2 transacciones encontradas').waitFor()
+    expect((await ledger(page)).transactions.map((t) => t.amount)).toEqual(stored)
   })
 
   it('a draft without amount blocks the save until an amount is given', async () => {

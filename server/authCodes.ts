@@ -8,7 +8,9 @@ import {
   channelOf,
   findUser,
   isConfirmed,
+  metadataFits,
   metadataOf,
+  metadataTooLarge,
   ok,
   readIdentifier,
   userById,
@@ -73,6 +75,7 @@ export class Codes {
     if (id && 'status' in id) return id
     if (!id) return authError(422, 'validation_failed', 'You must provide either an email or phone number.')
     const createUser = body.create_user !== false
+    if (!metadataFits(metadataOf(body))) return metadataTooLarge()
     return this.ctx.db.asOwner(async (tx) => {
       let user = await findUser(tx, id)
       if (!user) {

@@ -7,7 +7,9 @@ import {
   channelOf,
   findUser,
   isConfirmed,
+  metadataFits,
   metadataOf,
+  metadataTooLarge,
   obfuscatedUser,
   ok,
   readBody,
@@ -23,7 +25,9 @@ import {
 
 // Wrong passwords are counted per client address: for one account from one
 // address, and for all accounts from one address. Someone guessing elsewhere
-// never locks the owner out, and one address cannot sweep many accounts.
+// never locks the owner out, and one address cannot sweep many accounts. Each
+// attempt takes its slot before the slow check and gives it back only when the
+// password was right, so guesses sent all at once count as much as one by one.
 const FAILED_SIGN_IN_LIMIT = 10
 const FAILED_SIGN_IN_LIMIT_PER_ADDRESS = 30
 const FAILED_SIGN_IN_WINDOW_MS = 5 * 60 * 1000
@@ -45,6 +49,23 @@ export class Passwords {
     return list
   }
 
+  /** Takes one slot under each key, or none when any key is at its limit. Synchronous, so no two requests see the same count. */
+  private takeSlots(keys: [string, number][]): number | null {
+    if (keys.some(([key, limit]) => this.recentFailures(key).length >= limit)) return null
+    const at = Date.now()
+    for (const [key] of keys) this.failures.set(key, [...this.recentFailures(key), at])
+    return at
+  }
+
+  private giveBackSlots(keys: string[], at: number) {
+    for (const key of keys) {
+      const list = this.recentFailures(key)
+      const i = list.indexOf(at)
+      if (i >= 0) list.splice(i, 1)
+      if (list.length === 0) this.failures.delete(key)
+    }
+  }
+
   private weakPassword(password: string): ApiResponse | null {
     if (password.length >= this.ctx.options.minPasswordLength) return null
     return authError(422, 'weak_password', `Password should be at least ${this.ctx.options.minPasswordLength} characters.`, {
@@ -56,6 +77,7 @@ export class Passwords {
     const id = readIdentifier(body)
     if (id && 'status' in id) return id
     const data = metadataOf(body)
+    if (!metadataFits(data)) return metadataTooLarge()
     if (!id) {
       if (typeof body.password === 'string' && body.password !== '') {
         return authError(422, 'validation_failed', 'Signup requires a valid email or phone number')
@@ -103,15 +125,22 @@ export class Passwords {
     if (!id || password === '') return authError(400, 'invalid_credentials', 'Invalid login credentials')
     const accountKey = `${address}|${id.kind}:${id.value}`
     const addressKey = `${address}|*`
-    if (this.recentFailures(accountKey).length >= FAILED_SIGN_IN_LIMIT || this.recentFailures(addressKey).length >= FAILED_SIGN_IN_LIMIT_PER_ADDRESS) {
-      return authError(429, 'over_request_rate_limit', 'Request rate limit reached')
+    const slot = this.takeSlots([
+      [accountKey, FAILED_SIGN_IN_LIMIT],
+      [addressKey, FAILED_SIGN_IN_LIMIT_PER_ADDRESS],
+    ])
+    if (slot === null) return authError(429, 'over_request_rate_limit', 'Request rate limit reached')
+    let user: UserRow | null
+    let valid: boolean
+    try {
+      user = await this.ctx.db.asOwner((tx) => findUser(tx, id))
+      valid = await verifyPassword(password, user?.encrypted_password ?? null)
+    } catch (e) {
+      this.giveBackSlots([accountKey, addressKey], slot)
+      throw e
     }
-    const user = await this.ctx.db.asOwner((tx) => findUser(tx, id))
-    const valid = await verifyPassword(password, user?.encrypted_password ?? null)
-    if (!user || !valid) {
-      for (const key of [accountKey, addressKey]) this.failures.set(key, [...this.recentFailures(key), Date.now()])
-      return authError(400, 'invalid_credentials', 'Invalid login credentials')
-    }
+    if (!user || !valid) return authError(400, 'invalid_credentials', 'Invalid login credentials')
+    this.giveBackSlots([accountKey, addressKey], slot)
     if (!isConfirmed(user, id.kind)) {
       return id.kind === 'email'
         ? authError(400, 'email_not_confirmed', 'Email not confirmed')
@@ -131,6 +160,11 @@ export class Passwords {
       hash = await hashPassword(password)
     }
     return this.sessions.withUser(req, async (tx, user, claims) => {
+      // Whoever knows only the password may not lock the owner out: no new password, no new
+      // details, until the sign-in's code is verified.
+      if (!(await this.sessions.isVerified(tx, claims))) return this.sessions.notVerified()
+      const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : null
+      if (data && !metadataFits({ ...user.raw_user_meta_data, ...data })) return metadataTooLarge()
       if (hash !== null && typeof password === 'string') {
         if (!user.email && !user.phone) {
           return authError(422, 'validation_failed', 'Updating password of an anonymous user without an email or phone is not allowed')
@@ -142,10 +176,10 @@ export class Passwords {
         // A new password ends every other session of the user, as the hosted service does.
         await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, String(claims.session_id ?? '')])
       }
-      if (body.data && typeof body.data === 'object' && !Array.isArray(body.data)) {
+      if (data) {
         await tx.query('update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1', [
           user.id,
-          JSON.stringify(body.data),
+          JSON.stringify(data),
         ])
       }
       const fresh = (await userById(tx, user.id)) ?? user

@@ -71,6 +71,25 @@ export class Sessions {
     })
   }
 
+  /**
+   * Whether the session passed more than a password: a code, an anonymous sign-in, or the proof of
+   * a device its account trusted. The database's own rule decides, the one its policies apply.
+   */
+  async isVerified(tx: Tx, claims: Claims): Promise<boolean> {
+    await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)])
+    const r = await tx.query<{ verified: boolean }>('select public.session_is_verified() as verified')
+    return r.rows[0]?.verified === true
+  }
+
+  /** The answer to a session that signed in with a password and has not passed its code yet. */
+  notVerified(): ApiResponse {
+    return authError(
+      403,
+      'insufficient_aal',
+      'This sign-in has not passed its one-time code: verify the code before changing the account or signing out other devices',
+    )
+  }
+
   async refreshGrant(body: Record<string, unknown>): Promise<ApiResponse> {
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : ''
     if (!token) return authError(400, 'validation_failed', 'Refresh Token is required')
@@ -101,6 +120,13 @@ export class Sessions {
     const scope = req.url.searchParams.get('scope') ?? 'global'
     return this.withUser(req, async (tx, user, claims) => {
       const sid = String(claims.session_id ?? '')
+      if (scope !== 'local' && !(await this.isVerified(tx, claims))) {
+        // A password alone never signs the owner's other devices out. Its own session still
+        // ends on a global sign-out: the client library drops its copy on this answer anyway,
+        // and the app signs out a session that gave up on its code this way.
+        if (scope !== 'others') await tx.query('delete from auth.sessions where id = $1', [sid])
+        return this.notVerified()
+      }
       if (scope === 'local') await tx.query('delete from auth.sessions where id = $1', [sid])
       else if (scope === 'others') await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sid])
       else await tx.query('delete from auth.sessions where user_id = $1', [user.id])

@@ -162,6 +162,18 @@ export async function userById(tx: Tx, id: string): Promise<UserRow | null> {
 
 export const isConfirmed = (u: UserRow, kind: Identifier['kind']) => (kind === 'email' ? !!u.email_confirmed_at : !!u.phone_confirmed_at)
 
+/**
+ * The metadata a client writes into its own account is signed into each of its access tokens: a
+ * name and a provider's profile fit many times over. The database holds the same bound.
+ */
+export const MAX_METADATA_BYTES = 16 * 1024
+
+export function metadataTooLarge(): ApiResponse {
+  return authError(400, 'validation_failed', `User metadata is too large: at most ${MAX_METADATA_BYTES} bytes`)
+}
+
+export const metadataFits = (data: Record<string, unknown>) => Buffer.byteLength(JSON.stringify(data)) <= MAX_METADATA_BYTES
+
 export function metadataOf(body: Record<string, unknown>): Record<string, unknown> {
   const data = body.data
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}

@@ -15,6 +15,13 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEFAULT_DATA_DIR = join(ROOT, '.local-backend')
 const MIGRATIONS_DIR = join(ROOT, 'supabase', 'migrations')
 
+/**
+ * The largest request body each part takes. The account server's bodies are an identifier, a
+ * password and a name; a ledger row is at most 16 MiB of state and 4 MiB of marks; the reading
+ * function bounds its own input below this.
+ */
+export const BODY_LIMITS = { auth: 64 * 1024, rest: 24 * 1024 * 1024, functions: 24 * 1024 * 1024 }
+
 export interface BackendOptions {
   port?: number
   /** Where data and keys live; null keeps everything in memory. */
@@ -101,7 +108,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     outbox,
     jwtSecret: secrets.jwtSecret,
     allowedOrigins: opts.allowedOrigins ?? (process.env.BACKEND_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
-    maxBodyBytes: 32 * 1024 * 1024,
+    maxBodyBytes: BODY_LIMITS,
   })
 
   await new Promise<void>((resolveListen, reject) => {

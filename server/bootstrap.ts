@@ -47,6 +47,9 @@ create table if not exists auth.sessions (
   created_at timestamptz not null default now(),
   refreshed_at timestamptz not null default now()
 );
+-- The hosted sessions table's end of a session, which the policies read; this server ends a
+-- session by removing its row and leaves the column empty.
+alter table auth.sessions add column if not exists not_after timestamptz;
 
 create table if not exists auth.refresh_tokens (
   token_hash text primary key,

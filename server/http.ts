@@ -20,6 +20,30 @@ export function json(status: number, value: unknown, headers: Record<string, str
 
 export class BodyError extends Error {}
 
+/**
+ * How deep a request body may nest arrays and objects. The app's deepest body (a ledger inside
+ * the save procedure's arguments) nests about ten levels; a body nested a hundred thousand deep
+ * would overflow the stack of whatever walks it next (the database's JSON parser, a stringify).
+ */
+export const MAX_JSON_DEPTH = 64
+
+/** Whether the text nests arrays and objects deeper than max, strings skipped; one pass, no parse. */
+export function nestsDeeperThan(body: Buffer, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i]
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
 export function readJson(req: ApiRequest): unknown {
   if (req.body.length === 0) return undefined
   try {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AuthServer } from './auth.ts'
 import type { ClientRole } from './db.ts'
-import { bearer, isLoopback, json, type ApiRequest, type ApiResponse } from './http.ts'
+import { bearer, isLoopback, json, MAX_JSON_DEPTH, nestsDeeperThan, type ApiRequest, type ApiResponse } from './http.ts'
 import { verifyJwt, type Claims } from './jwt.ts'
 import type { Outbox } from './outbox.ts'
 import type { RestServer } from './rest.ts'
@@ -20,7 +20,8 @@ export interface RouterDeps {
   outbox: Outbox
   jwtSecret: string
   allowedOrigins: string[]
-  maxBodyBytes: number
+  /** The largest body each part takes; a larger one is refused before anything reads it. */
+  maxBodyBytes: { auth: number; rest: number; functions: number }
 }
 
 const ALLOWED_HEADERS =
@@ -61,6 +62,7 @@ function corsHeaders(origin: string | undefined, allowed: string[]): Record<stri
 
 class TooLarge extends Error {}
 
+/** Reads the body up to the limit. A longer one is drained (up to a few times the limit) so that the client still gets the answer. */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0)
@@ -73,16 +75,24 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > limit) {
-        req.destroy()
-        reject(new TooLarge())
-        return
-      }
-      chunks.push(c)
+      if (size > limit * 4) req.destroy()
+      else if (size <= limit) chunks.push(c)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () => (size > limit ? reject(new TooLarge()) : resolve(Buffer.concat(chunks))))
     req.on('error', reject)
   })
+}
+
+type Area = 'auth' | 'rest' | 'functions' | 'other'
+
+const areaOf = (path: string): Area =>
+  path.startsWith('/auth/v1/') ? 'auth' : path.startsWith('/rest/v1/') ? 'rest' : path.startsWith('/functions/v1/') ? 'functions' : 'other'
+
+/** A refused body, in the error shape of the part of the API that was asked. */
+function badBody(area: Area, message: string): ApiResponse {
+  if (area === 'auth') return json(400, { code: 'validation_failed', error_code: 'validation_failed', msg: message })
+  if (area === 'rest') return json(400, { code: 'PGRST102', details: null, hint: null, message })
+  return json(400, { error: message, message })
 }
 
 function apiKeyRole(key: string | undefined, secret: string): ClientRole | null {
@@ -126,15 +136,17 @@ async function serve(deps: RouterDeps, req: IncomingMessage, res: ServerResponse
       send({ status: 204 })
       return
     }
+    const area = areaOf(path)
+    const limit = area === 'other' ? 0 : deps.maxBodyBytes[area]
     let body: Buffer
     try {
-      body = await readBody(req, deps.maxBodyBytes)
+      body = await readBody(req, limit)
     } catch (e) {
-      if (e instanceof TooLarge) {
-        send(json(413, { code: 413, message: 'Payload too large', error: 'Payload too large' }))
-        return
-      }
+      if (e instanceof TooLarge) return send(badBody(area, `Request body too large: at most ${limit} bytes`))
       throw e
+    }
+    if (body.length > 0 && nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      return send(badBody(area, `Request body nests deeper than ${MAX_JSON_DEPTH} levels`))
     }
     const headers: Record<string, string | undefined> = {}
     for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { useTranslation } from 'react-i18next'
 import { parseBatchAudio, parseBatchImage, parseBatchText } from './batchRequests'
+import { useCurrency } from '../ledger/CurrencyProvider'
 import { useBudgetStore } from '../ledger/store'
 import { BottomSheet } from '../shell/BottomSheet'
 import { isOnline, onNetworkStatusChange } from '../shell/network'
@@ -10,7 +11,7 @@ import { usePresence } from '../shell/usePresence'
 import { useScrollLock } from '../shell/useScrollLock'
 import type { BatchEntrySheetProps } from '../screens/transactions/batchEntrySlot'
 import { BATCH_SHEET_CLOSE_RATIO, BATCH_SHEET_MAX_DRAG, SUCCESS_CLOSE_DELAY_MS } from './batchConstants'
-import { errorDisplay } from './batchFigures'
+import { errorDisplay, withCurrencyAmounts } from './batchFigures'
 import type { BatchInputType, BatchParseResult, TransactionDraft } from './batchTypes'
 import { BatchReview } from './BatchReview'
 import type { DraftChanges } from './DraftTransactionRow'
@@ -28,6 +29,7 @@ const SHEET_EASING = 'cubic-bezier(0.32, 0.72, 0, 1)'
 export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntrySheetProps) {
   const { t } = useTranslation('batch')
   const transactions = useBudgetStore((s) => s.transactions)
+  const { currencyInfo } = useCurrency()
 
   const [step, setStep] = useState<BatchStep>(initialInputType ? 'capturing' : 'select-type')
   const [inputType, setInputType] = useState<BatchInputType | null>(initialInputType ?? null)
@@ -145,7 +147,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
       if (result.success && result.transactions.length > 0) {
         const notes = result.rawInterpretation ?? ''
         const defs = useBudgetStore.getState().categoryDefinitions
-        const built = applyHistoryPatterns(normalizeDrafts(result.transactions, notes, defs), historyPatterns, defs)
+        const built = withCurrencyAmounts(applyHistoryPatterns(normalizeDrafts(result.transactions, notes, defs), historyPatterns, defs), currencyInfo.decimals)
         setDrafts(built)
         setError(null)
         setFailedAt(null)
@@ -203,7 +205,8 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
       case 'preview':
         return t('review.title')
       case 'success':
-        return t('success.title')
+        // The body says the drafts were saved; the title stays the batch entry's own.
+        return t('title')
       case 'error':
         return t('common.error')
     }

@@ -5,7 +5,8 @@ import { useCurrency } from '../ledger/CurrencyProvider'
 import { AmountInput } from '../shell/AmountInput'
 import { useCategoryIconComponent } from '../shell/CategoryIcon'
 import { CategoryPickerSheet } from '../shell/CategoryPickerSheet'
-import { digitsToAmount, draftDateLabel } from './batchFigures'
+import { amountOfText, textOfAmount } from '../ledger/amountText'
+import { draftDateLabel } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
 import { useShownCategories } from '../shell/useShownNames'
 
@@ -38,7 +39,7 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
 
   const startEdit = (field: 'amount' | 'name') => {
     skipCommit.current = false
-    setEditText(field === 'amount' ? String(Math.round(draft.amount || 0)) : draft.name)
+    setEditText(field === 'amount' ? textOfAmount(draft.amount) : draft.name)
     setEditing(field)
   }
   const commit = () => {
@@ -46,7 +47,7 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
       skipCommit.current = false
       return
     }
-    if (editing === 'amount') onUpdate(draft.id, { amount: digitsToAmount(editText) })
+    if (editing === 'amount') onUpdate(draft.id, { amount: amountOfText(editText) })
     if (editing === 'name') {
       const name = editText.trim()
       if (name) onUpdate(draft.id, { name })
@@ -118,8 +119,8 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
           <AmountInput
             ref={selectAll}
             placeholder="0"
-            digits={editText}
-            onDigitsChange={setEditText}
+            value={editText}
+            onValueChange={setEditText}
             onBlur={commit}
             onKeyDown={onKey}
             className="w-24 rounded-md border border-gray-300 bg-transparent px-1 text-right font-semibold outline-none dark:border-gray-600"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatDuration } from './audioCapture'
 import { barLevels } from './AudioWaveform'
-import { digitsToAmount, draftDateLabel, draftToTransactionInput, errorDisplay, reviewFigures, reviewNotice } from './batchFigures'
+import { draftDateLabel, draftToTransactionInput, errorDisplay, reviewFigures, reviewNotice, withCurrencyAmounts } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
 import { nextProgress } from './useSimulatedProgress'
 
@@ -38,16 +38,22 @@ describe('reviewFigures and the notice', () => {
   })
 })
 
-describe('amount field', () => {
-  it.each([
-    ['12a3', '123', 123],
-    ['1234567', '1.234.567', 1234567],
-    ['', '', 0],
-    ['100', '100', 100],
-    ['1.000', '1.000', 1000],
-  ])('%j (shown %j) commits %d', (typed, shown, amount) => {
-    expect(digitsToAmount(typed)).toBe(amount)
-    expect(digitsToAmount(shown)).toBe(amount)
+describe('draft amounts in the currency', () => {
+  it.each<[number, number[], number[], number]>([
+    // The review sums and shows what the ledger will keep: cents stay cents, pesos stay whole.
+    [2, [3.5, 23.4, 0.1, 0.2], [3.5, 23.4, 0.1, 0.2], 27.2],
+    [2, [12.345], [12.35], 12.35],
+    [0, [3.5, 23.4], [4, 23], 27],
+    [0, [3.4, 3.4], [3, 3], 6],
+  ])('to %d decimals %j become %j, totalling %d', (decimals, amounts, kept, total) => {
+    const drafts = withCurrencyAmounts(amounts.map((a) => d('expense', a)), decimals)
+    expect(drafts.map((x) => x.amount)).toEqual(kept)
+    expect(reviewFigures(drafts).expenseTotal).toBe(total)
+    expect(drafts.map((x) => draftToTransactionInput(x).amount)).toEqual(kept)
+  })
+
+  it('keeps an unusable amount as a missing one', () => {
+    expect(withCurrencyAmounts([d('expense', Number.NaN), d('expense', -2)], 2).map((x) => x.amount)).toEqual([0, 0])
   })
 })
 

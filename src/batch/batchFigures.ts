@@ -1,4 +1,5 @@
-import type { AddTransactionInput } from '../ledger/store'
+import { roundAmount, roundSum } from '../ledger/amounts'
+import type { AddTransactionInput } from '../ledger/storeState'
 import type { TransactionDraft } from './batchTypes'
 
 export interface ReviewFigures {
@@ -34,10 +35,12 @@ export function reviewFigures(drafts: readonly TransactionDraft[]): ReviewFigure
   const missingCategory = drafts.filter((d) => !d.category).length
   const missingAmount = drafts.filter((d) => !(amountOf(d) > 0)).length
   const hasProblems = missingCategory > 0 || missingAmount > 0
+  incomeTotal = roundSum(incomeTotal)
+  expenseTotal = roundSum(expenseTotal)
   return {
     incomeTotal,
     expenseTotal,
-    net: incomeTotal - expenseTotal,
+    net: roundSum(incomeTotal - expenseTotal),
     incomeCount,
     expenseCount,
     mixed: incomeCount > 0 && expenseCount > 0,
@@ -85,10 +88,15 @@ export function errorDisplay(error: string | null | undefined): { key: string } 
   return Object.hasOwn(ERROR_KEYS, error) ? { key: ERROR_KEYS[error] } : { text: error }
 }
 
-/** The committed amount of the amount field: its digits as a whole number, 0 without any. */
-export function digitsToAmount(text: string): number {
-  const digits = text.replace(/\D/g, '')
-  return digits === '' ? 0 : Number.parseInt(digits, 10)
+/**
+ * The drafts with the amounts the ledger will keep, to the currency's decimals: what the review
+ * shows and sums is what is saved ("-$3.50" is stored as 3.5, "$ 3.500,4" in pesos as 3500).
+ */
+export function withCurrencyAmounts(drafts: readonly TransactionDraft[], decimals: number): TransactionDraft[] {
+  return drafts.map((d) => {
+    const amount = Number.isFinite(d.amount) && d.amount > 0 ? roundAmount(d.amount, decimals) : 0
+    return amount === d.amount ? d : { ...d, amount }
+  })
 }
 
 export function dateLocaleOf(language: string | undefined): string {

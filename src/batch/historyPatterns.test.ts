@@ -26,17 +26,18 @@ describe('extractHistoryPatterns', () => {
     ])
   })
 
-  it('takes the most frequent category (first on a tie), the rounded mean and the latest type', () => {
+  it('takes the most frequent category (first on a tie), the mean to the cent and the latest type', () => {
     const [p] = extractHistoryPatterns(
       [
         tx('x', { category: 'A', amount: 10, date: '2026-12-01', type: 'income' }),
         tx('x', { category: 'B', amount: 15, date: '2026-12-10', type: 'expense' }),
         tx('x', { category: 'B', amount: 10, date: '2026-12-10', type: 'income' }),
-        tx('x', { category: 'A', amount: 15, date: '2026-12-02' }),
+        tx('x', { category: 'A', amount: 15.01, date: '2026-12-02' }),
       ],
       NOW,
     )
-    expect(p).toEqual({ name: 'x', category: 'A', avgAmount: 13, occurrences: 4, type: 'expense' })
+    // Cents are kept: a missing amount filled from the mean is then kept to the currency's decimals.
+    expect(p).toEqual({ name: 'x', category: 'A', avgAmount: 12.5, occurrences: 4, type: 'expense' })
   })
 
   it('leaves out generated copies, old transactions and empty names; templates and future dates count', () => {

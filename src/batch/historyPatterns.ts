@@ -5,6 +5,7 @@ import {
   PATTERN_MIN_OCCURRENCES,
   PATTERN_MIN_SCORE,
 } from './batchRequests'
+import { roundSum } from '../ledger/amounts'
 import type { CategoryDefinition, Transaction, TransactionType } from '../ledger/records'
 import type { HistoryPattern, ParsedTransaction, TransactionDraft } from './batchTypes'
 
@@ -85,7 +86,7 @@ export function extractHistoryPatterns(transactions: readonly Transaction[], now
     const sum = group.reduce((s, t) => s + (Number.isFinite(t.amount) ? t.amount : 0), 0)
     let latest = group[0]
     for (const t of group) if (t.date > latest.date) latest = t
-    patterns.push({ name, category, avgAmount: Math.round(sum / group.length), occurrences: group.length, type: latest.type })
+    patterns.push({ name, category, avgAmount: roundSum(sum / group.length), occurrences: group.length, type: latest.type })
   }
   // Array sort is stable: equal counts keep the order of first appearance.
   patterns.sort((a, b) => b.occurrences - a.occurrences)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AddTransactionInput } from '../ledger/store'
+import type { AddTransactionInput } from '../ledger/storeState'
 import type { TransactionDraft } from './batchTypes'
 import { saveDrafts } from './saveDrafts'
 

@@ -1,4 +1,4 @@
-import type { AddTransactionInput } from '../ledger/store'
+import type { AddTransactionInput } from '../ledger/storeState'
 import { draftToTransactionInput } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
 

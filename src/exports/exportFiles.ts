@@ -1,5 +1,6 @@
 // Export files: JSON and CSV wrappers around deliverFile and the two CSV layouts built here
 // (the history export and the trips export).
+import { roundSum } from '../ledger/amounts'
 import type { CategoryDefinition, Transaction, Trip } from '../ledger/records'
 import { isRecurringTransaction, statusWord } from '../ledger/recurrence'
 import { deliverFile } from './deliverFile'
@@ -11,21 +12,28 @@ const BYTE_ORDER_MARK = '\uFEFF'
 
 // A spreadsheet runs a cell starting with one of these as a formula (or DDE command).
 const FORMULA_TRIGGER = /^[=+\-@\t\r]/
+// Spanish, Portuguese and French spreadsheets split on ";" by default, some readers on a tab, and
+// a reader honours a quote only at the start of its own cell: inside our field, a new cell for
+// such a reader starts after any of these. A trigger right after one is guarded like a field's
+// start, and so is a quote, which would open a quoted cell there and hide what follows its close.
+const INNER_CELL_START = /([;\t\r\n])(?=[=+\-@\t\r"])/g
+// Whatever any of those readers would split on, or a quote, keeps the field in quotes.
+const MUST_QUOTE = /[",;\t\r\n]/
 // Plain numbers (an overspent trip's "-200") are data, not formulas, and must stay numbers.
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
 
 /**
- * One cell as one CSV field. A cell that a spreadsheet would evaluate gets a leading
- * apostrophe; commas, quotes and line breaks are enclosed in quotes with quotes doubled.
+ * One cell as one CSV field. A cell that a spreadsheet would evaluate gets a leading apostrophe,
+ * and so does every place inside it where a ";" or tab reader would start a cell; a field holding
+ * a separator of any of those readers, a quote or a line break is enclosed in quotes, quotes doubled.
  */
 export function escapeCsvCell(value: unknown): string {
   let text = value === null || value === undefined ? '' : String(value)
-  let mustQuote = false
-  if (FORMULA_TRIGGER.test(text) && !PLAIN_NUMBER.test(text)) {
-    text = `'${text}`
-    mustQuote = true
-  }
-  if (mustQuote || /[",\r\n]/.test(text)) return `"${text.replace(/"/g, '""')}"`
+  if (PLAIN_NUMBER.test(text)) return text
+  const guarded = FORMULA_TRIGGER.test(text)
+  if (guarded) text = `'${text}`
+  text = text.replace(INNER_CELL_START, "$1'")
+  if (guarded || MUST_QUOTE.test(text)) return `"${text.replace(/"/g, '""')}"`
   return text
 }
 
@@ -39,7 +47,8 @@ function joinCsv(header: readonly string[], rows: readonly (readonly unknown[])[
 
 function decimal(n: unknown): string {
   const value = typeof n === 'number' && Number.isFinite(n) ? n : 0
-  return String(value)
+  // Totals and what is left are sums of amounts: written without the noise of binary fractions.
+  return String(roundSum(value))
 }
 
 export const TRANSACTIONS_CSV_HEADER = ['Fecha', 'Tipo', 'Categoría', 'Descripción', 'Monto', 'Estado', 'Recurrente', 'Notas']

@@ -2,6 +2,7 @@
 // how its amounts are written (symbol, locale, decimals). The catalogue with names, flags and
 // regions, and the detection of a first start, are in currencies.ts, loaded by the screens that
 // list currencies.
+import { roundAmount } from './amounts'
 import { readKey } from './storage'
 
 export interface CurrencyFormat {
@@ -84,6 +85,14 @@ export function storedCurrency(): string | null {
   return stored
 }
 
+/**
+ * Fraction digits of the device's currency (the default currency's while none is chosen):
+ * amounts entered now are kept to these. Read quietly at every entry, as the choice may change.
+ */
+export function amountDecimals(): number {
+  return (getCurrencyFormat(readKey(CURRENCY_STORAGE_KEY) ?? '') ?? getCurrencyFormat(DEFAULT_CURRENCY)!).decimals
+}
+
 const numberFormats = new Map<string, Intl.NumberFormat>()
 
 /** An amount as currency text in the currency's locale with exactly its number of decimals. */
@@ -99,7 +108,8 @@ export function formatCurrencyAmount(amount: number, format: CurrencyFormat): st
       })
       numberFormats.set(format.code, numberFormat)
     }
-    return numberFormat.format(amount)
+    // -0.004 would show as "-$0.00": the amount is rounded to what is shown first.
+    return numberFormat.format(roundAmount(amount, format.decimals))
   } catch {
     return `${format.symbol} ${Number(amount).toLocaleString()}`
   }

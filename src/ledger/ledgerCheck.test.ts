@@ -199,7 +199,7 @@ describe('checkLedger on damaged ledgers (property)', { timeout: 30_000 }, () =>
 
 describe('checkLedger and the store write the same text', () => {
   it('a stored ledger that the store wrote comes back as the very same text', async () => {
-    const { snapshotOf } = await import('./store')
+    const { snapshotOf } = await import('./ledgerSave')
     const stored = snapshotOf({ ...check(JSON.parse(fixture('schema8-template-links.json'))).ledger, lastSchedulerRun: '2026-03-01' })
     const text = JSON.stringify(stored)
     expect(JSON.stringify(check(JSON.parse(text)).ledger)).toBe(text)

@@ -94,7 +94,8 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== ''
 }
 
-function isAmount(value: unknown): value is number {
+/** The one rule for an amount, at the border and for what the store's actions take in. */
+export function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT
 }
 

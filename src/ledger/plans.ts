@@ -1,5 +1,6 @@
 // Plan periods, the overlap rule, renewal of recurring plans, and the measures the plan screens
 // show. Pure functions; the store's plan actions are built on them.
+import { roundSum } from './amounts'
 import { addDaysToKey, localNoon, parseDateKey, toDateKey, todayKey } from './dates'
 import { generateShortId } from './ids'
 import type { Budget, BudgetPeriod, CategoryDefinition, Transaction } from './records'
@@ -217,7 +218,7 @@ function sumExpenses(plan: Budget, transactions: readonly Transaction[]): number
       sum += t.amount
     }
   }
-  return sum
+  return roundSum(sum)
 }
 
 export function calculateBudgetProgress(
@@ -236,7 +237,7 @@ export function calculateBudgetProgress(
       spent: sum,
       saved: 0,
       percentage,
-      remaining: plan.amount - sum,
+      remaining: roundSum(plan.amount - sum),
       isExceeded: sum > plan.amount,
       isCompleted: false,
     }
@@ -247,7 +248,7 @@ export function calculateBudgetProgress(
     spent: 0,
     saved: sum,
     percentage,
-    remaining: Math.max(0, plan.amount - sum),
+    remaining: Math.max(0, roundSum(plan.amount - sum)),
     isExceeded: false,
     isCompleted: sum >= plan.amount,
   }

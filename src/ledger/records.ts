@@ -309,8 +309,3 @@ export function normalizeCategoryList(list: readonly unknown[]): string[] {
 export function isVirtualTransaction(record: unknown): record is VirtualOccurrence {
   return typeof record === 'object' && record !== null && (record as { isVirtual?: unknown }).isVirtual === true
 }
-
-/** Rounds to the nearest whole number, halves upwards (12.5 -> 13, -12.5 -> -12). */
-export function roundAmount(value: number): number {
-  return Math.round(value)
-}

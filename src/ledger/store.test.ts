@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ONBOARDING_COMPLETED_KEY, STORAGE_KEY, listRecoveredLedgerKeys } from './persistence'
 import type { AppSnapshot, Transaction } from './records'
-import {
-  BUDGET_ONBOARDING_SEEN_KEY,
-  SAVINGS_GOAL_ONBOARDING_SEEN_KEY,
-  WELCOME_SEEN_KEY,
-  createBudgetStore,
-  snapshotOf,
-  type AddTransactionInput,
-  type BudgetStoreState,
-} from './store'
+import { snapshotOf } from './ledgerSave'
+import { BUDGET_ONBOARDING_SEEN_KEY, SAVINGS_GOAL_ONBOARDING_SEEN_KEY, WELCOME_SEEN_KEY } from './onboardingFlags'
+import { createBudgetStore } from './store'
+import type { AddTransactionInput, BudgetStoreState } from './storeState'
 import { fixture } from './testing/fixtures'
 import { installMemoryStorage, type MemoryStorage } from './testing/memoryStorage'
 
@@ -153,6 +148,10 @@ describe('refusals change nothing and save nothing', () => {
     ['addTransaction amount NaN', (s) => s.addTransaction(expense({ amount: NaN }))],
     ['addTransaction amount Infinity', (s) => s.addTransaction(expense({ amount: Infinity }))],
     ['addTransaction amount 0.4 (rounds to 0)', (s) => s.addTransaction(expense({ amount: 0.4 }))],
+    // An amount the load's check drops would vanish from the ledger at the next start.
+    ['addTransaction amount beyond the largest the check keeps', (s) => s.addTransaction(expense({ amount: 1e300 }))],
+    ['addTrip budget beyond the largest the check keeps', (s) => s.addTrip({ name: 'X', destination: '', budget: 2 ** 60, startDate: '', endDate: '', status: 'planning' })],
+    ['createBudget amount beyond the largest the check keeps', (s) => s.createBudget({ categoryId: 'cat-food', amount: 2 ** 60, type: 'limit', period: APRIL, isRecurring: false }), null],
     ['addTransaction amount as text', (s) => s.addTransaction(expense({ amount: '12' as unknown as number }))],
     ['addTransactions with only refused inputs', (s) => s.addTransactions([expense({ amount: 0 }), expense({ amount: 0.49 })])],
     ['addTrip blank name', (s) => s.addTrip({ name: '  ', destination: '', budget: 1, startDate: '', endDate: '', status: 'planning' })],
@@ -240,6 +239,45 @@ describe('transactions', () => {
     s.updateTransaction('tx1', { notes: undefined, sourceTemplateId: 'tpl' })
     s.updateTransaction('tx1', { sourceTemplateId: undefined, date: undefined })
     expect(store.getState().transactions[0]).toMatchObject({ sourceTemplateId: 'tpl', date: '2025-03-02', id: 'tx1' })
+  })
+})
+
+describe('amounts keep the decimals of the device currency', () => {
+  it.each<[currency: string | null, entered: number, stored: number]>([
+    ['USD', 12.5, 12.5],
+    ['USD', 1234.56, 1234.56],
+    ['USD', 12.345, 12.35],
+    ['USD', 1.005, 1.01],
+    ['EUR', 0.1 + 0.2, 0.3],
+    ['COP', 12.5, 13],
+    ['COP', 1234.56, 1235],
+    ['JPY', 99.5, 100],
+    // No currency chosen yet, or one no longer supported: the default currency's whole units.
+    [null, 12.5, 13],
+    ['XYZ', 12.5, 13],
+  ])('in %s an entered %d is kept as %d by every add and update', (currency, entered, stored) => {
+    const store = startStore(seededLedger(), currency === null ? {} : { app_currency: currency })
+    const s = store.getState()
+    s.addTransaction(expense({ amount: entered }))
+    s.updateTransaction('tx1', { amount: entered })
+    s.addTrip({ name: 'Lima', destination: '', budget: entered, startDate: '2025-05-01', endDate: '', status: 'planning' })
+    s.addTripExpense({ tripId: 'trip1', category: 'food', name: 'Cena', amount: entered, date: '2025-03-02' })
+    s.createBudget({ categoryId: 'cat-misc', amount: entered, type: 'limit', period: APRIL, isRecurring: false })
+    const after = store.getState()
+    expect(after.transactions.map((t) => t.amount)).toEqual([stored, stored])
+    expect(after.trips[0].budget).toBe(stored)
+    expect(after.tripExpenses[0].amount).toBe(stored)
+    expect(after.budgets.at(-1)!.amount).toBe(stored)
+  })
+
+  it('leaves the amounts of a stored ledger as they are, whatever the currency', () => {
+    const ledger = seededLedger()
+    ledger.transactions = [...ledger.transactions, { id: 'tx2', type: 'income', name: 'Pago', category: 'cat-salary', amount: 1500.75, date: '2025-03-03', createdAt: 2 }]
+    for (const currency of ['COP', 'USD']) {
+      const store = startStore(ledger, { app_currency: currency })
+      store.getState().addTransaction(expense())
+      expect(store.getState().transactions.slice(1).map((t) => t.amount)).toEqual([5000, 1500.75])
+    }
   })
 })
 

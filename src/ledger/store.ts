@@ -1,241 +1,53 @@
-// The one store of the ledger. Every action that changes a saved field writes the whole
-// snapshot under `budget_app_v1` once, synchronously, before it returns. Actions never throw:
-// a refused or failing action changes nothing.
+// The one store of the ledger and its actions. Every action that changes a saved field hands the
+// change to the save path (ledgerSave.ts), which writes the whole snapshot under `budget_app_v1`
+// once, synchronously, before the action returns. Actions never throw: a refused or failing
+// action changes nothing.
 import { create } from 'zustand'
+import { roundAmount } from './amounts'
+import { amountDecimals } from './currencyFormats'
 import { currentMonthKey, todayKey } from './dates'
 import { generateUuid } from './ids'
-import { checkLedger, type LedgerCheck } from './ledgerCheck'
-import { keepTextsWhenIdle } from './ledgerText'
-import { keepOriginalLedger, loadState, seededLedger, takeLoadNotice, writeLedger, type LedgerNotice } from './persistence'
-import {
-  calculateBudgetHealth,
-  calculateBudgetProgress,
-  hasOverlappingBudget,
-  renewBudgets,
-  type BudgetHealthCheck,
-  type BudgetProgress,
-} from './plans'
+import { checkLedger, isAmount, type LedgerCheck } from './ledgerCheck'
+import { createLedgerSaver, loadInitialLedger, snapshotOf } from './ledgerSave'
+import { writeSeenFlag, type SeenFlag } from './onboardingFlags'
+import { keepOriginalLedger } from './persistence'
+import { calculateBudgetHealth, calculateBudgetProgress, hasOverlappingBudget, renewBudgets } from './plans'
 import {
   CURRENT_SCHEMA_VERSION,
-  DEFAULT_STATE,
   FALLBACK_EXPENSE_GROUP_ID,
   FALLBACK_INCOME_GROUP_ID,
   UNCATEGORIZED,
-  roundAmount,
   withCategories,
   type AppSnapshot,
   type Budget,
-  type BudgetPeriod,
-  type BudgetType,
   type CategoryDefinition,
   type CategoryGroup,
-  type CloudMode,
-  type CloudStatus,
   type SecuritySettings,
   type Transaction,
-  type TransactionType,
   type Trip,
   type TripExpense,
-  type TripExpenseCategory,
-  type TripStatus,
   type UserProfile,
 } from './records'
-import { readKey, removeKey, writeKey } from './storage'
-import { ONBOARDING_COMPLETED_KEY } from './persistence'
-
-export const WELCOME_SEEN_KEY = 'budget.welcomeSeen.v1'
-export const BUDGET_ONBOARDING_SEEN_KEY = 'budget.budgetOnboardingSeen.v1'
-export const SAVINGS_GOAL_ONBOARDING_SEEN_KEY = 'budget.savingsGoalOnboardingSeen.v1'
-
-/** A transaction as the add actions take it: the store gives it its id and creation time. */
-export type AddTransactionInput = Omit<Transaction, 'id' | 'createdAt'>
-
-/** A field present with the value undefined removes it. */
-export type TransactionPatch = Partial<Omit<Transaction, 'id'>>
-
-export interface AddTripInput {
-  name: string
-  destination: string
-  budget: number
-  startDate: string
-  endDate: string
-  status: TripStatus
-}
-
-export interface AddTripExpenseInput {
-  tripId: string
-  category: TripExpenseCategory
-  name: string
-  amount: number
-  date: string
-  notes?: string
-}
-
-export interface AddCategoryInput {
-  name: string
-  icon: string
-  color: string
-  type: TransactionType
-  groupId: string
-}
-
-export interface AddCategoryGroupInput {
-  name: string
-  type: TransactionType
-  color: string
-}
-
-export interface CreateBudgetInput {
-  categoryId: string
-  amount: number
-  type: BudgetType
-  period: BudgetPeriod
-  accountId?: string
-  isRecurring: boolean
-}
-
-/** The saved part of the state: the fields of the ledger. */
-export type LedgerFields = AppSnapshot
-
-export interface BudgetStoreState extends LedgerFields {
-  selectedMonth: string
-  user: UserProfile
-  cloudMode: CloudMode
-  cloudStatus: CloudStatus
-  cloudSyncReady: boolean
-  /**
-   * Why the last save of the ledger failed (storage full, unavailable), or null after a
-   * successful one. The ledger in memory keeps working; the next change tries again.
-   */
-  saveError: string | null
-  /**
-   * What the user has to be told about a ledger that came in damaged, unreadable or from a newer
-   * version, until they close the notice.
-   */
-  ledgerNotice: LedgerNotice | null
-
-  setCloudMode: (mode: CloudMode) => void
-  setCloudStatus: (status: CloudStatus) => void
-  setSelectedMonth: (monthKey: string) => void
-  setUser: (profile: UserProfile) => void
-  setCloudSyncReady: () => void
-  clearSaveError: () => void
-  dismissLedgerNotice: () => void
-  /**
-   * Records that a ledger entering from elsewhere lost records in its check: the original is kept
-   * under a recovery key and the user is told. Gives whether the original is kept (false when it
-   * could not be written, e.g. storage full): only then may the reduced ledger replace it.
-   */
-  noteDroppedRecords: (original: unknown, check: Pick<LedgerCheck, 'dropped' | 'droppedTotal'>) => boolean
-
-  setWelcomeSeen: (seen: boolean) => void
-  setBudgetOnboardingSeen: (seen: boolean) => void
-  setSavingsGoalOnboardingSeen: (seen: boolean) => void
-
-  /** Gives the id of the new transaction, or undefined when the input was refused. */
-  addTransaction: (input: AddTransactionInput) => string | undefined
-  /** Adds several at once with one save; the ledger ends as after one addTransaction per input, in order. */
-  addTransactions: (inputs: readonly AddTransactionInput[]) => void
-  updateTransaction: (id: string, patch: TransactionPatch) => void
-  deleteTransaction: (id: string) => void
-
-  addTrip: (input: AddTripInput) => void
-  updateTrip: (id: string, patch: Partial<Trip>) => void
-  deleteTrip: (id: string) => void
-  addTripExpense: (input: AddTripExpenseInput) => void
-  updateTripExpense: (id: string, patch: Partial<TripExpense>) => void
-  deleteTripExpense: (id: string) => void
-
-  addCategory: (input: AddCategoryInput) => string
-  updateCategory: (id: string, patch: Partial<CategoryDefinition>) => void
-  deleteCategory: (id: string) => void
-  getCategoryById: (id: string) => CategoryDefinition | undefined
-  addCategoryGroup: (input: AddCategoryGroupInput) => string
-  updateCategoryGroup: (id: string, patch: Partial<CategoryGroup>) => void
-  deleteCategoryGroup: (id: string) => void
-  getCategoryGroupById: (id: string) => CategoryGroup | undefined
-
-  createBudget: (input: CreateBudgetInput) => string | null
-  updateBudget: (id: string, patch: Partial<Budget>) => void
-  deleteBudget: (id: string) => void
-  archiveBudget: (id: string) => void
-  getBudgetById: (id: string) => Budget | undefined
-  renewExpiredBudgets: () => void
-  getBudgetProgress: (id: string) => BudgetProgress | undefined
-  getBudgetHealthCheck: () => BudgetHealthCheck
-
-  getSnapshot: () => AppSnapshot
-  /** Checks the snapshot's records first; a value that is no ledger at all changes nothing. */
-  replaceAllData: (snapshot: AppSnapshot) => void
-  setLastSchedulerRun: (value: unknown) => void
-  toggleCategoryFromStats: (categoryId: string) => void
-  toggleBiometricAuth: () => void
-  updateLastAuthTimestamp: () => void
-  getBiometricSettings: () => SecuritySettings
-}
+import type {
+  AddCategoryGroupInput,
+  AddCategoryInput,
+  AddTransactionInput,
+  AddTripExpenseInput,
+  AddTripInput,
+  BudgetStoreState,
+  CreateBudgetInput,
+  TransactionPatch,
+} from './storeState'
 
 const GUEST_PROFILE: UserProfile = { email: null, name: null, avatarUrl: null, provider: null }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-/** The snapshot of a state, keys in the order of the stored JSON text. */
-export function snapshotOf(s: LedgerFields): AppSnapshot {
-  return {
-    schemaVersion: CURRENT_SCHEMA_VERSION,
-    transactions: s.transactions,
-    categories: s.categories,
-    categoryDefinitions: s.categoryDefinitions ?? [],
-    categoryGroups: s.categoryGroups ?? [],
-    budgets: s.budgets ?? [],
-    trips: s.trips ?? [],
-    tripExpenses: s.tripExpenses ?? [],
-    welcomeSeen: s.welcomeSeen,
-    budgetOnboardingSeen: s.budgetOnboardingSeen,
-    savingsGoalOnboardingSeen: s.savingsGoalOnboardingSeen,
-    lastSchedulerRun: s.lastSchedulerRun,
-    excludedFromStats: s.excludedFromStats,
-    security: s.security,
-  }
-}
-
-function initialLedger(): LedgerFields & { ledgerNotice: LedgerNotice | null } {
-  const stored = loadState()
-  const ledgerNotice = takeLoadNotice()
-  // Data set aside as unreadable must not leave the user without categories: nothing could be
-  // entered. A device still in its first run gets its categories from the first-run choices.
-  const loaded: AppSnapshot =
-    stored ?? (ledgerNotice?.kind === 'unreadable' && readKey(ONBOARDING_COMPLETED_KEY) === 'true' ? seededLedger() : DEFAULT_STATE)
-  keepTextsWhenIdle(loaded)
-  return {
-    schemaVersion: loaded.schemaVersion,
-    transactions: list(loaded.transactions),
-    categories: list(loaded.categories),
-    categoryDefinitions: list(loaded.categoryDefinitions),
-    categoryGroups: list(loaded.categoryGroups),
-    budgets: list(loaded.budgets),
-    trips: list(loaded.trips),
-    tripExpenses: list(loaded.tripExpenses),
-    welcomeSeen: readKey(WELCOME_SEEN_KEY) === '1',
-    budgetOnboardingSeen: readKey(BUDGET_ONBOARDING_SEEN_KEY) === '1',
-    savingsGoalOnboardingSeen: readKey(SAVINGS_GOAL_ONBOARDING_SEEN_KEY) === '1',
-    lastSchedulerRun: loaded.lastSchedulerRun,
-    excludedFromStats: list(loaded.excludedFromStats),
-    security: loaded.security,
-    ledgerNotice,
-  }
-}
-
-function writeFlag(key: string, seen: boolean): void {
-  if (seen) writeKey(key, '1')
-  else removeKey(key)
-}
-
-/** An amount entered for a new record: a finite number, rounded (halves upwards) before testing. */
+/**
+ * An amount entered for a new record, rounded (halves upwards) to the decimals of the device's
+ * currency before testing; null for one the border check would drop at the next load.
+ */
 function enteredAmount(value: unknown): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null
-  return roundAmount(value) + 0 // + 0 turns -0 into 0
+  if (!isAmount(value)) return null
+  return roundAmount(value, amountDecimals())
 }
 
 function trimmed(value: unknown): string {
@@ -276,7 +88,7 @@ function mergeTransaction(previous: Transaction, patch: TransactionPatch): Trans
   merged.category = trimmed(merged.category) || UNCATEGORIZED
   const rawAmount = merged.amount as unknown
   const amount = typeof rawAmount === 'string' && rawAmount.trim() === '' ? NaN : Number(rawAmount)
-  merged.amount = Number.isFinite(amount) ? roundAmount(amount) + 0 : previous.amount
+  merged.amount = Number.isFinite(amount) ? roundAmount(amount, amountDecimals()) : previous.amount
   merged.date = merged.date ?? previous.date
   merged.type = merged.type ?? previous.type
   const sourceTemplateId = merged.sourceTemplateId ?? previous.sourceTemplateId
@@ -289,13 +101,8 @@ type GetState = () => BudgetStoreState
 
 export function createBudgetStore() {
   return create<BudgetStoreState>()((set: SetState, get: GetState) => {
-    /** Applies a change of the ledger: saves the resulting snapshot once, then publishes it. */
-    const commit = (change: Partial<LedgerFields>): void => {
-      const current = get()
-      const error = writeLedger(snapshotOf({ ...current, ...change }))
-      if (error !== null) console.error('[Budget Store] Saving the ledger failed:', error)
-      set(error === current.saveError ? change : { ...change, saveError: error })
-    }
+    const saver = createLedgerSaver(get, set)
+    const commit = saver.commit
 
     /** Runs an action so that an unexpected failure is logged instead of thrown at the screen. */
     function guard<A extends unknown[], R>(name: string, fallback: R, action: (...args: A) => R): (...args: A) => R {
@@ -309,15 +116,15 @@ export function createBudgetStore() {
       }
     }
 
-    const seenSetter = (key: string, field: 'welcomeSeen' | 'budgetOnboardingSeen' | 'savingsGoalOnboardingSeen') =>
-      guard(field, undefined, (seen: boolean) => {
+    const seenSetter = (flag: SeenFlag) =>
+      guard(flag, undefined, (seen: boolean) => {
         const value = seen === true
-        writeFlag(key, value)
-        commit({ [field]: value })
+        writeSeenFlag(flag, value)
+        commit({ [flag]: value })
       })
 
     return {
-      ...initialLedger(),
+      ...loadInitialLedger(),
       selectedMonth: currentMonthKey(),
       user: GUEST_PROFILE,
       cloudMode: 'guest',
@@ -345,9 +152,9 @@ export function createBudgetStore() {
         return recoveryKey !== null
       }),
 
-      setWelcomeSeen: seenSetter(WELCOME_SEEN_KEY, 'welcomeSeen'),
-      setBudgetOnboardingSeen: seenSetter(BUDGET_ONBOARDING_SEEN_KEY, 'budgetOnboardingSeen'),
-      setSavingsGoalOnboardingSeen: seenSetter(SAVINGS_GOAL_ONBOARDING_SEEN_KEY, 'savingsGoalOnboardingSeen'),
+      setWelcomeSeen: seenSetter('welcomeSeen'),
+      setBudgetOnboardingSeen: seenSetter('budgetOnboardingSeen'),
+      setSavingsGoalOnboardingSeen: seenSetter('savingsGoalOnboardingSeen'),
 
       addTransaction: guard('addTransaction', undefined, (input: AddTransactionInput): string | undefined => {
         const s = get()
@@ -596,13 +403,10 @@ export function createBudgetStore() {
         if (!check) return
         if (check.droppedTotal > 0) get().noteDroppedRecords(snapshot, check)
         const ledger: AppSnapshot = { ...check.ledger, schemaVersion: CURRENT_SCHEMA_VERSION }
-        const error = writeLedger(ledger)
-        if (error !== null) console.error('[Budget Store] Saving the ledger failed:', error)
-        if (typeof snapshot.welcomeSeen === 'boolean') writeFlag(WELCOME_SEEN_KEY, snapshot.welcomeSeen)
-        if (typeof snapshot.budgetOnboardingSeen === 'boolean') writeFlag(BUDGET_ONBOARDING_SEEN_KEY, snapshot.budgetOnboardingSeen)
-        if (typeof snapshot.savingsGoalOnboardingSeen === 'boolean')
-          writeFlag(SAVINGS_GOAL_ONBOARDING_SEEN_KEY, snapshot.savingsGoalOnboardingSeen)
-        set({
+        for (const flag of ['welcomeSeen', 'budgetOnboardingSeen', 'savingsGoalOnboardingSeen'] as const) {
+          if (typeof snapshot[flag] === 'boolean') writeSeenFlag(flag, snapshot[flag])
+        }
+        saver.replace(ledger, {
           schemaVersion: CURRENT_SCHEMA_VERSION,
           transactions: ledger.transactions,
           categories: ledger.categories,
@@ -617,7 +421,6 @@ export function createBudgetStore() {
           lastSchedulerRun: ledger.lastSchedulerRun,
           excludedFromStats: ledger.excludedFromStats,
           security: ledger.security ?? { biometricEnabled: false },
-          saveError: error,
         })
       }),
 

@@ -1,25 +1,33 @@
-import type { InputHTMLAttributes, Ref } from 'react'
-import { amountDigits, showAmountDigits } from '../ledger/amountText'
+import { useState, type InputHTMLAttributes, type Ref } from 'react'
+import { readAmountField, showAmountText, type AmountFieldReading } from '../ledger/amountText'
 import { useCurrency } from '../ledger/CurrencyProvider'
 
 export interface AmountInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
-  /** The field's digits (what amountDigits kept), shown grouped in the current currency. */
-  digits: string
-  onDigitsChange: (digits: string) => void
+  /** The amount as the field holds it (see ledger/amountText): "1234.5", or "" for none. */
+  value: string
+  onValueChange: (text: string) => void
   ref?: Ref<HTMLInputElement>
 }
 
 /** The one amount field of the app: every form's amount reads and shows the same way. */
-export function AmountInput({ digits, onDigitsChange, ref, ...input }: AmountInputProps) {
+export function AmountInput({ value, onValueChange, ref, ...input }: AmountInputProps) {
   const { currencyInfo } = useCurrency()
+  // What was typed is shown as read while the form holds it; a value set from outside (a loaded
+  // record, a cleared filter) is shown in the currency's own way.
+  const [typed, setTyped] = useState<AmountFieldReading | null>(null)
+  const shown = typed !== null && typed.text === value ? typed.shown : showAmountText(value, currencyInfo.locale)
   return (
     <input
-      inputMode="numeric"
+      inputMode={currencyInfo.decimals > 0 ? 'decimal' : 'numeric'}
       autoComplete="off"
       {...input}
       ref={ref}
-      value={showAmountDigits(digits, currencyInfo.locale)}
-      onChange={(e) => onDigitsChange(amountDigits(e.target.value))}
+      value={shown}
+      onChange={(e) => {
+        const reading = readAmountField(e.target.value, currencyInfo)
+        setTyped(reading)
+        onValueChange(reading.text)
+      }}
     />
   )
 }

@@ -26,9 +26,8 @@ export function createAuthEvents(ctx: SyncContext, initForSession: () => Promise
       }
       removeKey(OAUTH_TRANSITION_KEY)
     }
-    ctx.beginAuthChange()
-    ctx.syncInitialized = false
-    ctx.boundUserId = null
+    ctx.dispatch({ type: 'authChanged' })
+    ctx.dispatch({ type: 'bound', userId: null })
 
     void ctx
       .push()
@@ -44,13 +43,13 @@ export function createAuthEvents(ctx: SyncContext, initForSession: () => Promise
       const { error } = await client.auth.signInAnonymously()
       if (error) {
         console.warn('[CloudSyncGate] Failed to re-create anonymous session after logout:', error)
-        if (!state().cloudSyncReady) state().setCloudSyncReady()
+        ctx.dispatch({ type: 'runStopped' })
       } else {
         log('Anonymous session re-created after logout')
       }
     } catch (error) {
       console.warn('[CloudSyncGate] signInAnonymously error after logout:', error)
-      if (!state().cloudSyncReady) state().setCloudSyncReady()
+      ctx.dispatch({ type: 'runStopped' })
     }
   }
 
@@ -58,27 +57,21 @@ export function createAuthEvents(ctx: SyncContext, initForSession: () => Promise
     removeKey(OAUTH_TRANSITION_KEY)
     const user = session?.user
     if (!user) return
-    const sameUser = user.id === ctx.boundUserId
+    const sameUser = user.id === ctx.sync.boundUserId
 
     if (user.is_anonymous === true) {
-      if (ctx.syncInitialized && state().cloudMode === 'cloud' && sameUser) {
+      if (ctx.sync.initialized && state().cloudMode === 'cloud' && sameUser) {
         log('Anonymous SIGNED_IN but already in cloud mode, skipping')
         return
       }
-      if (!sameUser) {
-        ctx.beginAuthChange()
-        ctx.syncInitialized = false
-      }
+      if (!sameUser) ctx.dispatch({ type: 'authChanged' })
       setTimeout(() => void initForSession(), 0)
       return
     }
 
     // The same account again (a tab coming back, a refreshed sign-in): its pushes stay armed while
     // the run checks the cloud copy, so nothing edited meanwhile is pulled over.
-    if (!sameUser) {
-      ctx.beginAuthChange()
-      ctx.syncInitialized = false
-    }
+    if (!sameUser) ctx.dispatch({ type: 'authChanged' })
     setTimeout(() => {
       void (async () => {
         void ctx
@@ -90,7 +83,7 @@ export function createAuthEvents(ctx: SyncContext, initForSession: () => Promise
           .catch(() => false)
         await initForSession()
         // A session still waiting for its code may not remove anyone; the verified one that follows does.
-        if (ctx.awaitingSecondFactor) return
+        if (ctx.sync.awaitingSecondFactor) return
         const previousAnon = readKey(PREVIOUS_ANON_USER_KEY)
         const handover = readKey(PREVIOUS_ANON_HANDOVER_KEY)
         if (previousAnon) {
@@ -110,9 +103,8 @@ export function createAuthEvents(ctx: SyncContext, initForSession: () => Promise
   async function handleAuthStateChange(event: string, session: SyncSession | null): Promise<void> {
     if (event === 'SIGNED_OUT') return handleSignedOut()
     if (event === 'SIGNED_IN') handleSignedIn(session)
-    if (event === 'TOKEN_REFRESHED' && ctx.startupAwaitsNetwork && ctx.syncInitialized) {
+    if (event === 'TOKEN_REFRESHED' && ctx.sync.startupAwaitsBackend && ctx.sync.initialized) {
       // The session that could not be renewed at start-up is back.
-      ctx.startupAwaitsNetwork = false
       setTimeout(() => void initForSession(), 0)
     }
   }

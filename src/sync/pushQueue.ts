@@ -10,11 +10,11 @@ import { logger } from '../ledger/logger'
 import { confirmChanges, diffLedger, dropChanges, journalOf, marksOf, recordChanges } from './changeJournal'
 import { mergeLedger } from './mergeLedger'
 import { repairPulledSnapshot } from './repairPulledSnapshot'
-import { SYNC_DEBOUNCE_MS, WATCHED_FIELDS, isPushableSnapshot, listLength, mayWriteOverDamagedRow, type SyncContext, type SyncStoreState } from './syncContext'
+import { WATCHED_FIELDS, isPushableSnapshot, listLength, mayWriteOverDamagedRow, type SyncContext, type SyncStoreState } from './syncContext'
+import { PUSH_RETRY_DELAYS_MS } from './syncState'
 import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
 
-/** Waits before the retries of a failed push; after the last, the return of the network retries. */
-export const PUSH_RETRY_DELAYS_MS = [2000, 5000, 15_000, 30_000] as const
+export { PUSH_RETRY_DELAYS_MS }
 /** Merges in a row before a push gives up for now: each means the row changed again meanwhile. */
 export const MAX_MERGES_PER_PUSH = 3
 
@@ -24,25 +24,9 @@ export type PushQueue = ReturnType<typeof createPushQueue>
 export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void>) {
   const { cloud, network } = ctx.deps
 
+  // The one push in flight, and whether another round was asked for while it ran.
   let inFlight: Promise<void> | null = null
   let pushAgain = false
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
-  let retriesUsed = 0
-
-  function cancelRetry(): void {
-    if (retryTimer !== null) clearTimeout(retryTimer)
-    retryTimer = null
-  }
-
-  function scheduleRetry(userId: string | null, epoch: number): void {
-    cancelRetry()
-    if (retriesUsed >= PUSH_RETRY_DELAYS_MS.length) return
-    const delay = PUSH_RETRY_DELAYS_MS[retriesUsed++]
-    retryTimer = setTimeout(() => {
-      retryTimer = null
-      if (epoch === ctx.authEpoch) void pushLiveLedger(userId, epoch)
-    }, delay)
-  }
 
   function keepPending(userId: string | null): void {
     cloud.savePendingSnapshot(ctx.state().getSnapshot(), userId)
@@ -50,9 +34,9 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
 
   /** One push of the live ledger, merging with the row as often as it changed meanwhile. */
   async function pushOnce(userId: string | null, epoch: number): Promise<void> {
-    const stillCurrent = () => epoch === ctx.authEpoch
+    const stillCurrent = () => epoch === ctx.sync.epoch
     // An account whose code is still awaited neither sends nor receives its ledger.
-    if (ctx.awaitingSecondFactor) return
+    if (ctx.sync.awaitingSecondFactor) return
     try {
       const online = await network.isOnline()
       if (!stillCurrent()) return
@@ -76,7 +60,7 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
       for (let merges = 0; ; merges++) {
         // The ledger, the edits it holds and the marks are taken together, with no wait between.
         const snapshot = ctx.state().getSnapshot()
-        const editsAtTake = ctx.editCount
+        const editsAtTake = ctx.sync.editCount
         const journal = journalOf(userId)
         logger.info('CloudSync', 'Pushing snapshot', {
           transactions: listLength(snapshot.transactions),
@@ -100,9 +84,8 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
           if (userId !== null) ctx.agreeWithRevision(userId, answer.revision)
           confirmChanges(userId, journal.seq)
           cloud.clearPendingSnapshot()
-          if (editsAtTake === ctx.editCount && ctx.storedLedgerIs(snapshot)) clearUnsyncedEdits()
-          retriesUsed = 0
-          cancelRetry()
+          if (editsAtTake === ctx.sync.editCount && ctx.storedLedgerIs(snapshot)) clearUnsyncedEdits()
+          ctx.dispatch({ type: 'pushSucceeded' })
           ctx.setStatus('ok')
           return
         }
@@ -115,7 +98,7 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
       logger.error('CloudSync', 'Push failed:', error)
       ctx.setStatus(cloud.isNetworkError(error) ? 'offline' : 'error')
       keepPending(userId)
-      scheduleRetry(userId, epoch)
+      ctx.dispatch({ type: 'pushFailed', userId })
     }
   }
 
@@ -158,7 +141,7 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
         do {
           pushAgain = false
           await pushOnce(userId, epoch)
-        } while (pushAgain && epoch === ctx.authEpoch)
+        } while (pushAgain && epoch === ctx.sync.epoch)
       } finally {
         inFlight = null
       }
@@ -169,20 +152,24 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
 
   /**
    * The user is back in this window: another device may have changed the row meanwhile. Edits of
-   * this device go out (and merge); without any, a newer row replaces the ledger shown.
+   * this device go out (and merge); without any, a newer row replaces the ledger shown. A start-up
+   * still waiting for the backend tries again now.
    */
   async function catchUpWithRow(): Promise<void> {
-    const userId = ctx.boundUserId
-    const epoch = ctx.authEpoch
-    if (ctx.state().cloudMode !== 'cloud' || !ctx.syncInitialized || userId === null || ctx.awaitingSecondFactor) return
-    if (inFlight !== null || ctx.pushTimer !== null || ctx.lockHolderEpoch !== null || ctx.startupAwaitsNetwork) return
+    const { boundUserId: userId, epoch } = ctx.sync
+    if (ctx.sync.startupAwaitsBackend && ctx.sync.initialized && ctx.sync.lockHolderEpoch === null) {
+      await runStartup()
+      return
+    }
+    if (ctx.state().cloudMode !== 'cloud' || !ctx.sync.initialized || userId === null || ctx.sync.awaitingSecondFactor) return
+    if (inFlight !== null || ctx.pushWaiting() || ctx.sync.lockHolderEpoch !== null) return
     const pendingIsMine = cloud.loadPendingSnapshot() !== null && cloud.loadPendingSnapshotOwner() === userId
     if (pendingIsMine || ctx.editsOf(userId)) {
       await pushLiveLedger(userId, epoch)
       return
     }
-    const editsBefore = ctx.editCount
-    const stillQuiet = () => epoch === ctx.authEpoch && editsBefore === ctx.editCount && inFlight === null
+    const editsBefore = ctx.sync.editCount
+    const stillQuiet = () => epoch === ctx.sync.epoch && editsBefore === ctx.sync.editCount && inFlight === null
     try {
       if (!(await network.isOnline()) || !stillQuiet()) return
       const revision = await cloud.getCloudRevision()
@@ -203,38 +190,34 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     }
   }
 
+  /** The debounced push after an edit: armed once a start-up run has settled, in cloud mode. */
   async function scheduleDebouncedPush(): Promise<void> {
-    if (ctx.state().cloudMode !== 'cloud' || !ctx.syncInitialized) return
-    const userId = ctx.boundUserId
-    const epoch = ctx.authEpoch
+    if (ctx.state().cloudMode !== 'cloud' || !ctx.sync.initialized) return
+    const { boundUserId: userId, epoch } = ctx.sync
     const online = await network.isOnline()
-    if (epoch !== ctx.authEpoch) return
+    if (epoch !== ctx.sync.epoch) return
     if (!online) {
       ctx.setStatus('offline')
       keepPending(userId)
       return
     }
-    ctx.cancelPushTimer()
-    ctx.pushTimer = setTimeout(() => {
-      ctx.pushTimer = null
-      if (epoch === ctx.authEpoch) void pushLiveLedger(userId, epoch)
-    }, SYNC_DEBOUNCE_MS)
+    // A start-up that has not reached the backend yet sends the edits itself when it does.
+    if (ctx.sync.startupAwaitsBackend) return
+    ctx.dispatch({ type: 'pushRequested' })
   }
-  ctx.scheduleDebouncedPush = scheduleDebouncedPush
 
   function onStoreChange(next: SyncStoreState, previous: SyncStoreState): void {
-    if (ctx.ownChangeDepth > 0) return
-    const counts = ctx.syncInitialized && !next.saveError
-    // Only changes made once the start-up has settled count as edits that win over the cloud
-    // copy. Before that the device may hold a stale ledger, and screens change it on their own
-    // (the home tab's catch-up of past-due occurrences); such changes must not overwrite a newer
-    // cloud copy, so the pull still replaces them, as it always did.
-    // An edit that could not be saved is not in the saved ledger: marked, the next start would push
-    // that older saved ledger over the row instead of pulling.
-    if (counts) recordChanges(ctx.boundUserId, diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot))
+    if (ctx.inOwnChange()) return
+    // Every edit enters the journal from the first render, whatever the sync is doing: a start-up
+    // that finds the row changed merges these marks instead of pulling over them. An edit that
+    // could not be saved is not in the saved ledger: marked, the next start would push that older
+    // saved ledger over the row instead of pulling.
+    const counts = !next.saveError
+    const userId = ctx.sync.boundUserId
+    if (counts) recordChanges(userId, diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot))
     if (!WATCHED_FIELDS.some((field) => next[field] !== previous[field])) return
-    ctx.editCount++
-    if (counts) markUnsyncedEdit(ctx.boundUserId, isPushableSnapshot(previous))
+    ctx.dispatch({ type: 'edited' })
+    if (counts) markUnsyncedEdit(userId, isPushableSnapshot(previous))
     void scheduleDebouncedPush()
   }
 
@@ -246,23 +229,22 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
       if (edits) cloud.savePendingSnapshot(ctx.state().getSnapshot(), edits.userId)
       return
     }
-    if (!ctx.syncInitialized) return
-    if (ctx.startupAwaitsNetwork) {
+    if (!ctx.sync.initialized) return
+    if (ctx.sync.startupAwaitsBackend) {
       // Pushing now would send a ledger that never saw the cloud copy over it; the start-up
-      // pushes what this device has not had confirmed, and otherwise pulls.
-      ctx.startupAwaitsNetwork = false
+      // pushes (and merges) what this device has not had confirmed, and otherwise pulls.
+      ctx.dispatch({ type: 'networkBack' })
       await runStartup()
       return
     }
-    const userId = ctx.boundUserId
+    const userId = ctx.sync.boundUserId
     if (ctx.state().cloudMode !== 'cloud' || userId === null) return
     const pendingIsMine = cloud.loadPendingSnapshot() !== null && cloud.loadPendingSnapshotOwner() === userId
     if (!pendingIsMine && !ctx.editsOf(userId)) return
-    retriesUsed = 0
-    cancelRetry()
+    ctx.dispatch({ type: 'pushRetriesReset' })
     // The saved ledger holds everything the pending copy held and any edit made after it.
-    await pushLiveLedger(userId, ctx.authEpoch)
+    await pushLiveLedger(userId, ctx.sync.epoch)
   }
 
-  return { pushLiveLedger, scheduleDebouncedPush, onStoreChange, handleNetworkChange, catchUpWithRow, cancelRetry }
+  return { pushLiveLedger, scheduleDebouncedPush, onStoreChange, handleNetworkChange, catchUpWithRow }
 }

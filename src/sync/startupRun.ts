@@ -17,11 +17,7 @@ import { readLedgerAccount } from './ledgerAccount'
 import { showGuestLedgerNotice } from './guestLedgerNotice'
 
 export const PENDING_OTP_MAX_AGE_MS = 600_000
-/** How long a run whose start-up lock was held elsewhere waits before it tries again. */
-export const SYNC_LOCK_RETRY_MS = 5000
 export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
-/** Waits before each new try of a second-factor check that the backend did not answer. */
-export const SECOND_FACTOR_RETRY_DELAYS_MS = [2000, 5000, 15_000, 30_000, 60_000]
 
 export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
   const { client, cloud, network } = ctx.deps
@@ -72,15 +68,12 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     }
   }
 
-  let checkRetriesUsed = 0
-
-  /** Runs the start-up again after a second-factor check that failed, a few times at most. */
-  function retryCheckLater(epoch: number): void {
-    if (checkRetriesUsed >= SECOND_FACTOR_RETRY_DELAYS_MS.length) return
-    const delay = SECOND_FACTOR_RETRY_DELAYS_MS[checkRetriesUsed++]
-    setTimeout(() => {
-      if (epoch === ctx.authEpoch) void initForSession()
-    }, delay)
+  /**
+   * Ends a run whose last step was a push: a push that found the backend out of reach leaves the
+   * run waiting for it, so the start-up tries again on its own.
+   */
+  function finishAfterPush(editsSince: number): void {
+    ctx.dispatch({ type: 'runFinished', editsSince, backendMissing: state().cloudStatus === 'offline' })
   }
 
   /** The start-up run; it never rejects (a failure outside its guarded section only ends it). */
@@ -94,9 +87,9 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
 
   async function runStartup(): Promise<void> {
     log('initForSession() called')
-    const epoch = ctx.authEpoch
-    const superseded = () => epoch !== ctx.authEpoch
-    ctx.startupAwaitsNetwork = false
+    const epoch = ctx.sync.epoch
+    const superseded = () => epoch !== ctx.sync.epoch
+    ctx.dispatch({ type: 'runBegan' })
 
     if (!(await network.isOnline())) {
       if (superseded()) return
@@ -106,15 +99,14 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         const user = storedSessionUser(stored)
         if (user) ctx.bindLedgerTo(user)
         if (user && user.is_anonymous !== true) state().setUser(toUserProfile(user))
-        if (user?.id) ctx.boundUserId = user.id
+        if (user?.id) ctx.dispatch({ type: 'bound', userId: user.id })
         log('Offline start with a stored session')
       } else {
         state().setCloudMode('guest')
         log('Offline start without a session')
       }
       setStatus('offline')
-      ctx.startupAwaitsNetwork = true
-      ctx.finishRun()
+      ctx.dispatch({ type: 'runFinished', backendMissing: true })
       return
     }
 
@@ -130,10 +122,9 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       ctx.bindLedgerTo(keptUser)
       state().setCloudMode('cloud')
       if (keptUser.is_anonymous !== true) state().setUser(toUserProfile(keptUser))
-      ctx.boundUserId = keptUser.id
+      ctx.dispatch({ type: 'bound', userId: keptUser.id })
       setStatus('offline')
-      ctx.startupAwaitsNetwork = true
-      ctx.finishRun()
+      ctx.dispatch({ type: 'runFinished', backendMissing: true })
       return
     }
 
@@ -144,8 +135,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       // start reads it.
       warn('The session could not be read; no guest takes its place:', failure)
       setStatus('error')
-      ctx.syncInitialized = false
-      if (!state().cloudSyncReady) state().setCloudSyncReady()
+      ctx.dispatch({ type: 'runStopped' })
       return
     }
 
@@ -160,7 +150,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       }
     }
 
-    ctx.awaitingSecondFactor = false
+    ctx.dispatch({ type: 'secondFactor', awaiting: false })
     if (session && session.user.is_anonymous !== true) {
       let passed = false
       let checkFailure: unknown = null
@@ -173,27 +163,24 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       if (superseded()) return
       if (!passed) {
         // Nothing of the account reaches this device, and nothing of it leaves, before its code.
-        ctx.awaitingSecondFactor = true
         if (checkFailure) {
           // The backend could not say whether this session passed its code: it is held back as
           // if it had not, but the dot says the cloud is out of reach, and the check runs again
-          // after spaced tries; edits made meanwhile stay marked and go out once it passes.
+          // after growing waits; edits made meanwhile stay in the journal and go out once it passes.
           setStatus(cloud.isNetworkError(checkFailure) ? 'offline' : 'error')
-          retryCheckLater(epoch)
         } else {
           log('Account session waits for its code; the cloud copy is left alone')
           setStatus('idle')
         }
-        if (!state().cloudSyncReady) state().setCloudSyncReady()
+        ctx.dispatch({ type: 'secondFactor', awaiting: true, checkFailed: checkFailure !== null })
         return
       }
-      checkRetriesUsed = 0
     }
 
     if (!session) {
       if (state().cloudMode === 'cloud' && state().user.email) ctx.wipeLocalLedger()
       state().setUser(EMPTY_PROFILE)
-      ctx.boundUserId = null
+      ctx.dispatch({ type: 'bound', userId: null })
       try {
         const { error } = await client.auth.signInAnonymously()
         if (!error) {
@@ -207,32 +194,29 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       if (superseded()) return
       state().setCloudMode('guest')
       setStatus('idle')
-      ctx.syncInitialized = false
-      if (!state().cloudSyncReady) state().setCloudSyncReady()
+      ctx.dispatch({ type: 'runStopped' })
       return
     }
 
     const userId = session.user.id
     // A ledger no account has claimed is a guest's; an account's own ledger may replace it below.
     const guestLedger = session.user.is_anonymous !== true && readLedgerAccount() === null
-    if (ctx.boundUserId !== userId) ctx.seenRevision = undefined
+    ctx.dispatch({ type: 'bound', userId })
     ctx.bindLedgerTo(session.user)
     state().setUser(toUserProfile(session.user))
     state().setCloudMode('cloud')
-    ctx.boundUserId = userId
 
     if (!(await network.isOnline())) {
       if (superseded()) return
       setStatus('offline')
       ctx.savePendingIfEdited(userId)
-      ctx.startupAwaitsNetwork = true
-      ctx.finishRun()
+      ctx.dispatch({ type: 'runFinished', backendMissing: true })
       return
     }
     if (superseded()) return
 
-    if (ctx.lockHolderEpoch !== null) {
-      if (ctx.lockHolderEpoch === epoch) {
+    if (ctx.sync.lockHolderEpoch !== null) {
+      if (ctx.sync.lockHolderEpoch === epoch) {
         // A run of this page for this session is still at work; it arms the pushes when it ends.
         log('Start-up sync already running in this page')
         return
@@ -243,17 +227,15 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     }
     if (!cloud.acquireSyncLock()) {
       setStatus('ok')
-      ctx.finishRun()
+      ctx.dispatch({ type: 'runFinished' })
       // This page has not seen the cloud copy; once the other window's start-up is over it runs
       // its own, so that its next edit does not push a ledger older than the row.
-      setTimeout(() => {
-        if (epoch === ctx.authEpoch) void initForSession()
-      }, SYNC_LOCK_RETRY_MS)
+      ctx.dispatch({ type: 'lockHeldElsewhere' })
       return
     }
-    ctx.lockHolderEpoch = epoch
+    ctx.dispatch({ type: 'lockTaken', epoch })
 
-    const editsAtStart = ctx.editCount
+    const editsAtStart = ctx.sync.editCount
     try {
       setStatus('syncing')
 
@@ -276,7 +258,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         if (ctx.mayPush(live, userId)) {
           log('Pushing unconfirmed local edits instead of pulling')
           await getPushes().pushLiveLedger(userId, epoch)
-          if (!superseded()) ctx.finishRun(editsAtStart)
+          if (!superseded()) finishAfterPush(editsAtStart)
           return
         }
         // Edits that may not replace a row (a ledger that never held transactions or trips)
@@ -292,10 +274,10 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
 
       // A run for the signed-in user again (the backend client reports SIGNED_IN when a tab comes
       // back) keeps the pushes armed; an edit made meanwhile wins over the pulled copy.
-      if (ctx.editCount !== editsAtStart && ctx.editsOf(userId) && ctx.mayPush(state().getSnapshot(), userId)) {
+      if (ctx.sync.editCount !== editsAtStart && ctx.editsOf(userId) && ctx.mayPush(state().getSnapshot(), userId)) {
         log('Edited during the pull; pushing the edits instead of replacing them')
         await getPushes().pushLiveLedger(userId, epoch)
-        if (!superseded()) ctx.finishRun(editsAtStart)
+        if (!superseded()) finishAfterPush(editsAtStart)
         return
       }
 
@@ -315,7 +297,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         // original is kept first; when it cannot be, the row is not taken as seen, so a later push
         // merges with it (and asks again to keep it) rather than writing over it.
         if (mayWriteOverDamagedRow(state(), pulled, { dropped, droppedTotal })) ctx.agreeWithRevision(userId, row.revision)
-        editsSinceLedgerSet = ctx.editCount
+        editsSinceLedgerSet = ctx.sync.editCount
         log('Pulled the cloud copy', { repaired, droppedTotal })
         if (repaired && droppedTotal === 0 && !newerSchema) {
           const answer = await cloud.saveCloudState(snapshot, { userId, expectedRevision: row.revision, marks: {} })
@@ -334,12 +316,12 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
           if (answer.outcome === 'changed') {
             log('Another device wrote the first copy meanwhile; merging with it')
             await getPushes().pushLiveLedger(userId, epoch)
-            if (!superseded()) ctx.finishRun(editsAtStart)
+            if (!superseded()) finishAfterPush(editsAtStart)
             return
           }
           ctx.agreeWithRevision(userId, answer.revision)
           confirmChanges(userId, journal.seq)
-          if (ctx.editCount === editsAtStart && ctx.storedLedgerIs(local)) clearUnsyncedEdits()
+          if (ctx.sync.editCount === editsAtStart && ctx.storedLedgerIs(local)) clearUnsyncedEdits()
           if (state().security?.lastAuthTimestamp === undefined) ctx.ownChange(() => state().updateLastAuthTimestamp())
           log('No cloud copy; pushed the local ledger')
         } else {
@@ -352,7 +334,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       }
 
       setStatus('ok')
-      ctx.finishRun(editsSinceLedgerSet)
+      ctx.dispatch({ type: 'runFinished', editsSince: editsSinceLedgerSet })
       if (ctx.editsOf(userId)) void getPushes().scheduleDebouncedPush()
       void ctx.push()
         .initPushNotifications()
@@ -363,14 +345,13 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       console.error('[CloudSyncGate] Start-up sync failed:', error)
       const networkFailure = cloud.isNetworkError(error)
       setStatus(networkFailure ? 'offline' : 'error')
-      ctx.startupAwaitsNetwork = networkFailure
       // A failed pull leaves an unedited ledger alone: kept as pending it could later overwrite a
-      // newer cloud copy.
+      // newer cloud copy. A backend out of reach is tried again after a growing wait.
       ctx.savePendingIfEdited(userId)
-      ctx.finishRun()
+      ctx.dispatch({ type: 'runFinished', backendMissing: networkFailure })
     } finally {
-      if (ctx.lockHolderEpoch === epoch) {
-        ctx.lockHolderEpoch = null
+      if (ctx.sync.lockHolderEpoch === epoch) {
+        ctx.dispatch({ type: 'lockReleased' })
         cloud.releaseSyncLock()
       }
     }

@@ -1,22 +1,26 @@
-// The shared state of one cloud mirror and the small steps its three parts use: the start-up run
-// (startupRun.ts), the pushes (pushQueue.ts) and the auth listener (authEvents.ts). Everything
-// here lives outside React; syncEngine.ts creates one context per mirror and hands it to each part.
+// The home of one cloud mirror's state and the runners of its effects, with the small steps its
+// three parts share: the start-up run (startupRun.ts), the pushes (pushQueue.ts) and the auth
+// listener (authEvents.ts). The parts read `ctx.sync` and change it only by `ctx.dispatch`, which
+// runs syncState.ts's transition and then its effects (timers, the stored revision, the gate's
+// ready flag, and the flows the engine connects). Lives outside React; syncEngine.ts creates one
+// context per mirror.
 import type { AppSnapshot, CloudMode, CloudStatus, UserProfile } from '../ledger/records'
 import type { RecordCounts } from '../ledger/ledgerCheck'
 import { createEmptySnapshot } from '../ledger/records'
 import { clearState, loadState, STORAGE_KEY } from '../ledger/persistence'
 import { ledgerText } from '../ledger/ledgerText'
 import { readKey, removeKey } from '../ledger/storage'
-import { WELCOME_SEEN_KEY } from '../ledger/store'
+import { WELCOME_SEEN_KEY } from '../ledger/onboardingFlags'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
 import type { CloudRow, SaveOptions, SaveOutcome } from './cloudStateApi'
 import { clearChangeJournal } from './changeJournal'
 import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
+import { INITIAL_SYNC_STATE, transition, type SyncEffect, type SyncEvent, type SyncState, type SyncTimer } from './syncState'
 import { clearLedgerAccount, readLedgerAccount, writeLedgerAccount } from './ledgerAccount'
 
-export const SYNC_DEBOUNCE_MS = 1200
+export { SYNC_DEBOUNCE_MS } from './syncState'
 
 /** The ledger fields whose change leads to a push. */
 export const WATCHED_FIELDS = [
@@ -173,37 +177,85 @@ export function ageOf(stored: string | null, now: number): number | null {
 
 export type SyncContext = ReturnType<typeof createSyncContext>
 
+/** The flows the effects start; the engine connects them once its parts exist. */
+export interface SyncFlows {
+  runStartup(): Promise<void>
+  requestPush(): Promise<void>
+  push(userId: string | null, epoch: number): Promise<void>
+}
+
 export function createSyncContext(deps: SyncDeps) {
   const { store, cloud } = deps
+
+  let sync: SyncState = INITIAL_SYNC_STATE
+  let flows: SyncFlows | null = null
+  const timers = new Map<SyncTimer, ReturnType<typeof setTimeout>>()
+  /** Depth of the ledger changes the mirror itself is making (installs, wipes): no edits. */
+  let ownChangeDepth = 0
+
+  function runEffect(effect: SyncEffect): void {
+    switch (effect.type) {
+      case 'startTimer': {
+        runEffect({ type: 'cancelTimer', timer: effect.timer })
+        const { timer, epoch, userId } = effect
+        timers.set(
+          timer,
+          setTimeout(() => {
+            timers.delete(timer)
+            dispatch({ type: 'timerFired', timer, epoch, userId })
+          }, effect.delayMs),
+        )
+        return
+      }
+      case 'cancelTimer': {
+        const handle = timers.get(effect.timer)
+        if (handle !== undefined) clearTimeout(handle)
+        timers.delete(effect.timer)
+        return
+      }
+      case 'storeRevision':
+        writeCloudRevision(effect.userId, effect.revision)
+        return
+      case 'clearStoredRevision':
+        clearCloudRevision()
+        return
+      case 'markReady':
+        if (!store.getState().cloudSyncReady) store.getState().setCloudSyncReady()
+        return
+      case 'runStartup':
+        void flows?.runStartup()
+        return
+      case 'requestPush':
+        void flows?.requestPush()
+        return
+      case 'push':
+        void flows?.push(effect.userId, effect.epoch)
+        return
+    }
+  }
+
+  /** The one way the mirror's state changes. */
+  function dispatch(event: SyncEvent): void {
+    const { state, effects } = transition(sync, event)
+    sync = state
+    for (const effect of effects) runEffect(effect)
+  }
 
   const ctx = {
     deps,
     push: deps.push ?? pushServiceHooks,
-    syncInitialized: false,
-    pushTimer: null as ReturnType<typeof setTimeout> | null,
-    /** Counts auth changes; work begun under an older value must not touch the new session's state. */
-    authEpoch: 0,
-    /** The backend user the device's ledger is synced for; null when there is none. */
-    boundUserId: null as string | null,
-    /**
-     * The revision of the row this window's ledger last agreed with; each window keeps its own,
-     * since each holds its own ledger in memory. Undefined until read for the bound user.
-     */
-    seenRevision: undefined as number | null | undefined,
-    /** Counts edits of the ledger made by anyone but this mirror. */
-    editCount: 0,
-    ownChangeDepth: 0,
-    /** The auth epoch of the run of this page that holds the start-up lock; null when none does. */
-    lockHolderEpoch: null as number | null,
-    /**
-     * The last run ended without reaching the cloud because the network was missing: the device's
-     * ledger may be older than the row, so the return of the network runs the start-up again.
-     */
-    startupAwaitsNetwork: false,
-    /** The last run found an account session still waiting for its code, and left the ledger alone. */
-    awaitingSecondFactor: false,
-    /** Set by the push part: pushes the live ledger after the quiet time, when armed. */
-    scheduleDebouncedPush: (): Promise<void> => Promise.resolve(),
+    /** The mirror's state as it is now (read only; change it with `dispatch`). */
+    get sync(): SyncState {
+      return sync
+    },
+    dispatch,
+    connect(connected: SyncFlows): void {
+      flows = connected
+    },
+    /** Whether a debounced push is waiting for its quiet time. */
+    pushWaiting: () => timers.has('push'),
+    /** Whether the ledger change being notified now is the mirror's own. */
+    inOwnChange: () => ownChangeDepth > 0,
 
     state: () => store.getState(),
     setStatus: (status: CloudStatus) => store.getState().setCloudStatus(status),
@@ -212,34 +264,12 @@ export function createSyncContext(deps: SyncDeps) {
 
     /** Runs a change of the ledger made by the sync itself: it is neither an edit nor pushed. */
     ownChange<T>(fn: () => T): T {
-      ctx.ownChangeDepth++
+      ownChangeDepth++
       try {
         return fn()
       } finally {
-        ctx.ownChangeDepth--
+        ownChangeDepth--
       }
-    },
-
-    /**
-     * Arms the pushes. When the run left the device with the ledger the cloud should hold, changes
-     * made to it since `editsSince` (while the run was still busy) are pushed now.
-     */
-    finishRun(editsSince?: number): void {
-      ctx.syncInitialized = true
-      if (!ctx.state().cloudSyncReady) ctx.state().setCloudSyncReady()
-      if (editsSince !== undefined && ctx.editCount !== editsSince) void ctx.scheduleDebouncedPush()
-    },
-
-    cancelPushTimer(): void {
-      if (ctx.pushTimer !== null) clearTimeout(ctx.pushTimer)
-      ctx.pushTimer = null
-    },
-
-    /** An auth change: waiting pushes and unfinished runs belong to the previous session. */
-    beginAuthChange(): void {
-      ctx.authEpoch++
-      ctx.seenRevision = undefined
-      ctx.cancelPushTimer()
     },
 
     editsOf(userId: string | null) {
@@ -261,18 +291,12 @@ export function createSyncContext(deps: SyncDeps) {
 
     /** The revision this window last agreed with for the user; null when it has seen none. */
     revisionFor(userId: string | null): number | null {
-      if (ctx.seenRevision === undefined) ctx.seenRevision = readCloudRevision(userId)
-      return ctx.seenRevision
+      if (sync.seenRevision === undefined) dispatch({ type: 'revisionRead', revision: readCloudRevision(userId) })
+      return sync.seenRevision ?? null
     },
 
     agreeWithRevision(userId: string, revision: number): void {
-      ctx.seenRevision = revision
-      writeCloudRevision(userId, revision)
-    },
-
-    forgetRevision(): void {
-      ctx.seenRevision = undefined
-      clearCloudRevision()
+      dispatch({ type: 'revisionAgreed', userId, revision })
     },
 
     /** Drops the marks of edits that can no longer reach any row (another user's, a wipe). */
@@ -295,8 +319,16 @@ export function createSyncContext(deps: SyncDeps) {
       const saved = loadState()
       if (!saved) return false
       ctx.log('Took the ledger another window saved')
-      ctx.installLedger(saved)
+      ctx.installStoredLedger(saved)
       return true
+    },
+
+    /**
+     * Installs a ledger taken from this device's storage (another window's save): its changes are
+     * in the change journal the windows share already, so they are no edits of this window.
+     */
+    installStoredLedger(snapshot: AppSnapshot): void {
+      ctx.installLedger(snapshot)
     },
 
     /**
@@ -320,7 +352,7 @@ export function createSyncContext(deps: SyncDeps) {
     },
 
     wipeLocalLedger(): void {
-      ctx.forgetRevision()
+      dispatch({ type: 'revisionForgotten' })
       ctx.ownChange(() => {
         cloud.clearPendingSnapshot()
         ctx.clearEditMarks()

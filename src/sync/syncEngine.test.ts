@@ -159,7 +159,7 @@ describe('edits are never overwritten by a pull', () => {
     expect(d.storage.getItem('budget.unsyncedEdits.v1')).toBeNull()
   })
 
-  it('a change while the first start-up pull is in flight (a stale device catching up) does not overwrite the row', async () => {
+  it('a change while the first start-up pull is in flight (a stale device catching up) is merged into the row, and the stale rest is not', async () => {
     const backend = accountWithRow(['Nube'])
     let open!: () => void
     backend.pullGate = new Promise((resolve) => (open = resolve))
@@ -167,8 +167,10 @@ describe('edits are never overwritten by a pull', () => {
     d.store.getState().addTransaction(expense('Automático'))
     open()
     await settle()
-    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
-    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Automático', 'Nube'])
+    expect(rowNames(backend, 'user-a')).toEqual(['Automático', 'Nube'])
   })
 
   it('an edit made while the same account is checked again (tab back in front) is pushed, not pulled over', async () => {
@@ -190,22 +192,55 @@ describe('edits are never overwritten by a pull', () => {
   it('a failed pull does not turn the unedited, possibly stale ledger into a pending snapshot', async () => {
     const backend = accountWithRow(['Nube'])
     backend.pullError = { message: 'Failed to fetch' }
-    let open!: () => void
-    backend.pullGate = new Promise((resolve) => (open = resolve))
     const d = await started({ backend, savedLedger: withData(['Viejo']) })
-    // A change made on its own while the pull runs (the home tab's catch-up) counts as no edit.
-    d.store.getState().addTransaction(expense('Automático'))
-    open()
-    await settle()
     expect(d.store.getState().cloudStatus).toBe('offline')
     expect(d.storage.getItem('budget.pendingSnapshot.v1')).toBeNull()
 
     // The next start pulls again and the row stays as it was.
+    vi.clearAllTimers()
     const again = restartDevice(d.storage, { backend })
     again.engine.start()
     await settle()
     expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
     expect(again.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
+  })
+
+  it('an edit made while a failed pull runs is kept, and merged into the row by the next start, without the stale rest', async () => {
+    const backend = accountWithRow(['Nube'])
+    backend.pullError = { message: 'Failed to fetch' }
+    let open!: () => void
+    backend.pullGate = new Promise((resolve) => (open = resolve))
+    const d = await started({ backend, savedLedger: withData(['Viejo']) })
+    d.store.getState().addTransaction(expense('Antes del backend'))
+    open()
+    await settle()
+    expect(d.store.getState().cloudStatus).toBe('offline')
+    expect(d.storage.getItem('budget.changeJournal.v1')).toContain('transactions:')
+    backend.pullGate = null
+
+    vi.clearAllTimers()
+    const again = restartDevice(d.storage, { backend })
+    again.engine.start()
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Antes del backend', 'Nube'])
+    expect(again.store.getState().transactions.map((t) => t.name)).toEqual(['Antes del backend', 'Nube'])
+  })
+
+  it('a start-up that cannot reach the backend tries again on its own, and the edits made meanwhile reach the row', async () => {
+    const backend = accountWithRow(['Nube'])
+    backend.pullError = { message: 'Failed to fetch' }
+    const d = await started({ backend, savedLedger: withData(['Viejo']) })
+    expect(d.store.getState().cloudStatus).toBe('offline')
+    d.store.getState().addTransaction(expense('Sin backend'))
+    await vi.advanceTimersByTimeAsync(900)
+    expect(backend.saves).toEqual([])
+    expect(backend.pulls).toBe(1)
+    // The pull failed once; the next try, a second after it, finds the backend back.
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Sin backend', 'Nube'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Sin backend', 'Nube'])
+    expect(d.store.getState().cloudStatus).toBe('ok')
   })
 
   it('an edit whose save failed (storage full) does not make the next start push the older saved ledger', async () => {
@@ -238,9 +273,12 @@ describe('overlapping runs in one page', () => {
     d.store.getState().addTransaction(expense('Automático'))
     open()
     await settle()
-    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Nube'])
-    expect(rowNames(backend, 'user-a')).toEqual(['Nube'])
     expect(d.engine.isSyncInitialized()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Automático', 'Nube'])
+    expect(rowNames(backend, 'user-a')).toEqual(['Automático', 'Nube'])
+    expect(backend.pulls).toBe(2)
   })
 })
 
@@ -726,20 +764,22 @@ describe('an account session before its second factor', () => {
     expect(d.store.getState().cloudStatus).toBe('ok')
   })
 
-  it('a second-factor check that never answers stops trying after a few spaced tries', async () => {
+  it('a second-factor check that never answers is tried again after growing waits, never more than 15 s apart', async () => {
     const backend = accountWithRow(['De la cuenta'], FakeBackend.user('account'))
-    let calls = 0
+    const calls: number[] = []
     const d = await started({
       backend,
       savedLedger: withData(['Local']),
       secondFactorPassed: async () => {
-        calls++
+        calls.push(Date.now())
         throw new Error('backend unreachable')
       },
     })
-    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    await vi.advanceTimersByTimeAsync(2 * 60_000)
     await settle()
-    expect(calls).toBe(6)
+    const gaps = calls.slice(1).map((at, i) => at - calls[i])
+    expect(gaps.slice(0, 6)).toEqual([1000, 2000, 4000, 8000, 15_000, 15_000])
+    expect(Math.max(...gaps)).toBe(15_000)
     expect(backend.pulls).toBe(0)
     expect(d.store.getState().cloudStatus).toBe('error')
   })

@@ -1,6 +1,6 @@
 // The cloud mirror of the ledger, put together from its parts: the start-up run (startupRun.ts),
-// the pushes (pushQueue.ts) and the auth listener (authEvents.ts) over one shared state
-// (syncContext.ts). It lives outside React: the gate component only starts and stops it, and
+// the pushes (pushQueue.ts) and the auth listener (authEvents.ts) over one state with one
+// transition (syncState.ts), held and run by syncContext.ts. README.md beside it states the protocol. It lives outside React: the gate component only starts and stops it, and
 // every decision reads the store as it is at that moment.
 import { loadState } from '../ledger/persistence'
 import { readStoredSession, storedSessionUser } from './sessionUser'
@@ -17,6 +17,11 @@ export function createSyncEngine(deps: SyncDeps) {
   const startup = createStartupRun(ctx, () => pushes)
   const pushes = createPushQueue(ctx, startup.initForSession)
   const auth = createAuthEvents(ctx, startup.initForSession)
+  ctx.connect({
+    runStartup: startup.initForSession,
+    requestPush: pushes.scheduleDebouncedPush,
+    push: pushes.pushLiveLedger,
+  })
 
   let mounts = 0
   let startupBegun = false
@@ -31,7 +36,7 @@ export function createSyncEngine(deps: SyncDeps) {
     const saved = loadState()
     if (!saved) return
     ctx.log('Took the ledger another window saved')
-    ctx.installLedger(saved)
+    ctx.installStoredLedger(saved)
   }
 
   /** Starts the mirror; a second start while running (a development double mount) adds nothing. */
@@ -41,8 +46,7 @@ export function createSyncEngine(deps: SyncDeps) {
     detachers.push(network.onNetworkStatusChange((connected) => void pushes.handleNetworkChange(connected)))
     if (!startupBegun) {
       startupBegun = true
-      ctx.boundUserId = storedSessionUser(readStoredSession())?.id ?? null
-      void startup.initForSession()
+      ctx.dispatch({ type: 'started', storedUserId: storedSessionUser(readStoredSession())?.id ?? null })
     }
     if (deps.tabs) detachers.push(deps.tabs.onOtherTabSave(takeOtherTabLedger))
     if (deps.onReturn) detachers.push(deps.onReturn(() => void pushes.catchUpWithRow()))
@@ -66,7 +70,15 @@ export function createSyncEngine(deps: SyncDeps) {
     initForSession: startup.initForSession,
     handleAuthStateChange: auth.handleAuthStateChange,
     handleNetworkChange: pushes.handleNetworkChange,
-    isSyncInitialized: () => ctx.syncInitialized,
-    boundUserId: () => ctx.boundUserId,
+    isSyncInitialized: () => ctx.sync.initialized,
+    boundUserId: () => ctx.sync.boundUserId,
+    /**
+     * Installs a ledger taken from this device's storage (another window's save, or a merge with
+     * it): its changes are journaled already by the window that made them, so none of it counts
+     * as an edit of this window, and nothing is pushed for it.
+     */
+    installStoredLedger: ctx.installStoredLedger,
+    /** Runs a change of the store that puts a ledger taken from storage in place (as above). */
+    asStoredLedger: <T>(apply: () => T): T => ctx.ownChange(apply),
   }
 }

@@ -335,3 +335,22 @@ describe('held to the hosted service', () => {
     expect(claimsOf(refreshed.data.session!.access_token).amr).toEqual(claimsOf(pw.data.session!.access_token).amr)
   })
 })
+
+describe('bounds of the account metadata', () => {
+  it('refuses metadata past 16 KiB at sign-up, by code and by a change, counting what is already stored', async () => {
+    const big = { full_name: 'n'.repeat(17 * 1024) }
+    const tooLarge = 'User metadata is too large: at most 16384 bytes'
+    expect((await client(backend).auth.signUp({ email: uniqueEmail('meta'), password: 'secret-pass-1', options: { data: big } })).error?.message).toBe(tooLarge)
+    expect((await client(backend).auth.signInWithOtp({ email: uniqueEmail('meta'), options: { data: big } })).error?.message).toBe(tooLarge)
+    expect((await client(backend).auth.signInAnonymously({ options: { data: big } })).error?.message).toBe(tooLarge)
+
+    const a = await accountClient(backend)
+    const half = (key: string) => ({ [key]: 'h'.repeat(9 * 1024) })
+    expect((await a.client.auth.updateUser({ data: half('first') })).error).toBeNull()
+    expect((await a.client.auth.updateUser({ data: half('second') })).error?.message).toBe(tooLarge)
+    expect((await a.client.auth.updateUser({ data: { ...half('first'), full_name: 'Ana' } })).error).toBeNull()
+    const claims = claimsOf((await a.client.auth.refreshSession()).data.session!.access_token)
+    expect(claims.user_metadata).toMatchObject({ full_name: 'Ana' })
+    expect(claims.user_metadata).not.toHaveProperty('second')
+  })
+})

@@ -21,6 +21,15 @@ export function client(backend: Backend, key = backend.anonKey): SupabaseClient 
   })
 }
 
+/** A client that sends this access token as it is, whatever became of its session. */
+export function tokenClient(backend: Backend, token: string): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers: { Authorization: `Bearer ${token}` } },
+    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+  })
+}
+
 export async function anonymousClient(backend: Backend) {
   const c = client(backend)
   const { data, error } = await c.auth.signInAnonymously()

@@ -92,7 +92,7 @@ describe('migrations on a real PostgreSQL server', () => {
     const lines = probe.stdout.trim().split('\n')
     const [probes, wronglyAllowed] = lines[0].split('|').map(Number)
     expect(wronglyAllowed).toBe(0)
-    expect(probes).toBeGreaterThan(150)
+    expect(probes).toBeGreaterThan(450)
     expect(lines.at(-1)).toBe('probe passed')
   })
 })

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../../server/backend.ts'
-import { accountClient, anonymousClient, client, memoryBackend } from './harness.ts'
+import { accountClient, anonymousClient, client, lastCode, memoryBackend } from './harness.ts'
 
 // The table and procedure calls the app makes, with its own arguments.
 
@@ -211,5 +211,72 @@ describe('cleanup_orphaned_anonymous_user', () => {
     expect((await admin.auth.admin.getUserById(guest.user.id)).data.user?.id).toBe(guest.user.id)
     // Only a guest leaves a hand-over.
     expect((await account.client.rpc('leave_guest_handover')).error?.code).toBe('42501')
+  })
+})
+
+describe('what a new password revokes', () => {
+  it('a password change or a reset by code ends every device trust of the user', async () => {
+    const { client: c, email, password } = await accountClient(backend)
+    const cases: [string, (next: string) => Promise<void>][] = [
+      ['change', async (next) => expect((await c.auth.updateUser({ password: next })).error).toBeNull()],
+      [
+        'reset',
+        async (next) => {
+          const r = client(backend)
+          expect((await r.auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error).toBeNull()
+          expect((await r.auth.verifyOtp({ email, token: await lastCode(backend, email), type: 'email' })).error).toBeNull()
+          expect((await r.auth.updateUser({ password: next })).error).toBeNull()
+        },
+      ],
+    ]
+    let current = password
+    for (const [how, renew] of cases) {
+      const secret = (await c.rpc('trust_device', { p_device_fingerprint: `fp-${how}` })).data as string
+      expect(typeof secret).toBe('string')
+      // A second device proved with the old password keeps nothing either.
+      const proved = client(backend)
+      await proved.auth.signInWithPassword({ email, password: current })
+      expect((await proved.rpc('prove_trusted_device', { p_device_fingerprint: `fp-${how}`, p_secret: secret })).data).toBe(true)
+
+      current = `renewed-${how}-1`
+      await renew(current)
+      expect((await admin.from('trusted_devices').select('id').eq('device_fingerprint', `fp-${how}`)).data, how).toEqual([])
+      const next = client(backend)
+      await next.auth.signInWithPassword({ email, password: current })
+      expect((await next.rpc('prove_trusted_device', { p_device_fingerprint: `fp-${how}`, p_secret: secret })).data, how).toBe(false)
+      expect((await next.from('user_state').select('user_id')).data, how).toEqual([])
+    }
+  })
+})
+
+describe('bounds of the device tokens', () => {
+  const big = { pad: 'x'.repeat(5000) }
+  it('refuses oversized device information and preferences by every way in', async () => {
+    const { client: c, user } = await accountClient(backend)
+    const attempts: [string, PromiseLike<{ error: { code?: string } | null }>][] = [
+      ['upsert device info', c.rpc('upsert_push_token', { p_user_id: user.id, p_token: 'big-1', p_platform: 'web', p_device_info: big, p_preferences: {} })],
+      ['upsert preferences', c.rpc('upsert_push_token', { p_user_id: user.id, p_token: 'big-2', p_platform: 'web', p_device_info: {}, p_preferences: big })],
+      ['refresh device info', c.rpc('refresh_push_token', { p_user_id: user.id, p_token: 'big-3', p_platform: 'web', p_device_info: big })],
+      ['platform', c.rpc('upsert_push_token', { p_user_id: user.id, p_token: 'big-4', p_platform: 'p'.repeat(100), p_device_info: {}, p_preferences: {} })],
+      ['table insert', c.from('push_tokens').insert({ user_id: user.id, token: 'big-5', device_info: big })],
+      ['table insert of preferences', c.from('push_tokens').insert({ user_id: user.id, token: 'big-6', preferences: big })],
+    ]
+    for (const [what, attempt] of attempts) expect((await attempt).error?.code, what).toBe('23514')
+    expect((await c.rpc('upsert_push_token', { p_user_id: user.id, p_token: 'ok-1', p_platform: 'web', p_device_info: {}, p_preferences: {} })).error).toBeNull()
+    expect((await c.from('push_tokens').update({ preferences: big }).eq('token', 'ok-1')).error?.code).toBe('23514')
+    expect((await admin.from('push_tokens').select('token').eq('user_id', user.id)).data).toEqual([{ token: 'ok-1' }])
+  })
+
+  it('keeps at most 10 tokens per user, dropping inactive ones first, then the least recently refreshed', async () => {
+    const { client: c, user } = await accountClient(backend)
+    const save = (token: string) => c.rpc('upsert_push_token', { p_user_id: user.id, p_token: token, p_platform: 'web', p_device_info: {}, p_preferences: {} })
+    for (let i = 1; i <= 10; i++) expect((await save(`t-${i}`)).error).toBeNull()
+    expect((await c.from('push_tokens').update({ is_active: false }).eq('token', 't-5')).error).toBeNull()
+    // t-1 is refreshed, so t-2 becomes the least recently refreshed active token.
+    expect((await c.rpc('refresh_push_token', { p_user_id: user.id, p_token: 't-1', p_platform: 'web', p_device_info: {} })).error).toBeNull()
+    expect((await save('t-11')).error).toBeNull()
+    expect((await c.from('push_tokens').insert({ user_id: user.id, token: 't-12' })).error).toBeNull()
+    const kept = ((await admin.from('push_tokens').select('token').eq('user_id', user.id)).data ?? []).map((r) => r.token).sort()
+    expect(kept).toEqual(['t-1', 't-10', 't-11', 't-12', 't-3', 't-4', 't-6', 't-7', 't-8', 't-9'])
   })
 })

@@ -5,12 +5,13 @@ import { Navigate, useLocation, useNavigate } from 'react-router'
 import { loadState } from '../../ledger/persistence'
 import { getCloudState } from '../../sync/supabaseCloudState'
 import { cloudCopyHoldsData } from '../onboarding/startScreen'
-import { AUTH_PATH, endWaitingSession, finishVerification, type OTPVerificationState } from './authFlows'
+import { AUTH_PATH, endWaitingSession, finishVerification, forgetTypedSignUp, type OTPVerificationState } from './authFlows'
 import { useOTPVerification } from './authHooks'
 import { ProgressBar, Spinner } from './authParts'
 import { getCurrentUser, getSessionUser, PENDING_OTP_KEY, signOutQuietly, type OTPChannel, type OTPPurpose } from './authService'
 import { maskEmail, maskPhone } from './identifiers'
 import { OTPInput } from './OTPInput'
+import { RESET_PASSWORD_PATH } from './ResetPasswordOTPPage'
 import { TrustDeviceDialog } from './TrustDeviceDialog'
 import { getDeviceFingerprint, trustDevice } from './trustedDevices'
 
@@ -60,11 +61,14 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
   }, [])
 
   const verify = async () => {
-    if (await otp.verify(state.identifier, channel, purpose)) {
-      verified.current = true
-      localStorage.removeItem(PENDING_OTP_KEY)
-      setTrustOpen(true)
-    }
+    const outcome = await otp.verify(state.identifier, channel, purpose)
+    if (!outcome) return
+    verified.current = true
+    localStorage.removeItem(PENDING_OTP_KEY)
+    // Confirmed, but this device no longer holds the password typed at sign-up: the user sets one,
+    // so that no earlier sign-up's password stays the account's.
+    if (outcome === 'password-unknown') void navigate(RESET_PASSWORD_PATH, { replace: true })
+    else setTrustOpen(true)
   }
 
   const finish = async () => {
@@ -91,6 +95,7 @@ function OTPVerification({ state }: { state: OTPVerificationState }) {
     setCancelling(true)
     leaving.current = true
     localStorage.removeItem(PENDING_OTP_KEY)
+    forgetTypedSignUp()
     await endWaitingSession({ getSessionUser, signOutQuietly }, state.userId)
     void navigate(AUTH_PATH, { replace: true })
   }

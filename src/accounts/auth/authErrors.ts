@@ -106,6 +106,7 @@ const FAILURES = {
   passwordUpdateFailed: 'Error al actualizar la contraseña. Intenta de nuevo.',
   signInFailed: 'Error al iniciar sesión',
   signUpFailed: 'Error al registrarse',
+  signUpIncomplete: 'No se pudo completar el registro. Intenta de nuevo.',
   emailExists: 'Ya existe una cuenta con este correo',
   phoneExists: 'Ya existe una cuenta con este teléfono',
   otpInvalid: 'El código de verificación es incorrecto',

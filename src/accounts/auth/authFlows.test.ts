@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '../../ledger/testing/memoryStorage'
-import { endWaitingSession, finishVerification, runLogin, runRegister, sendNewCode, lastDigitOf, type FinishDeps, type LoginDeps } from './authFlows'
+import type { AuthActionResult } from './authServiceFactory'
+import { confirmSignUp, endWaitingSession, finishVerification, forgetTypedSignUp, runLogin, runRegister, sendNewCode, lastDigitOf, type FinishDeps, type LoginDeps } from './authFlows'
 
 
 function loginDeps(over: Partial<LoginDeps> = {}) {
@@ -90,6 +91,38 @@ describe('sign-up and resend', () => {
     expect(await runRegister({ signUpWithEmail, signUpWithPhone: vi.fn(), storage, navigate }, 'ana@example.com', 'Secret123', 'Ana')).toBeNull()
     expect(storage.map.has('auth.pendingOtpVerification')).toBe(false)
     expect(navigate).toHaveBeenCalledWith('/onboarding/auth/verify', expect.objectContaining({ replace: true }))
+  })
+
+  it("confirming the code writes this device's password and name, retries only the details, and knows when it lost them", async () => {
+    const signUpWithEmail = vi.fn(async () => ({ success: true, needsOTP: true, userId: 'n1', sessionOpened: false }))
+    const register = () => runRegister({ signUpWithEmail, signUpWithPhone: vi.fn(), storage: memoryStorage(), navigate: vi.fn() }, ' Ana@Example.com', 'Secret123', 'Ana')
+    const confirmDeps = () => ({
+      verifyAuthOTP: vi.fn(async (): Promise<AuthActionResult> => ({ success: true })),
+      setSignUpDetails: vi.fn(async (): Promise<AuthActionResult> => ({ success: true })),
+    })
+
+    await register()
+    const deps = confirmDeps()
+    deps.setSignUpDetails.mockResolvedValueOnce({ success: false, error: 'No se pudo completar el registro. Intenta de nuevo.' })
+    expect(await confirmSignUp(deps, 'ana@example.com', '123456', 'email')).toEqual({ confirmed: false, error: 'No se pudo completar el registro. Intenta de nuevo.' })
+    // The code was spent by the first try: the second writes the details only.
+    expect(await confirmSignUp(deps, 'ana@example.com', '123456', 'email')).toEqual({ confirmed: 'details-set' })
+    expect(deps.verifyAuthOTP).toHaveBeenCalledTimes(1)
+    expect(deps.verifyAuthOTP).toHaveBeenCalledWith('ana@example.com', '123456', 'email', 'signup')
+    expect(deps.setSignUpDetails).toHaveBeenLastCalledWith('Secret123', 'Ana')
+
+    // A wrong code writes nothing; another address, a cancelled screen or a reload leave no details to write.
+    await register()
+    const wrong = confirmDeps()
+    wrong.verifyAuthOTP.mockResolvedValue({ success: false, error: 'Código incorrecto' })
+    expect(await confirmSignUp(wrong, 'ana@example.com', '000000', 'email')).toEqual({ confirmed: false, error: 'Código incorrecto' })
+    expect(wrong.setSignUpDetails).not.toHaveBeenCalled()
+    for (const [identifier, before] of [['otra@example.com', () => undefined], ['ana@example.com', forgetTypedSignUp]] as const) {
+      before()
+      const lost = confirmDeps()
+      expect(await confirmSignUp(lost, identifier, '123456', 'email')).toEqual({ confirmed: 'password-unknown' })
+      expect(lost.setSignUpDetails).not.toHaveBeenCalled()
+    }
   })
 
   it('resends by purpose', async () => {

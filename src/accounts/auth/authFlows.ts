@@ -75,6 +75,12 @@ export interface RegisterDeps {
   now?: () => number
 }
 
+/**
+ * The password and name of the sign-up this device made, until its code is verified here. In
+ * memory only: never in storage, nor in the route's state (which the browser keeps in its history).
+ */
+let typedSignUp: { identifier: string; password: string; name: string; confirmed: boolean } | null = null
+
 export async function runRegister(deps: RegisterDeps, identifier: string, password: string, name: string): Promise<string | null> {
   try {
     const kind = detectIdentifierType(identifier)
@@ -82,6 +88,7 @@ export async function runRegister(deps: RegisterDeps, identifier: string, passwo
       kind === 'email' ? await deps.signUpWithEmail(identifier, password, name) : await deps.signUpWithPhone(identifier, password, name)
     if (!result.success) return result.error ?? failureText('signUpFailed')
     console.log('[useRegister] Registration successful, redirecting to OTP')
+    typedSignUp = { identifier: normalizeIdentifier(identifier, kind), password, name, confirmed: false }
     // The mark makes the next start end the session it finds. A sign-up that opened none leaves
     // the guest's session in place, and that one has no code to wait for.
     if (result.sessionOpened) deps.storage.setItem(PENDING_OTP_KEY, String((deps.now ?? Date.now)()))
@@ -94,6 +101,41 @@ export async function runRegister(deps: RegisterDeps, identifier: string, passwo
     console.error('[useRegister] Registration error:', e)
     return unexpectedError()
   }
+}
+
+export interface ConfirmDeps {
+  verifyAuthOTP(identifier: string, code: string, channel: OTPChannel, purpose: OTPPurpose): Promise<AuthActionResult>
+  setSignUpDetails(password: string, name: string): Promise<AuthActionResult>
+}
+
+/**
+ * Verified: the account holds what this device typed at sign-up. Verified without them: this
+ * device no longer knows them (the page was reloaded), so the user sets a password next.
+ */
+export type ConfirmOutcome = { confirmed: 'details-set' | 'password-unknown' } | { confirmed: false; error: string }
+
+/**
+ * Confirms a sign-up with its code, then writes the password and name typed here over whatever an
+ * earlier sign-up of the same address left, so that only the person who confirms holds the way in.
+ * When the code passed but the details did not, the next try only writes the details.
+ */
+export async function confirmSignUp(deps: ConfirmDeps, identifier: string, code: string, channel: OTPChannel): Promise<ConfirmOutcome> {
+  const typed = typedSignUp?.identifier === identifier ? typedSignUp : null
+  if (!typed?.confirmed) {
+    const verified = await deps.verifyAuthOTP(identifier, code, channel, 'signup')
+    if (!verified.success) return { confirmed: false, error: verified.error ?? failureText('otpInvalid') }
+    if (!typed) return { confirmed: 'password-unknown' }
+    typed.confirmed = true
+  }
+  const set = await deps.setSignUpDetails(typed.password, typed.name)
+  if (!set.success) return { confirmed: false, error: set.error ?? failureText('signUpIncomplete') }
+  typedSignUp = null
+  return { confirmed: 'details-set' }
+}
+
+/** Forgets what the registration form typed (the user left the code screen). */
+export function forgetTypedSignUp(): void {
+  typedSignUp = null
 }
 
 export interface ResendDeps {

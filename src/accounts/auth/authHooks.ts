@@ -4,6 +4,7 @@ import { getDeviceFingerprint, isDeviceTrusted } from './trustedDevices'
 import {
   resendSignupOTP,
   sendTwoFactorOTP,
+  setSignUpDetails,
   signInWithEmail,
   signInWithPhone,
   signOutQuietly,
@@ -13,7 +14,7 @@ import {
   type OTPChannel,
   type OTPPurpose,
 } from './authService'
-import { lastDigitOf, runLogin, runRegister, sendNewCode, type FlowNavigation } from './authFlows'
+import { confirmSignUp, lastDigitOf, runLogin, runRegister, sendNewCode, type FlowNavigation } from './authFlows'
 import { createCooldown } from './cooldown'
 import { detectIdentifierType, isValidEmail, isValidName, normalizePhone, validatePassword } from './identifiers'
 import { failureText } from './authErrors'
@@ -133,14 +134,22 @@ export function useOTPVerification() {
   const otpCode = digits.join('')
   const canResend = resendCooldown === 0
 
+  /** Verifies the typed code: 'verified', 'password-unknown' (a sign-up whose password this device no longer holds) or false. */
   const verify = useCallback(
-    async (identifier: string, channel: OTPChannel, purpose: OTPPurpose = 'signup') => {
+    async (identifier: string, channel: OTPChannel, purpose: OTPPurpose = 'signup'): Promise<false | 'verified' | 'password-unknown'> => {
       if (!isComplete) return false
       setIsVerifying(true)
       setError(null)
       try {
+        if (purpose === 'signup') {
+          const outcome = await confirmSignUp({ verifyAuthOTP, setSignUpDetails }, identifier, otpCode, channel)
+          if (outcome.confirmed) return outcome.confirmed === 'details-set' ? 'verified' : 'password-unknown'
+          setError(outcome.error)
+          setDigits(emptyDigits())
+          return false
+        }
         const result = await verifyAuthOTP(identifier, otpCode, channel, purpose)
-        if (result.success) return true
+        if (result.success) return 'verified'
         setError(result.error ?? failureText('otpInvalid'))
         setDigits(emptyDigits())
         return false

@@ -15,6 +15,7 @@ export const {
   sendPasswordResetOTP,
   verifyPasswordResetOTP,
   updatePassword,
+  setSignUpDetails,
   getCurrentUser,
   getSessionUser,
   signOutQuietly,

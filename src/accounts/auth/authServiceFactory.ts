@@ -205,6 +205,32 @@ export function createAuthService(client: SupabaseClient) {
     }
   }
 
+  /**
+   * Right after a sign-up code: makes the password and name typed on this device the account's.
+   * Somebody else may have signed the address up first with their own; the account server keeps
+   * the first sign-up's details, and only the verified session may replace them.
+   */
+  async function setSignUpDetails(password: string, name: string): Promise<AuthActionResult> {
+    const failure = { success: false, error: failureText('signUpIncomplete') }
+    try {
+      const changed = await client.auth.updateUser({ password })
+      // The account already holds this password: nobody signed the address up before.
+      if (changed.error && changed.error.code !== 'same_password') {
+        logError('Sign-up password error:', changed.error.message)
+        return failure
+      }
+      const named = await client.auth.updateUser({ data: { full_name: name } })
+      if (named.error) {
+        logError('Sign-up name error:', named.error.message)
+        return failure
+      }
+      return { success: true }
+    } catch (e) {
+      logError('Sign-up details exception:', e)
+      return failure
+    }
+  }
+
   /** Asks the backend, not the stored session; a failed request reaches the caller. */
   async function getCurrentUser(): Promise<User | null> {
     const { data } = await client.auth.getUser()
@@ -244,6 +270,7 @@ export function createAuthService(client: SupabaseClient) {
     sendPasswordResetOTP,
     verifyPasswordResetOTP,
     updatePassword,
+    setSignUpDetails,
     getCurrentUser,
     getSessionUser,
     signOutQuietly,

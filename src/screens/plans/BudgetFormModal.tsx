@@ -3,7 +3,7 @@ import { ArrowLeft, CalendarDays, ChevronRight, Repeat } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useLocation } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
-import { amountOfDigits, digitsOfAmount } from '../../ledger/amountText'
+import { amountOfText, textOfAmount } from '../../ledger/amountText'
 import { getCurrentMonthPeriod, hasOverlappingBudget } from '../../ledger/plans'
 import type { Budget, BudgetPeriod, BudgetType } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
@@ -54,7 +54,7 @@ function startingState(plan: Budget | undefined, newCategory: NewCategoryReturn 
       step: 1,
       type: plan.type,
       categoryId: newCategoryId || plan.categoryId,
-      amountText: digitsOfAmount(plan.amount),
+      amountText: textOfAmount(plan.amount),
       period: plan.period,
       isRecurring: plan.isRecurring,
       error: null,
@@ -124,7 +124,7 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
 
   const save = () => {
     if (!canSaveBudget(form)) return
-    const amount = amountOfDigits(form.amountText)
+    const amount = amountOfText(form.amountText)
     const fields = { categoryId: form.categoryId, amount, type: form.type, period: form.period, isRecurring: form.isRecurring }
     if (editing) {
       // A refused edit must read as refused: the form stays open with the message, as for a
@@ -261,8 +261,8 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
             <AmountInput
               placeholder="0"
               data-testid="plan-amount"
-              digits={form.amountText}
-              onDigitsChange={(amountText) => update({ amountText })}
+              value={form.amountText}
+              onValueChange={(amountText) => update({ amountText })}
               className="w-full rounded-xl border border-gray-200 bg-white px-4 py-3 text-xl font-semibold outline-none focus:border-teal-500 dark:border-gray-700 dark:bg-gray-900"
             />
           </label>

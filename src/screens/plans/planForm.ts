@@ -7,17 +7,17 @@ import {
   getCurrentYearPeriod,
 } from '../../ledger/plans'
 import type { BudgetPeriod, PeriodType } from '../../ledger/records'
-import { amountOfDigits } from '../../ledger/amountText'
+import { amountOfText } from '../../ledger/amountText'
 
 /** 0 type selector, 1 form, 2 savings-goal explainer. */
 export type BudgetFormStep = 0 | 1 | 2
 
-/** The form's amountText holds the amount field's digits. */
+/** The form's amountText holds the amount field's text. */
 export function canSaveBudget(form: { categoryId: string; amountText: string; period: BudgetPeriod }): boolean {
   return (
     form.categoryId !== '' &&
     form.amountText !== '' &&
-    amountOfDigits(form.amountText) > 0 &&
+    amountOfText(form.amountText) > 0 &&
     !!form.period.startDate &&
     !!form.period.endDate
   )

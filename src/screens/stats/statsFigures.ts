@@ -1,6 +1,7 @@
 // Figures of the statistics tab. Every stored transaction of a month counts, whatever its
 // status and whether or not it is a schedule template; projected occurrences are never
 // stored, so they never reach these functions.
+import { roundSum } from '../../ledger/amounts'
 import { daysInMonth, monthKeyOf, todayKey } from '../../ledger/dates'
 import { UNCATEGORIZED, type CategoryDefinition, type Transaction } from '../../ledger/records'
 
@@ -142,7 +143,7 @@ export function categoryExpenseSlices(
     slices.push({
       id,
       name: def ? def.name : id === UNCATEGORIZED ? noCategoryName : String(id),
-      value,
+      value: roundSum(value),
       color: def ? def.color : UNKNOWN_CATEGORY_COLOR,
       icon: def ? def.icon : UNKNOWN_CATEGORY_ICON,
     })
@@ -151,7 +152,7 @@ export function categoryExpenseSlices(
 }
 
 export function slicesTotal(slices: readonly CategoryExpenseSlice[]): number {
-  return slices.reduce((sum, s) => sum + s.value, 0)
+  return roundSum(slices.reduce((sum, s) => sum + s.value, 0))
 }
 
 /**
@@ -177,7 +178,7 @@ export function incomeExpenseSeries(transactions: readonly Transaction[], months
       else expense[i] += amountOf(t)
     }
   }
-  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), income: income[i], expense: expense[i] }))
+  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), income: roundSum(income[i]), expense: roundSum(expense[i]) }))
 }
 
 export function expenseSeries(transactions: readonly Transaction[], months: readonly string[], locale: string): MonthExpense[] {
@@ -188,7 +189,7 @@ export function expenseSeries(transactions: readonly Transaction[], months: read
     const at = slots.get(dateOf(t).slice(0, 7))
     if (at) for (const i of at) expense[i] += amountOf(t)
   }
-  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), expense: expense[i] }))
+  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), expense: roundSum(expense[i]) }))
 }
 
 /** Latest date first; equal dates keep the given order. */
@@ -223,14 +224,15 @@ export function computeQuickInsights(
   const counted = transactions.filter((t) => t.type === 'expense' && isInMonth(t, selectedMonth) && dateOf(t) <= today)
   const included = counted.filter((t) => !excluded.has(t.category))
 
-  const totalForAverage = included.reduce((sum, t) => sum + amountOf(t), 0)
+  const totalForAverage = roundSum(included.reduce((sum, t) => sum + amountOf(t), 0))
   const dailyAverage = currentDay > 0 ? totalForAverage / currentDay : 0
 
   const byCategory = new Map<string, number>()
   for (const t of included) byCategory.set(t.category, (byCategory.get(t.category) ?? 0) + amountOf(t))
   let topId: string | null = null
   let topSum = -Infinity
-  for (const [id, sum] of byCategory) {
+  for (const [id, total] of byCategory) {
+    const sum = roundSum(total)
     if (sum > topSum) {
       topId = id
       topSum = sum
@@ -249,26 +251,28 @@ export function computeQuickInsights(
   }
   let topDay: number | null = null
   for (let day = 0; day < 7; day++) {
-    if (seenWeekday[day] && (topDay === null || byWeekday[day] > byWeekday[topDay])) topDay = day
+    if (seenWeekday[day] && (topDay === null || roundSum(byWeekday[day]) > roundSum(byWeekday[topDay]))) topDay = day
   }
   const topDayName = topDay === null ? null : translate(WEEKDAY_KEYS[topDay])
   const topDayTransactions = topDay === null ? [] : latestFirst(included.filter((t) => weekdayOf(t) === topDay))
 
   const comparisonDay = currentDay
-  const currentMonthExpensesFiltered = included
-    .filter((t) => dayOfMonthOf(t) <= comparisonDay)
-    .reduce((sum, t) => sum + amountOf(t), 0)
+  const currentMonthExpensesFiltered = roundSum(
+    included.filter((t) => dayOfMonthOf(t) <= comparisonDay).reduce((sum, t) => sum + amountOf(t), 0),
+  )
   const prevMonth = stepMonthBack(selectedMonth, 1)
-  const prevMonthExpenses = transactions
-    .filter(
-      (t) =>
-        t.type === 'expense' &&
-        isInMonth(t, prevMonth) &&
-        !excluded.has(t.category) &&
-        (!isCurrentMonth || dayOfMonthOf(t) <= comparisonDay),
-    )
-    .reduce((sum, t) => sum + amountOf(t), 0)
-  const monthDiff = currentMonthExpensesFiltered - prevMonthExpenses
+  const prevMonthExpenses = roundSum(
+    transactions
+      .filter(
+        (t) =>
+          t.type === 'expense' &&
+          isInMonth(t, prevMonth) &&
+          !excluded.has(t.category) &&
+          (!isCurrentMonth || dayOfMonthOf(t) <= comparisonDay),
+      )
+      .reduce((sum, t) => sum + amountOf(t), 0),
+  )
+  const monthDiff = roundSum(currentMonthExpensesFiltered - prevMonthExpenses)
   const monthDiffPercent = prevMonthExpenses > 0 ? (monthDiff / prevMonthExpenses) * 100 : 0
 
   const monthExpenses = transactions.filter((t) => t.type === 'expense' && isInMonth(t, selectedMonth))
@@ -276,7 +280,7 @@ export function computeQuickInsights(
     .filter((d) => d.type === 'expense')
     .map((d) => ({
       ...d,
-      total: monthExpenses.filter((t) => t.category === d.id).reduce((sum, t) => sum + amountOf(t), 0),
+      total: roundSum(monthExpenses.filter((t) => t.category === d.id).reduce((sum, t) => sum + amountOf(t), 0)),
     }))
     .sort((a, b) => b.total - a.total)
 

@@ -1,5 +1,5 @@
 import { Calendar, Check, Download, Search, X } from 'lucide-react'
-import { useMemo, useState } from 'react'
+import { memo, useCallback, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useCurrency } from '../../ledger/CurrencyProvider'
@@ -51,8 +51,11 @@ export function HistoryPage() {
   const categoriesById = useMemo(() => new Map(categoryDefinitions.map((d) => [d.id, d])), [categoryDefinitions])
   const results = useMemo(() => applyHistoryFilters(transactions, filters, months), [transactions, filters, months])
   const counts = useMemo(() => historyCategoryCounts(transactions, filters, months), [transactions, filters, months])
-  const net = historyNetTotal(results)
+  const net = useMemo(() => historyNetTotal(results), [results])
   const { shown, endMarker } = useRowPages(results.length, JSON.stringify(filters))
+  // One callback for every row, so that a row whose record did not change is not drawn again
+  // when the next page of rows is added.
+  const openRecord = useCallback((recordId: string) => navigate(`/edit/${recordId}`), [navigate])
 
   const togglePanel = (p: Exclude<Panel, null>) => setPanel((current) => (current === p ? null : p))
   const choose = (patch: Partial<HistoryFilters>) => {
@@ -164,11 +167,11 @@ export function HistoryPage() {
               <div className="grid w-full grid-cols-2 gap-3">
                 <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.minimum')}
-                  <AmountInput placeholder="0" digits={filters.minAmount} onDigitsChange={(minAmount) => update({ minAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                  <AmountInput placeholder="0" value={filters.minAmount} onValueChange={(minAmount) => update({ minAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
                 <label className="text-xs text-gray-500 dark:text-gray-400">
                   {t('filters.maximum')}
-                  <AmountInput placeholder={t('filters.noLimit')} digits={filters.maxAmount} onDigitsChange={(maxAmount) => update({ maxAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
+                  <AmountInput placeholder={t('filters.noLimit')} value={filters.maxAmount} onValueChange={(maxAmount) => update({ maxAmount })} className="mt-1 w-full rounded-lg border border-gray-200 px-3 py-2 text-base text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100" />
                 </label>
               </div>
             )}
@@ -200,7 +203,7 @@ export function HistoryPage() {
         ) : (
           <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
             {results.slice(0, shown).map((tx) => (
-              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={() => navigate(`/edit/${tx.id}`)} pendingText={t('filters.pendingStatus')} plannedText={t('filters.planned')} noCategoryText={t('row.noCategory')} locale={getLocale()} formatAmount={formatAmount} />
+              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={openRecord} pendingText={t('filters.pendingStatus')} plannedText={t('filters.planned')} noCategoryText={t('row.noCategory')} locale={getLocale()} formatAmount={formatAmount} />
             ))}
           </div>
         )}
@@ -254,7 +257,7 @@ export function HistoryPage() {
   )
 }
 
-function HistoryRow({
+const HistoryRow = memo(function HistoryRow({
   transaction,
   category,
   onOpen,
@@ -266,7 +269,7 @@ function HistoryRow({
 }: {
   transaction: Transaction
   category: CategoryDefinition | undefined
-  onOpen: () => void
+  onOpen: (id: string) => void
   pendingText: string
   plannedText: string
   noCategoryText: string
@@ -275,7 +278,7 @@ function HistoryRow({
 }) {
   const income = transaction.type === 'income'
   return (
-    <button type="button" onClick={onOpen} className="flex w-full items-center gap-3 px-4 py-3 text-left" data-testid="history-row">
+    <button type="button" onClick={() => onOpen(transaction.id)} className="flex w-full items-center gap-3 px-4 py-3 text-left" data-testid="history-row">
       {category ? <CategoryBadge category={category} dot={false} /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">
@@ -292,7 +295,7 @@ function HistoryRow({
       </span>
     </button>
   )
-}
+})
 
 function HistoryCategorySheet({
   open,

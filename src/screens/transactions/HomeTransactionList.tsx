@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react'
+import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
@@ -12,7 +12,7 @@ import { useLanguage } from '../../shell/useLanguage'
 import { useShownCategories } from '../../shell/useShownNames'
 import { useRowPages } from '../../shell/useRowPages'
 import { BatchEntryPromo } from './BatchEntryPromo'
-import { buildHomeRows, dayAmount, groupByDay, type ListFilter } from './dayGroups'
+import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, type TransactionDayGroup } from './dayGroups'
 import { TransactionRow } from './TransactionRow'
 
 // Only drawn once a projected row is tapped; its chunk is fetched then.
@@ -43,6 +43,11 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
   const rowCount = useMemo(() => groups.reduce((n, g) => n + g.transactions.length, 0), [groups])
   const { shown, endMarker } = useRowPages(rowCount, `${selectedMonth}|${filterType}|${showVirtual}`)
   const drawn = useMemo(() => firstRowsOfSections(groups, (g) => g.transactions, shown), [groups, shown])
+  // One callback for every row: a row (and a day) whose records did not change is not drawn
+  // again when the next page of rows is added.
+  const openRow = useCallback((row: HomeRow) => (isVirtualTransaction(row) ? setOpenVirtual(row) : navigate(`/edit/${row.id}`)), [navigate])
+  const todayText = tc('date.today')
+  const yesterdayText = tc('date.yesterday')
 
   return (
     <div className="pb-28" data-testid="home-list">
@@ -52,31 +57,19 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
       {groups.length === 0 ? (
         <BatchEntryPromo />
       ) : (
-        drawn.map(({ section: group, rows }) => {
-          const amount = dayAmount(group)
-          return (
-            <section key={group.date} className="mb-4 px-4" data-testid="day-group" data-date={group.date}>
-              <header className="mb-2 flex items-center justify-between px-1 text-sm">
-                {/* Only drawn days are written out: each label is two date formattings. */}
-                <h2 className="font-semibold text-gray-600 dark:text-gray-300">{formatDayLabel(group.date, tc('date.today'), tc('date.yesterday'), locale)}</h2>
-                <span data-testid="day-amount" className={amount.positive ? 'font-semibold text-green-700 dark:text-green-400' : 'font-semibold text-gray-500 dark:text-gray-400'}>
-                  {amount.sign}
-                  {formatAmount(amount.amount)}
-                </span>
-              </header>
-              <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900">
-                {rows.map((row) => (
-                  <TransactionRow
-                    key={row.id}
-                    transaction={row}
-                    category={categoriesById.get(row.category)}
-                    onOpen={() => (isVirtualTransaction(row) ? setOpenVirtual(row) : navigate(`/edit/${row.id}`))}
-                  />
-                ))}
-              </div>
-            </section>
-          )
-        })
+        drawn.map(({ section: group, rows }) => (
+          <DaySection
+            key={group.date}
+            group={group}
+            rows={rows}
+            categoriesById={categoriesById}
+            onOpen={openRow}
+            todayText={todayText}
+            yesterdayText={yesterdayText}
+            locale={locale}
+            formatAmount={formatAmount}
+          />
+        ))
       )}
       {shown < rowCount && <div ref={endMarker} aria-hidden="true" className="h-px" data-testid="list-end-marker" />}
       {openVirtual && (
@@ -91,3 +84,42 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
     </div>
   )
 }
+
+const DaySection = memo(function DaySection({
+  group,
+  rows,
+  categoriesById,
+  onOpen,
+  todayText,
+  yesterdayText,
+  locale,
+  formatAmount,
+}: {
+  group: TransactionDayGroup
+  rows: readonly HomeRow[]
+  categoriesById: ReadonlyMap<string, CategoryDefinition>
+  onOpen: (row: HomeRow) => void
+  todayText: string
+  yesterdayText: string
+  locale: string
+  formatAmount: (amount: number) => string
+}) {
+  const amount = dayAmount(group)
+  return (
+    <section className="mb-4 px-4" data-testid="day-group" data-date={group.date}>
+      <header className="mb-2 flex items-center justify-between px-1 text-sm">
+        {/* Only drawn days are written out: each label is two date formattings. */}
+        <h2 className="font-semibold text-gray-600 dark:text-gray-300">{formatDayLabel(group.date, todayText, yesterdayText, locale)}</h2>
+        <span data-testid="day-amount" className={amount.positive ? 'font-semibold text-green-700 dark:text-green-400' : 'font-semibold text-gray-500 dark:text-gray-400'}>
+          {amount.sign}
+          {formatAmount(amount.amount)}
+        </span>
+      </header>
+      <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900">
+        {rows.map((row) => (
+          <TransactionRow key={row.id} transaction={row} category={categoriesById.get(row.category)} onOpen={onOpen} />
+        ))}
+      </div>
+    </section>
+  )
+})

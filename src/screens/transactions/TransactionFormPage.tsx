@@ -1,9 +1,9 @@
 import { CalendarDays, ChevronRight, Repeat, Tag, Trash2 } from 'lucide-react'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
-import { showAmountDigits } from '../../ledger/amountText'
+import { showAmountText } from '../../ledger/amountText'
 import { formatDateKey, todayKey } from '../../ledger/dates'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import type { Transaction } from '../../ledger/records'
@@ -21,6 +21,7 @@ import { shownTransactionName } from '../../shell/defaultNames'
 import { useShownCategories } from '../../shell/useShownNames'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import { DialogButton } from '../../shell/DialogButton'
+import { recordFinder } from './recordFinder'
 import { ScheduleConfigSheet } from './ScheduleConfigSheet'
 import { describeRecurrence, plainTranslate } from './recurrenceText'
 import { readSession, removeSession, writeSession } from './sessionStore'
@@ -79,8 +80,10 @@ export function TransactionFormPage() {
 
   const editMode = id !== undefined
   // Only the edited record is read from the list: the form's own save, just before it leaves,
-  // changes the list, and redrawing the form for it would add to the save's task.
-  const record = useBudgetStore((s) => (editMode ? s.transactions.find((x) => x.id === id) : undefined))
+  // changes the list, and redrawing the form for it would add to the save's task. The finder
+  // looks where the record was, instead of through the whole list at every change of the store.
+  const findRecord = useMemo(() => recordFinder(id), [id])
+  const record = useBudgetStore(findRecord)
   const occurrenceDate = (location.state as { virtualDate?: unknown } | null)?.virtualDate
   const virtualDate = typeof occurrenceDate === 'string' ? occurrenceDate : null
   const occurrence = editedOccurrence(record, virtualDate)
@@ -135,7 +138,7 @@ export function TransactionFormPage() {
   // A stored name that is its category's default name shows as that category does, while untouched.
   const shownName = record && form.name === record.name ? shownTransactionName(form.name, category) : form.name
   const valid = isFormValid(form)
-  const shown = showAmountDigits(form.amount, currencyInfo.locale)
+  const shown = showAmountText(form.amount, currencyInfo.locale)
   const sizeClass = AMOUNT_SIZES[amountSizeStep(shown)]
   const incomeTone = form.type === 'income' ? 'text-green-700 dark:text-green-400' : 'text-gray-900 dark:text-gray-50'
 
@@ -248,10 +251,9 @@ export function TransactionFormPage() {
             <AmountInput
               id="tx-amount"
               ref={amountRef}
-              inputMode="decimal"
               placeholder="0"
-              digits={form.amount}
-              onDigitsChange={(amount) => set({ amount })}
+              value={form.amount}
+              onValueChange={(amount) => set({ amount })}
               className={`w-full min-w-0 bg-transparent outline-none placeholder:text-gray-300 ${incomeTone}`}
             />
           </div>

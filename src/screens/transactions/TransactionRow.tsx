@@ -1,5 +1,6 @@
 import { Repeat } from 'lucide-react'
 import i18n from 'i18next'
+import { memo } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { CategoryDefinition } from '../../ledger/records'
 import { useCurrency } from '../../ledger/CurrencyProvider'
@@ -34,14 +35,15 @@ export function rowTitle(row: Pick<HomeRow, 'name' | 'category'>, category: Cate
   return name ? shownTransactionName(name, category) : categoryText(row.category, category)
 }
 
-export function TransactionRow({
+/** Drawn again only when its own record, category or callback changes (a long list adds rows a page at a time). */
+export const TransactionRow = memo(function TransactionRow({
   transaction,
   category,
   onOpen,
 }: {
   transaction: HomeRow
   category: CategoryDefinition | undefined
-  onOpen: () => void
+  onOpen: (row: HomeRow) => void
 }) {
   const { t } = useTranslation(['transactions', 'scheduled'])
   const { formatAmount } = useCurrency()
@@ -58,7 +60,7 @@ export function TransactionRow({
   return (
     <button
       type="button"
-      onClick={onOpen}
+      onClick={() => onOpen(transaction)}
       data-testid={projected ? 'projected-row' : 'transaction-row'}
       className="flex w-full items-center gap-3 px-4 py-3 text-left"
     >
@@ -82,4 +84,4 @@ export function TransactionRow({
       </span>
     </button>
   )
-}
+})

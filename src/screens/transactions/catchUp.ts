@@ -2,7 +2,7 @@
 // enabled template becomes a pending copy, all stored together with one save of the ledger.
 import type { Transaction } from '../../ledger/records'
 import { generatePendingTransactions } from '../../ledger/recurrence'
-import type { AddTransactionInput } from '../../ledger/store'
+import type { AddTransactionInput } from '../../ledger/storeState'
 
 export function copyToInput(copy: Transaction): AddTransactionInput {
   return {

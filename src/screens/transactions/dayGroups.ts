@@ -1,5 +1,6 @@
 // The home list: stored transactions and projections of the selected month, newest day first,
 // grouped by day with the day's totals.
+import { roundSum } from '../../ledger/amounts'
 import type { Transaction, VirtualOccurrence } from '../../ledger/records'
 import { isVirtualTransaction } from '../../ledger/recurrence'
 import { transactionsInMonth } from '../../ledger/transactionIndex'
@@ -46,7 +47,11 @@ export function groupByDay(rows: readonly HomeRow[]): TransactionDayGroup[] {
     if (row.type === 'income') current.totalIncome += amount
     else if (row.type === 'expense') current.totalExpenses += amount
   }
-  for (const g of groups) g.balance = g.totalIncome - g.totalExpenses
+  for (const g of groups) {
+    g.totalIncome = roundSum(g.totalIncome)
+    g.totalExpenses = roundSum(g.totalExpenses)
+    g.balance = roundSum(g.totalIncome - g.totalExpenses)
+  }
   return groups
 }
 

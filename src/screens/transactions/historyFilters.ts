@@ -1,5 +1,7 @@
 // The history screen's filters: defaults, the stored record read back key by key, the filtering
 // itself, the category counts, the net total and the export file name.
+import { roundSum } from '../../ledger/amounts'
+import { amountOfText, isAmountText } from '../../ledger/amountText'
 import { isValidDateKey, localNoon, toDateKey } from '../../ledger/dates'
 import type { Transaction } from '../../ledger/records'
 import { isRecurringTransaction } from '../../ledger/recurrence'
@@ -46,8 +48,6 @@ const oneOf =
   (v: unknown): v is T =>
     typeof v === 'string' && (values as string[]).includes(v)
 
-const DIGITS = /^[0-9]+$/
-
 type Checks = { [K in keyof HistoryFilters]: (v: unknown) => boolean }
 
 // What a stored value must look like to replace a default. Anything else (another type, an
@@ -62,8 +62,8 @@ const CHECKS: Checks = {
   filterStatus: oneOf('all', 'paid', 'pending', 'planned'),
   filterRecurring: oneOf('all', 'recurring', 'non-recurring'),
   selectedCategoryIds: Array.isArray,
-  minAmount: (v) => typeof v === 'string' && DIGITS.test(v),
-  maxAmount: (v) => typeof v === 'string' && DIGITS.test(v),
+  minAmount: isAmountText,
+  maxAmount: isAmountText,
 }
 
 /** The stored record merged over the defaults, one key at a time. Throws only on unreadable JSON. */
@@ -97,8 +97,8 @@ export function monthKeysFor(now: Date): MonthKeys {
 }
 
 function amountBounds(filters: HistoryFilters): [number, number] {
-  const min = filters.minAmount === '' ? 0 : Number(filters.minAmount)
-  const max = filters.maxAmount === '' ? Infinity : Number(filters.maxAmount)
+  const min = amountOfText(filters.minAmount)
+  const max = filters.maxAmount === '' ? Infinity : amountOfText(filters.maxAmount)
   return [Number.isFinite(min) ? min : 0, Number.isNaN(max) ? Infinity : max]
 }
 
@@ -156,7 +156,7 @@ export function historyCategoryCounts(
 export function historyNetTotal(results: readonly Transaction[]): number {
   let total = 0
   for (const t of results) total += t.type === 'income' ? t.amount : -t.amount
-  return total
+  return roundSum(total)
 }
 
 /** Named after the local day: an evening export in the Americas must not carry tomorrow's UTC date. */

@@ -1,5 +1,6 @@
 // The home tab's month figures: totals of the stored transactions, the daily budget and the
 // projected occurrences that fall in the month.
+import { roundSum } from '../../ledger/amounts'
 import { daysInMonth, daysLeftUntil, localNoon, toDateKey } from '../../ledger/dates'
 import type { Transaction, VirtualOccurrence } from '../../ledger/records'
 import { getVirtualTransactions } from '../../ledger/recurrence'
@@ -24,7 +25,9 @@ export function computeMonthTotals(transactions: readonly Transaction[], monthKe
     if (t.type === 'income') income += amount
     else expense += amount
   }
-  return { income, expense, balance: income - expense, count }
+  income = roundSum(income)
+  expense = roundSum(expense)
+  return { income, expense, balance: roundSum(income - expense), count }
 }
 
 export interface DailyBudgetFigure {

@@ -1,6 +1,6 @@
 // The scheduled-templates screen's lists and the switch-off of a template.
 import type { Transaction } from '../../ledger/records'
-import type { TransactionPatch } from '../../ledger/store'
+import type { TransactionPatch } from '../../ledger/storeState'
 
 export const SCHEDULED_FAB_HINT_KEY = 'scheduled-fab-hint-shown'
 

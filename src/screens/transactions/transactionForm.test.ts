@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountDigits, showAmountDigits } from '../../ledger/amountText'
+import { readAmountField } from '../../ledger/amountText'
 import type { Schedule, Transaction } from '../../ledger/records'
 import {
   amountSizeStep,
@@ -27,14 +27,16 @@ const template: Transaction = { id: 'tpl', type: 'expense', name: 'Arriendo', ca
 
 describe('amount field', () => {
   it.each([
-    ['1a2.3', '123', '123', 0],
-    ['123456', '123456', '123.456', 0],
-    ['1234567', '1234567', '1.234.567', 1],
-    ['1234567890', '1234567890', '1.234.567.890', 2],
-    ['007', '007', '007', 0],
-  ])('%s', (typed, digits, shown, step) => {
-    expect(amountDigits(typed)).toBe(digits)
-    expect(showAmountDigits(digits, 'es-CO')).toBe(shown)
+    ['es-CO', 0, '1a2.3', '123', '123', 0],
+    ['es-CO', 0, '123456', '123456', '123.456', 0],
+    ['es-CO', 0, '1234567', '1234567', '1.234.567', 1],
+    ['es-CO', 0, '1234567890', '1234567890', '1.234.567.890', 2],
+    ['es-CO', 0, '007', '007', '007', 0],
+    ['en-US', 2, '12.50', '12.50', '12.50', 0],
+    ['en-US', 2, '123456.78', '123456.78', '123,456.78', 1],
+  ])('%s: %s', (locale, decimals, typed, text, shown, step) => {
+    const reading = readAmountField(typed, { locale, decimals })
+    expect(reading).toEqual({ text, shown })
     expect(amountSizeStep(shown)).toBe(step)
   })
 
@@ -43,6 +45,9 @@ describe('amount field', () => {
     expect(isFormValid(ok)).toBe(true)
     expect(isFormValid({ ...ok, amount: '' })).toBe(false)
     expect(isFormValid({ ...ok, amount: '0' })).toBe(false)
+    expect(isFormValid({ ...ok, amount: '0.00' })).toBe(false)
+    expect(isFormValid({ ...ok, amount: '.' })).toBe(false)
+    expect(isFormValid({ ...ok, amount: '0.05' })).toBe(true)
     expect(isFormValid({ ...ok, categoryId: null })).toBe(false)
     expect(isFormValid({ ...ok, date: '2025-3-1' })).toBe(false)
   })

@@ -1,9 +1,10 @@
 // The transaction form without React: its state, the session draft, the change tests and what
 // each save path hands to the store.
-import { amountDigits } from '../../ledger/amountText'
+import { amountOfText, checkedAmountText, textOfAmount } from '../../ledger/amountText'
 import { addDaysToKey } from '../../ledger/dates'
 import type { Schedule, Transaction, TransactionStatus, TransactionType } from '../../ledger/records'
-import type { AddTransactionInput, TransactionPatch } from '../../ledger/store'
+import { templatesOf } from '../../ledger/transactionIndex'
+import type { AddTransactionInput, TransactionPatch } from '../../ledger/storeState'
 
 export const TRANSACTION_FORM_DRAFT_KEY = 'transaction_form_draft'
 export const NEW_CATEGORY_ID_KEY = 'newCategoryId'
@@ -46,7 +47,7 @@ export function amountSizeStep(shown: string): 0 | 1 | 2 {
 }
 
 export function amountValue(text: string): number {
-  return text === '' ? 0 : Number(text)
+  return amountOfText(text)
 }
 
 export function isFormValid(form: Pick<TransactionFormState, 'amount' | 'categoryId' | 'date'>): boolean {
@@ -68,7 +69,7 @@ export function formFromRecord(record: Transaction, occurrenceDate: string | nul
     type: record.type,
     name: record.name ?? '',
     categoryId: record.category ?? null,
-    amount: Number.isFinite(record.amount) ? String(record.amount) : '',
+    amount: textOfAmount(record.amount),
     date: occurrenceDate ?? record.date,
     notes: record.notes ?? '',
     isRecurring: record.isRecurring ?? false,
@@ -109,7 +110,7 @@ export function parseDraft(raw: string | null, today: string): TransactionFormDr
     type: d.type === 'income' || d.type === 'expense' ? d.type : base.type,
     name: text(d.name, base.name),
     categoryId: typeof d.categoryId === 'string' && d.categoryId !== '' ? d.categoryId : null,
-    amount: typeof d.amount === 'string' ? amountDigits(d.amount) : base.amount,
+    amount: typeof d.amount === 'string' ? checkedAmountText(d.amount) : base.amount,
     date: typeof d.date === 'string' && d.date.length === 10 ? d.date : base.date,
     notes: text(d.notes, base.notes),
     isRecurring: typeof d.isRecurring === 'boolean' ? d.isRecurring : base.isRecurring,
@@ -208,9 +209,8 @@ export function isDeactivatedTemplate(t: Transaction | undefined): boolean {
 export function findTemplateLink(transactions: readonly Transaction[], record: Transaction): string | undefined {
   if (record.sourceTemplateId) return record.sourceTemplateId
   if (isActiveTemplate(record)) return undefined
-  const match = transactions.find(
-    (t) => t.schedule?.enabled === true && t.name === record.name && t.category === record.category,
-  )
+  // The templates are a list fact: a save does not walk the whole list for them.
+  const match = templatesOf(transactions).find((t) => t.name === record.name && t.category === record.category)
   return match?.id
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react'
 import { Calendar, Trash2 } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
-import { digitsOfAmount } from '../../ledger/amountText'
+import { textOfAmount } from '../../ledger/amountText'
 import { todayKey } from '../../ledger/dates'
 import type { Trip, TripExpense } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
@@ -23,7 +23,7 @@ function initialFields(expense: TripExpense | undefined): ExpenseFormFields {
   return {
     category: expense.category,
     name: String(expense.name ?? ''),
-    amount: digitsOfAmount(expense.amount),
+    amount: textOfAmount(expense.amount),
     date: String(expense.date ?? ''),
     notes: typeof expense.notes === 'string' ? expense.notes : '',
   }
@@ -136,7 +136,7 @@ function ExpenseForm({ trip, expense, leave }: ExpenseFormProps) {
         <div className="flex gap-3">
           <label className="block min-w-0 flex-1">
             <span className={LABEL_CLASS}>{t('expense.amount')}</span>
-            <AmountInput digits={fields.amount} onDigitsChange={(amount) => set({ amount })} placeholder={t('expense.amountPlaceholder')} className={FIELD_CLASS} />
+            <AmountInput value={fields.amount} onValueChange={(amount) => set({ amount })} placeholder={t('expense.amountPlaceholder')} className={FIELD_CLASS} />
           </label>
           <div className="min-w-0 flex-1">
             <span className={LABEL_CLASS}>{t('expense.date')}</span>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { Calendar } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
-import { digitsOfAmount } from '../../ledger/amountText'
+import { textOfAmount } from '../../ledger/amountText'
 import { todayKey } from '../../ledger/dates'
 import type { Trip, TripStatus } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
@@ -22,7 +22,7 @@ function initialFields(trip: Trip | undefined): TripFormFields {
   return {
     name: String(trip.name ?? ''),
     destination: String(trip.destination ?? ''),
-    budget: digitsOfAmount(trip.budget),
+    budget: textOfAmount(trip.budget),
     startDate: String(trip.startDate ?? ''),
     endDate: hasEndDate(trip.endDate) ? trip.endDate : '',
     status: trip.status,
@@ -102,7 +102,7 @@ function TripForm({ trip, leave }: { trip: Trip | undefined; leave: ReturnType<t
         </label>
         <label className="block">
           <span className={LABEL_CLASS}>{t('form.budget')}</span>
-          <AmountInput digits={fields.budget} onDigitsChange={(budget) => set({ budget })} placeholder={t('form.budgetPlaceholder')} className={FIELD_CLASS} />
+          <AmountInput value={fields.budget} onValueChange={(budget) => set({ budget })} placeholder={t('form.budgetPlaceholder')} className={FIELD_CLASS} />
           <span className="mt-1 block text-xs text-gray-500 dark:text-gray-400">{t('form.budgetHint')}</span>
         </label>
         <div className="flex gap-3">

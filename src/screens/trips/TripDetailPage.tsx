@@ -3,6 +3,7 @@ import { Calendar, MapPin } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { roundSum } from '../../ledger/amounts'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { useBudgetStore } from '../../ledger/store'
 import { PageHeader } from '../../shell/PageHeader'
@@ -39,7 +40,7 @@ export function TripDetailPage() {
 
   if (!trip) return null
 
-  const spent = expenses.reduce((sum, e) => sum + amountOf(e.amount), 0)
+  const spent = roundSum(expenses.reduce((sum, e) => sum + amountOf(e.amount), 0))
   const { used, exceeded, remaining } = tripBudgetUse(trip.budget, spent)
   const newExpense = () => navigate(`/trips/${trip.id}/expense/new`)
 

@@ -1,3 +1,4 @@
+import { roundSum } from '../../ledger/amounts'
 import type { Trip, TripExpense, TripExpenseCategory } from '../../ledger/records'
 
 // Restored backups and cloud copies reach the store unchecked, so a stored amount may be a
@@ -22,7 +23,7 @@ export function usableRecords<T extends object>(list: readonly T[]): T[] {
 export function getTripSpent(tripId: string, expenses: readonly TripExpense[]): number {
   let spent = 0
   for (const e of expenses) if (e.tripId === tripId) spent += amountOf(e.amount)
-  return spent
+  return roundSum(spent)
 }
 
 export interface TripBudgetUse {
@@ -37,7 +38,7 @@ export function tripBudgetUse(budget: unknown, spent: number): TripBudgetUse {
   return {
     used: b > 0 ? Math.min((spent / b) * 100, 100) : 0,
     exceeded: spent > b,
-    remaining: b - spent,
+    remaining: roundSum(b - spent),
   }
 }
 
@@ -61,7 +62,7 @@ export function splitTrips(trips: readonly Trip[]): TripSections {
 export function tripsWithSpent(trips: readonly Trip[], expenses: readonly TripExpense[]): Array<Trip & { spent: number }> {
   const spentByTrip = new Map<string, number>()
   for (const e of expenses) spentByTrip.set(e.tripId, (spentByTrip.get(e.tripId) ?? 0) + amountOf(e.amount))
-  return trips.map((t) => ({ ...t, spent: spentByTrip.get(t.id) ?? 0 }))
+  return trips.map((t) => ({ ...t, spent: roundSum(spentByTrip.get(t.id) ?? 0) }))
 }
 
 /** The trip's expenses, newest date first and, on one date, the one created last first. */
@@ -108,5 +109,5 @@ export function categoryTotals(orderedExpenses: readonly TripExpense[]): Categor
     const category = shownCategory(e.category)
     totals.set(category, (totals.get(category) ?? 0) + amountOf(e.amount))
   }
-  return [...totals].map(([category, total]) => ({ category, total }))
+  return [...totals].map(([category, total]) => ({ category, total: roundSum(total) }))
 }
