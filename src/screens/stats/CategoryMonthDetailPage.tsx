@@ -52,7 +52,7 @@ export function CategoryMonthDetailPage() {
           </span>
           <p className="mt-3 text-3xl font-bold" data-testid="detail-total">{formatAmount(detail.total)}</p>
           <p className="text-sm text-gray-500 dark:text-gray-400" data-testid="detail-count">
-            {`${detail.count} ${detail.count === 1 ? t('monthDetail.transaction') : t('monthDetail.transactions')}`}
+            {t('monthDetail.transactionCount', { count: detail.count })}
           </p>
           <p className="mt-1 text-sm font-medium text-gray-700 dark:text-gray-300" data-testid="detail-month">{formatMonthLabel(month, locale)}</p>
         </section>
