@@ -6,6 +6,8 @@ const SIZES = [1_000, 10_000, 20_000]
 const ACTION_TARGET = 1.3
 const LOAD_TARGET = 1.5
 const TODAY = '2025-06-15'
+/** A save that first takes in another window's save costs at most two ordinary ones. */
+const MERGE_TARGET = 2
 /** Projections and pending generation should cost well under one save. */
 const PROJECTION_TARGET = 0.25
 
@@ -148,6 +150,19 @@ export async function run(): Promise<void> {
       console.log(`  ${name.padEnd(28)}${ms(r.subject)}  save floor ${ms(r.floor)}  ${r.ratio.toFixed(2)}x  ${verdict(r.ratio, ACTION_TARGET)}`)
     }
     console.log(`  worst action ratio ${worst.toFixed(2)}x (target ${ACTION_TARGET}x)`)
+
+    // A second window of the app on this device: before each timed save of the first, it saves
+    // an entry of its own, so that every timed save finds the stored ledger changed and merges.
+    const other: Store = quietly(() => createBudgetStore())
+    const otherSaves = () => other.getState().addTransaction({ ...input, name: 'Otra ventana' })
+    const merged = quietly(() => compare(() => s().addTransaction(input), floor, { runs, setup: otherSaves }))
+    const plain = quietly(() => compare(() => s().addTransaction(input), floor, { runs }))
+    console.log(
+      `  save meeting another window's${ms(merged.subject)}  save floor ${ms(merged.floor)}  ${merged.ratio.toFixed(2)}x  ${verdict(merged.ratio, MERGE_TARGET)}` +
+        `  (a save that meets none: ${ms(plain.subject).trim()}, ${(merged.subject / plain.subject).toFixed(2)}x of it)`,
+    )
+    other.getState().takeOtherWindowSaves()
+    if (s().transactions.length !== other.getState().transactions.length) throw new Error('the two windows did not end with the same ledger')
 
     const saveMs = timeIt(floor, { runs })
     const transactions = s().transactions

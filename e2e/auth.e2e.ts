@@ -36,13 +36,18 @@ class NoWebSocket {
   }
 }
 
-/** A confirmed password account made outside the browser; gives its user id. */
-async function confirmedAccount(email: string, password: string): Promise<string> {
+/** A client of the backend outside the browser, with no session of its own. */
+function anonClient() {
   const { url, anonKey } = backendAccess()
-  const c = createClient(url, anonKey, {
+  return createClient(url, anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: NoWebSocket as unknown as never },
   })
+}
+
+/** A confirmed password account made outside the browser; gives its user id. */
+async function confirmedAccount(email: string, password: string): Promise<string> {
+  const c = anonClient()
   const up = await c.auth.signUp({ email, password })
   if (up.error) throw up.error
   const v = await c.auth.verifyOtp({ email, token: await codeSentTo(email), type: 'signup' })
@@ -165,6 +170,24 @@ describe('account screens', () => {
     const expiresAt = Date.parse(rows[0].expires_at)
     expect(expiresAt).toBeGreaterThanOrEqual(trustedFrom + 90 * 86_400_000)
     expect(expiresAt).toBeLessThanOrEqual(trustedBy + 90 * 86_400_000)
+  })
+
+  it('a sign-up confirmed after a reload, with its password no longer on the device, goes on to set a new one', async () => {
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK, onboarded: false, localStorage: { 'budget.device.initialized': 'true' } })
+    const email = uniqueEmail()
+    await register(page, email)
+    await page.reload()
+    await page.getByRole('heading', { name: 'Verificación' }).waitFor()
+    await typeCode(page, await codeSentTo(email))
+    await page.getByRole('button', { name: 'Verificar' }).click()
+    await page.waitForURL('**/onboarding/reset-password')
+    await page.getByPlaceholder('Crea una contraseña').fill('Propia1234')
+    await page.getByPlaceholder('Confirmar contraseña').fill('Propia1234')
+    await page.getByRole('button', { name: 'Actualizar contraseña' }).click()
+    await page.getByText('¡Contraseña actualizada!').waitFor()
+    const signIn = (password: string) => anonClient().auth.signInWithPassword({ email, password })
+    expect((await signIn('Propia1234')).error).toBeNull()
+    expect((await signIn('Secreto123')).error?.message).toBe('Invalid login credentials')
   })
 
   it('rejects a wrong code with its message and empties the boxes', async () => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { groupsNamedById, ledgerState } from './fixtures'
-import { createAccount } from './syncBackend'
+import { createAccount, readRow, seedRow } from './syncBackend'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the harness's browser helper, not a React hook
 const app = useApp()
@@ -102,6 +102,46 @@ describe('manual backup file', () => {
     await page.getByText('Restaurado B').waitFor()
     expect(await page.evaluate(() => performance.timeOrigin)).toBe(documentBefore)
     expect(await savedNames(page)).toEqual(['Restaurado A', 'Restaurado B', 'Restaurado C'])
+  })
+})
+
+describe('a backup file whose records are damaged', () => {
+  it('is refused with a message when nothing of it is sound, and neither the device nor the row changes', async () => {
+    const account = await createAccount('damaged-restore')
+    await seedRow(account.userId, ledger(['De la cuenta']))
+    const { page } = await app.open('/backup', {
+      clock: '2026-03-05T09:00:00',
+      localStorage: { ...account.storage, 'budget.backupMethod': 'manual' },
+    })
+    await page.waitForFunction(() => (localStorage.getItem('budget_app_v1') ?? '').includes('De la cuenta'), null, { timeout: 10_000 })
+    await page.getByText('Backup Manual').waitFor()
+    const storedBefore = await page.evaluate(() => localStorage.getItem('budget_app_v1'))
+    const rowBefore = JSON.stringify((await readRow(account.userId))?.state)
+    const copies = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('budget.autoBackup.')).length)
+    const copiesBefore = await copies()
+
+    // The checksums are right: each file is as it was written, but what was written is no ledger.
+    const files: Array<[string, object, string]> = [
+      ['null-list.json', ledgerState({ transactions: [null] }), 'Solo 0 de los 1 registros del backup están en buen estado'],
+      ['wrong-types.json', ledgerState({ transactions: [7, 'Pan'], categoryDefinitions: [true], categoryGroups: [[1]] }), 'Solo 0 de los 4 registros del backup están en buen estado'],
+    ]
+    for (const [name, data, message] of files) {
+      await pickFile(page, name, backupFileText(data))
+      await page.getByText('¿Restaurar Backup?').waitFor()
+      await page.getByRole('dialog').getByRole('button', { name: 'Restaurar', exact: true }).click()
+      await page.getByText(message, { exact: false }).waitFor()
+      expect(await page.getByText('✅ Backup Restaurado').count()).toBe(0)
+      await page.getByRole('button', { name: 'Cerrar' }).click()
+      await page.getByText('¿Restaurar Backup?').waitFor({ state: 'detached' })
+    }
+
+    expect(await page.evaluate(() => localStorage.getItem('budget_app_v1'))).toBe(storedBefore)
+    expect(await copies()).toBe(copiesBefore)
+    expect(JSON.stringify((await readRow(account.userId))?.state)).toBe(rowBefore)
+    await page.reload()
+    await page.getByText('Backup Manual').waitFor()
+    expect(await savedNames(page)).toEqual(['De la cuenta'])
+    expect(JSON.stringify((await readRow(account.userId))?.state)).toBe(rowBefore)
   })
 })
 

@@ -103,6 +103,29 @@ describe('batch entry by text', () => {
     expect((await ledger(page)).transactions.map((t) => t.amount)).toEqual(stored)
   })
 
+  it('a pasted bank message gives one draft, without its card number; a draft the reader doubts is left out of the save', async () => {
+    const { page } = await app.open('/', { clock: CLOCK, localStorage: { app_currency: 'USD' } })
+    await waitForPageSession(page)
+    await openTextEntry(page)
+    await page.getByPlaceholder(/^Ejemplo: /).fill('Your card ending 4417 was charged $23.40 at WALMART on 12/24\nmercado 20000 30000')
+    await page.getByRole('button', { name: 'Extraer' }).click()
+    const rows = page.getByTestId('draft-row')
+    await expect.poll(() => rows.count()).toBe(2)
+    expect(await rows.nth(0).innerText()).toMatch(/WALMART[\s\S]*-\$23\.40/)
+    expect(await rows.allInnerTexts()).not.toContainEqual(expect.stringMatching(/4,?417/))
+    const include = (i: number) => rows.nth(i).getByRole('checkbox', { name: 'Incluir en el lote' })
+    expect(await include(0).getAttribute('aria-checked')).toBe('true')
+    expect(await include(1).getAttribute('aria-checked')).toBe('false')
+    // Only what is selected counts and is saved.
+    expect(await page.getByTestId('batch-total').innerText()).toMatch(/\$23\.40/)
+    await include(1).click()
+    await expect.poll(() => page.getByTestId('batch-total').innerText()).toMatch(/\$30,023\.40/)
+    await include(1).click()
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click()
+    await page.getByText('1 transacción encontrada').waitFor()
+    expect((await ledger(page)).transactions.map((t) => [t.name, t.amount, t.date])).toEqual([['WALMART', 23.4, '2026-12-24']])
+  })
+
   it('a draft without amount blocks the save until an amount is given', async () => {
     const { page } = await app.open('/', { clock: CLOCK })
     await waitForPageSession(page)

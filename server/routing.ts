@@ -75,8 +75,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > limit * 4) req.destroy()
-      else if (size <= limit) chunks.push(c)
+      if (size > limit * 4) {
+        // Past a few times the limit nobody waits for the answer any more: the connection goes.
+        reject(new TooLarge())
+        req.destroy()
+      } else if (size <= limit) chunks.push(c)
     })
     req.on('end', () => (size > limit ? reject(new TooLarge()) : resolve(Buffer.concat(chunks))))
     req.on('error', reject)

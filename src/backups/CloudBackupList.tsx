@@ -84,7 +84,7 @@ export function CloudBackupList() {
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to restore backup:', error)
       setRestoreTarget(null)
-      setResult({ type: 'error', message: error instanceof RestoreRefusal ? t(error.textKey) : messageOr(error, t('lists.cloudRestoreFailed')) })
+      setResult({ type: 'error', message: error instanceof RestoreRefusal ? t(error.textKey, error.textValues) : messageOr(error, t('lists.cloudRestoreFailed')) })
     }
   }
 

@@ -35,7 +35,7 @@ export function LocalBackupList({ userId }: { userId: string }) {
     } catch (error) {
       logger.error('LocalBackup', 'Restore failed:', error)
       const detail =
-        error instanceof RestoreRefusal ? t(error.textKey) : error instanceof Error && error.message ? error.message : undefined
+        error instanceof RestoreRefusal ? t(error.textKey, error.textValues) : error instanceof Error && error.message ? error.message : undefined
       setResult({ ok: false, detail })
     } finally {
       setRestoring(false)

@@ -53,7 +53,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
       setRestored(true)
     } catch (e) {
       logger.error('Backup', 'Restore failed:', e)
-      setError(e instanceof RestoreRefusal ? t(e.textKey) : t('restore.failedMessage'))
+      setError(e instanceof RestoreRefusal ? t(e.textKey, e.textValues) : t('restore.failedMessage'))
       setRestoring(false)
     }
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppSnapshot, CloudMode } from '../ledger/records'
 import { installMemoryStorage } from '../ledger/testing/memoryStorage'
 import { createBackup, type BackupFile } from './backupFile'
-import { NEWER_SCHEMA, NOT_A_LEDGER, SAFETY_COPY_FAILED, restoreFromCloud, restoreFromFile, restoreFromLocal, type RestoreDeps } from './backupRestore'
+import { MOSTLY_DAMAGED, NEWER_SCHEMA, NOT_A_LEDGER, RestoreRefusal, SAFETY_COPY_FAILED, restoreFromCloud, restoreFromFile, restoreFromLocal, type RestoreDeps } from './backupRestore'
 import { fixture } from '../ledger/testing/fixtures'
 import { listLocalBackups } from './localBackupList'
 import { saveLocalBackup } from './localBackups'
@@ -10,7 +10,7 @@ import { sampleSnapshot } from './testing/backupFixture'
 
 const OWNER = 'ana@x.co'
 
-function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'; cloudBackup?: BackupFile; storageRefuses?: boolean } = {}) {
+function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'; cloudBackup?: BackupFile; storageRefuses?: boolean; account?: string } = {}) {
   let ledger: AppSnapshot = sampleSnapshot({ transactions: [] })
   let saveError: string | null = null
   const calls: string[] = []
@@ -34,6 +34,7 @@ function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'
     }),
     savePendingSnapshot: vi.fn((_s: AppSnapshot, owner?: string | null) => void calls.push(`pending:${owner}`)),
     sessionUserId: async () => 'user-1',
+    accountOwner: () => options.account ?? null,
     restoreCloudBackup: async () => {
       calls.push('fetch')
       if (!options.cloudBackup) throw new Error('Backup no encontrado')
@@ -109,6 +110,48 @@ describe('what a restore lets in', () => {
     expectLedger(h.ledger())
   })
 
+  // Each checksum is right: the files are as they were written, but what was written is damaged.
+  const damaged: Array<[string, Partial<AppSnapshot>, number, number]> = [
+    ['a list holding only null', { transactions: [null], trips: [], categoryDefinitions: [] } as never, 0, 1],
+    ['records of the wrong types', { transactions: [1, 'dos', [3]], trips: [true], categoryDefinitions: [], categories: [7] } as never, 0, 5],
+    [
+      'fewer than half of the records sound',
+      { transactions: [null, null, 'x', { id: 'ok', type: 'expense', name: 'Pan', category: 'food', amount: 5, date: '2026-03-01', createdAt: 1 }], trips: [], categoryDefinitions: [] } as never,
+      1,
+      4,
+    ],
+  ]
+
+  it.each(damaged)('a copy with %s is refused, says so in the user’s language, and changes nothing, from a file, a local or a cloud copy', async (_label, parts, sound, total) => {
+    const backup = await createBackup(sampleSnapshot(parts), 'user-1')
+    localStorage.setItem(`budget.autoBackup.${OWNER}.5`, JSON.stringify(backup))
+    const attempts: Array<[string, (deps: RestoreDeps) => Promise<unknown>]> = [
+      ['file', (deps) => restoreFromFile(backup, deps)],
+      ['local', (deps) => restoreFromLocal(`budget.autoBackup.${OWNER}.5`, OWNER, deps)],
+      ['cloud', (deps) => restoreFromCloud('row-1', deps)],
+    ]
+    for (const [from, restore] of attempts) {
+      const h = harness({ cloudMode: 'cloud', cloudBackup: backup, account: OWNER })
+      const before = h.ledger()
+      const refusal = await restore(h.deps).catch((e: unknown) => e)
+      expect(refusal, from).toBeInstanceOf(RestoreRefusal)
+      expect((refusal as RestoreRefusal).message).toBe(MOSTLY_DAMAGED(sound, total))
+      expect((refusal as RestoreRefusal).textKey).toBe('integrity.mostlyDamaged')
+      expect((refusal as RestoreRefusal).textValues).toEqual({ count: sound, total })
+      expect(h.calls.filter((c) => c !== 'fetch'), from).toEqual([])
+      expect(h.ledger()).toBe(before)
+    }
+    expect(listLocalBackups(OWNER).map((e) => e.key)).toEqual([`budget.autoBackup.${OWNER}.5`])
+  })
+
+  it('a copy of which exactly half the records are sound is restored, without the damaged ones', async () => {
+    const backup = await createBackup(sampleSnapshot({ transactions: [null, null] as never }), null)
+    const h = harness()
+    const outcome = await restoreFromFile(backup, h.deps)
+    expect(outcome.droppedTotal).toBe(2)
+    expect(h.ledger().transactions).toEqual([])
+  })
+
   it('a file of a newer schema is refused before any safety copy or replace', async () => {
     const backup = await createBackup(JSON.parse(fixture('schema9-future.json')) as AppSnapshot, null)
     const h = harness({ cloudMode: 'cloud' })
@@ -127,6 +170,21 @@ describe('a restored ledger that cannot be saved', () => {
     await expect(restoreFromFile(backup, h.deps)).rejects.toThrow('No se pudieron guardar los datos restaurados')
     expect(h.ledger()).toBe(before)
     expect(h.calls).toEqual(['safety:guest', 'replace', 'replace'])
+  })
+})
+
+describe('the safety copy of a signed-in account', () => {
+  it('is kept under the account’s key, where its list of local copies shows it, for a file and a cloud copy', async () => {
+    const backup = await createBackup(sampleSnapshot(), 'user-1', 'auto-cloud')
+    const file = harness({ cloudMode: 'cloud', account: OWNER })
+    await restoreFromFile(backup, file.deps)
+    vi.setSystemTime((now += 1000))
+    const cloud = harness({ cloudMode: 'cloud', account: OWNER, cloudBackup: backup })
+    await restoreFromCloud('row-1', cloud.deps)
+    expect(file.calls[0]).toBe(`safety:${OWNER}`)
+    expect(cloud.calls.slice(0, 2)).toEqual(['fetch', `safety:${OWNER}`])
+    expect(listLocalBackups(OWNER)).toHaveLength(2)
+    expect(listLocalBackups(null)).toHaveLength(0)
   })
 })
 
@@ -166,7 +224,7 @@ describe('restoreFromCloud', () => {
     const backup = await createBackup(sampleSnapshot(), 'user-1', 'auto-cloud')
     const h = harness({ cloudBackup: backup, cloudMode: 'cloud' })
     await restoreFromCloud('row-1', h.deps)
-    expect(h.calls).toEqual(['safety:guest', 'fetch', 'replace', 'pending:user-1'])
+    expect(h.calls).toEqual(['fetch', 'safety:guest', 'replace', 'pending:user-1'])
     expect(h.ledger()).toMatchObject({ transactions: backup.data.transactions, trips: backup.data.trips })
   })
 

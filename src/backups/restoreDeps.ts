@@ -15,5 +15,6 @@ export const appRestoreDeps: RestoreDeps = {
   upsertCloudState: (snapshot) => upsertCloudState(snapshot),
   savePendingSnapshot,
   sessionUserId: getSessionUserId,
+  accountOwner: () => useBudgetStore.getState().user.email,
   restoreCloudBackup,
 }

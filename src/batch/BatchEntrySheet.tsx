@@ -11,7 +11,7 @@ import { usePresence } from '../shell/usePresence'
 import { useScrollLock } from '../shell/useScrollLock'
 import type { BatchEntrySheetProps } from '../screens/transactions/batchEntrySlot'
 import { BATCH_SHEET_CLOSE_RATIO, BATCH_SHEET_MAX_DRAG, SUCCESS_CLOSE_DELAY_MS } from './batchConstants'
-import { errorDisplay, withCurrencyAmounts } from './batchFigures'
+import { draftsForReview, errorDisplay, isSelected } from './batchFigures'
 import type { BatchInputType, BatchParseResult, TransactionDraft } from './batchTypes'
 import { BatchReview } from './BatchReview'
 import type { DraftChanges } from './DraftTransactionRow'
@@ -39,6 +39,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
   // failed reading back to the capture (the typed text kept), instead of losing either.
   const [failedAt, setFailedAt] = useState<'parse' | 'save' | null>(null)
   const [lastText, setLastText] = useState('')
+  const [savedCount, setSavedCount] = useState(0)
   const [online, setOnline] = useState(true)
 
   const alive = useRef(true)
@@ -147,7 +148,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
       if (result.success && result.transactions.length > 0) {
         const notes = result.rawInterpretation ?? ''
         const defs = useBudgetStore.getState().categoryDefinitions
-        const built = withCurrencyAmounts(applyHistoryPatterns(normalizeDrafts(result.transactions, notes, defs), historyPatterns, defs), currencyInfo.decimals)
+        const built = draftsForReview(applyHistoryPatterns(normalizeDrafts(result.transactions, notes, defs), historyPatterns, defs), currencyInfo.decimals)
         setDrafts(built)
         setError(null)
         setFailedAt(null)
@@ -174,20 +175,23 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
   }, [])
 
   const handleSaveAll = () => {
-    if (drafts.length === 0 || drafts.some((d) => !d.category || !(d.amount > 0))) return
+    const chosen = drafts.filter(isSelected)
+    if (chosen.length === 0 || chosen.some((d) => !d.category || !(d.amount > 0))) return
     setStep('saving')
     const { written, error: saveError } = saveDrafts(
-      drafts,
+      chosen,
       (input) => useBudgetStore.getState().addTransaction(input),
       () => useBudgetStore.getState().transactions.length,
     )
     if (saveError !== null) {
       // What was written stays in the ledger; only the rest stays under review, so a retry
       // neither loses nor doubles a draft.
-      setDrafts(drafts.slice(written))
+      const saved = new Set(chosen.slice(0, written))
+      setDrafts(drafts.filter((d) => !saved.has(d)))
       fail(saveError, 'save')
       return
     }
+    setSavedCount(chosen.length)
     setStep('success')
     // Not cancelled when the sheet closes earlier: the owner's close tolerates a second call.
     setTimeout(() => onCloseRef.current(), SUCCESS_CLOSE_DELAY_MS)
@@ -245,7 +249,7 @@ export function BatchEntrySheet({ open, onClose, initialInputType }: BatchEntryS
             <CheckCircle2 size={20} className="text-green-700 dark:text-green-600" />
             {t('success.title', 'Transacciones guardadas')}
           </p>
-          <p className="text-sm text-gray-500 dark:text-gray-400">{t('review.transactionsFound', { count: drafts.length })}</p>
+          <p className="text-sm text-gray-500 dark:text-gray-400">{t('review.transactionsFound', { count: savedCount })}</p>
         </div>
       )
     }

@@ -32,7 +32,7 @@ export function BatchReview({ drafts, onUpdateDraft, onDeleteDraft, onSaveAll, o
 
   const f = reviewFigures(drafts)
   const notice = reviewNotice(f)
-  const saveLabel = isSaving ? t('review.saving') : drafts.length > 1 ? t('review.saveAll') : t('review.save')
+  const saveLabel = isSaving ? t('review.saving') : f.selectedCount > 1 ? t('review.saveAll') : t('review.save')
 
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-3 px-4">

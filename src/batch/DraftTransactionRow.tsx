@@ -1,4 +1,4 @@
-import { AlertTriangle, ChevronDown, Circle, Trash2 } from 'lucide-react'
+import { AlertTriangle, Check, ChevronDown, Circle, Trash2 } from 'lucide-react'
 import { useRef, useState, type KeyboardEvent } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../ledger/CurrencyProvider'
@@ -6,11 +6,11 @@ import { AmountInput } from '../shell/AmountInput'
 import { useCategoryIconComponent } from '../shell/CategoryIcon'
 import { CategoryPickerSheet } from '../shell/CategoryPickerSheet'
 import { amountOfText, textOfAmount } from '../ledger/amountText'
-import { draftDateLabel } from './batchFigures'
+import { draftDateLabel, isSelected } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
 import { useShownCategories } from '../shell/useShownNames'
 
-export type DraftChanges = Partial<Pick<TransactionDraft, 'amount' | 'name' | 'category' | 'needsReview'>>
+export type DraftChanges = Partial<Pick<TransactionDraft, 'amount' | 'name' | 'category' | 'needsReview' | 'selected'>>
 
 export interface DraftTransactionRowProps {
   draft: TransactionDraft
@@ -32,6 +32,7 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
   const Icon = useCategoryIconComponent(definition?.icon || 'circle') ?? Circle
 
   const color = definition?.color ?? NO_CATEGORY_COLOR
+  const selected = isSelected(draft)
   const hasAmount = draft.amount > 0
   const needsAttention = !definition || !hasAmount
   const sign = draft.type === 'income' ? '+' : '-'
@@ -47,10 +48,11 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
       skipCommit.current = false
       return
     }
-    if (editing === 'amount') onUpdate(draft.id, { amount: amountOfText(editText) })
+    // A draft the user corrects is one they mean to keep: it is taken into the batch.
+    if (editing === 'amount') onUpdate(draft.id, { amount: amountOfText(editText), selected: true })
     if (editing === 'name') {
       const name = editText.trim()
-      if (name) onUpdate(draft.id, { name })
+      if (name && name !== draft.name) onUpdate(draft.id, { name, selected: true })
     }
     setEditing(null)
   }
@@ -74,6 +76,17 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
 
   return (
     <div className="flex items-center gap-3 rounded-2xl bg-white p-3 shadow-sm dark:bg-gray-900" data-testid="draft-row">
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={t('draft.include')}
+        onClick={() => onUpdate(draft.id, { selected: !selected })}
+        className={`flex h-6 w-6 shrink-0 items-center justify-center rounded-md border-2 ${selected ? 'border-brand-strong bg-brand-strong text-white' : 'border-gray-400 dark:border-gray-500'}`}
+      >
+        {selected && <Check size={16} aria-hidden="true" />}
+      </button>
+      <div className={`flex min-w-0 flex-1 items-center gap-3 ${selected ? '' : 'opacity-60'}`}>
       <button
         type="button"
         aria-label={definition?.name ?? t('draft.noCategory')}
@@ -136,6 +149,7 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
           {amountLabel}
         </button>
       )}
+      </div>
       <button type="button" aria-label={t('draft.deleteFromBatch')} onClick={() => onDelete(draft.id)} className="shrink-0 p-1 text-gray-500 dark:text-gray-400 hover:text-red-500">
         <Trash2 size={18} />
       </button>
@@ -146,7 +160,7 @@ export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransact
         value={draft.category}
         showNewCategoryButton={false}
         onSelect={(id) => {
-          onUpdate(draft.id, { category: id, needsReview: false })
+          onUpdate(draft.id, { category: id, needsReview: false, selected: true })
           setPicking(false)
         }}
       />

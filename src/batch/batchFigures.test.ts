@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatDuration } from './audioCapture'
 import { barLevels } from './AudioWaveform'
-import { draftDateLabel, draftToTransactionInput, errorDisplay, reviewFigures, reviewNotice, withCurrencyAmounts } from './batchFigures'
+import { draftDateLabel, draftToTransactionInput, draftsForReview, errorDisplay, reviewFigures, reviewNotice } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
 import { nextProgress } from './useSimulatedProgress'
 
@@ -38,7 +38,7 @@ describe('reviewFigures and the notice', () => {
   })
 })
 
-describe('draft amounts in the currency', () => {
+describe('drafts as the review starts them', () => {
   it.each<[number, number[], number[], number]>([
     // The review sums and shows what the ledger will keep: cents stay cents, pesos stay whole.
     [2, [3.5, 23.4, 0.1, 0.2], [3.5, 23.4, 0.1, 0.2], 27.2],
@@ -46,14 +46,26 @@ describe('draft amounts in the currency', () => {
     [0, [3.5, 23.4], [4, 23], 27],
     [0, [3.4, 3.4], [3, 3], 6],
   ])('to %d decimals %j become %j, totalling %d', (decimals, amounts, kept, total) => {
-    const drafts = withCurrencyAmounts(amounts.map((a) => d('expense', a)), decimals)
+    const drafts = draftsForReview(amounts.map((a) => d('expense', a)), decimals)
     expect(drafts.map((x) => x.amount)).toEqual(kept)
     expect(reviewFigures(drafts).expenseTotal).toBe(total)
     expect(drafts.map((x) => draftToTransactionInput(x).amount)).toEqual(kept)
   })
 
   it('keeps an unusable amount as a missing one', () => {
-    expect(withCurrencyAmounts([d('expense', Number.NaN), d('expense', -2)], 2).map((x) => x.amount)).toEqual([0, 0])
+    expect(draftsForReview([d('expense', Number.NaN), d('expense', -2)], 2).map((x) => x.amount)).toEqual([0, 0])
+  })
+
+  it('leaves out what the reader was unsure of: the totals and the save hold only what is selected', () => {
+    const drafts = draftsForReview([d('expense', 23.4), d('expense', 1234, 'c', true), d('income', 50), d('expense', 0, '', true)], 2)
+    expect(drafts.map((x) => x.selected)).toEqual([true, false, true, false])
+    const f = reviewFigures(drafts)
+    expect(f).toMatchObject({ expenseTotal: 23.4, incomeTotal: 50, net: 26.6, selectedCount: 2, canSave: true })
+    // The notice still tells of every draft that lacks something; it does not block the others.
+    expect(reviewNotice(f)).toEqual({ key: 'review.fixCategoryAndAmount', options: { categoryCount: 1, amountCount: 1 } })
+    // Taking in an incomplete draft blocks the save until it is completed; nothing selected saves nothing.
+    expect(reviewFigures(drafts.map((x, i) => (i === 3 ? { ...x, selected: true } : x))).canSave).toBe(false)
+    expect(reviewFigures(drafts.map((x) => ({ ...x, selected: false }))).canSave).toBe(false)
   })
 })
 

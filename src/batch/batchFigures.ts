@@ -2,6 +2,7 @@ import { roundAmount, roundSum } from '../ledger/amounts'
 import type { AddTransactionInput } from '../ledger/storeState'
 import type { TransactionDraft } from './batchTypes'
 
+/** The figures of the drafts that will be saved: those selected. */
 export interface ReviewFigures {
   incomeTotal: number
   expenseTotal: number
@@ -14,7 +15,11 @@ export interface ReviewFigures {
   hasProblems: boolean
   canSave: boolean
   needsReview: boolean
+  /** Drafts selected for saving. */
+  selectedCount: number
 }
+
+export const isSelected = (d: TransactionDraft) => d.selected !== false
 
 const amountOf = (d: TransactionDraft) => (Number.isFinite(d.amount) ? d.amount : 0)
 
@@ -23,7 +28,8 @@ export function reviewFigures(drafts: readonly TransactionDraft[]): ReviewFigure
   let expenseTotal = 0
   let incomeCount = 0
   let expenseCount = 0
-  for (const d of drafts) {
+  const selected = drafts.filter(isSelected)
+  for (const d of selected) {
     if (d.type === 'income') {
       incomeTotal += amountOf(d)
       incomeCount++
@@ -32,9 +38,11 @@ export function reviewFigures(drafts: readonly TransactionDraft[]): ReviewFigure
       expenseCount++
     }
   }
+  // The notice speaks of every draft; only the selected ones must be complete to be saved.
   const missingCategory = drafts.filter((d) => !d.category).length
   const missingAmount = drafts.filter((d) => !(amountOf(d) > 0)).length
   const hasProblems = missingCategory > 0 || missingAmount > 0
+  const selectedIncomplete = selected.some((d) => !d.category || !(amountOf(d) > 0))
   incomeTotal = roundSum(incomeTotal)
   expenseTotal = roundSum(expenseTotal)
   return {
@@ -47,8 +55,9 @@ export function reviewFigures(drafts: readonly TransactionDraft[]): ReviewFigure
     missingCategory,
     missingAmount,
     hasProblems,
-    canSave: !hasProblems && drafts.length > 0,
+    canSave: !selectedIncomplete && selected.length > 0,
     needsReview: drafts.some((d) => d.needsReview),
+    selectedCount: selected.length,
   }
 }
 
@@ -89,13 +98,15 @@ export function errorDisplay(error: string | null | undefined): { key: string } 
 }
 
 /**
- * The drafts with the amounts the ledger will keep, to the currency's decimals: what the review
- * shows and sums is what is saved ("-$3.50" is stored as 3.5, "$ 3.500,4" in pesos as 3500).
+ * The drafts as the review starts them: with the amounts the ledger will keep, to the currency's
+ * decimals, so what the review shows and sums is what is saved ("-$3.50" is stored as 3.5,
+ * "$ 3.500,4" in pesos as 3500); and those the reader was unsure of left out until the user
+ * takes them in, so that saving them all never stores a guess.
  */
-export function withCurrencyAmounts(drafts: readonly TransactionDraft[], decimals: number): TransactionDraft[] {
+export function draftsForReview(drafts: readonly TransactionDraft[], decimals: number): TransactionDraft[] {
   return drafts.map((d) => {
     const amount = Number.isFinite(d.amount) && d.amount > 0 ? roundAmount(d.amount, decimals) : 0
-    return amount === d.amount ? d : { ...d, amount }
+    return { ...d, amount, selected: !d.needsReview }
   })
 }
 

@@ -44,4 +44,6 @@ export type BatchErrorCode = 'TIMEOUT' | 'RATE_LIMIT_KIVO' | 'NO_RESPONSE'
 
 export interface TransactionDraft extends ParsedTransaction {
   needsReview: boolean
+  /** Saved with the batch; false leaves the draft out. A draft the reader was unsure of starts out. */
+  selected?: boolean
 }

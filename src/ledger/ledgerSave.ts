@@ -1,10 +1,34 @@
 // The store's way to and from storage: the ledger it starts with, and the one write of the whole
-// snapshot that every changing action makes before it returns.
-import { keepTextsWhenIdle } from './ledgerText'
-import { loadState, ONBOARDING_COMPLETED_KEY, seededLedger, takeLoadNotice, writeLedger, type LedgerNotice } from './persistence'
+// snapshot that every changing action makes before it returns, which first takes in what other
+// windows of the app on this device saved meanwhile.
+import { generateUuid } from './ids'
+import { checkLedger } from './ledgerCheck'
+import { itemText, keepTextsWhenIdle } from './ledgerText'
+import { loadState, ONBOARDING_COMPLETED_KEY, STORAGE_KEY, seededLedger, takeLoadNotice, writeLedger, type LedgerNotice } from './persistence'
 import { readSeenFlag } from './onboardingFlags'
 import { CURRENT_SCHEMA_VERSION, DEFAULT_STATE, type AppSnapshot } from './records'
-import { readKey } from './storage'
+import {
+  MAX_LOGGED_CHANGES,
+  MAX_LOG_TEXT,
+  SAVED_LISTS,
+  SAVE_LOG_KEY,
+  SAVE_LOG_LENGTH,
+  WHOLE_LEDGER,
+  applyChanges,
+  changeCount,
+  changeKeys,
+  changesOf,
+  diffLedger,
+  lastSaveNumber,
+  noChanges,
+  readSaveLog,
+  replacementChanges,
+  windowOf,
+  type LedgerChanges,
+  type LoggedSave,
+  type SaveLog,
+} from './saveLog'
+import { readKey, writeKey } from './storage'
 import type { BudgetStoreState, LedgerFields } from './storeState'
 
 /** The snapshot of a state, keys in the order of the stored JSON text. */
@@ -61,26 +85,280 @@ export function loadInitialLedger(): LedgerFields & { ledgerNotice: LedgerNotice
 type SetState = (partial: Partial<BudgetStoreState>) => void
 type GetState = () => BudgetStoreState
 
+/** A save of this window that no other window is known to have taken yet. */
+interface OwnSave {
+  id: string
+  n: number
+  keys: string[]
+  /** When it was written (epoch ms). */
+  at: number
+}
+
+/**
+ * How long a save of this window may still be crossed by another window's write that never saw
+ * it: such a write reaches the storage within milliseconds of being made.
+ */
+const CROSSING_MS = 10_000
+
 function logFailure(error: string | null): void {
   if (error !== null) console.error('[Budget Store] Saving the ledger failed:', error)
 }
 
-/** The save path of one store. */
-export function createLedgerSaver(get: GetState, set: SetState) {
+/** The ledger fields of a checked snapshot, as the store holds them. */
+export function ledgerFieldsOf(ledger: AppSnapshot): LedgerFields {
   return {
-    /** Applies a change of the ledger: saves the resulting snapshot once, then publishes it. */
+    schemaVersion: CURRENT_SCHEMA_VERSION,
+    transactions: ledger.transactions,
+    categories: ledger.categories,
+    categoryDefinitions: ledger.categoryDefinitions,
+    categoryGroups: ledger.categoryGroups,
+    budgets: ledger.budgets,
+    trips: ledger.trips,
+    tripExpenses: ledger.tripExpenses,
+    welcomeSeen: ledger.welcomeSeen,
+    budgetOnboardingSeen: ledger.budgetOnboardingSeen,
+    savingsGoalOnboardingSeen: ledger.savingsGoalOnboardingSeen,
+    lastSchedulerRun: ledger.lastSchedulerRun,
+    excludedFromStats: ledger.excludedFromStats,
+    security: ledger.security ?? { biometricEnabled: false },
+  }
+}
+
+/**
+ * The save path of one store, one per window. Each save also appends to the log of saves
+ * (saveLog.ts). Before it writes, a save compares the log's text with the one this window last
+ * read or wrote: equal, nothing else was saved meanwhile and the ledger is written as it is;
+ * otherwise the other windows' saves are taken in first and this window's change goes on top.
+ * The other windows' storage notice takes their saves in the same way.
+ *
+ * Created before the ledger is loaded, so that the log it reads is no newer than that ledger.
+ */
+export function createLedgerSaver(get: GetState, set: SetState) {
+  const windowId = generateUuid().slice(0, 8)
+  let saveCount = 0
+  let logText = readKey(SAVE_LOG_KEY)
+  let log: SaveLog = readSaveLog(logText) ?? { saves: [] }
+  /** Saves whose changes this window holds: its own and the ones it took. */
+  let taken = new Set(log.saves.map((s) => s.id))
+  let lastTaken = lastSaveNumber(log)
+  let own: OwnSave[] = []
+  /**
+   * Keys of this window's changes that are in its ledger but in no save another window can take:
+   * a save that failed, or one written over by a window that had not seen it. The next write
+   * carries them again.
+   */
+  const unsent = new Set<string>()
+  /** Keys deleted by the saves taken last, and those saves' changes. */
+  let deletedByOthers = new Set<string>()
+  let takenChanges: LedgerChanges[] = []
+  let saving = false
+  let takeListener: (() => void) | null = null
+
+  function write(ledger: AppSnapshot, changes: LedgerChanges | null, keys: string[]): string | null {
+    const error = writeLedger(ledger)
+    if (error !== null) {
+      for (const key of keys) unsent.add(key)
+      return error
+    }
+    let logged = changes
+    const sent = [...keys, ...unsent]
+    if (unsent.size > 0) {
+      if (unsent.has(WHOLE_LEDGER)) logged = null
+      else if (logged !== null) {
+        const again = changesOf(ledger, [...unsent].filter((k) => !keys.includes(k)))
+        logged = { lists: { ...logged.lists }, fields: [...logged.fields, ...again.fields] }
+        for (const list of SAVED_LISTS) {
+          if (again.lists[list]) logged.lists[list] = [...(logged.lists[list] ?? []), ...again.lists[list]]
+        }
+      }
+      unsent.clear()
+    }
+    if (logged !== null && changeCount(logged) > MAX_LOGGED_CHANGES) logged = null
+    const save: LoggedSave = { id: `${windowId}.${++saveCount}`, n: Math.max(lastTaken, lastSaveNumber(log)) + 1, changes: logged }
+    const next: SaveLog = { saves: [...log.saves, save].slice(-SAVE_LOG_LENGTH) }
+    let text = JSON.stringify(next)
+    // A few large saves must not make every later save write a long log.
+    while (text.length > MAX_LOG_TEXT && next.saves.length > 1) {
+      next.saves.shift()
+      text = JSON.stringify(next)
+    }
+    if (writeKey(SAVE_LOG_KEY, text) === null) {
+      log = next
+      logText = text
+    }
+    taken.add(save.id)
+    lastTaken = save.n
+    own.push({ id: save.id, n: save.n, keys: logged === null ? [WHOLE_LEDGER] : sent, at: Date.now() })
+    if (own.length > SAVE_LOG_LENGTH) own = own.slice(-SAVE_LOG_LENGTH)
+    return null
+  }
+
+  /** The stored ledger as the load would check it, with this window's unsent changes on top. */
+  function takeStoredLedger(): boolean {
+    const text = readKey(STORAGE_KEY)
+    if (!text) return false
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(text)
+    } catch {
+      return false
+    }
+    const check = checkLedger(parsed, { seedDefaultCategories: false })
+    if (!check) return false
+    const stored = ledgerFieldsOf(check.ledger)
+    const mine = unsent.has(WHOLE_LEDGER) ? null : changesOf(get(), unsent)
+    if (mine === null) return false
+    set({ ...stored, ...applyChanges(stored, mine) })
+    return true
+  }
+
+  /** Takes into memory the saves of other windows this one has not taken. True when any was. */
+  function takeSaves(): boolean {
+    deletedByOthers = new Set()
+    takenChanges = []
+    const text = readKey(SAVE_LOG_KEY)
+    if (text === logText) return false
+    logText = text
+    const current = readSaveLog(text)
+    if (current === null) return false
+    const ids = new Set(current.saves.map((s) => s.id))
+    const firstNumber = current.saves[0]?.n ?? Infinity
+    const waiting: OwnSave[] = []
+    const now = Date.now()
+    for (const save of own) {
+      const at = current.saves.findIndex((s) => s.id === save.id)
+      if (at >= 0) {
+        // A later save of another window was made over this one: that window has it. But a
+        // replacement of the whole ledger made just after it (a merged cloud row put in place
+        // while this save was on its way) may not hold it: then it goes out again. The last of
+        // two replacements simply stands.
+        const later = current.saves.slice(at + 1).filter((s) => windowOf(s.id) !== windowId)
+        if (later.length === 0) waiting.push(save)
+        else if (later.some((s) => s.changes === null) && !save.keys.includes(WHOLE_LEDGER) && now - save.at < CROSSING_MS) {
+          for (const key of save.keys) unsent.add(key)
+        }
+      } else if (save.n >= firstNumber) {
+        // The log went on without it: a window that had not seen it saved over it.
+        for (const key of save.keys) unsent.add(key)
+      }
+    }
+    own = waiting
+    const fresh = current.saves.filter((s) => !taken.has(s.id) && windowOf(s.id) !== windowId)
+    const missedSome = fresh.length > 0 && firstNumber > lastTaken + 1
+    let took = false
+    if (missedSome || fresh.some((s) => s.changes === null)) took = takeStoredLedger()
+    else if (fresh.length > 0) {
+      const keep = new Set(unsent)
+      let ledger: LedgerFields = get()
+      const changed: Partial<LedgerFields> = {}
+      for (const save of fresh) {
+        const part = applyChanges(ledger, save.changes!, keep, deletedByOthers)
+        takenChanges.push(save.changes!)
+        ledger = { ...ledger, ...part }
+        Object.assign(changed, part)
+      }
+      if (Object.keys(changed).length > 0) {
+        set(changed)
+        took = true
+      }
+    }
+    taken = ids
+    for (const save of own) taken.add(save.id)
+    lastTaken = Math.max(lastTaken, lastSaveNumber(current))
+    log = current
+    return took
+  }
+
+  /** Takes the other windows' saves through the listener, which runs it as its own change. */
+  function takeThroughListener(): void {
+    if (takeListener) takeListener()
+    else takeOtherWindowSaves()
+  }
+
+  /** Inside a save: what this window writes next carries whatever of its own must go out again. */
+  function takeBeforeWriting(): void {
+    saving = true
+    try {
+      takeThroughListener()
+      // A listener that did not take them leaves them to be taken here: never written over.
+      if (readKey(SAVE_LOG_KEY) !== logText) takeSaves()
+    } finally {
+      saving = false
+    }
+  }
+
+  function takeOtherWindowSaves(): boolean {
+    const took = takeSaves()
+    if (!saving && unsent.size > 0 && get().saveError === null) {
+      // This window's change was written over: it goes out again, in a save of its own.
+      const error = write(snapshotOf(get()), noChanges(), [])
+      logFailure(error)
+      if (error !== null) set({ saveError: error })
+    }
+    return took
+  }
+
+  function onStorage(event: StorageEvent): void {
+    if (event.key === SAVE_LOG_KEY) takeThroughListener()
+  }
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') window.addEventListener('storage', onStorage)
+
+  return {
+    /**
+     * Applies a change of the ledger: saves the resulting snapshot once, then publishes it. When
+     * another window saved since this one last read or wrote, its saves are taken in first (by
+     * record id), and this window's change goes on top of them; a record either deleted stays so.
+     */
     commit(change: Partial<LedgerFields>): void {
       const current = get()
-      const error = writeLedger(snapshotOf({ ...current, ...change }))
+      let mine = diffLedger(current, { ...current, ...change })
+      let next: Partial<BudgetStoreState> = change
+      if (readKey(SAVE_LOG_KEY) !== logText) {
+        takeBeforeWriting()
+        const taken = get()
+        next = applyChanges(taken, mine, deletedByOthers)
+        // What goes into the log is what this save changed of the ledger it took in.
+        mine = diffLedger(taken, { ...taken, ...next })
+      }
+      const before = get()
+      const error = write(snapshotOf({ ...before, ...next }), mine, changeKeys(mine))
       logFailure(error)
-      set(error === current.saveError ? change : { ...change, saveError: error })
+      set(error === before.saveError ? next : { ...next, saveError: error })
     },
 
-    /** Replaces the whole ledger by one that passed the border check. */
-    replace(ledger: AppSnapshot, fields: LedgerFields): void {
-      const error = writeLedger(ledger)
+    /**
+     * Replaces the whole ledger by one that passed the border check. Saves of other windows that
+     * this window had not taken yet stay on top of it: it was put together without them. A
+     * replacement that differs in a few records goes into the log as those records, like any
+     * save; only a large one makes the other windows read the stored ledger.
+     */
+    replace(ledger: AppSnapshot): void {
+      let replacement = ledger
+      if (readKey(SAVE_LOG_KEY) !== logText) {
+        takeBeforeWriting()
+        for (const changes of takenChanges) replacement = { ...replacement, ...applyChanges(replacement, changes) }
+      }
+      unsent.clear()
+      const replaced = replacementChanges(get(), replacement, itemText)
+      const small = changeCount(replaced.changes) <= MAX_LOGGED_CHANGES
+      const written = replaced.ledger
+      const error = small ? write(written, replaced.changes, changeKeys(replaced.changes)) : write(written, null, [WHOLE_LEDGER])
       logFailure(error)
-      set({ ...fields, saveError: error })
+      set({ ...ledgerFieldsOf(written), saveError: error })
+    },
+
+    takeOtherWindowSaves,
+
+    /**
+     * Hands the taking of other windows' saves to the listener, which must call
+     * `takeOtherWindowSaves` itself: the cloud mirror runs it as a change of its own, since the
+     * records another window saved are that window's edits, not this one's.
+     */
+    onOtherWindowSave(listener: () => void): () => void {
+      takeListener = listener
+      return () => {
+        if (takeListener === listener) takeListener = null
+      }
     },
   }
 }

@@ -16,7 +16,8 @@ function isPlainRecord(value: unknown): value is object {
   return proto === Object.prototype || proto === null
 }
 
-function itemText(item: unknown): string {
+/** The JSON text of one item of a list, kept for a record as long as it is the same object. */
+export function itemText(item: unknown): string {
   if (!isPlainRecord(item)) {
     // As JSON.stringify writes array holes, undefined and functions.
     return JSON.stringify(item) ?? 'null'

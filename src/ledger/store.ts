@@ -406,23 +406,11 @@ export function createBudgetStore() {
         for (const flag of ['welcomeSeen', 'budgetOnboardingSeen', 'savingsGoalOnboardingSeen'] as const) {
           if (typeof snapshot[flag] === 'boolean') writeSeenFlag(flag, snapshot[flag])
         }
-        saver.replace(ledger, {
-          schemaVersion: CURRENT_SCHEMA_VERSION,
-          transactions: ledger.transactions,
-          categories: ledger.categories,
-          categoryDefinitions: ledger.categoryDefinitions,
-          categoryGroups: ledger.categoryGroups,
-          budgets: ledger.budgets,
-          trips: ledger.trips,
-          tripExpenses: ledger.tripExpenses,
-          welcomeSeen: ledger.welcomeSeen,
-          budgetOnboardingSeen: ledger.budgetOnboardingSeen,
-          savingsGoalOnboardingSeen: ledger.savingsGoalOnboardingSeen,
-          lastSchedulerRun: ledger.lastSchedulerRun,
-          excludedFromStats: ledger.excludedFromStats,
-          security: ledger.security ?? { biometricEnabled: false },
-        })
+        saver.replace(ledger)
       }),
+
+      takeOtherWindowSaves: () => saver.takeOtherWindowSaves(),
+      onOtherWindowSave: (listener) => saver.onOtherWindowSave(listener),
 
       setLastSchedulerRun: guard('setLastSchedulerRun', undefined, (value: unknown) => {
         commit({ lastSchedulerRun: value })

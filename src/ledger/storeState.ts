@@ -141,6 +141,16 @@ export interface BudgetStoreState extends LedgerFields {
   getSnapshot: () => AppSnapshot
   /** Checks the snapshot's records first; a value that is no ledger at all changes nothing. */
   replaceAllData: (snapshot: AppSnapshot) => void
+  /**
+   * Takes in what other windows of the app on this device saved and this one has not taken yet;
+   * true when anything was taken. Runs on their storage notice and before every save.
+   */
+  takeOtherWindowSaves: () => boolean
+  /**
+   * From now on the other windows' saves are taken by this listener, which calls
+   * `takeOtherWindowSaves`; gives the way to stop.
+   */
+  onOtherWindowSave: (listener: () => void) => () => void
   setLastSchedulerRun: (value: unknown) => void
   toggleCategoryFromStats: (categoryId: string) => void
   toggleBiometricAuth: () => void

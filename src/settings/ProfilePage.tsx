@@ -30,12 +30,14 @@ import { useBudgetStore } from '../ledger/store'
 import { onNetworkStatusChange } from '../shell/network'
 import { useTheme } from '../shell/ThemeProvider'
 import { useLanguage } from '../shell/useLanguage'
+import { saveLocalBackup } from '../backups/localBackups'
+import { cloudSyncEngine } from '../sync/cloudSyncEngine'
 import { pushServiceHooks } from '../sync/pushServiceHooks'
 import { APP_VERSION, BUILD_ID } from './appVersion'
 import { deleteAccount } from './deleteAccount'
 import { DeleteAccountDialog } from './DeleteAccountDialog'
 import { currencySublabel, initialsOf, isCloudWithoutEmail, isSignedIn, statusDotOf, syncChipOf } from './profileView'
-import { NoticeDialog } from './SettingsDialog'
+import { NoticeDialog, SettingsDialog } from './SettingsDialog'
 import { LogoutIcon, SettingsMenuRow, SettingsSection } from './SettingsMenuRow'
 
 const DOT_CLASS = { grey: 'bg-gray-400', teal: 'bg-[#18B7B0]', green: 'bg-green-500' } as const
@@ -82,6 +84,9 @@ export function ProfilePage() {
   const { currency } = useCurrency()
 
   const [loggingOut, setLoggingOut] = useState(false)
+  /** Changes the cloud does not hold yet, found by a logout that could not send them; null: none. */
+  const [unsentChanges, setUnsentChanges] = useState<number | null>(null)
+  const [logoutError, setLogoutError] = useState<string | null>(null)
   const [online, setOnline] = useState(() => (typeof navigator === 'undefined' ? true : navigator.onLine))
   const [biometricError, setBiometricError] = useState<string | null>(null)
   const [biometryLabel, setBiometryLabel] = useState('Face ID')
@@ -105,8 +110,44 @@ export function ProfilePage() {
     openLegalPage(kind, legalLanguage).catch((error: unknown) => console.error('[ProfilePage] Opening the legal page failed:', error))
   }
 
+  // The sign-out wipes the device: edits still waiting for their push go out first, and when they
+  // cannot (offline, backend down), the user decides before anything is lost.
   const handleLogout = async () => {
     setLoggingOut(true)
+    let waiting: number
+    try {
+      waiting = (await cloudSyncEngine.sendWaitingEdits()).waiting
+    } catch (error) {
+      console.error('[ProfilePage] Sending the waiting edits failed:', error)
+      waiting = 1
+    }
+    if (waiting > 0) {
+      setLoggingOut(false)
+      setUnsentChanges(waiting)
+      return
+    }
+    await signOutAndLeave()
+  }
+
+  const keepBackupAndLogout = async () => {
+    setUnsentChanges(null)
+    setLoggingOut(true)
+    const state = useBudgetStore.getState()
+    if (!(await saveLocalBackup(state.getSnapshot(), state.user.email))) {
+      setLoggingOut(false)
+      setLogoutError(t('logoutUnsent.backupFailed'))
+      return
+    }
+    await signOutAndLeave()
+  }
+
+  const logoutWithoutSaving = async () => {
+    setUnsentChanges(null)
+    setLoggingOut(true)
+    await signOutAndLeave()
+  }
+
+  const signOutAndLeave = async () => {
     await deactivatePushBeforeSignOut()
     await signOutOfBackend()
     try {
@@ -284,7 +325,7 @@ export function ProfilePage() {
       </SettingsSection>
 
       <div className="mt-8 flex flex-col items-center gap-4">
-        {signedIn && online && (
+        {signedIn && (
           <button
             type="button"
             data-testid="logout-button"
@@ -327,6 +368,26 @@ export function ProfilePage() {
           onDelete={() => void handleDeleteAccount()}
         />
       )}
+      {unsentChanges !== null && (
+        <SettingsDialog onBackdrop={() => setUnsentChanges(null)} labelledBy="logout-unsent-title" testId="logout-unsent-dialog">
+          <h2 id="logout-unsent-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">
+            {t('logoutUnsent.title')}
+          </h2>
+          <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">{t('logoutUnsent.message', { count: unsentChanges })}</p>
+          <div className="mt-6 flex flex-col gap-2">
+            <button type="button" onClick={() => void keepBackupAndLogout()} className="w-full rounded-xl bg-gray-900 px-4 py-3 font-medium text-white dark:bg-gray-100 dark:text-gray-900">
+              {t('logoutUnsent.backup')}
+            </button>
+            <button type="button" onClick={() => void logoutWithoutSaving()} className="w-full rounded-xl px-4 py-3 font-medium text-red-600 dark:text-red-500">
+              {t('logoutUnsent.logoutAnyway')}
+            </button>
+            <button type="button" onClick={() => setUnsentChanges(null)} className="w-full rounded-xl bg-gray-100 px-4 py-3 font-medium text-gray-900 dark:bg-gray-800 dark:text-gray-100">
+              {t('logoutUnsent.cancel')}
+            </button>
+          </div>
+        </SettingsDialog>
+      )}
+      {logoutError !== null && <NoticeDialog title={t('common:errors.title')} message={logoutError} onClose={() => setLogoutError(null)} />}
       {deleteError !== null && <NoticeDialog testId="delete-error" title={t('account.delete.errorTitle')} message={deleteError} onClose={() => setDeleteError(null)} />}
       {biometricError !== null && <NoticeDialog title={t('common:errors.title')} message={biometricError} onClose={() => setBiometricError(null)} />}
     </div>

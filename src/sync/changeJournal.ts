@@ -4,6 +4,7 @@
 // records, and local storage has no room for a second ledger. Tabs of one device share it.
 import type { AppSnapshot } from '../ledger/records'
 import { readKey, removeKey, writeKey } from '../ledger/storage'
+import { nextStamp, type Stamp } from './clock'
 
 export const CHANGE_JOURNAL_KEY = 'budget.changeJournal.v1'
 
@@ -23,15 +24,37 @@ export const MERGED_FIELDS = [
 ] as const
 export type MergedField = (typeof MERGED_FIELDS)[number]
 
-/** "<list>:<id>" or "field:<name>" to [epoch ms of the change, 1 for a deletion else 0]. */
-export type ChangeMarks = Record<string, [number, 0 | 1]>
+/**
+ * A change as the row keeps it: [backend ms, 1 for a deletion else 0, counter, node] (clock.ts);
+ * marks written before the counter existed end after the deletion flag.
+ */
+export type RowMark = [number, 0 | 1] | [number, 0 | 1, number, string]
+/** "<list>:<id>" or "field:<name>" to its mark. */
+export type ChangeMarks = Record<string, RowMark>
+/** A change as the journal keeps it: the row's mark with the count at which it was written third. */
+export type JournalMark = [number, 0 | 1, number] | [number, 0 | 1, number, number, string]
+
+export function stampOfRowMark(mark: RowMark): Stamp {
+  return { at: mark[0], counter: mark.length > 2 ? (mark[2] ?? 0) : 0, node: mark.length > 3 ? (mark[3] ?? '') : '' }
+}
+
+export function stampOfJournalMark(mark: JournalMark): Stamp {
+  return { at: mark[0], counter: mark.length > 3 ? (mark[3] ?? 0) : 0, node: mark.length > 4 ? (mark[4] ?? '') : '' }
+}
+
+/** A mark read from storage or a row, or null when it is none. */
+export function readRowMark(value: unknown): RowMark | null {
+  if (!Array.isArray(value) || typeof value[0] !== 'number') return null
+  const deleted = value[1] === 1 ? 1 : 0
+  return typeof value[2] === 'number' && typeof value[3] === 'string' ? [value[0], deleted, value[2], value[3]] : [value[0], deleted]
+}
 
 export interface ChangeJournal {
   userId: string | null
   /** Counts the changes recorded; a push confirms the marks up to the count it was taken at. */
   seq: number
   /** As ChangeMarks, with the count at which each mark was last written. */
-  marks: Record<string, [number, 0 | 1, number]>
+  marks: Record<string, JournalMark>
   /**
    * Set when the marks did not fit in storage: every record and field this device holds counts
    * as changed at this time ([epoch ms, count]), so a merge keeps all of them.
@@ -51,7 +74,8 @@ export function readChangeJournal(): ChangeJournal | null {
     const marks: ChangeJournal['marks'] = {}
     for (const [key, mark] of Object.entries(v.marks)) {
       if (Array.isArray(mark) && typeof mark[0] === 'number' && typeof mark[2] === 'number') {
-        marks[key] = [mark[0], mark[1] === 1 ? 1 : 0, mark[2]]
+        const deleted = mark[1] === 1 ? 1 : 0
+        marks[key] = typeof mark[3] === 'number' && typeof mark[4] === 'string' ? [mark[0], deleted, mark[2], mark[3], mark[4]] : [mark[0], deleted, mark[2]]
       }
     }
     const journal: ChangeJournal = { userId: typeof v.userId === 'string' ? v.userId : null, seq: typeof v.seq === 'number' ? v.seq : 0, marks }
@@ -116,14 +140,18 @@ export function diffLedger(previous: LedgerPart, next: LedgerPart): { key: strin
   return changes
 }
 
-/** Records the changes of one edit for the user; marks of another user's journal are dropped. */
-export function recordChanges(userId: string | null, changes: { key: string; deleted: boolean }[], now: number = Date.now()): void {
+/**
+ * Records the changes of one edit for the user, stamped on the mirror's clock (or at `stamp`);
+ * marks of another user's journal are dropped.
+ */
+export function recordChanges(userId: string | null, changes: { key: string; deleted: boolean }[], stamp?: Stamp): void {
   if (changes.length === 0) return
+  const { at, counter, node } = stamp ?? nextStamp()
   const journal = journalOf(userId)
   journal.seq++
   if (journal.overflow) journal.overflow = [journal.overflow[0], journal.seq]
-  else for (const change of changes) journal.marks[change.key] = [now, change.deleted ? 1 : 0, journal.seq]
-  writeJournal(journal, now)
+  else for (const change of changes) journal.marks[change.key] = [at, change.deleted ? 1 : 0, journal.seq, counter, node]
+  writeJournal(journal, at)
 }
 
 /** Drops the marks a confirmed push carried: those written at or before `seq`. */
@@ -151,6 +179,9 @@ export function clearChangeJournal(): void {
 /** The marks as the cloud row keeps them. */
 export function marksOf(journal: ChangeJournal): ChangeMarks {
   const marks: ChangeMarks = {}
-  for (const [key, [at, deleted]] of Object.entries(journal.marks)) marks[key] = [at, deleted]
+  for (const [key, mark] of Object.entries(journal.marks)) {
+    const { at, counter, node } = stampOfJournalMark(mark)
+    marks[key] = node === '' && counter === 0 ? [at, mark[1]] : [at, mark[1], counter, node]
+  }
   return marks
 }

@@ -2,7 +2,7 @@
 // backend client is passed in, so this runs without one; supabaseCloudState.ts in accounts/ is the
 // instance bound to the application's client.
 import type { AppSnapshot } from '../ledger/records'
-import type { ChangeMarks } from './changeJournal'
+import { readRowMark, type ChangeMarks } from './changeJournal'
 
 export const USER_STATE_TABLE = 'user_state'
 
@@ -57,7 +57,8 @@ function readMarks(value: unknown): ChangeMarks {
   const marks: ChangeMarks = {}
   if (!value || typeof value !== 'object' || Array.isArray(value)) return marks
   for (const [key, mark] of Object.entries(value as Record<string, unknown>)) {
-    if (Array.isArray(mark) && typeof mark[0] === 'number') marks[key] = [mark[0], mark[1] === 1 ? 1 : 0]
+    const read = readRowMark(mark)
+    if (read) marks[key] = read
   }
   return marks
 }
@@ -150,5 +151,14 @@ export function createCloudStateApi(client: CloudStateClient) {
     return true
   }
 
-  return { getSessionUserId, getCloudState, getCloudRow, getCloudRevision, saveCloudState, upsertCloudState }
+  /** The backend's clock, in milliseconds since the epoch. */
+  async function readBackendClock(): Promise<number> {
+    const { data, error } = await client.rpc('backend_clock_ms', {})
+    if (error) throw error
+    const ms = Number(data)
+    if (!Number.isFinite(ms)) throw new Error('The backend answered its clock without a time')
+    return ms
+  }
+
+  return { getSessionUserId, getCloudState, getCloudRow, getCloudRevision, saveCloudState, upsertCloudState, readBackendClock }
 }

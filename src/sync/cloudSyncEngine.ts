@@ -1,8 +1,7 @@
 // The one cloud mirror of the application, wired to the real store, backend client and network.
-import { getCloudRevision, getCloudRow, saveCloudState } from './supabaseCloudState'
+import { getCloudRevision, getCloudRow, readBackendClock, saveCloudState } from './supabaseCloudState'
 import { supabase } from '../backend/supabaseClient'
 import type { AppSnapshot } from '../ledger/records'
-import { STORAGE_KEY } from '../ledger/persistence'
 import { useBudgetStore } from '../ledger/store'
 import { isOnline, onNetworkStatusChange } from '../platform/network'
 import type { SyncAuthClient } from './syncContext'
@@ -30,6 +29,7 @@ export const cloudSyncEngine = createSyncEngine({
     getCloudRow,
     getCloudRevision,
     saveCloudState,
+    readBackendClock,
     savePendingSnapshot,
     loadPendingSnapshot,
     loadPendingSnapshotOwner,
@@ -40,14 +40,8 @@ export const cloudSyncEngine = createSyncEngine({
   },
   network: { isOnline, onNetworkStatusChange },
   tabs: {
-    onOtherTabSave(callback) {
-      // The storage event reaches only the other windows of this origin, never the one that wrote.
-      const listener = (event: StorageEvent) => {
-        if (event.key === STORAGE_KEY && event.newValue !== null) callback()
-      }
-      globalThis.addEventListener?.('storage', listener)
-      return () => globalThis.removeEventListener?.('storage', listener)
-    },
+    // The store hears the other windows' saves and hands their taking to the mirror.
+    onOtherTabSave: (callback) => useBudgetStore.getState().onOtherWindowSave(callback),
   },
   onReturn(callback) {
     const onVisible = () => {

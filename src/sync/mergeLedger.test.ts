@@ -92,6 +92,16 @@ describe('merge of a changed row with this device’s own changes', () => {
     expect(result.lost).toEqual(lost ?? [])
   })
 
+  it('a pending occurrence the catch-up recorded here gives way to the one the row holds for its template and date', () => {
+    const occurrence = (id: string, date: string, status?: Transaction['status']) => ({ ...t(id), date, sourceTemplateId: 'tpl', status })
+    const remote = ledger({ transactions: [occurrence('theirs-5', '2026-12-05', 'pending'), t('tpl')] })
+    const local = ledger({ transactions: [occurrence('mine-5', '2026-12-05', 'pending'), occurrence('mine-6', '2026-12-06', 'pending'), occurrence('paid-5', '2026-12-05'), t('tpl')] })
+    const mine = journal({ 'transactions:mine-5': [10, 0], 'transactions:mine-6': [10, 0], 'transactions:paid-5': [10, 0] })
+    const { merged, lost } = mergeLedger(remote, local, mine, {})
+    expect(merged.transactions.map((x) => x.id)).toEqual(['mine-6', 'paid-5', 'theirs-5', 'tpl'])
+    expect(lost).toEqual(['transactions:mine-5'])
+  })
+
   it('merges every list by id, not only transactions', () => {
     const trip = (id: string, name: string) => ({ id, name, destination: '', budget: 1, startDate: '2026-01-01', endDate: '2026-01-02', status: 'planning' as const, createdAt: 1 })
     const remote = ledger({ trips: [trip('r', 'theirs')], budgets: [] })

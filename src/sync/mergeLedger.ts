@@ -1,7 +1,20 @@
 // Merges this device's own changes into a ledger row that changed elsewhere. Plain functions over
 // snapshots; the push calls it when the row's revision is not the one the device last saw.
-import { CURRENT_SCHEMA_VERSION, type AppSnapshot } from '../ledger/records'
-import { MERGED_FIELDS, MERGED_LISTS, fieldKey, recordKey, type ChangeJournal, type ChangeMarks, type MergedField } from './changeJournal'
+import { CURRENT_SCHEMA_VERSION, type AppSnapshot, type Transaction } from '../ledger/records'
+import { compareStamps } from './clock'
+import {
+  MERGED_FIELDS,
+  MERGED_LISTS,
+  fieldKey,
+  recordKey,
+  stampOfJournalMark,
+  stampOfRowMark,
+  type ChangeJournal,
+  type ChangeMarks,
+  type JournalMark,
+  type MergedField,
+  type RowMark,
+} from './changeJournal'
 
 export interface MergeResult {
   merged: AppSnapshot
@@ -14,6 +27,9 @@ interface Identified {
 }
 
 const SEEN_FLAGS: MergedField[] = ['welcomeSeen', 'budgetOnboardingSeen', 'savingsGoalOnboardingSeen']
+
+/** The row's change is the later one; an equal mark is this device's own change come back. */
+const rowIsNewer = (theirs: RowMark | undefined, mine: JournalMark) => theirs !== undefined && compareStamps(stampOfRowMark(theirs), stampOfJournalMark(mine)) > 0
 
 /**
  * Per list, by id: a record this device deleted stays deleted, and so does one the row marks as
@@ -32,7 +48,7 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
   const record = merged as unknown as Record<string, unknown>
 
   // This device's marks by list and id; the ledger's records are looked up only for those.
-  const minePerList = new Map<string, Map<string, [number, 0 | 1, number]>>()
+  const minePerList = new Map<string, Map<string, JournalMark>>()
   for (const [key, mark] of Object.entries(journal.marks)) {
     const at = key.indexOf(':')
     const list = key.slice(0, at)
@@ -47,7 +63,7 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
     const localList = (Array.isArray(local[list]) ? local[list] : []) as Identified[]
     let mineById = minePerList.get(list)
     if (overflowAt !== undefined) {
-      const every = new Map<string, [number, 0 | 1, number]>()
+      const every = new Map<string, JournalMark>()
       for (const r of localList) every.set(r.id, [overflowAt, 0, 0])
       for (const [id, mark] of mineById ?? []) if (mark[0] >= overflowAt || every.has(id)) every.set(id, mark)
       mineById = every
@@ -76,13 +92,16 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
       const key = recordKey(list, r.id)
       const theirs = remoteMarks[key]
       const localRecord = localById.get(r.id)
-      if ((theirs && theirs[0] > mine[0]) || !localRecord) {
+      if (rowIsNewer(theirs, mine) || !localRecord) {
         kept.push(r)
         lost.push(key)
       } else kept.push(localRecord)
     }
 
     // Records only this device holds: its own additions go in after their local predecessor.
+    // A scheduled occurrence the catch-up recorded here is the same occurrence as one another
+    // device's catch-up recorded for that template and date: the row's stands.
+    const occurrences = list === 'transactions' ? occurrenceKeys(kept as unknown as Transaction[]) : null
     const insertAfter = new Map<string | null, Identified[]>()
     let anchor: string | null = null
     for (const r of localList) {
@@ -93,7 +112,7 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
       const mine = mineById.get(r.id)
       if (!mine || mine[1] === 1) continue
       const key = recordKey(list, r.id)
-      if (remoteMarks[key]?.[1] === 1) {
+      if (remoteMarks[key]?.[1] === 1 || (occurrences && isRecordedOccurrence(r as unknown as Transaction, occurrences))) {
         lost.push(key)
         continue
       }
@@ -120,13 +139,25 @@ export function mergeLedger(remote: AppSnapshot, local: AppSnapshot, journal: Ch
       record[field] = remote[field] === true || local[field] === true
       continue
     }
-    const mine = journal.marks[key] ?? (overflowAt !== undefined ? [overflowAt, 0, 0] : undefined)
+    const mine: JournalMark | undefined = journal.marks[key] ?? (overflowAt !== undefined ? [overflowAt, 0, 0] : undefined)
     if (!mine) continue
-    const theirs = remoteMarks[key]
-    if (theirs && theirs[0] > mine[0]) lost.push(key)
+    if (rowIsNewer(remoteMarks[key], mine)) lost.push(key)
     else record[field] = local[field]
   }
   const deviceUnlock = local.security?.lastAuthTimestamp
   if (deviceUnlock !== undefined) merged.security = { ...(merged.security ?? { biometricEnabled: false }), lastAuthTimestamp: deviceUnlock }
   return { merged, lost }
+}
+
+const occurrenceKey = (templateId: string, date: string) => `${templateId}|${date}`
+
+function occurrenceKeys(transactions: Transaction[]): Set<string> {
+  const keys = new Set<string>()
+  for (const t of transactions) if (t.sourceTemplateId) keys.add(occurrenceKey(t.sourceTemplateId, t.date))
+  return keys
+}
+
+/** A pending occurrence of a template whose date the row already holds an occurrence for. */
+function isRecordedOccurrence(t: Transaction, recorded: Set<string>): boolean {
+  return t.status === 'pending' && !!t.sourceTemplateId && recorded.has(occurrenceKey(t.sourceTemplateId, t.date))
 }

@@ -107,9 +107,10 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
    * live ledger from then on: the row's part is confirmed already, the rest is still to be pushed.
    */
   async function mergeWithRow(userId: string | null, stillCurrent: () => boolean): Promise<void> {
-    const row = await cloud.getCloudRow()
+    const [row] = await Promise.all([cloud.getCloudRow(), ctx.measureBackendClock()])
     if (!stillCurrent()) return
     if (row === null) throw new Error('No session to read the cloud row with')
+    ctx.sawRowMarks(row.marks)
     ctx.takeOtherWindowSave()
     const local = ctx.state().getSnapshot()
     const journal = journalOf(userId)
@@ -174,9 +175,10 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
       if (!(await network.isOnline()) || !stillQuiet()) return
       const revision = await cloud.getCloudRevision()
       if (revision === null || revision === 0 || revision === ctx.revisionFor(userId) || !stillQuiet()) return
-      const row = await cloud.getCloudRow()
+      const [row] = await Promise.all([cloud.getCloudRow(), ctx.measureBackendClock()])
       // An edit made while the row was read wins: its push merges with the row instead.
       if (!row || !row.state || !stillQuiet()) return
+      ctx.sawRowMarks(row.marks)
       // Another window's save not taken yet holds edits the row may lack: that window pushes them.
       if (ctx.takeOtherWindowSave()) return
       const checked = repairPulledSnapshot(row.state)

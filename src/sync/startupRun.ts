@@ -13,6 +13,7 @@ import { ageOf, hasPendingData, isPushableSnapshot, listLength, mayWriteOverDama
 import { clearUnsyncedEdits, markUnsyncedEdit, readUnsyncedEdits } from './unsyncedEdits'
 import { MERGED_LISTS, confirmChanges, journalOf, marksOf, recordChanges, recordKey, type ChangeJournal } from './changeJournal'
 import { mergeLedger } from './mergeLedger'
+import { nextStamp } from './clock'
 import { readLedgerAccount } from './ledgerAccount'
 import { showGuestLedgerNotice } from './guestLedgerNotice'
 
@@ -144,7 +145,8 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       if (otpAge !== null && otpAge > PENDING_OTP_MAX_AGE_MS) {
         console.warn('[CloudSyncGate] ⚠️ SECURITY: Found abandoned session pending OTP (>10min) - signing out')
         removeKey(PENDING_OTP_KEY)
-        await client.auth.signOut()
+        // Only this session, which never passed its code; the owner's other devices stay signed in.
+        await client.auth.signOut({ scope: 'local' })
         reloadPage()
         return
       }
@@ -238,6 +240,8 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
     const editsAtStart = ctx.sync.editCount
     try {
       setStatus('syncing')
+      await ctx.measureBackendClock()
+      if (superseded()) return
 
       // Edits this device has not seen confirmed win over the cloud copy, but only in the row of
       // the user they were made for.
@@ -270,6 +274,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       const row = await cloud.getCloudRow()
       const pulled = row?.state ?? null
       if (superseded()) return
+      if (row) ctx.sawRowMarks(row.marks)
       let editsSinceLedgerSet = editsAtStart
 
       // A run for the signed-in user again (the backend client reports SIGNED_IN when a tab comes
@@ -379,10 +384,10 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
 
 /** A journal in which every record of the ledger counts as changed now: a merge keeps them all. */
 function everyRecordChanged(userId: string | null, snapshot: AppSnapshot): ChangeJournal {
-  const now = Date.now()
+  const { at, counter, node } = nextStamp()
   const marks: ChangeJournal['marks'] = {}
   for (const list of MERGED_LISTS) {
-    for (const r of (snapshot[list] ?? []) as { id: string }[]) marks[recordKey(list, r.id)] = [now, 0, 0]
+    for (const r of (snapshot[list] ?? []) as { id: string }[]) marks[recordKey(list, r.id)] = [at, 0, 0, counter, node]
   }
   return { userId, seq: 0, marks }
 }

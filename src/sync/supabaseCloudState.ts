@@ -10,3 +10,4 @@ export const upsertCloudState = boundApi.upsertCloudState
 export const getCloudRow = boundApi.getCloudRow
 export const saveCloudState = boundApi.saveCloudState
 export const getCloudRevision = boundApi.getCloudRevision
+export const readBackendClock = boundApi.readBackendClock

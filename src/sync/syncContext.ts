@@ -7,14 +7,15 @@
 import type { AppSnapshot, CloudMode, CloudStatus, UserProfile } from '../ledger/records'
 import type { RecordCounts } from '../ledger/ledgerCheck'
 import { createEmptySnapshot } from '../ledger/records'
-import { clearState, loadState, STORAGE_KEY } from '../ledger/persistence'
+import { clearState, STORAGE_KEY } from '../ledger/persistence'
 import { ledgerText } from '../ledger/ledgerText'
 import { readKey, removeKey } from '../ledger/storage'
 import { WELCOME_SEEN_KEY } from '../ledger/onboardingFlags'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
 import type { CloudRow, SaveOptions, SaveOutcome } from './cloudStateApi'
-import { clearChangeJournal } from './changeJournal'
+import { clearChangeJournal, stampOfRowMark, type ChangeMarks } from './changeJournal'
+import { observeBackendTime, observeStamp } from './clock'
 import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
 import { INITIAL_SYNC_STATE, transition, type SyncEffect, type SyncEvent, type SyncState, type SyncTimer } from './syncState'
@@ -46,8 +47,15 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
   cloudSyncReady: boolean
   /** The failure of the ledger's last save, or null when it was saved. */
   saveError?: string | null
+  /** What the load of the stored ledger found wrong with it (records dropped, unreadable, newer). */
+  ledgerNotice?: { kind: string } | null
   getSnapshot(): AppSnapshot
   replaceAllData(snapshot: AppSnapshot): void
+  /**
+   * Takes in what other windows of this device saved and this one has not taken (the store merges
+   * their records by id); true when anything was taken.
+   */
+  takeOtherWindowSaves(): boolean
   /**
    * Tells the user that records of a ledger entering from elsewhere were dropped, and keeps its
    * original; gives whether the original is kept.
@@ -75,7 +83,7 @@ export interface SyncAuthClient {
   auth: {
     getSession(): Promise<{ data: { session: SyncSession | null }; error: unknown }>
     signInAnonymously(): Promise<{ error: unknown }>
-    signOut(): Promise<{ error: unknown }>
+    signOut(options?: { scope?: 'global' | 'local' | 'others' }): Promise<{ error: unknown }>
     onAuthStateChange(callback: (event: string, session: SyncSession | null) => void): {
       data: { subscription: { unsubscribe(): void } }
     }
@@ -87,6 +95,8 @@ export interface SyncCloudApi {
   getCloudRow(): Promise<CloudRow | null>
   getCloudRevision(): Promise<number | null>
   saveCloudState(snapshot: AppSnapshot, options: SaveOptions): Promise<SaveOutcome>
+  /** The backend's clock in epoch milliseconds; absent: the device's clock is trusted as it is. */
+  readBackendClock?(): Promise<number>
   savePendingSnapshot(snapshot: AppSnapshot, ownerId?: string | null): void
   loadPendingSnapshot(): AppSnapshot | null
   loadPendingSnapshotOwner(): string | null
@@ -272,6 +282,26 @@ export function createSyncContext(deps: SyncDeps) {
       }
     },
 
+    /**
+     * Measures the offset of the backend's clock from the device's, which every later mark is
+     * stamped with. A failure leaves the last offset measured in place.
+     */
+    async measureBackendClock(): Promise<void> {
+      if (!cloud.readBackendClock) return
+      const sentAt = Date.now()
+      try {
+        const backendMs = await cloud.readBackendClock()
+        observeBackendTime(backendMs, sentAt, Date.now())
+      } catch (error) {
+        ctx.warn('The backend clock could not be read:', error)
+      }
+    },
+
+    /** A row was read: the marks stamped from now on come after every mark it holds. */
+    sawRowMarks(marks: ChangeMarks): void {
+      for (const mark of Object.values(marks)) observeStamp(stampOfRowMark(mark))
+    },
+
     editsOf(userId: string | null) {
       const edits = readUnsyncedEdits()
       return edits !== null && userId !== null && edits.userId === userId ? edits : null
@@ -313,14 +343,9 @@ export function createSyncContext(deps: SyncDeps) {
      * when a ledger was taken. A window whose own last save failed keeps its unsaved ledger.
      */
     takeOtherWindowSave(): boolean {
-      if (ctx.state().saveError !== null) return false
-      const stored = readKey(STORAGE_KEY)
-      if (stored === null || stored === ledgerText(ctx.state().getSnapshot())) return false
-      const saved = loadState()
-      if (!saved) return false
-      ctx.log('Took the ledger another window saved')
-      ctx.installStoredLedger(saved)
-      return true
+      const took = ctx.ownChange(() => ctx.state().takeOtherWindowSaves())
+      if (took) ctx.log('Took what another window saved')
+      return took
     },
 
     /**

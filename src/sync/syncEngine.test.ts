@@ -784,3 +784,78 @@ describe('an account session before its second factor', () => {
     expect(d.store.getState().cloudStatus).toBe('error')
   })
 })
+
+describe('records the check drops on the device', () => {
+  const sound = (id: string, name: string) => tx({ id, name, amount: 700 })
+  // Damaged beyond repair in the device's stored copy: no amount, no date.
+  const damaged = (id: string) => ({ id, type: 'expense', name: 'roto', category: 'cat-1', amount: 'mucho', date: 'ayer', createdAt: 1 })
+
+  it.each([
+    ['with an edit waiting', true],
+    ['without one', false],
+  ])('are kept in the row and healed on the device from it, %s', async (_, edits) => {
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.user('user-a'))
+    const cloudLedger = ledger({ transactions: [sound('t1', 'Uno'), sound('t2', 'Dos'), sound('t3', 'Tres')], categoryDefinitions: [mercado] })
+    backend.seedRow('user-a', cloudLedger)
+    const revision = backend.rows.get('user-a')!.revision
+    const stored = { ...cloudLedger, transactions: [damaged('t1'), cloudLedger.transactions[1], damaged('t3')] }
+    const storage: Record<string, string> = {
+      'budget.cloudRevision.v1': JSON.stringify({ userId: 'user-a', revision }),
+      'budget.ledgerAccount.v1': 'user-a',
+    }
+    if (edits) {
+      // An edit of the sound record, made before the device was closed, still waits for its push.
+      storage['budget.unsyncedEdits.v1'] = JSON.stringify({ userId: 'user-a', since: NOW, hadData: true })
+      storage['budget.changeJournal.v1'] = JSON.stringify({ userId: 'user-a', seq: 1, marks: { 'transactions:t2': [NOW, 0, 1] } })
+      stored.transactions[1] = { ...stored.transactions[1], name: 'Dos editado' }
+    }
+    const d = createDevice({ backend, storage, savedLedger: stored as AppSnapshot })
+    expect(d.store.getState().transactions.map((t) => t.id)).toEqual(['t2'])
+    d.engine.start()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    const second = edits ? 'Dos editado' : 'Dos'
+    expect(rowNames(backend, 'user-a')).toEqual(['Uno', second, 'Tres'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Uno', second, 'Tres'])
+    expect(d.store.getState().cloudStatus).toBe('ok')
+  })
+})
+
+describe('sending the waiting edits before a sign-out', () => {
+  it('online: the edit waiting for its quiet time goes out at once and nothing is left waiting', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    d.store.getState().addTransaction(expense('Antes de salir'))
+    await vi.advanceTimersByTimeAsync(100)
+    const sending = d.engine.sendWaitingEdits()
+    await settle()
+    expect(await sending).toEqual({ waiting: 0 })
+    expect(rowNames(d.backend, 'user-a')).toEqual(['Antes de salir', 'Nube'])
+    // The debounced push was replaced by this one, not added to it.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(d.backend.upserts).toHaveLength(1)
+  })
+
+  it.each([
+    ['offline', (d: Awaited<ReturnType<typeof started>>) => void (d.network.online = false)],
+    ['with the backend down', (d: Awaited<ReturnType<typeof started>>) => void (d.backend.upsertError = { message: 'TypeError: Failed to fetch' })],
+  ])('%s: it says how many changes the row lacks, and keeps them', async (_, cut) => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    cut(d)
+    d.store.getState().addTransaction(expense('Uno'))
+    d.store.getState().addTransaction(expense('Dos'))
+    const sending = d.engine.sendWaitingEdits()
+    await settle()
+    expect(await sending).toEqual({ waiting: 2 })
+    expect(rowNames(d.backend, 'user-a')).toEqual(['Nube'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Dos', 'Uno', 'Nube'])
+    expect(d.storage.getItem('budget.unsyncedEdits.v1')).not.toBeNull()
+  })
+
+  it('nothing waiting: no push is made', async () => {
+    const d = await started({ backend: accountWithRow(['Nube']) })
+    expect(await d.engine.sendWaitingEdits()).toEqual({ waiting: 0 })
+    expect(d.backend.saves).toEqual([])
+  })
+})

@@ -80,6 +80,8 @@ export type SyncEvent =
   | { type: 'revisionRead'; revision: number | null }
   | { type: 'revisionAgreed'; userId: string; revision: number }
   | { type: 'revisionForgotten' }
+  /** A push goes out now, so the debounced one waiting is no longer needed. */
+  | { type: 'pushNow' }
   /** A debounced push was asked for, once the network check allowed it. */
   | { type: 'pushRequested' }
   | { type: 'pushSucceeded' }
@@ -220,6 +222,9 @@ export function transition(state: SyncState, event: SyncEvent): Transition {
         state: { ...state, pushScheduled: true },
         effects: [{ type: 'cancelTimer', timer: 'push' }, timer(state, 'push', SYNC_DEBOUNCE_MS)],
       }
+
+    case 'pushNow':
+      return { state: { ...state, pushScheduled: false, pushRetries: 0 }, effects: [{ type: 'cancelTimer', timer: 'push' }, { type: 'cancelTimer', timer: 'pushRetry' }] }
 
     case 'pushSucceeded':
       return { state: { ...state, pushRetries: 0 }, effects: [{ type: 'cancelTimer', timer: 'pushRetry' }] }

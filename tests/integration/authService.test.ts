@@ -114,6 +114,24 @@ describe('account service against the backend', () => {
     expect((await admin.from('trusted_devices').select('id').eq('user_id', userId)).data).toHaveLength(0)
   })
 
+  it('ending a session that waits for its code leaves the owner signed in on every other device', async () => {
+    const { auth: owner, email, userId } = await registeredAccount()
+    const asked: string[] = []
+    const waitingClient = client(backend, backend.anonKey, (input, init) => {
+      asked.push(String(input instanceof Request ? input.url : input))
+      return fetch(input, init)
+    })
+    const waiting = createAuthService(waitingClient)
+    expect(await waiting.signInWithEmail(email, PASSWORD)).toMatchObject({ success: true })
+    const token = (await waitingClient.auth.getSession()).data.session!.access_token
+    expect(await waiting.signOutQuietly()).toBe(true)
+    // This session alone: the hosted service would end every session of the user on a global one.
+    expect(asked.filter((url) => url.includes('/logout'))).toEqual([expect.stringContaining('scope=local')])
+    const gone = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` } })
+    expect(gone.status).toBe(403)
+    expect((await owner.getCurrentUser())?.id).toBe(userId)
+  })
+
   it('resets a password with the e-mailed code and signs in with the new one', async () => {
     const { auth, email } = await registeredAccount()
     await auth.signOutQuietly()

@@ -13,9 +13,11 @@ export async function memoryBackend(opts: BackendOptions = {}): Promise<Backend>
   return startBackend({ dataDir: null, port: 0, printOutbox: false, ...opts })
 }
 
-export function client(backend: Backend, key = backend.anonKey): SupabaseClient {
+/** A client of the backend; `fetch` sees every request it makes, when a test needs to. */
+export function client(backend: Backend, key = backend.anonKey, fetch?: typeof globalThis.fetch): SupabaseClient {
   return createClient(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    ...(fetch && { global: { fetch } }),
     // Node 20 has no WebSocket and nothing here subscribes to realtime.
     realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
   })

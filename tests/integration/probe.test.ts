@@ -366,6 +366,15 @@ describe('an address signed up by somebody else first', () => {
     expect(await stranger.signInWithEmail(email, 'stranger-pass-1')).toMatchObject({ success: false, errorCode: 'INVALID_CREDENTIALS' })
     expect(await createAuthService(client(backend)).signInWithEmail(email, 'owner-pass-1')).toMatchObject({ success: true })
   })
+
+  it('an address nobody signed up before is confirmed with the same password and name', async () => {
+    const email = `alone.${Date.now().toString(36)}@example.test`
+    const owner = createAuthService(client(backend))
+    expect(await runRegister({ ...owner, storage: new MemoryStorage(), navigate: () => undefined }, email, 'owner-pass-2', 'Sola')).toBeNull()
+    expect(await confirmSignUp(owner, email, await lastCode(backend, email), 'email')).toEqual({ confirmed: 'details-set' })
+    expect((await owner.getCurrentUser())?.user_metadata.full_name).toBe('Sola')
+    expect(await createAuthService(client(backend)).signInWithEmail(email, 'owner-pass-2')).toMatchObject({ success: true })
+  })
 })
 
 describe('bodies past the bounds', () => {
@@ -377,6 +386,7 @@ describe('bodies past the bounds', () => {
     const procedures = [
       'upsert_push_token', 'refresh_push_token', 'migrate_guest_token_to_user', 'cleanup_orphaned_anonymous_user', 'trust_device', 'prove_trusted_device',
       'leave_guest_handover', 'save_user_state', 'session_is_verified', 'jwt_session_is_live', 'jwt_session_id', 'jwt_has_strong_sign_in', 'take_parse_batch_call',
+      'backend_clock_ms',
     ]
     type Endpoint = [keyof typeof BODY_LIMITS, string, string]
     const endpoints: Endpoint[] = [

@@ -174,6 +174,10 @@ begin
     if c ->> 'who' <> 'anonymous user' then
       statements := statements || array[$q$select public.leave_guest_handover()$q$];
     end if;
+    if c ->> 'who' = 'anon key only' then
+      -- The backend's clock reads no row; only a caller without any session is refused it.
+      statements := statements || array[$q$select public.backend_clock_ms()::text$q$];
+    end if;
     if c ->> 'who' not in ('other signed-in account', 'anonymous user') then
       -- The two verified callers may use these on their own rows; for the rest, an answer that it
       -- did not save is a refusal.
@@ -244,6 +248,8 @@ begin
   if answer <> 'true' then raise exception 'the hand-over was refused to a verified account: %', answer; end if;
   answer := probe.run('service_role', jsonb_build_object('role', 'service_role'), $q$select public.take_parse_batch_call('00000000-0000-4000-8000-00000000000b', 'image', 2, 60, 0)::text$q$);
   if answer <> 'true' then raise exception 'the service role could not count a call: %', answer; end if;
+  answer := probe.run('authenticated', b, $q$select (abs(public.backend_clock_ms() - extract(epoch from clock_timestamp()) * 1000) < 1000)::text$q$);
+  if answer <> 'true' then raise exception 'the backend clock did not answer a signed-in caller: %', answer; end if;
 end;
 $$;
 
@@ -262,8 +268,11 @@ begin
   answer := probe.run('authenticated', a_otp, $q$select count(*)::text from public.user_state$q$);
   if answer <> '0' then raise exception 'a signed-out session still reads its row: %', answer; end if;
 
-  -- The account server writes a new password; the trust of every device of the user ends with it.
+  -- The account server (its own role, as on the hosted service) writes a new password; the trust
+  -- of every device of the user ends with it.
+  set local role supabase_auth_admin;
   update auth.users set encrypted_password = 'y', updated_at = now() where id = a;
+  reset role;
   if exists (select 1 from public.trusted_devices where user_id = a) or exists (select 1 from public.verified_sessions where user_id = a) then
     raise exception 'a trusted device outlived the password';
   end if;
@@ -313,12 +322,15 @@ begin
   end if;
 
   -- The account server writes the metadata a client sends: the database refuses growth past 16 KiB.
+  set local role supabase_auth_admin;
+  update auth.users set raw_user_meta_data = jsonb_build_object('full_name', 'Bea') where id = b;
   begin
     update auth.users set raw_user_meta_data = jsonb_build_object('full_name', repeat('n', 20000)) where id = b;
     raise exception 'oversized metadata was written';
   exception when sqlstate '22023' then
     null;
   end;
+  reset role;
 end;
 $$;
 

@@ -248,9 +248,13 @@ export function createAuthService(client: SupabaseClient) {
     }
   }
 
+  /**
+   * Ends this device's session only. Its callers end a session that has not passed its code: the
+   * owner's sessions on other devices must never go with it (the hosted service would end them all).
+   */
   async function signOutQuietly(): Promise<boolean> {
     try {
-      const { error } = await client.auth.signOut()
+      const { error } = await client.auth.signOut({ scope: 'local' })
       if (error) logError('Sign-out error:', error.message)
       return !error
     } catch (e) {

@@ -2,6 +2,7 @@
 // for it; loaded by the gate on first use, so the client (and the decision's rules) stay out of
 // the start page's JavaScript.
 import { getCloudState } from '../../sync/supabaseCloudState'
+import { readStoredSession, storedSessionUser } from '../../sync/sessionUser'
 import { supabase } from '../../backend/supabaseClient'
 import { gateRedirect } from './gateRedirect'
 import { getSavedProgress, migrateFromLegacyWelcome } from './onboardingPersistence'
@@ -11,11 +12,16 @@ export function decideStartScreen(): Promise<StartScreen> {
   return determineStartScreen({
     storage: localStorage,
     hasSession: async () => {
+      // A session the client keeps counts at once: asking the client renews an expired token first,
+      // and without a network (or for a device whose clock runs ahead, to which every token looks
+      // expired) that waits through its retries while the gate covers the app.
+      if (storedSessionUser(readStoredSession())?.id) return true
       const { data } = await supabase.auth.getSession()
       return !!data.session
     },
     signOut: async () => {
-      const { error } = await supabase.auth.signOut()
+      // The session waits for its code: it ends here alone, never the owner's other devices.
+      const { error } = await supabase.auth.signOut({ scope: 'local' })
       if (error) throw error
     },
     getCloudState,

@@ -34,6 +34,8 @@ export class FakeBackend {
   saveDelays: number[] = []
   /** Runs when a conditional save reaches the backend, before it is answered: another device writing meanwhile, or a failure. */
   beforeSave: ((userId: string) => void) | null = null
+  /** How far the backend's clock is ahead of the test's (fake) clock. */
+  clockAheadMs = 0
   private listeners = new Set<AuthListener>()
   private nextAnon = 1
 
@@ -152,6 +154,7 @@ export class FakeBackend {
       }
     },
     rpc: async (fn: string, args: Record<string, unknown>) => {
+      if (fn === 'backend_clock_ms') return { data: Date.now() + this.clockAheadMs, error: null }
       if (fn === 'save_user_state') {
         // The request carries the token of the session at the moment it is sent.
         const userId = this.session?.user.id

@@ -5,6 +5,7 @@ import { createCloudStateApi } from '../cloudStateApi'
 import { isNetworkError } from '../networkError'
 import { clearPendingSnapshot, loadPendingSnapshot, loadPendingSnapshotOwner, savePendingSnapshot } from '../pendingSnapshot'
 import { acquireSyncLock, releaseSyncLock } from '../syncLock'
+import { resetClockMemory } from '../clock'
 import { createEmptySnapshot, type AppSnapshot, type Transaction } from '../../ledger/records'
 import { createBudgetStore } from '../../ledger/store'
 import { installMemoryStorage, type MemoryStorage } from '../../ledger/testing/memoryStorage'
@@ -87,6 +88,7 @@ export function createDevice(options: DeviceOptions = {}) {
   const initial = { ...options.storage }
   if (options.savedLedger) initial.budget_app_v1 = JSON.stringify(options.savedLedger)
   const storage: MemoryStorage = installMemoryStorage(initial)
+  resetClockMemory()
   return attachDevice(storage, options)
 }
 
@@ -105,6 +107,7 @@ function attachDevice(storage: MemoryStorage, options: DeviceOptions) {
     getCloudRow: api.getCloudRow,
     getCloudRevision: api.getCloudRevision,
     saveCloudState: api.saveCloudState,
+    readBackendClock: api.readBackendClock,
     savePendingSnapshot,
     loadPendingSnapshot,
     loadPendingSnapshotOwner,

@@ -184,3 +184,114 @@ describe('parseText', () => {
     expect(read('').confidence).toBe(0)
   })
 })
+
+describe('bank messages', () => {
+  // 2026-12-30 is a Wednesday.
+  const ON = '2026-12-30'
+  type BankRow = [type: string, name: string, amount: number, date: string, needsReview: boolean]
+  const bank = (text: string): BankRow[] => parseText(text, ON, [], () => 'id').transactions.map((t) => [t.type, t.name, t.amount, t.date, t.needsReview])
+
+  it.each<[string, BankRow[]]>([
+    // English
+    ['Your card ending 1234 was charged $23.40 at WALMART on December 28', [['expense', 'WALMART', 23.4, '2026-12-28', false]]],
+    ['Chase: You made a $54.20 transaction with your card ending in 7788 at TARGET', [['expense', 'TARGET', 54.2, ON, false]]],
+    ['Amex: Card x1005 charged $12.00 at STARBUCKS. Ref 448812', [['expense', 'STARBUCKS', 12, ON, false]]],
+    ['Acct ****4321: purchase of $8.99 at SPOTIFY, auth code 123456', [['expense', 'SPOTIFY', 8.99, ON, false]]],
+    // Spanish
+    ['Bancolombia le informa Compra por $23.400,00 en EXITO VIVA 28/12/2026 14:32 T.Cred *1234. Inquietudes al 6045109095', [['expense', 'EXITO VIVA', 23400, '2026-12-28', false]]],
+    ['Davivienda: compra aprobada por $45.900 con tarjeta terminada en 5678 en CARULLA', [['expense', 'CARULLA', 45900, ON, false]]],
+    ['Se realizó un pago con tu tarjeta 4567 por $35.000 en RAPPI. Comprobante No. 00981', [['expense', 'RAPPI', 35000, ON, false]]],
+    // The date on a line of its own belongs to the purchase.
+    ['Compra por $18.500 en D1 CENTRO\n27/12/2026 08:15 T.Deb *9911', [['expense', 'D1 CENTRO', 18500, '2026-12-27', false]]],
+    // Portuguese
+    ['Compra aprovada no cartão final 4321 - R$ 89,90 em LOJA CENTRO', [['expense', 'LOJA CENTRO', 89.9, ON, false]]],
+    ['Nu: Compra de R$ 120,00 APROVADA em MERCADO LIVRE para o cartão com final 2211', [['expense', 'MERCADO LIVRE', 120, ON, false]]],
+    ['Itaú: saque de R$ 200,00 na conta 12345-6, ag 0987, em 29/12/2026', [['expense', 'Saque', 200, '2026-12-29', false]]],
+    // French
+    ['Votre carte se terminant par 9876 a été débitée de 23,40 € chez CARREFOUR le 28/12/2026', [['expense', 'CARREFOUR', 23.4, '2026-12-28', false]]],
+    ['Paiement CB 4455 de 15,90 € chez FNAC, réf. 77812', [['expense', 'FNAC', 15.9, ON, false]]],
+  ])('never reads a card, account or reference number as money: %s', (text, expected) => {
+    expect(bank(text)).toEqual(expected)
+  })
+
+  it('a card number alone is no transaction; one that may be money is checked', () => {
+    expect(bank('Tarjeta terminada en 1234 bloqueada')).toEqual([])
+    expect(bank('card ending 5566')).toEqual([])
+    // "La cuenta" is also the bill: its number is money when nothing else is, but unsure.
+    expect(bank('la cuenta 45000')).toEqual([['expense', 'Cuenta', 45000, ON, true]])
+  })
+
+  it.each<[string, BankRow[]]>([
+    // Spanish
+    ['Transferencia recibida por $150.000 de JUAN PEREZ en tu cuenta *4455', [['income', 'JUAN PEREZ', 150000, ON, false]]],
+    ['Abono a su cuenta de ahorros 123456789 por $500.000', [['income', 'Abono', 500000, ON, false]]],
+    ['Depósito recibido $300.000 ref 987654', [['income', 'Depósito', 300000, ON, false]]],
+    ['Nequi: Recibiste $40.000 de MARIA LOPEZ', [['income', 'MARIA LOPEZ', 40000, ON, true]]],
+    // English
+    ['Deposit of $1,200.00 received in account ending 3344', [['income', 'Deposit', 1200, ON, false]]],
+    ['Zelle: JOHN SMITH sent you $75.00', [['income', 'JOHN SMITH', 75, ON, true]]],
+    ['$2,450.00 direct deposit credited to your account ****7788', [['income', 'Direct deposit', 2450, ON, false]]],
+    // Portuguese
+    ['Pix recebido de R$ 250,00 de MARIA SILVA na conta final 1122', [['income', 'MARIA SILVA', 250, ON, false]]],
+    ['Você recebeu uma transferência de R$ 1.500,00', [['income', 'Transferência', 1500, ON, true]]],
+    // French
+    ['Virement reçu de 1 200,00 € sur votre compte 12345678', [['income', 'Virement', 1200, ON, false]]],
+    ['Votre compte ****2233 a été crédité de 85,00 €', [['income', 'Ingreso', 85, ON, false]]],
+  ])('reads money received as income: %s', (text, expected) => {
+    expect(bank(text)).toEqual(expected)
+  })
+})
+
+describe('relative days and numeric dates', () => {
+  const ON = '2026-12-30'
+  const day = (text: string) => parseText(text, ON, [], () => 'id').transactions.map((t) => [t.amount, t.date, t.needsReview])
+
+  it.each<[string, string]>([
+    // Spanish
+    ['almuerzo 25.000 hace 3 días', '2026-12-27'],
+    ['taxi 15.000 hace dos días', '2026-12-28'],
+    ['mercado 80.000 hace una semana', '2026-12-23'],
+    ['pan 3.000 hace un par de días', '2026-12-28'],
+    // English
+    ['coffee 4.50 3 days ago', '2026-12-27'],
+    ['lunch 12 two days ago', '2026-12-28'],
+    ['books 30 a week ago', '2026-12-23'],
+    ['cinema 15 ten days ago', '2026-12-20'],
+    // Portuguese
+    ['almoço 30 há 2 dias', '2026-12-28'],
+    ['café 5 há três dias', '2026-12-27'],
+    ['farmácia 40 faz quatro dias', '2026-12-26'],
+    // French
+    ['déjeuner 15 il y a 3 jours', '2026-12-27'],
+    ['boulangerie 4 il y a deux jours', '2026-12-28'],
+    ['essence 60 il y a une semaine', '2026-12-23'],
+  ])('counts the days back of %s', (text, date) => {
+    const [[, read, unsure]] = day(text)
+    expect([read, unsure]).toEqual([date, false])
+  })
+
+  it.each<[string, string, boolean]>([
+    // English writes the month first, the other three the day.
+    ['groceries 40 on 12/05', '2026-12-05', false],
+    ['dinner for two 50 on 11/03/2026', '2026-11-03', false],
+    ['fuel 35 12/28/2026', '2026-12-28', false],
+    ['mercado 40.000 el 12/05', '2026-05-12', false],
+    ['cena 50.000 el 11/03/2026', '2026-03-11', false],
+    ['almoço 30 em 05/11', '2026-11-05', false],
+    ['déjeuner 15 le 05/11/2026', '2026-11-05', false],
+    ['cena 50.000 28.12.2026', '2026-12-28', false],
+    ['repas 20 le 03-12-2026', '2026-12-03', false],
+    // A day above 12 can only be read one way, whatever the language.
+    ['lunch 12 on 28/12', '2026-12-28', false],
+    // Nothing tells the language: the day first, and the user checks it.
+    ['uber 8.000 05/11', '2026-11-05', true],
+  ])('reads %s as %s', (text, date, unsure) => {
+    const [[, read, flagged]] = day(text)
+    expect([read, flagged]).toEqual([date, unsure])
+  })
+
+  it('a decimal amount is no date', () => {
+    expect(day('coffee 12.50')).toEqual([[12.5, ON, false]])
+    expect(day('almuerzo 12,50')).toEqual([[12.5, ON, false]])
+  })
+})

@@ -9,8 +9,9 @@ import {
 // Reads transactions out of everyday text in Spanish, English, Portuguese or
 // French without any model: amounts (thousands separators, decimals, "mil",
 // "k", millions), income cue words, relative days and weekdays, and keywords to
-// category keys. Whatever it is unsure of is flagged for review; it never makes
-// up an amount.
+// category keys. Bank messages too: the card, account and reference numbers
+// they carry are never amounts. Whatever it is unsure of is flagged for review;
+// it never makes up an amount.
 
 export type TxType = 'income' | 'expense'
 
@@ -51,6 +52,77 @@ export function fold(text: string): string {
     out += base.length === 1 ? base : ch
   }
   return out
+}
+
+// Numbers in words, for amounts ("cinco mil") and counts of days ("hace tres días").
+const WORD_NUMBERS: Record<string, number> = {
+  un: 1, una: 1, uno: 1, one: 1, a: 1, um: 1, uma: 1, une: 1,
+  dos: 2, two: 2, deux: 2, dois: 2, duas: 2,
+  tres: 3, three: 3, trois: 3,
+  cuatro: 4, four: 4, quatre: 4, quatro: 4,
+  cinco: 5, five: 5, cinq: 5,
+  seis: 6, six: 6,
+  siete: 7, seven: 7, sept: 7, sete: 7,
+  ocho: 8, eight: 8, huit: 8, oito: 8,
+  nueve: 9, nine: 9, neuf: 9, nove: 9,
+  diez: 10, ten: 10, dix: 10, dez: 10,
+  once: 11, eleven: 11, onze: 11,
+  doce: 12, twelve: 12, douze: 12,
+  trece: 13, thirteen: 13, treize: 13, treze: 13,
+  catorce: 14, fourteen: 14, quatorze: 14, catorze: 14,
+  quince: 15, fifteen: 15, quinze: 15,
+  dieciseis: 16, sixteen: 16, seize: 16, dezesseis: 16,
+  diecisiete: 17, seventeen: 17, dezessete: 17,
+  dieciocho: 18, eighteen: 18, dezoito: 18,
+  diecinueve: 19, nineteen: 19, dezenove: 19,
+  veinte: 20, twenty: 20, vingt: 20, vinte: 20,
+  treinta: 30, thirty: 30, trente: 30, trinta: 30,
+  cuarenta: 40, forty: 40, quarante: 40, quarenta: 40,
+  cincuenta: 50, fifty: 50, cinquante: 50, cinquenta: 50,
+  sesenta: 60, sixty: 60, soixante: 60, sessenta: 60,
+  setenta: 70, seventy: 70,
+  ochenta: 80, eighty: 80, oitenta: 80,
+  noventa: 90, ninety: 90,
+  cien: 100, hundred: 100, cent: 100, cem: 100,
+  doscientos: 200, duzentos: 200, trescientos: 300, trezentos: 300, quinientos: 500, quinhentos: 500,
+}
+
+/** A phrase as literal regular-expression text: names from the history may hold "(", "+" or "*". */
+const literal = (phrase: string) => phrase.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s+')
+
+// ---- language ------------------------------------------------------------
+
+// Words only English has among the four, and words only the other three have: enough to tell
+// which order a numeric date is written in.
+const ENGLISH_WORDS = new Set([
+  'the', 'at', 'of', 'and', 'for', 'your', 'you', 'was', 'were', 'is', 'has', 'have', 'my', 'with', 'from', 'to', 'in', 'this', 'last',
+  'card', 'ending', 'charged', 'spent', 'paid', 'received', 'yesterday', 'today', 'ago', 'days', 'lunch', 'coffee', 'dinner', 'groceries',
+  'payment', 'purchase', 'account', 'deposit', 'transfer', 'got', 'bought', 'sent', 'made', 'transaction', 'credited', 'debited',
+])
+const OTHER_WORDS = new Set([
+  'el', 'la', 'los', 'las', 'del', 'en', 'por', 'con', 'y', 'su', 'tu', 'mi', 'que', 'un', 'una', 'para', 'de', 'lo', 'al', 'ayer', 'hoy', 'hace',
+  'compra', 'pago', 'tarjeta', 'cuenta', 'dias', 'do', 'da', 'no', 'na', 'em', 'com', 'e', 'seu', 'sua', 'meu', 'minha', 'cartao', 'conta',
+  'ontem', 'hoje', 'voce', 'um', 'uma', 'os', 'le', 'les', 'du', 'des', 'par', 'avec', 'et', 'votre', 'mon', 'ma', 'carte', 'compte', 'hier',
+  'jours', 'chez', 'pour', 'il', 'est', 'au', 'aux', 'se', 'recibida', 'recibido', 'recebido', 'recu',
+])
+
+/** True when the text is English (month first in numeric dates), false for the other three, null when it does not tell. */
+function writesMonthFirst(f: string): boolean | null {
+  let english = 0
+  let other = 0
+  for (const word of f.split(/[^a-z]+/)) {
+    if (ENGLISH_WORDS.has(word)) english++
+    else if (OTHER_WORDS.has(word)) other++
+  }
+  return english === other ? null : english > other
+}
+
+/** What every clause of one text is read against. */
+interface ReadContext {
+  localDate: string
+  monthFirst: boolean | null
+  /** Some clause names a card, account or reference number: the text is a bank's message. */
+  fromBank: boolean
 }
 
 // ---- dates ---------------------------------------------------------------
@@ -180,8 +252,32 @@ function findNamedDate(f: string, localDate: string): { date: string; start: num
   return null
 }
 
+/**
+ * "28/12", "12/28/2026", "28.12.2026", "28-12-26". With points or dashes only with a year: "12.50"
+ * is money and "12-15" a range.
+ */
+const NUMERIC_DATE = /(?<![\d.,/])(\d{1,2})\/(\d{1,2})(?:\/(\d{4}|\d{2}))?(?![\d/])|(?<![\d.,/-])(\d{1,2})([.-])(\d{1,2})\5(\d{4}|\d{2})(?![\d.,-]?\d)/
+
+// "3 days ago", "hace tres días", "há 2 dias", "il y a deux jours", "a week ago", "hace un par de días".
+const COUNT_WORDS = new Map<string, number>([
+  ...Object.entries(WORD_NUMBERS).filter(([, n]) => n <= 31),
+  ['un par de', 2], ['a couple of', 2], ['couple of', 2], ['a couple', 2],
+])
+const COUNT = `(\\d{1,3}|${[...COUNT_WORDS.keys()].sort((a, b) => b.length - a.length).map((w) => w.replace(/ /g, '\\s+')).join('|')})`
+const DAY_UNIT = '(dias?|days?|jours?|semanas?|weeks?|semaines?)'
+const DAYS_AGO = new RegExp(
+  `\\b(?:hace|ha|faz|il\\s+y\\s+a|y\\s+a)\\s+${COUNT}\\s+${DAY_UNIT}\\b|\\b${COUNT}\\s+${DAY_UNIT}\\s+(?:ago|back|before|atras|antes|avant|plus\\s+tot)\\b`,
+)
+
+/** The days back a "N days ago" says: a count in digits or words, weeks as seven days. */
+function daysBack(count: string, unit: string): number | null {
+  const n = /^\d+$/.test(count) ? Number(count) : COUNT_WORDS.get(count.replace(/\s+/g, ' '))
+  if (n === undefined || n > 366) return null
+  return /^(semana|week|semaine)/.test(unit) ? n * 7 : n
+}
+
 /** The day a piece of text speaks of, relative to the user's local date, and where it was said. */
-function findDate(f: string, localDate: string): DateFind | null {
+function findDate(f: string, localDate: string, monthFirst: boolean | null): DateFind | null {
   const spans: [number, number][] = []
   const values = new Set<string>()
   let date: string | null = null
@@ -196,18 +292,20 @@ function findDate(f: string, localDate: string): DateFind | null {
 
   const iso = /\b(\d{4})-(\d{2})-(\d{2})\b/.exec(f)
   if (iso) take(iso, validDate(+iso[1], +iso[2], +iso[3]))
-  const slash = /\b(\d{1,2})\/(\d{1,2})(?:\/(\d{2,4}))?\b/.exec(f)
-  if (slash) {
-    let a = +slash[1]
-    let b = +slash[2]
-    if (b > 12 && a <= 12) [a, b] = [b, a]
-    // 5/3 is the 5th of March in three of the four languages and May 3rd in the fourth.
-    else if (a <= 12 && a !== b) unsure = true
-    let year = slash[3] ? +slash[3] : undefined
+  const numeric = NUMERIC_DATE.exec(f)
+  if (numeric) {
+    const a = +(numeric[1] ?? numeric[4])
+    const b = +(numeric[2] ?? numeric[6])
+    // 5/3 is the 5th of March in three of the four languages and May 3rd in English.
+    let [day, month] = monthFirst === true ? [b, a] : [a, b]
+    if (month > 12 && day <= 12) [day, month] = [month, day]
+    else if (monthFirst === null && a <= 12 && b <= 12 && a !== b) unsure = true
+    const yearText = numeric[3] ?? numeric[7]
+    let year = yearText ? +yearText : undefined
     if (year !== undefined && year < 100) year += 2000
-    const found = dayOfMonth(localDate, b, a, year)
+    const found = dayOfMonth(localDate, month, day, year)
     if (found?.unsure) unsure = true
-    take(slash, found?.date ?? null)
+    take(numeric, found?.date ?? null)
   }
   const named = findNamedDate(f, localDate)
   if (named) {
@@ -226,8 +324,11 @@ function findDate(f: string, localDate: string): DateFind | null {
     const value = found?.date ?? null
     take(dayOnly, value)
   }
-  const ago = /\b(?:hace|ha|há|il y a)\s+(\d{1,2})\s+(?:dias|dia|jours|jour)\b|\b(\d{1,2})\s+days?\s+ago\b/.exec(f)
-  if (ago) take(ago, addDays(localDate, -Number(ago[1] ?? ago[2])))
+  const ago = DAYS_AGO.exec(f)
+  if (ago) {
+    const back = daysBack(ago[1] ?? ago[3], ago[2] ?? ago[4])
+    if (back !== null) take(ago, addDays(localDate, -back))
+  }
   for (const [re, offset] of RELATIVE_DAYS) {
     if (take(re.exec(f), addDays(localDate, offset))) break
   }
@@ -250,14 +351,111 @@ function findDate(f: string, localDate: string): DateFind | null {
 
 const TIMES = /\b\d{1,2}[:h]\d{2}\b(?:\s?(?:am|pm))?|\b\d{1,2}\s?(?:am|pm)\b/g
 
-/** The clause's day, and the folded clause with its dates and times blanked so their digits are never taken for amounts. */
-function readDay(f: string, localDate: string): { when: DateFind | null; masked: string; spans: [number, number][] } {
-  const when = findDate(f, localDate)
-  const times = [...f.matchAll(TIMES)].map((t): [number, number] => [t.index, t.index + t[0].length])
-  const spans = [...(when?.spans ?? []), ...times]
+function blank(f: string, spans: readonly [number, number][]): string {
   let masked = f
   for (const [s, e] of spans) masked = masked.slice(0, s) + ' '.repeat(e - s) + masked.slice(e)
-  return { when, masked, spans }
+  return masked
+}
+
+// ---- card, account and reference numbers ----------------------------------
+
+// Numbers a bank message names things by. After these words the number is never money: "card
+// ending 1234", "cartão final 4321", "terminada en 5678", "T.Cred *1234", "ref 998877", "NSU 1234".
+const NUMBER_NAMES = [
+  'terminada en', 'terminado en', 'termina en', 'terminacion', 'finalizada en', 'finalizado en', 'terminada em', 'terminado em',
+  'termina em', 'com final', 'final', 'ending in', 'ending with', 'ending', 'ends in', 'ends with', 'ended in',
+  'se terminant par', 'terminant par', 'finissant par', 'se termine par', 'terminee par',
+  't.cred', 't. cred', 't.credito', 't.deb', 't. deb', 't.debito', 'tdc', 'tc', 'td', 'cb',
+  'ref', 'referencia', 'reference', 'comprobante', 'aprobacion', 'autorizacion', 'autorizacao', 'autorisation', 'authorization', 'auth',
+  'approval', 'confirmation', 'conf', 'codigo', 'cod', 'code', 'nsu', 'id', 'nro', 'numero', 'number', 'num', 'no.', 'n.', 'n°', 'nº', '#',
+  'documento', 'doc', 'cedula', 'cpf', 'nit', 'rut', 'dni', 'agencia', 'agence', 'ag', 'cc', 'iban', 'clabe', 'pix',
+]
+// Words a bank puts before the number of a card or account, but a person may put before money
+// ("la cuenta 45000" is the bill): their bare number is money only when the clause has no other.
+const MAYBE_NUMBER_NAMES = [
+  'tarjeta', 'tarj', 'card', 'cartao', 'carte', 'cuenta', 'cta', 'account', 'acct', 'acc', 'conta', 'compte', 'visa', 'mastercard', 'amex',
+  'debito', 'credito', 'debit', 'credit', 'pedido', 'order', 'commande', 'factura', 'invoice', 'facture', 'transaccion', 'transaction',
+  'operacion', 'operacao', 'operation',
+]
+// What may stand between the word and the number: "tarjeta de crédito No. 1234", "account no: 5678".
+const NUMBER_JOINERS = [
+  'en', 'in', 'em', 'par', 'with', 'de', 'do', 'da', 'du', 'no.', 'no', 'n°', 'nº', 'number', 'numero', 'nro', 'num', ':', '#', '-',
+  'ahorros', 'corriente', 'poupanca', 'corrente', 'courant', 'epargne', 'checking', 'savings', 'credito', 'debito', 'credit', 'debit',
+  'visa', 'mastercard', 'bancaria', 'bancaire', 'virtual', 'fisica',
+]
+const wordsAlt = (words: string[]) =>
+  words
+    .sort((a, b) => b.length - a.length)
+    .map((w) => literal(w) + (/[a-z]$/.test(w) ? '(?![a-z])\\.?' : ''))
+    .join('|')
+// A card's sixteen digits in fours, or a run of digits with dashes ("12345-6"), not part of money ("1.234,56").
+const ID_DIGITS = '(?:\\d{4}(?:[ -]\\d{4})+|\\d+(?:-\\d+)*)(?![.,]?\\d)'
+const namedNumber = (names: string[]) =>
+  new RegExp(`(?<![a-z0-9])(?:${wordsAlt(names)})(?:\\s*(?:${wordsAlt(NUMBER_JOINERS)}))*\\s*[*x•·#]*\\s?${ID_DIGITS}`, 'g')
+const NAMED_NUMBER = namedNumber(NUMBER_NAMES)
+const MAYBE_NAMED_NUMBER = namedNumber(MAYBE_NUMBER_NAMES)
+// Masked digits: "*1234", "****1234", "XXXX1234", "x4321", "•••• 1234".
+const MASKED_NUMBER = /(?<![a-z0-9])(?:[*•·#]+\s?|x+)\d{2,}(?:[ -]\d+)*/g
+
+interface NumberNames {
+  /** Spans that are surely card, account or reference numbers, each with the words that named it. */
+  sure: [number, number][]
+  /** Phone, account and card numbers told by their length alone. */
+  long: [number, number][]
+  /** Spans that are such numbers unless the clause holds no other money. */
+  likely: [number, number][]
+}
+
+// Ten digits and more without a currency sign or a separator, or a run that starts with 0: a phone,
+// account or card number ("Inquietudes al 018000931987", "cuenta 0012345678"), never money.
+const LONG_NUMBER = /(?<![\d.,]|[$€£]\s?)(?:\d{10,}|0\d{6,})(?![\d.,]?\d)/g
+
+function numberNames(f: string): NumberNames {
+  const spans = (re: RegExp) => [...f.matchAll(re)].map((m): [number, number] => [m.index, m.index + m[0].length])
+  // A number with a check digit ("conta 12345-6") is no money after any of the words.
+  const maybe = spans(MAYBE_NAMED_NUMBER)
+  const dashed = maybe.filter(([s, e]) => /\d-\d/.test(f.slice(s, e)))
+  return {
+    sure: [...spans(NAMED_NUMBER), ...spans(MASKED_NUMBER), ...dashed],
+    long: spans(LONG_NUMBER),
+    likely: maybe.filter((span) => !dashed.includes(span)),
+  }
+}
+
+// ---- reading a clause ------------------------------------------------------
+
+interface ClauseReading {
+  when: DateFind | null
+  amounts: AmountFind[]
+  /** Dates, times, and card, account and reference numbers: never part of a name. */
+  spans: [number, number][]
+  /** The amount was a number a bank may name a card or account by: the user checks it. */
+  amountMayBeNumberName: boolean
+  /** A card, account or reference number was said: the clause is a bank's message. */
+  namesNumbers: boolean
+  /** The folded clause with all of the spans blanked. */
+  masked: string
+}
+
+/**
+ * The clause's day and its money. Dates, times and card, account or reference numbers are
+ * blanked first, so their digits are never taken for amounts.
+ */
+function readClause(f: string, ctx: ReadContext): ClauseReading {
+  const when = findDate(f, ctx.localDate, ctx.monthFirst)
+  const times = [...f.matchAll(TIMES)].map((t): [number, number] => [t.index, t.index + t[0].length])
+  const dated = blank(f, [...(when?.spans ?? []), ...times])
+  const names = numberNames(dated)
+  const sure = [...names.sure, ...names.long]
+  let amounts = findAmounts(blank(dated, [...sure, ...names.likely]))
+  let amountMayBeNumberName = false
+  if (amounts.length === 0 && names.likely.length > 0) {
+    amounts = findAmounts(blank(dated, sure))
+    amountMayBeNumberName = amounts.length > 0
+  }
+  const spans: [number, number][] = [...(when?.spans ?? []), ...times, ...sure, ...(amountMayBeNumberName ? [] : names.likely)]
+  const namesNumbers = names.sure.length > 0 || (names.likely.length > 0 && !amountMayBeNumberName)
+  return { when, amounts, spans, amountMayBeNumberName, namesNumbers, masked: blank(f, spans) }
 }
 
 // ---- amounts -------------------------------------------------------------
@@ -270,37 +468,6 @@ const MULTIPLIERS: [RegExp, number][] = [
 const CURRENCY_WORDS =
   /^(pesos?|dolares|dolar|dollars?|bucks|euros?|reais|real|reales|soles?|cop|usd|eur|brl|mxn|ars|clp|pen|gbp|libras?|pounds?)$/
 
-const WORD_NUMBERS: Record<string, number> = {
-  un: 1, una: 1, uno: 1, one: 1, a: 1, um: 1, uma: 1, une: 1,
-  dos: 2, two: 2, deux: 2, dois: 2, duas: 2,
-  tres: 3, three: 3, trois: 3,
-  cuatro: 4, four: 4, quatre: 4, quatro: 4,
-  cinco: 5, five: 5, cinq: 5,
-  seis: 6, six: 6,
-  siete: 7, seven: 7, sept: 7, sete: 7,
-  ocho: 8, eight: 8, huit: 8, oito: 8,
-  nueve: 9, nine: 9, neuf: 9, nove: 9,
-  diez: 10, ten: 10, dix: 10, dez: 10,
-  once: 11, eleven: 11, onze: 11,
-  doce: 12, twelve: 12, douze: 12,
-  trece: 13, thirteen: 13, treize: 13, treze: 13,
-  catorce: 14, fourteen: 14, quatorze: 14, catorze: 14,
-  quince: 15, fifteen: 15, quinze: 15,
-  dieciseis: 16, sixteen: 16, seize: 16, dezesseis: 16,
-  diecisiete: 17, seventeen: 17, dezessete: 17,
-  dieciocho: 18, eighteen: 18, dezoito: 18,
-  diecinueve: 19, nineteen: 19, dezenove: 19,
-  veinte: 20, twenty: 20, vingt: 20, vinte: 20,
-  treinta: 30, thirty: 30, trente: 30, trinta: 30,
-  cuarenta: 40, forty: 40, quarante: 40, quarenta: 40,
-  cincuenta: 50, fifty: 50, cinquante: 50, cinquenta: 50,
-  sesenta: 60, sixty: 60, soixante: 60, sessenta: 60,
-  setenta: 70, seventy: 70,
-  ochenta: 80, eighty: 80, oitenta: 80,
-  noventa: 90, ninety: 90,
-  cien: 100, hundred: 100, cent: 100, cem: 100,
-  doscientos: 200, duzentos: 200, trescientos: 300, trezentos: 300, quinientos: 500, quinhentos: 500,
-}
 
 interface AmountFind {
   value: number
@@ -369,8 +536,6 @@ function findAmounts(f: string): AmountFind[] {
 
 // ---- words ---------------------------------------------------------------
 
-/** A phrase as literal regular-expression text: names from the history may hold "(", "+" or "*". */
-const literal = (phrase: string) => phrase.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s+')
 
 function hasPhrase(f: string, phrase: string): number {
   const re = new RegExp(`(?:^|[^a-z])${literal(phrase)}(?:s|es)?(?![a-z])`)
@@ -391,12 +556,27 @@ const FILLERS = new Set([
   'on', 'for', 'at', 'the', 'an', 'and', 'of', 'in', 'to', 'my', 'i', 'with', 'from',
   'em', 'no', 'na', 'do', 'da', 'com', 'e', 'o', 'os', 'as', 'um', 'uma', 'eu', 'meu', 'minha',
   'pour', 'le', 'les', 'au', 'aux', 'du', 'des', 'et', 'j', 'ai', 'jai', 'avec', 'sur', 'mon', 'ma', 'mes', 'de la', 'pasado', 'last', 'passado', 'dernier',
+  'you', 'have', 'has', 'te', 'tu', 'voce', 'vous', 'avez',
 ])
 
-const VERB_CUES = [...EXPENSE_CUES, 'me pagaron', 'me pagan', 'me consignaron', 'me transfirieron', 'me devolvieron', 'recibi', 'cobre', 'gane',
-  'got paid', 'paid me', 'received', 'earned', 'recebi', 'recebido', 'recibido', 'ganhei', 'me pagaram', 'recu', 'gagne', 'touche', 'on m a paye', 'costo', 'cost', 'custou', 'coute', 'valio']
+// Nouns that mark money going out ("compra", "saque") stay in a name: they may be all it has.
+const EXPENSE_NOUNS = new Set(['gasto', 'gastos', 'compra', 'cargo', 'retiro', 'purchase', 'withdrawal', 'saque', 'retrait', 'prelevement'])
+const VERB_CUES = [...EXPENSE_CUES.filter((c) => !EXPENSE_NOUNS.has(c)), 'me pagaron', 'me pagan', 'me consignaron', 'me transfirieron', 'me devolvieron', 'recibi', 'cobre', 'gane',
+  'got paid', 'paid me', 'received', 'earned', 'recebi', 'recebido', 'recibido', 'ganhei', 'me pagaram', 'recu', 'gagne', 'touche', 'on m a paye', 'costo', 'cost', 'custou', 'coute', 'valio',
+  'paid you', 'sent you', 'you received', 'recibida', 'recibiste', 'recibio', 'recebida', 'recebeu', 'recue', 'recus', 'credited', 'deposited',
+  'acreditado', 'acreditada', 'creditado', 'creditada', 'credite', 'creditee', 'me abonaron', 'me depositaron', 'me enviaron', 'te enviaron',
+  'aprobada', 'aprobado', 'aprovada', 'aprovado', 'approved', 'approuve', 'approuvee', 'le informa', 'te informa', 'informa']
 
-function cleanName(original: string, f: string, masked: [number, number][]): string {
+// What a bank writes around the shop and the money ("your card ending … was charged … at"): no part of a name.
+const BANK_WORDS = new Set([
+  'your', 'you', 'card', 'ending', 'in', 'was', 'has', 'been', 'made', 'a', 'transaction', 'with', 'account', 'of', 'on', 'at', 'by',
+  'tu', 'su', 'tarjeta', 'cuenta', 'terminada', 'por', 'con', 'se', 'realizo', 'un', 'una', 'en', 'de', 'del', 'al', 'el', 'la',
+  'seu', 'sua', 'cartao', 'conta', 'final', 'no', 'na', 'em', 'o', 'para', 'com', 'do', 'da',
+  'votre', 'compte', 'carte', 'sur', 'le', 'chez', 'a', 'ete', 'se', 'terminant', 'par', 'du', 'des',
+  'ahorros', 'corriente', 'savings', 'checking', 'poupanca', 'corrente', 'epargne', 'courant',
+])
+
+function cleanName(original: string, f: string, masked: [number, number][], bank = false): string {
   const chars = original.split('')
   const blank = (s: number, e: number) => {
     for (let i = s; i < e; i++) chars[i] = ' '
@@ -413,6 +593,7 @@ function cleanName(original: string, f: string, masked: [number, number][]): str
     .split(/\s+/)
     .filter(Boolean)
     .filter((w) => !CURRENCY_WORDS.test(fold(w).replace(/[.,]/g, '')))
+    .filter((w) => !bank || !BANK_WORDS.has(fold(w).replace(/[.,']/g, '')))
   while (words.length && FILLERS.has(fold(words[0]).replace(/[.,']/g, ''))) words.shift()
   while (words.length && FILLERS.has(fold(words[words.length - 1]).replace(/[.,']/g, ''))) words.pop()
   const name = words.join(' ').replace(/^[,.\-\s]+|[,.\-\s]+$/g, '')
@@ -435,8 +616,8 @@ function splitPieces(text: string): string[] {
 }
 
 /** Splits "taxi 20 mil y almuerzo 15 mil" in two; words without an amount join the next part. */
-function splitByConjunction(piece: string, localDate: string): string[] {
-  const money = (text: string) => findAmounts(readDay(fold(text), localDate).masked)
+function splitByConjunction(piece: string, ctx: ReadContext): string[] {
+  const money = (text: string) => readClause(fold(text), ctx).amounts
   const f = fold(piece)
   if (money(piece).length < 2) return [piece]
   const parts: string[] = []
@@ -462,14 +643,14 @@ function splitByConjunction(piece: string, localDate: string): string[] {
     if (merged.length) merged[merged.length - 1] += ` ${carry}`
     else merged.push(carry)
   }
-  return merged.flatMap((p) => splitAfterAmounts(p, localDate))
+  return merged.flatMap((p) => splitAfterAmounts(p, ctx))
 }
 
 const hasWords = (text: string) => fold(text).split(/[^a-z]+/).some((w) => w.length > 1 && !FILLERS.has(w))
 
 /** "agua 45.000 luz 120.000": a name, an amount, a name, an amount. */
-function splitAfterAmounts(piece: string, localDate: string): string[] {
-  const amounts = findAmounts(readDay(fold(piece), localDate).masked)
+function splitAfterAmounts(piece: string, ctx: ReadContext): string[] {
+  const amounts = readClause(fold(piece), ctx).amounts
   if (amounts.length < 2 || !hasWords(piece.slice(0, amounts[0].start))) return [piece]
   const parts: string[] = []
   let from = 0
@@ -491,21 +672,52 @@ function matchesPattern(f: string, patterns: HistoryPatternInput[]): HistoryPatt
   return null
 }
 
+// In a bank's message the name is written in capitals: the shop after "at", "en", "em" or "chez"
+// ("charged $23.40 at WALMART", "Compra por $23.400 en EXITO VIVA"), the sender after "de" or
+// "from" ("Transferencia recibida de JUAN PEREZ").
+const CAPITALS = "((?:\\p{Lu}[\\p{Lu}\\p{N}&'.\\-]*|\\p{N}+)(?:[ ]+(?:\\p{Lu}[\\p{Lu}\\p{N}&'.\\-]*|\\p{N}+))*)"
+const SHOP = new RegExp(`(?<![\\p{L}\\p{N}])(?:at|en|em|na|no|chez|à|in)\\s+${CAPITALS}`, 'u')
+const SENDER = new RegExp(`(?<![\\p{L}\\p{N}])(?:de|from|da|do|par)\\s+${CAPITALS}`, 'u')
+
+// "Itaú: saque de…", "Nequi: Recibiste…": the sender of a message, no part of its name.
+const MESSAGE_LABEL = /^\s*\p{Lu}[\p{L}\p{N}&.-]*(?:\s\p{Lu}[\p{L}\p{N}&.-]*)?:\s+(?=\S)/u
+
+/** The piece with its message label blanked, positions kept. */
+function withoutLabel(original: string): string {
+  const m = MESSAGE_LABEL.exec(original)
+  return m ? ' '.repeat(m[0].length) + original.slice(m[0].length) : original
+}
+
+function merchantName(original: string, spans: readonly [number, number][], type: TxType): string {
+  const m = (type === 'income' ? SENDER : SHOP).exec(blank(original, spans))
+  const name = m?.[1].replace(/[\s.-]+$/, '') ?? ''
+  return /\p{L}{2}/u.test(name) ? name : ''
+}
+
 export function parseText(text: string, localDate: string, patterns: HistoryPatternInput[], makeId: () => string): TextReading {
+  const folded = fold(text)
+  const names = numberNames(folded)
+  const ctx: ReadContext = { localDate, monthFirst: writesMonthFirst(folded), fromBank: names.sure.length > 0 }
   const items: ParsedItem[] = []
   // Only a date written as a heading ("ayer:") holds for the clauses after it;
   // one said inside a clause belongs to that clause alone.
   let headingDate: string | null = null
+  // Items read without a day of their own, and days said in clauses that hold no transaction
+  // ("28/12/2026 14:32 T.Cred *1234" after the purchase in a bank's message): such a day belongs
+  // to the transaction beside it.
+  const undated: { item: ParsedItem; line: number; at: number }[] = []
+  const looseDays: { date: string; unsure: boolean; line: number; at: number }[] = []
 
-  for (const line of text.split(/\r?\n/)) {
+  text.split(/\r?\n/).forEach((line, lineIndex) => {
     // A clause with no day of its own after one that had a day is read as
     // today (or the heading's day), but the user checks it.
     let lineSpokeOfDay = false
     for (const top of splitPieces(line)) {
-      for (const piece of splitByConjunction(top, localDate)) {
+      for (const piece of splitByConjunction(top, ctx)) {
         const f = fold(piece)
-        const { when, masked, spans: dateSpans } = readDay(f, localDate)
-        let amounts = findAmounts(masked)
+        const clause = readClause(f, ctx)
+        const { when, masked } = clause
+        let amounts = clause.amounts
         // "2 cervezas 16.000": a small count before a word is a quantity, not a price.
         const first = amounts[0]
         if (amounts.length > 1 && first && !first.marked && first.start === masked.search(/\S/) && Number.isInteger(first.value) && first.value < 100) {
@@ -523,15 +735,24 @@ export function parseText(text: string, localDate: string, patterns: HistoryPatt
         } else if (!expenseCue.length && pattern) {
           type = pattern.type
           typeSure = true
+        } else if (clause.namesNumbers || ctx.fromBank) {
+          // A bank's message about a card or account that says no money came in tells of a charge.
+          typeSure = true
         }
 
         const keyword = firstKeyword(f, type === 'income' ? INCOME_KEYWORDS : EXPENSE_KEYWORDS)
         if (when?.heading) headingDate = when.date
         // Without an amount, a known word or a known name nothing here is a transaction: "ayer:", "hola".
-        if (amounts.length === 0 && !keyword && !pattern) continue
+        const fromBank = clause.namesNumbers || ctx.fromBank
+        // A bank states the money of every charge: its lines without any ("card ending 1234 blocked") tell of none.
+        if (amounts.length === 0 && (fromBank || (!keyword && !pattern))) {
+          if (when && !when.heading) looseDays.push({ date: when.date, unsure: when.unsure, line: lineIndex, at: items.length })
+          continue
+        }
         const category = keyword?.key ?? FALLBACK_KEY[type]
-        const spans: [number, number][] = [...dateSpans, ...amounts.map((a): [number, number] => [a.start, a.end])]
-        let name = cleanName(piece, f, spans)
+        const spans: [number, number][] = [...clause.spans, ...amounts.map((a): [number, number] => [a.start, a.end])]
+        const named = withoutLabel(piece)
+        let name = merchantName(named, spans, type) || cleanName(named, f, spans, fromBank) || cleanName(piece, f, spans, fromBank)
         if (!name && keyword) name = keyword.word[0].toUpperCase() + keyword.word.slice(1)
         if (!name) name = type === 'income' ? 'Ingreso' : 'Gasto'
 
@@ -542,7 +763,16 @@ export function parseText(text: string, localDate: string, patterns: HistoryPatt
         const largest = candidates.length ? Math.max(...candidates.map((a) => a.value)) : 0
         // Hundreds of digits overflow to Infinity, which no answer can carry: the user types it.
         const amount = Number.isFinite(largest) ? largest : 0
-        const reasons = [amounts.length === 0, amounts.length > 1, !keyword && !pattern, !typeSure && !keyword, amount !== largest, dateUnsure]
+        const reasons = [
+          amounts.length === 0,
+          amounts.length > 1,
+          // A bank's message says what was paid and when; only its shop is no category word.
+          !keyword && !pattern && !fromBank,
+          !typeSure && !keyword,
+          amount !== largest,
+          dateUnsure,
+          clause.amountMayBeNumberName,
+        ]
         const needsReview = reasons.some(Boolean)
         let confidence = 0.95
         if (amounts.length === 0) confidence -= 0.5
@@ -550,7 +780,8 @@ export function parseText(text: string, localDate: string, patterns: HistoryPatt
         if (!keyword && !pattern) confidence -= 0.3
         if (!typeSure && !keyword) confidence -= 0.1
         if (dateUnsure) confidence -= 0.15
-        items.push({
+        if (clause.amountMayBeNumberName) confidence -= 0.3
+        const item: ParsedItem = {
           id: makeId(),
           type,
           name,
@@ -560,10 +791,38 @@ export function parseText(text: string, localDate: string, patterns: HistoryPatt
           notes: '',
           confidence: Math.max(0.05, Math.round(confidence * 100) / 100),
           needsReview,
-        })
+        }
+        if (!when && headingDate === null) undated.push({ item, line: lineIndex, at: items.length })
+        items.push(item)
       }
     }
-  }
+  })
+  giveLooseDays(items, undated, looseDays)
   const confidence = items.length ? Math.round((items.reduce((s, i) => s + i.confidence, 0) / items.length) * 100) / 100 : 0
   return { transactions: items, confidence }
+}
+
+/**
+ * A day said on its own goes to the transaction without a day just before it on its line, else
+ * just after it; a text of one transaction and one such day (a message over two lines) joins them.
+ */
+function giveLooseDays(
+  items: readonly ParsedItem[],
+  undated: { item: ParsedItem; line: number; at: number }[],
+  looseDays: { date: string; unsure: boolean; line: number; at: number }[],
+): void {
+  const give = (u: (typeof undated)[number] | undefined, day: (typeof looseDays)[number]) => {
+    if (!u) return false
+    u.item.date = day.date
+    if (day.unsure) u.item.needsReview = true
+    undated.splice(undated.indexOf(u), 1)
+    return true
+  }
+  for (const day of looseDays) {
+    const before = undated.find((u) => u.line === day.line && u.at === day.at - 1)
+    if (give(before, day)) continue
+    give(undated.find((u) => u.line === day.line && u.at === day.at), day)
+  }
+  const days = new Set(looseDays.map((d) => d.date))
+  if (items.length === 1 && days.size === 1 && undated.length === 1) give(undated[0], looseDays[0])
 }

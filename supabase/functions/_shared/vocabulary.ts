@@ -60,16 +60,25 @@ export const INCOME_KEYWORDS: [string, string[]][] = [
   ['other_income', ['reembolso', 'devolucion', 'refund', 'regalo', 'gift', 'remboursement']],
 ]
 
-/** Phrases that mark money coming in. */
+/**
+ * Phrases that mark money coming in, as people say it and as banks write it ("transferencia
+ * recibida", "abono a su cuenta", "PIX recebido", "virement reçu", "deposit credited").
+ */
 export const INCOME_CUES = [
-  'me pagaron', 'me pagan', 'me consignaron', 'me transfirieron', 'me devolvieron', 'recibi', 'recibido', 'recebido', 'cobre', 'gane', 'ingreso', 'ingresos',
-  'got paid', 'paid me', 'received', 'earned', 'income', 'payday', 'refund',
-  'recebi', 'ganhei', 'me pagaram', 'renda', 'entrada',
-  'recu', 'gagne', 'touche', 'revenu', 'revenus', 'on m a paye',
+  'me pagaron', 'me pagan', 'me consignaron', 'me transfirieron', 'me devolvieron', 'me abonaron', 'me depositaron', 'me enviaron', 'te enviaron',
+  'recibi', 'recibiste', 'recibio', 'recibimos', 'recibido', 'recibida', 'recibidos', 'recibidas', 'cobre', 'gane', 'ingreso', 'ingresos',
+  'abono', 'abonaron', 'abonamos', 'abonado', 'abonada', 'deposito', 'depositaron', 'depositamos', 'depositado', 'depositada',
+  'consignacion', 'consignaron', 'consignado', 'consignada', 'acreditado', 'acreditada', 'acreditamos', 'acreditaron', 'reintegro',
+  'got paid', 'paid me', 'paid you', 'sent you', 'received', 'you received', 'deposit', 'deposited', 'direct deposit', 'credited', 'incoming', 'earned', 'income', 'payday', 'refund', 'refunded',
+  'recebi', 'recebeu', 'recebemos', 'recebido', 'recebida', 'recebidos', 'ganhei', 'me pagaram', 'renda', 'entrada', 'creditado', 'creditada', 'depositou', 'reembolso',
+  'recu', 'recue', 'recus', 'recues', 'gagne', 'touche', 'revenu', 'revenus', 'on m a paye', 'credite', 'creditee', 'versement', 'depot', 'encaisse', 'remboursement', 'rembourse',
   'salario', 'sueldo', 'nomina', 'salary', 'paycheck', 'salaire', 'vendi', 'sold', 'vendu', 'dividendos', 'dividends',
 ]
 
-/** Phrases that mark money going out. */
+/** Phrases that mark money going out, banks' own included ("compra aprobada", "card charged", "débité"). */
 export const EXPENSE_CUES = [
   'gaste', 'pague', 'compre', 'gasto', 'gastos', 'spent', 'paid', 'bought', 'gastei', 'paguei', 'comprei', 'depense', 'paye', 'achete',
+  'compra', 'compraste', 'pagaste', 'transferiste', 'enviaste', 'retiro', 'retiraste', 'cargo', 'debito de', 'debitado', 'debitada',
+  'charged', 'purchase', 'debited', 'withdrawal', 'you sent', 'sent', 'compra aprovada', 'saque', 'transferiu',
+  'debite', 'debitee', 'retrait', 'prelevement',
 ]
