@@ -35,6 +35,8 @@ const THROTTLES = [1, 4]
 /** After the tap's screen is drawn, work that was moved past the paint (the save) still counts. */
 const TAIL_MS = 400
 const LONG_TASK_MS = 50
+/** Long enough for a started page to have gone idle and done its idle work. */
+const SETTLED_MS = 3000
 const SCROLL_ROWS = 200
 const VIEWPORT = { width: 390, height: 844 }
 const STORAGE_KEY = 'budget_app_v1'
@@ -91,7 +93,7 @@ function dateKeyOf(d: Date): string {
  * a dozen schedules whose past occurrences are all recorded, the rest one-off transactions
  * spread over the last three years, about 18 a day.
  */
-async function buildLedgerText(size: number): Promise<string> {
+export async function buildLedgerText(size: number): Promise<string> {
   const { listOccurrences } = await import('../src/ledger/recurrence')
   const now = new Date()
   const today = dateKeyOf(now)
@@ -146,7 +148,7 @@ async function buildLedgerText(size: number): Promise<string> {
   })
 }
 
-function buildApp(outDir: string) {
+export function buildApp(outDir: string) {
   const env = { ...process.env }
   // Local only: a backend address that refuses at once, so no sync traffic competes with what
   // is measured (without one the app would try a backend on the default local port).
@@ -250,7 +252,7 @@ function contextOptions() {
 }
 
 /** A new Chromium process on the profile, its first page with the probe, and a CDP session. */
-async function openProfile(profile: string, throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function openProfile(profile: string, throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await chromium.launchPersistentContext(profile, contextOptions())
   context.setDefaultTimeout(60_000)
   await context.addInitScript(PAGE_PROBE)
@@ -269,7 +271,7 @@ interface Start {
   resources: string[]
 }
 
-async function openHome(page: Page, base: string): Promise<Start> {
+export async function openHome(page: Page, base: string): Promise<Start> {
   // Told by the page's console, not found by polling it: each poll runs the driver's script in
   // the page, and its first run in a new document compiles for ~10 ms, inside the measured span.
   const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === HOME_DRAWN_MESSAGE })
@@ -286,7 +288,7 @@ async function openHome(page: Page, base: string): Promise<Start> {
  * files in the HTTP cache, as an installed app has them) and closes the process, which writes
  * the profile's storage to disk.
  */
-async function seedProfile(base: string, text: string): Promise<string> {
+export async function seedProfile(base: string, text: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'tallyra-bench-profile-'))
   const { context, page } = await openProfile(profile, 1)
   try {
@@ -536,17 +538,19 @@ async function scrollHistory(page: Page, cdp: CDPSession): Promise<{ over: numbe
   let rows = 0
   const events = await traced(cdp, async () => {
     await page.evaluate(() => console.timeStamp('bench:scroll'))
-    // As text: the runner would wrap the inner arrow function in a helper the page does not have.
-    rows = await page.evaluate(`new Promise((resolve) => {
-      const step = () => {
-        const all = document.querySelectorAll('[data-testid="history-row"]')
-        const last = all[${SCROLL_ROWS} - 1]
-        if (last && last.getBoundingClientRect().bottom <= innerHeight) return resolve(all.length)
-        scrollBy(0, 40)
-        requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })`)
+    // Swipes scrolled by the compositor, as a phone scrolls; the page only draws the rows that
+    // come near. (Scrolling from a script in every frame would add its own forced layouts to the
+    // very tasks that are measured; synthesized touch swipes do not scroll headless Chromium, wheel
+    // gestures do.)
+    for (let swipe = 0; swipe < 60; swipe++) {
+      const reached = await page.evaluate((target) => {
+        const last = document.querySelectorAll('[data-testid="history-row"]')[target - 1]
+        return !!last && last.getBoundingClientRect().bottom <= innerHeight
+      }, SCROLL_ROWS)
+      if (reached) break
+      await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -600, speed: 1500, gestureSourceType: 'mouse' })
+    }
+    rows = await page.locator('[data-testid="history-row"]').count()
     await page.evaluate(() => console.timeStamp('bench:end'))
   })
   await page.goBack()
@@ -673,10 +677,12 @@ export async function run(): Promise<void> {
     // Taps, scrolling and heap in one process per size, on its own profile.
     let smallHeap = 0
     let parsedOfJudged = 0
+    let heapLine = ''
     {
       const { context, page, cdp } = await openProfile(profileOf.get(SMALL)!, 1)
       try {
         await openHome(page, base)
+        await page.waitForTimeout(SETTLED_MS)
         smallHeap = await heapUsed(cdp)
         if (texts.has(JUDGED)) parsedOfJudged = await parsedHeap(page, cdp, texts.get(JUDGED)!)
         const unthrottled = await busyLoopMs(page)
@@ -692,6 +698,14 @@ export async function run(): Promise<void> {
       const { context, page, cdp } = await openProfile(profileOf.get(size)!, 1)
       try {
         await openHome(page, base)
+        if (size === JUDGED && parsedOfJudged > 0) {
+          // Both pages as a start leaves them once the page has been idle (the idle pre-writing of
+          // the ledger's text done), before any screen is opened: opening screens compiles their
+          // code, which is no part of what the ledger holds.
+          await page.waitForTimeout(SETTLED_MS)
+          const held = (await heapUsed(cdp)) - smallHeap
+          heapLine = `\nheap at ${size}: the app holds ${(held / 2 ** 20).toFixed(1)} MiB more than with the small ledger; the ledger parsed alone ${(parsedOfJudged / 2 ** 20).toFixed(1)} MiB  ${ratio(held, parsedOfJudged)}  ${judge(held <= TARGETS.heap * parsedOfJudged, `heap at ${size}: ${(held / parsedOfJudged).toFixed(2)}x the parsed ledger (target ${TARGETS.heap}x)`)}`
+        }
         for (const throttle of THROTTLES) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
           const samples = new Map<TapName, TapFigures[]>()
@@ -719,18 +733,15 @@ export async function run(): Promise<void> {
             console.log(`  ${tap.padEnd(24)}${ms(drawn).padStart(13)}${ms(busy).padStart(12)}${ms(longest).padStart(14)}   ${ratio(drawn, setItem)}  ${verdict}`.trimEnd())
           }
           const scroll = await scrollHistory(page, cdp)
-          const scrollVerdict = judged && throttle === 4 ? judge(scroll.over === 0, `history scroll at 4x: ${scroll.over} tasks over ${LONG_TASK_MS} ms (longest ${scroll.longest.toFixed(0)} ms)`) : ''
+          const reached = scroll.rows >= SCROLL_ROWS
+          const scrollVerdict = judged && throttle === 4 ? judge(reached && scroll.over === 0, reached ? `history scroll at 4x: ${scroll.over} tasks over ${LONG_TASK_MS} ms (longest ${scroll.longest.toFixed(0)} ms)` : `history scroll at 4x: only ${scroll.rows} rows were reached`) : ''
           console.log(`  scrolling history through ${SCROLL_ROWS} rows (${scroll.rows} drawn): ${scroll.over} tasks over ${LONG_TASK_MS} ms, longest ${ms(scroll.longest)}  ${scrollVerdict}`.trimEnd())
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-        if (size === JUDGED && parsedOfJudged > 0) {
-          const held = (await heapUsed(cdp)) - smallHeap
-          console.log(`\nheap at ${size}: the app holds ${(held / 2 ** 20).toFixed(1)} MiB more than with the small ledger; the ledger parsed alone ${(parsedOfJudged / 2 ** 20).toFixed(1)} MiB  ${ratio(held, parsedOfJudged)}  ${judge(held <= TARGETS.heap * parsedOfJudged, `heap at ${size}: ${(held / parsedOfJudged).toFixed(2)}x the parsed ledger (target ${TARGETS.heap}x)`)}`)
         }
       } finally {
         await context.close()
       }
     }
+    if (heapLine) console.log(heapLine)
     console.log(misses.length ? `\nverdict at ${JUDGED}: missed ${misses.length}: ${misses.join('; ')}` : `\nverdict at ${JUDGED}: every target met`)
   } finally {
     if (server) await new Promise<void>((resolve) => server!.close(() => resolve()))

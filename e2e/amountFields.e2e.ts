@@ -116,6 +116,9 @@ describe('amounts with the currency decimals', () => {
       const field = page.locator('#tx-amount')
       await field.fill(typed)
       expect(await field.inputValue()).toBe(shown)
+      // A decimal mark left without digits goes once the field is left.
+      await field.blur()
+      expect(await field.inputValue()).toBe(shown.replace(/[.,]$/, ''))
       await page.getByPlaceholder('Ej: Cena familiar, Pago Netflix...').fill(`Pago ${typed}`)
       await page.getByText('Seleccionar categoría').click()
       await page.getByText('Mercado', { exact: true }).first().click()

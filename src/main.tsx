@@ -1,9 +1,16 @@
+// First: its fetches start before the modules below read the stored ledger.
+import './app/startFetches'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { initTranslations } from './i18n/index'
 import { settleStartCurrency } from './ledger/CurrencyProvider'
 import { AppRoot } from './app/AppRoot'
+import { useBudgetStore } from './ledger/store'
 import './index.css'
+
+// Edits are journaled from the first render (the small watch arrives long before the first tap
+// can change anything); the cloud mirror takes the watch over when it starts.
+void import('./sync/earlyJournal').then((m) => m.journalEditsFromFirstRender(useBudgetStore))
 
 // Every lookup must be synchronous from the first render on, so the texts and the currency
 // amounts are written in are set up first.

@@ -11,6 +11,7 @@ import { deferredGate } from './deferredGate'
 import { preloadScreens } from './routes'
 import { removeSplash } from './splash'
 import { ThemeProvider } from '../shell/ThemeProvider'
+import { useAfterFirstPaint } from '../shell/useAfterFirstPaint'
 import './pushStartup'
 import './registerBatchEntry'
 import './registerOAuthRedirect'
@@ -21,7 +22,7 @@ import './registerOAuthRedirect'
  * AppLayout; each works on its own events and draws none of the others.
  */
 // The sync gate and the backup schedulers pull in the backend client; they arrive in their own
-// chunk after the first render.
+// chunk once the first screen is painted, so neither its fetch nor its start delays that frame.
 const CloudGates = deferredGate(() => import('./CloudGates'), 'CloudGates')
 // Dialogs that open only on a request: their code is fetched when there is something to show.
 const UpcomingTransactionsModal = deferredGate(() => import('../screens/transactions/UpcomingTransactionsModal'), 'UpcomingTransactionsModal')
@@ -40,6 +41,7 @@ function LedgerNotice() {
 }
 
 export function AppRoot() {
+  const painted = useAfterFirstPaint()
   useEffect(() => {
     removeSplash()
     // Once the first screen is up and the page is idle, not while it is still drawing.
@@ -53,10 +55,13 @@ export function AppRoot() {
   return (
     <ThemeProvider>
       <CurrencyProvider>
-        <BrowserRouter>
+        {/* Navigations render at once, in the task of the tap, instead of as transitions that React
+            slices into several tasks over two or more frames; a screen whose code is still on its
+            way shows the loading screen meanwhile. */}
+        <BrowserRouter useTransitions={false}>
           {/* --- gates and app-wide dialogs: one line each, e.g. <CloudGates /> --- */}
           <UpcomingTransactions />
-          <CloudGates />
+          {painted && <CloudGates />}
           <OnboardingGate />
           <BiometricGate />
           <LedgerNotice />

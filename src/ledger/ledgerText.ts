@@ -4,8 +4,9 @@
 // A long list is written as runs of records; a run whose records are all unchanged keeps its text,
 // and the ledger's text is those texts put end to end without copying them into one string:
 // setItem reads it as it is. At 20k transactions a save spends a millisecond or two before
-// setItem instead of most of a frame.
-const recordTexts = new WeakMap<object, string>()
+// setItem instead of most of a frame. Only the runs' texts are kept, not each record's as well:
+// together they are the stored text once, and a run written again (one of its records changed)
+// is a few dozen records, written out in a fraction of a millisecond.
 
 /** Lists shorter than this are written out whole: keeping their texts would save nothing. */
 const KEPT_LIST_LENGTH = 64
@@ -16,18 +17,10 @@ function isPlainRecord(value: unknown): value is object {
   return proto === Object.prototype || proto === null
 }
 
-/** The JSON text of one item of a list, kept for a record as long as it is the same object. */
+/** The JSON text of one item of a list. */
 export function itemText(item: unknown): string {
-  if (!isPlainRecord(item)) {
-    // As JSON.stringify writes array holes, undefined and functions.
-    return JSON.stringify(item) ?? 'null'
-  }
-  let text = recordTexts.get(item)
-  if (text === undefined) {
-    text = JSON.stringify(item)
-    recordTexts.set(item, text)
-  }
-  return text
+  // As JSON.stringify writes array holes, undefined and functions.
+  return JSON.stringify(item) ?? 'null'
 }
 
 /** A run of a long list's items and their text, reused while its items are the same objects. */

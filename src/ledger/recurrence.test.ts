@@ -203,3 +203,67 @@ describe('projections jump over past dates without changing the result', () => {
     expect(compared).toBeGreaterThan(700)
   })
 })
+
+describe('stepping a series on the calendar', () => {
+  // The rules stepped on a UTC calendar, which has no local clock to skip or repeat a day: an
+  // independent account of the dates every rule gives, far into the past and the future.
+  function referenceSeries(schedule: Schedule, from: string, to: string): string[] {
+    // setUTCFullYear, not Date.UTC: that one reads years 0 to 99 as 1900 to 1999.
+    const at = (y: number, m: number, d: number) => {
+      const date = new Date(Date.UTC(2000, 0, 1, 12))
+      date.setUTCFullYear(y, m, d)
+      return date
+    }
+    const keyOf = (d: Date) => d.toISOString().slice(0, 10)
+    const daysIn = (y: number, m: number) => at(y, m + 1, 0).getUTCDate()
+    const out: string[] = []
+    let d = at(Number(from.slice(0, 4)), Number(from.slice(5, 7)) - 1, Number(from.slice(8, 10)))
+    const interval = schedule.interval
+    for (let i = 0; i < 5000; i++) {
+      const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()]
+      let next: Date
+      if (schedule.frequency === 'daily') next = at(y, m, day + interval)
+      else if (schedule.frequency === 'weekly') {
+        next = at(y, m, day + 7 * interval)
+        if (schedule.dayOfWeek !== undefined) next = at(next.getUTCFullYear(), next.getUTCMonth(), next.getUTCDate() + schedule.dayOfWeek - next.getUTCDay())
+      } else if (schedule.frequency === 'monthly') {
+        const first = at(y, m + interval, 1)
+        const dom = schedule.dayOfMonth === undefined ? 1 : Math.min(schedule.dayOfMonth, daysIn(first.getUTCFullYear(), first.getUTCMonth()))
+        next = at(first.getUTCFullYear(), first.getUTCMonth(), dom)
+      } else next = at(y + interval, m, day)
+      const key = keyOf(next)
+      if (key > to || (schedule.endDate && key > schedule.endDate)) break
+      out.push(key)
+      d = next
+    }
+    return out
+  }
+
+  it('gives the dates of the calendar for every kind of rule, leap days and month ends included', () => {
+    let x = 7
+    const pick = (n: number) => {
+      x = (x * 1103515245 + 12345) % 2147483648
+      return Math.floor(x / 65536) % n
+    }
+    const key = (y: number, m: number, d: number) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+    const mismatches: unknown[] = []
+    for (let i = 0; i < 400; i++) {
+      const frequency = (['daily', 'weekly', 'monthly', 'yearly'] as const)[i % 4]
+      // Years from the first century to far ahead, 29 February and the 31st often.
+      const year = [1, 99, 1600, 1900, 2000, 2024, 2100, 9000][pick(8)] + pick(4)
+      const month = 1 + pick(12)
+      const startDate = key(year, month, pick(3) === 0 ? [28, 29, 30, 31][pick(4)] : 1 + pick(28))
+      // 31 April and 29 February of a common year are no start dates.
+      if (new Date(`${startDate}T12:00:00Z`).getUTCDate() !== Number(startDate.slice(8))) continue
+      const schedule: Schedule = { enabled: true, frequency, interval: 1 + pick(3), startDate }
+      if (frequency === 'weekly' && pick(2)) schedule.dayOfWeek = pick(7)
+      if (frequency === 'monthly' && pick(3)) schedule.dayOfMonth = 1 + pick(31)
+      if (pick(5) === 0) schedule.endDate = key(year + 1, 1 + pick(12), 1 + pick(28))
+      const to = key(year + (frequency === 'daily' ? 1 : 6), 12, 31)
+      const stepped = listOccurrences(schedule, startDate, to)
+      const reference = referenceSeries(schedule, startDate, to)
+      if (JSON.stringify(stepped) !== JSON.stringify(reference)) mismatches.push({ schedule, to, stepped: stepped.slice(0, 5), reference: reference.slice(0, 5) })
+    }
+    expect(mismatches).toEqual([])
+  })
+})

@@ -1,7 +1,7 @@
 // Stepping schedules from date to date, deciding which occurrences are already recorded,
 // projecting each template's next occurrence and making pending copies of those whose day has
 // come. Pure functions of their arguments; only `createdAt` of made copies reads the clock.
-import { daysInMonth, localNoon, parseDateKey, toDateKey } from './dates'
+import { daysInMonth, parseDateKey } from './dates'
 import { generateShortId } from './ids'
 import { isVirtualTransaction, type Schedule, type Transaction, type VirtualOccurrence } from './records'
 import { templatesOf, transactionsAfter } from './transactionIndex'
@@ -38,46 +38,102 @@ function validDayOfMonth(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 31 ? value : null
 }
 
+// A series is stepped on day numbers (days since 1970-01-01 of the calendar Date uses), not on
+// Date objects: stepping a year of a daily series took a Date and a formatted key per day, and the
+// catch-up steps every series from its start at each change of the ledger. The arithmetic is that
+// of a local noon carried over by Date (31 January plus a month is clamped by the rule, 29
+// February plus a year is 1 March); the key of a day is written from its fields.
+
+/** Days since 1970-01-01 of a day given as a year, month index and day, carrying over as Date does. */
+function dayNumber(year: number, monthIndex: number, day: number): number {
+  const carried = year + Math.floor(monthIndex / 12)
+  const month = monthIndex - Math.floor(monthIndex / 12) * 12 + 1
+  // Days from the civil date (H. Hinnant's algorithm), the day of the month past its end carried on.
+  const y = month <= 2 ? carried - 1 : carried
+  const era = Math.floor(y / 400)
+  const yearOfEra = y - era * 400
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear
+  return era * 146097 + dayOfEra - 719468
+}
+
+function fieldsOf(dayNo: number): { year: number; monthIndex: number; day: number } {
+  const z = dayNo + 719468
+  const era = Math.floor(z / 146097)
+  const dayOfEra = z - era * 146097
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) / 365)
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100))
+  const mp = Math.floor((5 * dayOfYear + 2) / 153)
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1
+  const month = mp < 10 ? mp + 3 : mp - 9
+  return { year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0), monthIndex: month - 1, day }
+}
+
+function keyOfDay(dayNo: number): string {
+  const { year, monthIndex, day } = fieldsOf(dayNo)
+  return `${String(year).padStart(4, '0')}-${monthIndex < 9 ? '0' : ''}${monthIndex + 1}-${day < 10 ? '0' : ''}${day}`
+}
+
+/** 0 Sunday up to 6 Saturday; 1970-01-01 was a Thursday. */
+function weekdayOfDay(dayNo: number): number {
+  return (((dayNo + 4) % 7) + 7) % 7
+}
+
+/** The day number of a date key, or null when the key is no calendar day. */
+function dayOfKey(key: string): number | null {
+  const date = parseDateKey(key)
+  return date && dayNumber(date.getFullYear(), date.getMonth(), date.getDate())
+}
+
+interface SeriesDay {
+  day: number
+  key: string
+}
+
 /** The occurrence after the given date, or undefined past the end date or for an unusable rule. */
 export function getNextOccurrence(schedule: Schedule, dateKey: string): string | undefined {
   if (!schedule || typeof schedule !== 'object') return undefined
   const interval = stepInterval(schedule)
-  const d = parseDateKey(dateKey)
-  if (interval === null || !d) return undefined
-  return stepOnce(schedule, interval, d)?.key
+  const day = dayOfKey(dateKey)
+  if (interval === null || day === null) return undefined
+  return stepOnce(schedule, interval, day)?.key
 }
 
-/** One step of the rule from a local noon; the date-time comes back with its key. */
-function stepOnce(schedule: Schedule, interval: number, d: Date): { date: Date; key: string } | undefined {
-  let next: Date
+/** One step of the rule from a day. */
+function stepOnce(schedule: Schedule, interval: number, from: number): SeriesDay | undefined {
+  let next: number
   switch (schedule.frequency) {
     case 'daily':
-      next = localNoon(d.getFullYear(), d.getMonth(), d.getDate() + interval)
+      next = from + interval
       break
     case 'weekly': {
-      next = localNoon(d.getFullYear(), d.getMonth(), d.getDate() + 7 * interval)
+      next = from + 7 * interval
       const dow = validDayOfWeek(schedule.dayOfWeek)
-      if (dow !== null) next = localNoon(next.getFullYear(), next.getMonth(), next.getDate() + dow - next.getDay())
+      if (dow !== null) next += dow - weekdayOfDay(next)
       break
     }
     case 'monthly': {
-      const first = localNoon(d.getFullYear(), d.getMonth() + interval, 1)
+      const d = fieldsOf(from)
+      const months = d.year * 12 + d.monthIndex + interval
+      const year = Math.floor(months / 12)
+      const monthIndex = months - year * 12
       const dom = validDayOfMonth(schedule.dayOfMonth)
-      const day = dom === null ? 1 : Math.min(dom, daysInMonth(first.getFullYear(), first.getMonth()))
-      next = localNoon(first.getFullYear(), first.getMonth(), day)
+      next = dayNumber(year, monthIndex, dom === null ? 1 : Math.min(dom, daysInMonth(year, monthIndex)))
       break
     }
-    case 'yearly':
+    case 'yearly': {
       // 29 February in a year without it rolls over to 1 March.
-      next = localNoon(d.getFullYear() + interval, d.getMonth(), d.getDate())
+      const d = fieldsOf(from)
+      next = dayNumber(d.year + interval, d.monthIndex, d.day)
       break
+    }
     default:
       console.error('[Scheduler] Unknown frequency: ' + String(schedule.frequency))
       return undefined
   }
-  const key = toDateKey(next)
+  const key = keyOfDay(next)
   if (typeof schedule.endDate === 'string' && schedule.endDate !== '' && key > schedule.endDate) return undefined
-  return { date: next, key }
+  return { day: next, key }
 }
 
 /**
@@ -87,15 +143,15 @@ function stepOnce(schedule: Schedule, interval: number, d: Date): { date: Date; 
 function walkSeries(schedule: Schedule, from: string, to: string, visit: (date: string) => boolean | void): void {
   if (!schedule || typeof schedule !== 'object') return
   const interval = stepInterval(schedule)
-  let date = parseDateKey(from)
-  if (interval === null || !date) return
+  let day = dayOfKey(from)
+  if (interval === null || day === null) return
   let current = from
   for (let step = 0; step < MAX_SERIES_STEPS; step++) {
-    const next = stepOnce(schedule, interval, date)
+    const next = stepOnce(schedule, interval, day)
     if (next === undefined || next.key > to || next.key <= current) return
     if (visit(next.key) === true) return
     current = next.key
-    date = next.date
+    day = next.day
   }
 }
 
@@ -177,12 +233,6 @@ export function occurrenceExists(transactions: readonly Transaction[], template:
   )
 }
 
-const DAY_MS = 86_400_000
-
-function daysBetween(a: Date, b: Date): number {
-  return Math.round((b.getTime() - a.getTime()) / DAY_MS)
-}
-
 /**
  * The last occurrence on or before `target` (or the start itself), reached by arithmetic for
  * daily, weekly and monthly rules instead of stepping through every past date. Every step of
@@ -190,33 +240,34 @@ function daysBetween(a: Date, b: Date): number {
  * exactly the dates that walking from the start would. Yearly rules are walked: they are short,
  * and 29 February makes their path depend on the start.
  */
-function seekLastOnOrBefore(schedule: Schedule, interval: number, startKey: string, target: string): { date: Date; key: string } | null {
-  const start = parseDateKey(startKey)
-  const targetDate = parseDateKey(target)
-  if (!start || !targetDate) return null
-  const startPoint = { date: start, key: startKey }
+function seekLastOnOrBefore(schedule: Schedule, interval: number, startKey: string, target: string): SeriesDay | null {
+  const start = dayOfKey(startKey)
+  const targetDay = dayOfKey(target)
+  if (start === null || targetDay === null) return null
+  const startPoint = { day: start, key: startKey }
   if (target <= startKey) return startPoint
   if (schedule.frequency === 'daily') {
-    const steps = Math.floor(daysBetween(start, targetDate) / interval)
-    const date = localNoon(start.getFullYear(), start.getMonth(), start.getDate() + steps * interval)
-    return { date, key: toDateKey(date) }
+    const day = start + Math.floor((targetDay - start) / interval) * interval
+    return { day, key: keyOfDay(day) }
   }
   if (schedule.frequency !== 'weekly' && schedule.frequency !== 'monthly') return startPoint
   const first = stepOnce({ ...schedule, endDate: undefined }, interval, start)
   if (!first || first.key > target) return startPoint
   if (schedule.frequency === 'weekly') {
-    const steps = Math.floor(daysBetween(first.date, targetDate) / (7 * interval))
-    const date = localNoon(first.date.getFullYear(), first.date.getMonth(), first.date.getDate() + steps * 7 * interval)
-    return { date, key: toDateKey(date) }
+    const day = first.day + Math.floor((targetDay - first.day) / (7 * interval)) * 7 * interval
+    return { day, key: keyOfDay(day) }
   }
   const dom = validDayOfMonth(schedule.dayOfMonth)
-  const monthAt = (steps: number) => {
-    const monthStart = localNoon(first.date.getFullYear(), first.date.getMonth() + steps * interval, 1)
-    const day = dom === null ? 1 : Math.min(dom, daysInMonth(monthStart.getFullYear(), monthStart.getMonth()))
-    const date = localNoon(monthStart.getFullYear(), monthStart.getMonth(), day)
-    return { date, key: toDateKey(date) }
+  const firstFields = fieldsOf(first.day)
+  const monthAt = (steps: number): SeriesDay => {
+    const months = firstFields.year * 12 + firstFields.monthIndex + steps * interval
+    const year = Math.floor(months / 12)
+    const monthIndex = months - year * 12
+    const day = dayNumber(year, monthIndex, dom === null ? 1 : Math.min(dom, daysInMonth(year, monthIndex)))
+    return { day, key: keyOfDay(day) }
   }
-  const months = (targetDate.getFullYear() - first.date.getFullYear()) * 12 + targetDate.getMonth() - first.date.getMonth()
+  const targetFields = fieldsOf(targetDay)
+  const months = (targetFields.year - firstFields.year) * 12 + targetFields.monthIndex - firstFields.monthIndex
   let steps = Math.floor(months / interval)
   let found = monthAt(steps)
   while (found.key > target && steps > 0) found = monthAt(--steps)
@@ -224,8 +275,10 @@ function seekLastOnOrBefore(schedule: Schedule, interval: number, startKey: stri
 }
 
 function horizonOf(today: string): string | null {
-  const d = parseDateKey(today)
-  return d ? toDateKey(localNoon(d.getFullYear() + 1, d.getMonth(), d.getDate())) : null
+  const day = dayOfKey(today)
+  if (day === null) return null
+  const d = fieldsOf(day)
+  return keyOfDay(dayNumber(d.year + 1, d.monthIndex, d.day))
 }
 
 function nextVirtualDate(schedule: Schedule, today: string, index: OccurrenceIndex, template: Transaction): string | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Transaction } from './records'
 import { getVirtualTransactions } from './recurrence'
-import { templatesOf, transactionsAfter, transactionsInMonth } from './transactionIndex'
+import { templatesOf, transactionsAfter, transactionsInMonth, transactionsInMonths } from './transactionIndex'
 
 function tx(id: string, date: string, extra: Partial<Transaction> = {}): Transaction {
   return { id, type: 'expense', name: `n-${id}`, category: 'c', amount: 100, date, createdAt: 1, ...extra }
@@ -29,6 +29,18 @@ describe('transactionsInMonth', () => {
     ['2026-05', []],
   ])('%s holds the records dated in it, in list order', (month, expected) => {
     expect(ids(transactionsInMonth(list, month))).toEqual(expected)
+  })
+
+  it('files a record after one whose date is too short to name a month under its own month', () => {
+    const odd = [tx('short', '2026-0'), tx('next', '2026-03-05'), tx('year', '2026'), tx('after', '2026-03-06')]
+    expect(ids(transactionsInMonth(odd, '2026-03'))).toEqual(['next', 'after'])
+  })
+
+  it('gathers the months between two month keys, both included, each in list order', () => {
+    const gathered = ids(transactionsInMonths(list, '2026-02', '2026-03'))
+    expect(gathered.sort()).toEqual(['a', 'b', 'c', 'd', 'g', 'h', 'i'])
+    expect(ids(transactionsInMonths(list, '2026-02', '2026-03')).filter((id) => ['c', 'g'].includes(id))).toEqual(['c', 'g'])
+    expect(transactionsInMonths(list, '2026-04', '2026-02')).toEqual([])
   })
 
   it('reads a new list afresh rather than the facts of the one it replaced', () => {

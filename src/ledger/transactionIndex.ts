@@ -46,7 +46,7 @@ function monthsOf(transactions: readonly Transaction[]): Map<string, Transaction
   let month: Transaction[] = []
   for (const t of transactions) {
     if (typeof t.date !== 'string') continue
-    if (key === '' || !t.date.startsWith(key)) {
+    if (key.length !== MONTH_KEY_LENGTH || !t.date.startsWith(key)) {
       key = t.date.slice(0, MONTH_KEY_LENGTH)
       let found = months.get(key)
       if (!found) {
@@ -65,6 +65,17 @@ function monthsOf(transactions: readonly Transaction[]): Map<string, Transaction
 export function transactionsInMonth(transactions: readonly Transaction[], monthKey: string): readonly Transaction[] {
   if (monthKey.length !== MONTH_KEY_LENGTH) return transactions.filter((t) => typeof t.date === 'string' && t.date.startsWith(monthKey))
   return monthsOf(transactions).get(monthKey) ?? []
+}
+
+/**
+ * The transactions whose month (the first seven characters of the date) lies between the two
+ * month keys, both included, month by month in no particular order of months, each month's in
+ * list order. Records without a text date are in no month.
+ */
+export function transactionsInMonths(transactions: readonly Transaction[], fromMonth: string, toMonth: string): Transaction[] {
+  const out: Transaction[] = []
+  for (const [key, list] of monthsOf(transactions)) if (key >= fromMonth && key <= toMonth) for (const t of list) out.push(t)
+  return out
 }
 
 /** The transactions dated after the given day (a date key), in no particular order. */

@@ -10,7 +10,7 @@ export interface AmountInputProps extends Omit<InputHTMLAttributes<HTMLInputElem
 }
 
 /** The one amount field of the app: every form's amount reads and shows the same way. */
-export function AmountInput({ value, onValueChange, ref, ...input }: AmountInputProps) {
+export function AmountInput({ value, onValueChange, ref, onBlur, ...input }: AmountInputProps) {
   const { currencyInfo } = useCurrency()
   // What was typed is shown as read while the form holds it; a value set from outside (a loaded
   // record, a cleared filter) is shown in the currency's own way.
@@ -27,6 +27,12 @@ export function AmountInput({ value, onValueChange, ref, ...input }: AmountInput
         const reading = readAmountField(e.target.value, currencyInfo)
         setTyped(reading)
         onValueChange(reading.text)
+      }}
+      onBlur={(e) => {
+        // A decimal mark with nothing after it ("12," or, in pesos, "1.234," cut from "1.234,56")
+        // waited for digits that did not come.
+        if (value.endsWith('.')) onValueChange(value.slice(0, -1))
+        onBlur?.(e)
       }}
     />
   )

@@ -172,6 +172,18 @@ export function dropChanges(userId: string | null, keys: string[]): void {
   writeJournal(journal)
 }
 
+/**
+ * Moves the time of every mark by `shiftMs`: the marks a device stamped before it first measured
+ * the backend's clock were in its own clock's time, now known to be that far off.
+ */
+export function shiftChangeMarks(shiftMs: number): void {
+  const journal = readChangeJournal()
+  if (journal === null) return
+  for (const mark of Object.values(journal.marks)) mark[0] += shiftMs
+  if (journal.overflow) journal.overflow = [journal.overflow[0] + shiftMs, journal.overflow[1]]
+  writeJournal(journal)
+}
+
 export function clearChangeJournal(): void {
   removeKey(CHANGE_JOURNAL_KEY)
 }

@@ -61,13 +61,20 @@ describe('marks in backend time', () => {
     expect(nextStamp(REAL - 10 * MINUTE + 5000).at).toBe(REAL + 5000)
   })
 
-  it('an edit made after a row was seen is stamped after every mark in it, even a mark from a clock far ahead', () => {
+  it('an edit made after a row was seen is stamped after every mark in it that is in backend time', () => {
     observeBackendTime(REAL, REAL - 20, REAL + 20)
-    const farAhead: Stamp = { at: REAL + 3 * 3600_000, counter: 4, node: 'zz' }
-    observeStamp(farAhead)
+    // Another device's offset was measured a little off: its mark is 30 s ahead.
+    const slightlyAhead: Stamp = { at: REAL + 30_000, counter: 4, node: 'zz' }
+    observeStamp(slightlyAhead, REAL)
     const next = nextStamp(REAL + 1000)
-    expect(compareStamps(next, farAhead)).toBe(1)
+    expect(compareStamps(next, slightlyAhead)).toBe(1)
     expect(compareStamps(nextStamp(REAL + 1000), next)).toBe(1)
+  })
+
+  it('a mark hours ahead (a clock never corrected) does not carry this device’s stamps along', () => {
+    observeBackendTime(REAL, REAL - 20, REAL + 20)
+    observeStamp({ at: REAL + 3 * 3600_000, counter: 0, node: '' }, REAL)
+    expect(nextStamp(REAL + 1000)).toMatchObject({ at: REAL + 1000, counter: 0 })
   })
 
   it('stamps of one millisecond are ordered by counter, then by device, the same way whoever compares', () => {

@@ -21,6 +21,8 @@ export interface Stamp {
 interface ClockState {
   /** Backend time minus device time, in milliseconds. */
   offset: number
+  /** The offset was measured at least once (before that it is 0: the device's clock as it is). */
+  measured: boolean
   /** The greatest stamp issued here or seen in a row. */
   last: Stamp
   node: string
@@ -43,7 +45,7 @@ function readStoredClock(): ClockState | null {
   try {
     const v = JSON.parse(readKey(CLOCK_KEY) ?? 'null') as Partial<ClockState> | null
     if (v && typeof v.offset === 'number' && typeof v.node === 'string' && v.node && v.last && typeof v.last.at === 'number') {
-      return { offset: v.offset, node: v.node, last: { at: v.last.at, counter: Number(v.last.counter) || 0, node: String(v.last.node ?? '') } }
+      return { offset: v.offset, measured: v.measured === true, node: v.node, last: { at: v.last.at, counter: Number(v.last.counter) || 0, node: String(v.last.node ?? '') } }
     }
   } catch {
     // an unreadable clock starts again
@@ -58,7 +60,7 @@ let memory: ClockState | null = null
 function current(): ClockState {
   const stored = readStoredClock()
   if (stored && memory && stored.node === memory.node && compareStamps(memory.last, stored.last) > 0) stored.last = memory.last
-  memory = stored ?? memory ?? { offset: 0, node: randomNode(), last: { at: 0, counter: 0, node: '' } }
+  memory = stored ?? memory ?? { offset: 0, measured: false, node: randomNode(), last: { at: 0, counter: 0, node: '' } }
   return memory
 }
 
@@ -80,23 +82,39 @@ export function nextStamp(deviceNow: number = Date.now()): Stamp {
   return c.last
 }
 
+/**
+ * How far ahead of backend time a seen mark may be and still be followed. Marks in backend time
+ * are never ahead by more than a measurement's error; one further ahead comes from a clock that
+ * was not corrected (marks written before the correction existed), and following it would carry
+ * every later stamp on every device to that time, where only counters would order them.
+ */
+export const MAX_FOLLOWED_LEAD_MS = 60_000
+
 /** A mark seen in a row: stamps issued from now on come after it. */
-export function observeStamp(seen: Stamp): void {
+export function observeStamp(seen: Stamp, deviceNow: number = Date.now()): void {
   const c = current()
-  if (compareStamps(seen, c.last) <= 0) return
+  if (compareStamps(seen, c.last) <= 0 || seen.at > deviceNow + c.offset + MAX_FOLLOWED_LEAD_MS) return
   c.last = { ...seen }
   save(c)
 }
 
 /**
  * An answer of the backend's clock: `backendMs` was read between `sentAt` and `receivedAt`
- * (device time), so the device's clock is taken to stand at their middle at that moment.
+ * (device time), so the device's clock is taken to stand at their middle at that moment. Gives how
+ * far the stamps issued before the first measurement were off, when this is the first one and they
+ * were off by more than a second; null otherwise.
  */
-export function observeBackendTime(backendMs: number, sentAt: number, receivedAt: number): void {
-  if (!Number.isFinite(backendMs) || receivedAt < sentAt) return
+export function observeBackendTime(backendMs: number, sentAt: number, receivedAt: number): number | null {
+  if (!Number.isFinite(backendMs) || receivedAt < sentAt) return null
   const c = current()
-  c.offset = Math.round(backendMs - (sentAt + receivedAt) / 2)
+  const offset = Math.round(backendMs - (sentAt + receivedAt) / 2)
+  const firstShift = c.measured ? null : offset - c.offset
+  c.offset = offset
+  c.measured = true
+  const shift = firstShift !== null && Math.abs(firstShift) > 1000 ? firstShift : null
+  if (shift !== null) c.last = { ...c.last, at: c.last.at + shift }
   save(c)
+  return shift
 }
 
 /** Forgets the clock kept in memory (a fresh device in the tests; storage holds the rest). */

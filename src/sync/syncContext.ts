@@ -14,29 +14,17 @@ import { WELCOME_SEEN_KEY } from '../ledger/onboardingFlags'
 import { pushServiceHooks, type PushServiceHooks } from './pushServiceHooks'
 import type { BackendUser } from './sessionUser'
 import type { CloudRow, SaveOptions, SaveOutcome } from './cloudStateApi'
-import { clearChangeJournal, stampOfRowMark, type ChangeMarks } from './changeJournal'
+import { clearChangeJournal, shiftChangeMarks, stampOfRowMark, type ChangeMarks } from './changeJournal'
 import { observeBackendTime, observeStamp } from './clock'
 import { clearCloudRevision, readCloudRevision, writeCloudRevision } from './cloudRevision'
 import { clearUnsyncedEdits, readUnsyncedEdits } from './unsyncedEdits'
+import { WATCHED_FIELDS, isPushableSnapshot, listLength } from './watchedFields'
 import { INITIAL_SYNC_STATE, transition, type SyncEffect, type SyncEvent, type SyncState, type SyncTimer } from './syncState'
 import { clearLedgerAccount, readLedgerAccount, writeLedgerAccount } from './ledgerAccount'
 
 export { SYNC_DEBOUNCE_MS } from './syncState'
 
-/** The ledger fields whose change leads to a push. */
-export const WATCHED_FIELDS = [
-  'transactions',
-  'categories',
-  'categoryDefinitions',
-  'categoryGroups',
-  'budgets',
-  'trips',
-  'tripExpenses',
-  'welcomeSeen',
-  'budgetOnboardingSeen',
-  'excludedFromStats',
-  'security',
-] as const
+export { WATCHED_FIELDS, isPushableSnapshot, listLength } from './watchedFields'
 
 type WatchedField = (typeof WATCHED_FIELDS)[number]
 
@@ -148,15 +136,6 @@ export function mayWriteOverDamagedRow(state: SyncStoreState, original: unknown,
   return state.noteDroppedRecords?.(original, check) === true
 }
 
-export function listLength(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0
-}
-
-/** A snapshot with transactions or trips; only such a snapshot may replace a cloud row. */
-export function isPushableSnapshot(snapshot: Pick<AppSnapshot, 'transactions' | 'trips'>): boolean {
-  return listLength(snapshot.transactions) > 0 || listLength(snapshot.trips) > 0
-}
-
 /** A pending snapshot worth pushing at start-up instead of pulling. */
 export function hasPendingData(snapshot: Partial<AppSnapshot>): boolean {
   return (
@@ -263,7 +242,7 @@ export function createSyncContext(deps: SyncDeps) {
       flows = connected
     },
     /** Whether a debounced push is waiting for its quiet time. */
-    pushWaiting: () => timers.has('push'),
+    pushWaiting: () => sync.pushScheduled,
     /** Whether the ledger change being notified now is the mirror's own. */
     inOwnChange: () => ownChangeDepth > 0,
 
@@ -291,7 +270,12 @@ export function createSyncContext(deps: SyncDeps) {
       const sentAt = Date.now()
       try {
         const backendMs = await cloud.readBackendClock()
-        observeBackendTime(backendMs, sentAt, Date.now())
+        const shift = observeBackendTime(backendMs, sentAt, Date.now())
+        // Edits stamped before the first measurement were in this device's own time, now known.
+        if (shift !== null) {
+          ctx.log('First measure of the backend clock; the waiting changes move by', shift, 'ms')
+          shiftChangeMarks(shift)
+        }
       } catch (error) {
         ctx.warn('The backend clock could not be read:', error)
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AppSnapshot } from '../ledger/records'
 import { FakeBackend } from './testing/fakeBackend'
+import { journalEditsFromFirstRender } from './earlyJournal'
 import { createDevice, FakeNetwork, ledger, restartDevice, settle, tx, type DeviceOptions, withSyncTestClock, SYNC_TEST_NOW, mercado, expense } from './testing/syncFixture'
 
 const NOW = SYNC_TEST_NOW
@@ -224,6 +225,32 @@ describe('edits are never overwritten by a pull', () => {
     await settle()
     expect(rowNames(backend, 'user-a')).toEqual(['Antes del backend', 'Nube'])
     expect(again.store.getState().transactions.map((t) => t.name)).toEqual(['Antes del backend', 'Nube'])
+  })
+
+  it('an edit made before the mirror has started is journaled and merged into a row that moved on, and journaled once', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = createDevice({
+      backend,
+      savedLedger: withData(['Viejo']),
+      storage: {
+        'sb-local-auth-token': JSON.stringify({ user: FakeBackend.user('user-a') }),
+        'budget.cloudRevision.v1': JSON.stringify({ userId: 'user-a', revision: 1 }),
+        'budget.ledgerAccount.v1': 'user-a',
+      },
+    })
+    backend.writeElsewhere('user-a', withData(['Otro equipo', 'Nube']))
+    journalEditsFromFirstRender(d.store)
+    d.store.getState().addTransaction(expense('Antes del espejo'))
+    d.engine.start()
+    d.store.getState().addTransaction(expense('Después'))
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Después', 'Antes del espejo', 'Otro equipo', 'Nube'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Después', 'Antes del espejo', 'Otro equipo', 'Nube'])
+    // Each edit was journaled once, by the early watch or by the mirror, never by both.
+    expect(d.storage.writes.filter(([key]) => key === 'budget.changeJournal.v1')).toHaveLength(2)
+    d.engine.stop()
   })
 
   it('a start-up that cannot reach the backend tries again on its own, and the edits made meanwhile reach the row', async () => {
@@ -857,5 +884,42 @@ describe('sending the waiting edits before a sign-out', () => {
     const d = await started({ backend: accountWithRow(['Nube']) })
     expect(await d.engine.sendWaitingEdits()).toEqual({ waiting: 0 })
     expect(d.backend.saves).toEqual([])
+  })
+})
+
+describe('a device whose clock is off', () => {
+  it('its edits made before it first reached the backend are moved into backend time: a later edit still wins', async () => {
+    const MINUTE = 60_000
+    const backend = new FakeBackend()
+    backend.signInAs(FakeBackend.user('user-a'))
+    // The backend's clock is ten minutes ahead of this device's.
+    backend.clockAheadMs = 10 * MINUTE
+    const common = tx({ id: 'r', name: 'Nube' })
+    backend.seedRow('user-a', ledger({ transactions: [common], categoryDefinitions: [mercado] }))
+    // Another device edited the record a minute before this one does (in backend time).
+    backend.writeElsewhere('user-a', ledger({ transactions: [{ ...common, name: 'Otro equipo' }], categoryDefinitions: [mercado] }), {
+      'transactions:r': [NOW + 9 * MINUTE, 0, 0, 'other'],
+    })
+    const network = new FakeNetwork(false)
+    const d = createDevice({
+      backend,
+      network,
+      savedLedger: ledger({ transactions: [common], categoryDefinitions: [mercado] }),
+      storage: {
+        'sb-local-auth-token': JSON.stringify({ user: FakeBackend.user('user-a') }),
+        'budget.cloudRevision.v1': JSON.stringify({ userId: 'user-a', revision: 1 }),
+        'budget.ledgerAccount.v1': 'user-a',
+      },
+    })
+    d.engine.start()
+    await settle()
+    d.store.getState().updateTransaction('r', { name: 'Este equipo' })
+    network.set(true)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Este equipo'])
+    expect(d.store.getState().transactions.map((t) => t.name)).toEqual(['Este equipo'])
+    d.engine.stop()
   })
 })

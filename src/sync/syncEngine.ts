@@ -1,8 +1,10 @@
 // The cloud mirror of the ledger, put together from its parts: the start-up run (startupRun.ts),
 // the pushes (pushQueue.ts) and the auth listener (authEvents.ts) over one state with one
-// transition (syncState.ts), held and run by syncContext.ts. README.md beside it states the protocol. It lives outside React: the gate component only starts and stops it, and
-// every decision reads the store as it is at that moment.
+// transition (syncState.ts), held and run by syncContext.ts; README.md beside it states the
+// protocol. It lives outside React: the gate component only starts and stops it, and every
+// decision reads the store as it is at that moment.
 import { fieldKey, journalOf } from './changeJournal'
+import { handOverEarlyJournal } from './earlyJournal'
 import { readStoredSession, storedSessionUser } from './sessionUser'
 import { createAuthEvents } from './authEvents'
 import { createPushQueue } from './pushQueue'
@@ -82,6 +84,7 @@ export function createSyncEngine(deps: SyncDeps) {
     if (deps.onReturn) detachers.push(deps.onReturn(() => void pushes.catchUpWithRow()))
     const { data } = client.auth.onAuthStateChange((event, session) => void auth.handleAuthStateChange(event, session))
     detachers.push(() => data.subscription.unsubscribe())
+    handOverEarlyJournal(store)
     detachers.push(store.subscribe(pushes.onStoreChange))
   }
 

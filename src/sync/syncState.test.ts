@@ -27,6 +27,13 @@ describe('the mirror state', () => {
     expect(startupRetryDelays(reached.effects)).toEqual([STARTUP_RETRY_DELAYS_MS[0]])
   })
 
+  it('an edit while the start-up waits for the backend tries the start-up again after the quiet time of a push', () => {
+    const waiting = run([{ type: 'started', storedUserId: 'u' }, ...Array.from({ length: 5 }, () => ({ type: 'runFinished', backendMissing: true }) as SyncEvent)]).state
+    expect(startupRetryDelays(run([{ type: 'edited' }], waiting).effects)).toEqual([1200])
+    const armed = run([{ type: 'runFinished' }]).state
+    expect(run([{ type: 'edited' }], armed).effects).toEqual([])
+  })
+
   it('an auth change disarms the pushes, forgets the revision and cancels every timer; timers of the old epoch do nothing', () => {
     const before = run([
       { type: 'bound', userId: 'u' },

@@ -136,8 +136,16 @@ export function transition(state: SyncState, event: SyncEvent): Transition {
     case 'runBegan':
       return { state: { ...state, startupAwaitsBackend: false }, effects: [{ type: 'cancelTimer', timer: 'startupRetry' }] }
 
-    case 'edited':
-      return { state: { ...state, editCount: state.editCount + 1 }, effects: [] }
+    case 'edited': {
+      const next = { ...state, editCount: state.editCount + 1 }
+      // An edit while the start-up waits for the backend tries it again after the push's quiet
+      // time, instead of leaving the edit to a back-off that may have grown long.
+      const backOff = STARTUP_RETRY_DELAYS_MS[Math.min(Math.max(state.startupRetries - 1, 0), STARTUP_RETRY_DELAYS_MS.length - 1)]
+      if (state.initialized && state.startupAwaitsBackend && backOff > SYNC_DEBOUNCE_MS) {
+        return { state: next, effects: [timer(next, 'startupRetry', SYNC_DEBOUNCE_MS)] }
+      }
+      return { state: next, effects: [] }
+    }
 
     case 'authChanged':
       return {

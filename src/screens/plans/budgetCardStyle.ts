@@ -1,5 +1,6 @@
 // How a plan card colours its bar and percentage and which status line it shows. The card's
 // texts are fixed Spanish whatever the interface language.
+import { roundSum } from '../../ledger/amounts'
 import type { BudgetProgress } from '../../ledger/plans'
 
 export const BRAND_COLOR = '#18B7B0'
@@ -59,14 +60,14 @@ export function cardStatusLine(progress: StatusFigures, formatAmount: (n: number
     if (remaining > 0) return { text: t('card.remaining', { amount: formatAmount(remaining) }), tone: 'grey' }
     return null
   }
-  const surplus = progress.saved - budget.amount
+  const surplus = roundSum(progress.saved - budget.amount)
   if (progress.isCompleted && surplus > 0) {
     return { text: t('status.goalReachedSurplus', { amount: formatAmount(surplus) }), tone: 'teal' }
   }
   if (progress.isCompleted) return { text: t('status.goalReached'), tone: 'teal' }
   if (budget.status === 'completed') {
     return {
-      text: t('status.goalMissed', { percent: Math.round(progress.percentage), amount: formatAmount(budget.amount - progress.saved) }),
+      text: t('status.goalMissed', { percent: Math.round(progress.percentage), amount: formatAmount(roundSum(budget.amount - progress.saved)) }),
       tone: 'yellow',
     }
   }

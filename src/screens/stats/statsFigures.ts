@@ -4,6 +4,7 @@
 import { roundSum } from '../../ledger/amounts'
 import { daysInMonth, monthKeyOf, todayKey } from '../../ledger/dates'
 import { UNCATEGORIZED, type CategoryDefinition, type Transaction } from '../../ledger/records'
+import { transactionsInMonth } from '../../ledger/transactionIndex'
 
 export const UNKNOWN_CATEGORY_COLOR = '#9CA3AF'
 export const UNKNOWN_CATEGORY_ICON = 'tag'
@@ -74,6 +75,14 @@ export function isInMonth(t: Transaction, monthKey: string): boolean {
   return dateOf(t).slice(0, 7) === monthKey
 }
 
+/**
+ * The month's transactions in list order, from the list's month index: every figure here reads
+ * one month or a few, and a large ledger holds three years of them.
+ */
+function monthRecords(transactions: readonly Transaction[], monthKey: string): readonly Transaction[] {
+  return monthKey.length === 7 ? transactionsInMonth(transactions, monthKey) : transactions.filter((t) => isInMonth(t, monthKey))
+}
+
 /** The number after the second "-" of the date. */
 export function dayOfMonthOf(t: Transaction): number {
   return Number(dateOf(t).split('-')[2])
@@ -133,8 +142,8 @@ export function categoryExpenseSlices(
   noCategoryName: string = UNCATEGORIZED,
 ): CategoryExpenseSlice[] {
   const sums = new Map<string, number>()
-  for (const t of transactions) {
-    if (t.type !== 'expense' || !isInMonth(t, monthKey)) continue
+  for (const t of monthRecords(transactions, monthKey)) {
+    if (t.type !== 'expense') continue
     sums.set(t.category, (sums.get(t.category) ?? 0) + amountOf(t))
   }
   const slices: CategoryExpenseSlice[] = []
@@ -155,41 +164,25 @@ export function slicesTotal(slices: readonly CategoryExpenseSlice[]): number {
   return roundSum(slices.reduce((sum, s) => sum + s.value, 0))
 }
 
-/**
- * Where each month of `months` sits in it, for one pass over a large list instead of one per
- * month (a month listed twice is counted at each place, as a pass per month would).
- */
-function monthSlots(months: readonly string[]): Map<string, number[]> {
-  const slots = new Map<string, number[]>()
-  months.forEach((month, i) => slots.set(month, [...(slots.get(month) ?? []), i]))
-  return slots
-}
-
 /** Income against everything that is not income, per month of `months`. */
 export function incomeExpenseSeries(transactions: readonly Transaction[], months: readonly string[], locale: string): MonthIncomeExpense[] {
-  const slots = monthSlots(months)
-  const income = months.map(() => 0)
-  const expense = months.map(() => 0)
-  for (const t of transactions) {
-    const at = slots.get(dateOf(t).slice(0, 7))
-    if (!at) continue
-    for (const i of at) {
-      if (t.type === 'income') income[i] += amountOf(t)
-      else expense[i] += amountOf(t)
+  return months.map((month) => {
+    let income = 0
+    let expense = 0
+    for (const t of monthRecords(transactions, month)) {
+      if (t.type === 'income') income += amountOf(t)
+      else expense += amountOf(t)
     }
-  }
-  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), income: roundSum(income[i]), expense: roundSum(expense[i]) }))
+    return { month, label: formatShortMonthLabel(month, locale), income: roundSum(income), expense: roundSum(expense) }
+  })
 }
 
 export function expenseSeries(transactions: readonly Transaction[], months: readonly string[], locale: string): MonthExpense[] {
-  const slots = monthSlots(months)
-  const expense = months.map(() => 0)
-  for (const t of transactions) {
-    if (t.type !== 'expense') continue
-    const at = slots.get(dateOf(t).slice(0, 7))
-    if (at) for (const i of at) expense[i] += amountOf(t)
-  }
-  return months.map((month, i) => ({ month, label: formatShortMonthLabel(month, locale), expense: roundSum(expense[i]) }))
+  return months.map((month) => {
+    let expense = 0
+    for (const t of monthRecords(transactions, month)) if (t.type === 'expense') expense += amountOf(t)
+    return { month, label: formatShortMonthLabel(month, locale), expense: roundSum(expense) }
+  })
 }
 
 /** Latest date first; equal dates keep the given order. */
@@ -221,7 +214,8 @@ export function computeQuickInsights(
   const monthDays = parsed ? daysInMonth(parsed.year, parsed.month - 1) : 1
   const currentDay = isCurrentMonth ? Number(today.slice(8, 10)) : monthDays
 
-  const counted = transactions.filter((t) => t.type === 'expense' && isInMonth(t, selectedMonth) && dateOf(t) <= today)
+  const month = monthRecords(transactions, selectedMonth)
+  const counted = month.filter((t) => t.type === 'expense' && dateOf(t) <= today)
   const included = counted.filter((t) => !excluded.has(t.category))
 
   const totalForAverage = roundSum(included.reduce((sum, t) => sum + amountOf(t), 0))
@@ -262,11 +256,10 @@ export function computeQuickInsights(
   )
   const prevMonth = stepMonthBack(selectedMonth, 1)
   const prevMonthExpenses = roundSum(
-    transactions
+    monthRecords(transactions, prevMonth)
       .filter(
         (t) =>
           t.type === 'expense' &&
-          isInMonth(t, prevMonth) &&
           !excluded.has(t.category) &&
           (!isCurrentMonth || dayOfMonthOf(t) <= comparisonDay),
       )
@@ -275,7 +268,7 @@ export function computeQuickInsights(
   const monthDiff = roundSum(currentMonthExpensesFiltered - prevMonthExpenses)
   const monthDiffPercent = prevMonthExpenses > 0 ? (monthDiff / prevMonthExpenses) * 100 : 0
 
-  const monthExpenses = transactions.filter((t) => t.type === 'expense' && isInMonth(t, selectedMonth))
+  const monthExpenses = month.filter((t) => t.type === 'expense')
   const categoriesWithExpenses = categoryDefinitions
     .filter((d) => d.type === 'expense')
     .map((d) => ({

@@ -27,6 +27,7 @@ import {
   isDefaultFilterValue,
   monthKeysFor,
   type HistoryFilters,
+  type MonthKeys,
 } from './historyFilters'
 import { CategoryBadge, rowTitle } from './TransactionRow'
 import { useHistoryFilters } from './useHistoryFilters'
@@ -50,7 +51,6 @@ export function HistoryPage() {
 
   const categoriesById = useMemo(() => new Map(categoryDefinitions.map((d) => [d.id, d])), [categoryDefinitions])
   const results = useMemo(() => applyHistoryFilters(transactions, filters, months), [transactions, filters, months])
-  const counts = useMemo(() => historyCategoryCounts(transactions, filters, months), [transactions, filters, months])
   const net = useMemo(() => historyNetTotal(results), [results])
   const { shown, endMarker } = useRowPages(results.length, JSON.stringify(filters))
   // One callback for every row, so that a row whose record did not change is not drawn again
@@ -213,7 +213,9 @@ export function HistoryPage() {
       <HistoryCategorySheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        counts={counts}
+        transactions={transactions}
+        filters={filters}
+        months={months}
         categoryDefinitions={categoryDefinitions}
         selected={selected}
         onApply={(ids) => {
@@ -300,14 +302,18 @@ const HistoryRow = memo(function HistoryRow({
 function HistoryCategorySheet({
   open,
   onClose,
-  counts,
+  transactions,
+  filters,
+  months,
   categoryDefinitions,
   selected,
   onApply,
 }: {
   open: boolean
   onClose: () => void
-  counts: Map<string, number>
+  transactions: readonly Transaction[]
+  filters: HistoryFilters
+  months: MonthKeys
   categoryDefinitions: CategoryDefinition[]
   selected: string[]
   onApply: (ids: string[]) => void
@@ -319,13 +325,6 @@ function HistoryCategorySheet({
     setWasOpen(open)
     if (open) setWorking(selected)
   }
-  const listed = useMemo(
-    () =>
-      categoryDefinitions
-        .filter((d) => (counts.get(d.id) ?? 0) > 0)
-        .sort((a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || a.name.localeCompare(b.name)),
-    [categoryDefinitions, counts],
-  )
   const toggle = (id: string) => setWorking((w) => (w.includes(id) ? w.filter((x) => x !== id) : [...w, id]))
   return (
     <BottomSheet
@@ -356,25 +355,54 @@ function HistoryCategorySheet({
         </div>
       }
     >
-      <ul className="px-3 pb-2">
-        {listed.map((d) => {
-          const checked = working.includes(d.id)
-          return (
-            <li key={d.id}>
-              <button type="button" role="checkbox" aria-checked={checked} onClick={() => toggle(d.id)} className="flex w-full items-center gap-3 rounded-xl px-2 py-2.5 text-left">
-                <CategoryBadge category={d} size={36} />
-                <span className="flex-1">
-                  {d.name} ({counts.get(d.id)})
-                </span>
-                <span className={`flex h-5 w-5 items-center justify-center rounded border ${checked ? 'border-[#18B7B0] bg-brand-strong text-white' : 'border-gray-300'}`}>
-                  {checked && <Check size={14} />}
-                </span>
-              </button>
-            </li>
-          )
-        })}
-      </ul>
+      <HistoryCategoryList transactions={transactions} filters={filters} months={months} categoryDefinitions={categoryDefinitions} working={working} onToggle={toggle} />
     </BottomSheet>
+  )
+}
+
+/** Drawn only while the sheet is: the counts read the period's records, and the screen opens without them. */
+function HistoryCategoryList({
+  transactions,
+  filters,
+  months,
+  categoryDefinitions,
+  working,
+  onToggle,
+}: {
+  transactions: readonly Transaction[]
+  filters: HistoryFilters
+  months: MonthKeys
+  categoryDefinitions: CategoryDefinition[]
+  working: string[]
+  onToggle: (id: string) => void
+}) {
+  const counts = useMemo(() => historyCategoryCounts(transactions, filters, months), [transactions, filters, months])
+  const listed = useMemo(
+    () =>
+      categoryDefinitions
+        .filter((d) => (counts.get(d.id) ?? 0) > 0)
+        .sort((a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || a.name.localeCompare(b.name)),
+    [categoryDefinitions, counts],
+  )
+  return (
+    <ul className="px-3 pb-2">
+      {listed.map((d) => {
+        const checked = working.includes(d.id)
+        return (
+          <li key={d.id}>
+            <button type="button" role="checkbox" aria-checked={checked} onClick={() => onToggle(d.id)} className="flex w-full items-center gap-3 rounded-xl px-2 py-2.5 text-left">
+              <CategoryBadge category={d} size={36} />
+              <span className="flex-1">
+                {d.name} ({counts.get(d.id)})
+              </span>
+              <span className={`flex h-5 w-5 items-center justify-center rounded border ${checked ? 'border-[#18B7B0] bg-brand-strong text-white' : 'border-gray-300'}`}>
+                {checked && <Check size={14} />}
+              </span>
+            </button>
+          </li>
+        )
+      })}
+    </ul>
   )
 }
 

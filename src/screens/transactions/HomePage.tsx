@@ -13,6 +13,7 @@ import { hidePushBannerPermanently, recordPushBannerDismissal, shouldShowPushBan
 import { BalanceCard } from './BalanceCard'
 import { catchUpPastDue, copyToInput } from './catchUp'
 import { DialogButton } from '../../shell/DialogButton'
+import { useAfterFirstPaint } from '../../shell/useAfterFirstPaint'
 import { LazyCenteredDialog } from '../../shell/LazyCenteredDialog'
 import type { ListFilter } from './dayGroups'
 import {
@@ -29,7 +30,7 @@ import { HomeTransactionList } from './HomeTransactionList'
 import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBudgetBanner } from './monthSummary'
 import { ScheduledBanner } from './ScheduledBanner'
 
-// Fetched right after home is first drawn, well before a finger reaches the add button.
+// Fetched once home is first painted, well before a finger reaches the add button.
 const AddActionSheet = lazy(() => import('./AddActionSheet').then((m) => ({ default: m.AddActionSheet })))
 
 function isStandalone(): boolean {
@@ -46,6 +47,7 @@ export function HomePage() {
   const today = todayKey()
 
   const [addOpen, setAddOpen] = useState(false)
+  const painted = useAfterFirstPaint()
   const [dailyHiddenOnce, setDailyHiddenOnce] = useState(false)
   const [hideDialogOpen, setHideDialogOpen] = useState(false)
   const [scheduledDismissed, setScheduledDismissed] = useState(false)
@@ -58,13 +60,20 @@ export function HomePage() {
 
   // Catch-up: after each render whose ledger or day changed, until one run of this mount stored something.
   const catchUpDone = useRef(false)
-  // It reads the whole list, so it runs in a task of its own once the screen is drawn.
+  // It reads the whole list, so it runs in a task of its own once the screen is painted: a task
+  // queued at once could run before the frame (the tap that brought home here would wait on it).
   useEffect(() => {
     if (catchUpDone.current) return
-    const timer = setTimeout(() => {
-      if (catchUpPastDue(useBudgetStore.getState(), today) > 0) catchUpDone.current = true
-    }, 0)
-    return () => clearTimeout(timer)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (catchUpPastDue(useBudgetStore.getState(), today) > 0) catchUpDone.current = true
+      }, 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      if (timer !== undefined) clearTimeout(timer)
+    }
   }, [transactions, today])
 
   // Once per device, the first load asks for push permission.
@@ -206,9 +215,11 @@ export function HomePage() {
       >
         <Plus size={28} />
       </button>
-      <Suspense fallback={null}>
-        <AddActionSheet open={addOpen} onClose={() => setAddOpen(false)} />
-      </Suspense>
+      {(painted || addOpen) && (
+        <Suspense fallback={null}>
+          <AddActionSheet open={addOpen} onClose={() => setAddOpen(false)} />
+        </Suspense>
+      )}
 
       <LazyCenteredDialog open={hideDialogOpen} onClose={() => setHideDialogOpen(false)} title={t('hideDailyBudget.title')}>
         <p className="mb-4 text-sm text-gray-600 dark:text-gray-300">{t('hideDailyBudget.message')}</p>

@@ -85,6 +85,37 @@ describe('applyHistoryFilters', () => {
     expect(ids(f(over as Partial<HistoryFilters>))).toEqual(expected)
   })
 
+  it('reads only the months of the period, and gives what a pass over the whole list gives', () => {
+    // Months interleaved in the list, days repeated across and within months, and dates that
+    // are no date key: the month index must neither lose nor reorder what the period keeps.
+    const dates = ['2025-03-05', '2024-12-31', '2025-01-01', '2025-03-05', '2025-02-28', '2025-03', '', '2025-03-31', '2025-01-15', '2025-02-28x']
+    const mixed = Array.from({ length: 60 }, (_, i) => tx({ id: `m${i}`, date: dates[(i * 7) % dates.length], amount: 1000 + i }))
+    mixed.push({ ...tx({ id: 'no-date' }), date: undefined as unknown as string })
+    const wholeList = (filters: HistoryFilters) => {
+      const inPeriod = (date: string) =>
+        filters.dateRangePreset === 'this-month' ? date.slice(0, 7) === months.current
+        : filters.dateRangePreset === 'last-month' ? date.slice(0, 7) === months.previous
+        : filters.customStartDate <= date && date <= filters.customEndDate
+      return mixed
+        .filter((t) => inPeriod(typeof t.date === 'string' ? t.date : ''))
+        .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+        .map((t) => t.id)
+    }
+    const periods: Partial<HistoryFilters>[] = [
+      {},
+      { dateRangePreset: 'last-month' },
+      { dateRangePreset: 'custom', customStartDate: '2024-12-31', customEndDate: '2025-02-28' },
+      { dateRangePreset: 'custom', customStartDate: '2025-01-02', customEndDate: '2025-03-05' },
+      { dateRangePreset: 'custom', customStartDate: '2025-03-31', customEndDate: '2025-01-01' },
+    ]
+    for (const period of periods) {
+      const filters = f(period)
+      expect(applyHistoryFilters(mixed, filters, months).map((t) => t.id), JSON.stringify(period)).toEqual(wholeList(filters))
+      const counted = [...historyCategoryCounts(mixed, filters, months).values()].reduce((a, b) => a + b, 0)
+      expect(counted, JSON.stringify(period)).toBe(wholeList(filters).length)
+    }
+  })
+
   it('counts categories under every filter but the selection', () => {
     const counts = historyCategoryCounts(list, f({ selectedCategoryIds: ['fun'] }), months)
     expect(Object.fromEntries(counts)).toEqual({ food: 4, fun: 1 })

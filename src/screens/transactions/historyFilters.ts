@@ -5,6 +5,7 @@ import { amountOfText, isAmountText } from '../../ledger/amountText'
 import { isValidDateKey, localNoon, toDateKey } from '../../ledger/dates'
 import type { Transaction } from '../../ledger/records'
 import { isRecurringTransaction } from '../../ledger/recurrence'
+import { transactionsInMonth, transactionsInMonths } from '../../ledger/transactionIndex'
 
 export const HISTORY_FILTERS_KEY = 'history-filters'
 export const HISTORY_SHEET_MAX_DRAG = 600
@@ -128,6 +129,26 @@ function baseTest(filters: HistoryFilters, months: MonthKeys): (t: Transaction) 
   }
 }
 
+/**
+ * The only transactions the period can keep, from the list's month index instead of the whole
+ * list: a month of a large ledger is a few hundred records of tens of thousands. Each month's
+ * records come in list order, so the stable sort by date gives the order a pass over the whole
+ * list would. A date outside the period's months is outside the period as text too.
+ */
+function periodCandidates(transactions: readonly Transaction[], filters: HistoryFilters, months: MonthKeys): readonly Transaction[] {
+  switch (filters.dateRangePreset) {
+    case 'this-month':
+      return transactionsInMonth(transactions, months.current)
+    case 'last-month':
+      return transactionsInMonth(transactions, months.previous)
+    default: {
+      const { customStartDate: start, customEndDate: end } = filters
+      if (start.length < 7 || end.length < 7) return transactions
+      return transactionsInMonths(transactions, start.slice(0, 7), end.slice(0, 7))
+    }
+  }
+}
+
 export function applyHistoryFilters(
   transactions: readonly Transaction[],
   filters: HistoryFilters,
@@ -136,7 +157,7 @@ export function applyHistoryFilters(
   const test = baseTest(filters, months)
   const categories = filters.selectedCategoryIds.length > 0 ? new Set(filters.selectedCategoryIds) : null
   const kept: Transaction[] = []
-  for (const t of transactions) if (test(t) && (!categories || categories.has(t.category))) kept.push(t)
+  for (const t of periodCandidates(transactions, filters, months)) if (test(t) && (!categories || categories.has(t.category))) kept.push(t)
   // Newest date first; the sort is stable, so one date keeps the ledger's order.
   return kept.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
 }
@@ -149,7 +170,7 @@ export function historyCategoryCounts(
 ): Map<string, number> {
   const test = baseTest(filters, months)
   const counts = new Map<string, number>()
-  for (const t of transactions) if (test(t)) counts.set(t.category, (counts.get(t.category) ?? 0) + 1)
+  for (const t of periodCandidates(transactions, filters, months)) if (test(t)) counts.set(t.category, (counts.get(t.category) ?? 0) + 1)
   return counts
 }
 

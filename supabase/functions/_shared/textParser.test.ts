@@ -210,6 +210,10 @@ describe('bank messages', () => {
     // French
     ['Votre carte se terminant par 9876 a été débitée de 23,40 € chez CARREFOUR le 28/12/2026', [['expense', 'CARREFOUR', 23.4, '2026-12-28', false]]],
     ['Paiement CB 4455 de 15,90 € chez FNAC, réf. 77812', [['expense', 'FNAC', 15.9, ON, false]]],
+    // However the card is masked or named.
+    ['Tarj. Cred. 4512 compra por $64.300 en ZARA', [['expense', 'ZARA', 64300, ON, false]]],
+    ['Card XX-9031 used for $19.99 at AMAZON', [['expense', 'AMAZON', 19.99, ON, false]]],
+    ['Purchase $41.10 at SHELL with card …7765', [['expense', 'SHELL', 41.1, ON, false]]],
   ])('never reads a card, account or reference number as money: %s', (text, expected) => {
     expect(bank(text)).toEqual(expected)
   })

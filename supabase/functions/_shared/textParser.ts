@@ -364,8 +364,9 @@ function blank(f: string, spans: readonly [number, number][]): string {
 const NUMBER_NAMES = [
   'terminada en', 'terminado en', 'termina en', 'terminacion', 'finalizada en', 'finalizado en', 'terminada em', 'terminado em',
   'termina em', 'com final', 'final', 'ending in', 'ending with', 'ending', 'ends in', 'ends with', 'ended in',
+  'last four', 'last 4 digits', 'last digits', 'ultimos 4 digitos', 'ultimos digitos', 'ultimos 4',
   'se terminant par', 'terminant par', 'finissant par', 'se termine par', 'terminee par',
-  't.cred', 't. cred', 't.credito', 't.deb', 't. deb', 't.debito', 'tdc', 'tc', 'td', 'cb',
+  't.cred', 't. cred', 't.credito', 't.deb', 't. deb', 't.debito', 'cred', 'deb', 'tdc', 'tc', 'td', 'cb',
   'ref', 'referencia', 'reference', 'comprobante', 'aprobacion', 'autorizacion', 'autorizacao', 'autorisation', 'authorization', 'auth',
   'approval', 'confirmation', 'conf', 'codigo', 'cod', 'code', 'nsu', 'id', 'nro', 'numero', 'number', 'num', 'no.', 'n.', 'n°', 'nº', '#',
   'documento', 'doc', 'cedula', 'cpf', 'nit', 'rut', 'dni', 'agencia', 'agence', 'ag', 'cc', 'iban', 'clabe', 'pix',
@@ -381,7 +382,7 @@ const MAYBE_NUMBER_NAMES = [
 const NUMBER_JOINERS = [
   'en', 'in', 'em', 'par', 'with', 'de', 'do', 'da', 'du', 'no.', 'no', 'n°', 'nº', 'number', 'numero', 'nro', 'num', ':', '#', '-',
   'ahorros', 'corriente', 'poupanca', 'corrente', 'courant', 'epargne', 'checking', 'savings', 'credito', 'debito', 'credit', 'debit',
-  'visa', 'mastercard', 'bancaria', 'bancaire', 'virtual', 'fisica',
+  'visa', 'mastercard', 'bancaria', 'bancaire', 'virtual', 'fisica', 'cred', 'deb',
 ]
 const wordsAlt = (words: string[]) =>
   words
@@ -394,8 +395,8 @@ const namedNumber = (names: string[]) =>
   new RegExp(`(?<![a-z0-9])(?:${wordsAlt(names)})(?:\\s*(?:${wordsAlt(NUMBER_JOINERS)}))*\\s*[*x•·#]*\\s?${ID_DIGITS}`, 'g')
 const NAMED_NUMBER = namedNumber(NUMBER_NAMES)
 const MAYBE_NAMED_NUMBER = namedNumber(MAYBE_NUMBER_NAMES)
-// Masked digits: "*1234", "****1234", "XXXX1234", "x4321", "•••• 1234".
-const MASKED_NUMBER = /(?<![a-z0-9])(?:[*•·#]+\s?|x+)\d{2,}(?:[ -]\d+)*/g
+// Masked digits: "*1234", "****1234", "XXXX1234", "XX-1234", "x4321", "•••• 1234", "…1234".
+const MASKED_NUMBER = /(?<![a-z0-9])(?:[*•·#…]+[\s-]?|x{2,}[\s-]?|x)\d{2,}(?:[ -]\d+)*/g
 
 interface NumberNames {
   /** Spans that are surely card, account or reference numbers, each with the words that named it. */

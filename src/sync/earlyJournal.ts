@@ -1,0 +1,40 @@
+// The change journal's watch over the store from the first render until the cloud mirror starts.
+// The mirror arrives in a chunk of its own after the first render; an edit made before then must
+// enter the journal like any later one, or a start-up that finds the row changed would pull over
+// it. Small on purpose: it is fetched with the first render, without the backend client.
+import type { AppSnapshot } from '../ledger/records'
+import { diffLedger, recordChanges } from './changeJournal'
+import { readStoredSession, storedSessionUser } from './sessionUser'
+import { markUnsyncedEdit } from './unsyncedEdits'
+import { WATCHED_FIELDS, isPushableSnapshot } from './watchedFields'
+
+type WatchedState = Pick<AppSnapshot, (typeof WATCHED_FIELDS)[number]> & { saveError?: string | null }
+
+interface WatchedStore {
+  subscribe(listener: (state: WatchedState, previous: WatchedState) => void): () => void
+}
+
+// Per store: the watch to stop, and the stores whose mirror has started already.
+const watches = new WeakMap<object, () => void>()
+const mirrored = new WeakSet<object>()
+
+/** Journals every edit of the store from now on, for the user of the session stored on the device. */
+export function journalEditsFromFirstRender(store: WatchedStore): void {
+  // The mirror may have started first; it journals the edits itself.
+  if (watches.has(store) || mirrored.has(store)) return
+  const userId = storedSessionUser(readStoredSession())?.id ?? null
+  const stop = store.subscribe((next, previous) => {
+    // An edit that could not be saved is not in the saved ledger, which a start-up would push.
+    if (next.saveError) return
+    recordChanges(userId, diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot))
+    if (WATCHED_FIELDS.some((field) => next[field] !== previous[field])) markUnsyncedEdit(userId, isPushableSnapshot(previous))
+  })
+  watches.set(store, stop)
+}
+
+/** The store's mirror has started and journals the edits itself from here on. */
+export function handOverEarlyJournal(store: object): void {
+  mirrored.add(store)
+  watches.get(store)?.()
+  watches.delete(store)
+}
