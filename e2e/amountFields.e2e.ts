@@ -130,7 +130,6 @@ describe('amounts with the currency decimals', () => {
     // Opened again, a stored amount shows as it was typed, cents included, and saves unchanged.
     const [latest] = (await ledgerOf(page)).transactions
     await page.goto(app.url(`/edit/${latest.id}`))
-    // The field is drawn empty first and takes the record once the form has read it.
     await expect.poll(() => page.locator('#tx-amount').inputValue()).toBe(code === 'COP' ? '1.234' : code === 'USD' ? '1,234.56' : '1.234,56')
   })
 

@@ -86,6 +86,7 @@ describe('batch entry by text', () => {
   it.each<[code: string, text: string, shown: RegExp[], total: RegExp, stored: number[]]>([
     // Cents are kept: the review's figures are the stored ones.
     ['USD', 'Lunch $12.50 and coffee 4.75', [/-\$12\.50/, /-\$4\.75/], /\$17\.25/, [4.75, 12.5]],
+    ['EUR', 'almuerzo 12,50 y café 3,20', [/-12,50\s€/, /-3,20\s€/], /15,70\s€/, [3.2, 12.5]],
     // Pesos have none: the review already shows the whole pesos that are stored.
     ['COP', 'taxi 3.500,60 y almuerzo 12.000,40', [/-\$\s?3\.501/, /-\$\s?12\.000/], /\$\s?15\.501/, [12000, 3501]],
   ])('in %s the review shows and the ledger keeps the same figures', async (code, text, shown, total, stored) => {

@@ -3,7 +3,7 @@
 // windows of the app on this device saved meanwhile.
 import { generateUuid } from './ids'
 import { checkLedger } from './ledgerCheck'
-import { itemText, keepTextsWhenIdle } from './ledgerText'
+import { keepTextsWhenIdle } from './ledgerText'
 import { loadState, ONBOARDING_COMPLETED_KEY, STORAGE_KEY, seededLedger, takeLoadNotice, writeLedger, type LedgerNotice } from './persistence'
 import { readSeenFlag } from './onboardingFlags'
 import { CURRENT_SCHEMA_VERSION, DEFAULT_STATE, type AppSnapshot } from './records'
@@ -339,7 +339,7 @@ export function createLedgerSaver(get: GetState, set: SetState) {
         for (const changes of takenChanges) replacement = { ...replacement, ...applyChanges(replacement, changes) }
       }
       unsent.clear()
-      const replaced = replacementChanges(get(), replacement, itemText)
+      const replaced = replacementChanges(get(), replacement)
       const small = changeCount(replaced.changes) <= MAX_LOGGED_CHANGES
       const written = replaced.ledger
       const error = small ? write(written, replaced.changes, changeKeys(replaced.changes)) : write(written, null, [WHOLE_LEDGER])

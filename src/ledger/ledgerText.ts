@@ -18,7 +18,7 @@ function isPlainRecord(value: unknown): value is object {
 }
 
 /** The JSON text of one item of a list. */
-export function itemText(item: unknown): string {
+function itemText(item: unknown): string {
   // As JSON.stringify writes array holes, undefined and functions.
   return JSON.stringify(item) ?? 'null'
 }

@@ -144,6 +144,22 @@ describe('pending copies', () => {
     expect(generatePendingTransactions([tpl, ...copies], '2025-03-15')).toEqual([])
   })
 
+  it('finds the copies of every series, those dated before a later series starts included', () => {
+    const early = template({ startDate: '2024-11-05', dayOfMonth: 5 }, { id: 'early', name: 'Luz' })
+    const late = template({ frequency: 'weekly', startDate: '2025-02-24', dayOfWeek: 1 }, { id: 'late', name: 'Gym' })
+    const copy = (tpl: Transaction, date: string, linked: boolean): Transaction => ({
+      ...tpl,
+      id: `${tpl.id}-${date}`,
+      date,
+      schedule: undefined,
+      ...(linked ? { sourceTemplateId: tpl.id } : {}),
+    })
+    // Recorded by a link, and (for early) by name, category and amount alone; one date of each left out.
+    const list = [late, early, copy(early, '2024-12-05', true), copy(early, '2025-01-05', false), copy(late, '2025-03-03', true)]
+    const pending = generatePendingTransactions(list, '2025-03-12').map((c) => `${c.sourceTemplateId} ${c.date}`)
+    expect(pending).toEqual(['late 2025-03-10', 'early 2025-02-05', 'early 2025-03-05'])
+  })
+
   it('an ended template still catches up to its end date', () => {
     const tpl = template({ frequency: 'weekly', startDate: '2025-01-06', dayOfWeek: 1, endDate: '2025-01-27' })
     expect(getPendingOccurrenceDates(tpl.schedule!, '2025-03-15', [tpl], tpl)).toEqual(['2025-01-13', '2025-01-20', '2025-01-27'])

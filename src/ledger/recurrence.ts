@@ -69,9 +69,19 @@ function fieldsOf(dayNo: number): { year: number; monthIndex: number; day: numbe
   return { year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0), monthIndex: month - 1, day }
 }
 
+/** Keys of the days stepped lately: every catch-up and projection steps through the same dates again. */
+const keysOfDays = new Map<number, string>()
+const KEPT_DAY_KEYS = 8192
+
 function keyOfDay(dayNo: number): string {
-  const { year, monthIndex, day } = fieldsOf(dayNo)
-  return `${String(year).padStart(4, '0')}-${monthIndex < 9 ? '0' : ''}${monthIndex + 1}-${day < 10 ? '0' : ''}${day}`
+  let key = keysOfDays.get(dayNo)
+  if (key === undefined) {
+    const { year, monthIndex, day } = fieldsOf(dayNo)
+    key = `${String(year).padStart(4, '0')}-${monthIndex < 9 ? '0' : ''}${monthIndex + 1}-${day < 10 ? '0' : ''}${day}`
+    if (keysOfDays.size >= KEPT_DAY_KEYS) keysOfDays.clear()
+    keysOfDays.set(dayNo, key)
+  }
+  return key
 }
 
 /** 0 Sunday up to 6 Saturday; 1970-01-01 was a Thursday. */
@@ -355,7 +365,12 @@ export function confirmVirtualTransaction(virtual: VirtualOccurrence): Transacti
 }
 
 function pendingDates(schedule: Schedule, today: string, index: OccurrenceIndex, template: Transaction): string[] {
-  return listOccurrences(schedule, schedule.startDate, today).filter((date) => !isRecorded(index, template, date))
+  const recorded = index.get(template.id)
+  const dates: string[] = []
+  walkSeries(schedule, schedule.startDate, today, (date) => {
+    if (!recorded?.has(date)) dates.push(date)
+  })
+  return dates
 }
 
 /** The dates after the series' start, up to and including today, that are not recorded yet. */
@@ -375,7 +390,11 @@ export function getPendingOccurrenceDates(
 export function generatePendingTransactions(transactions: readonly Transaction[], today: string): Transaction[] {
   const templates = templatesOf(transactions)
   if (templates.length === 0) return []
-  const index = buildOccurrenceIndex(transactions, templates)
+  // A pending date comes after its series' start, so only transactions dated after the earliest
+  // start can record one: the list's month index hands those out without a pass over the rest.
+  let earliest = templates[0].schedule.startDate
+  for (const t of templates) if (t.schedule.startDate < earliest) earliest = t.schedule.startDate
+  const index = buildOccurrenceIndex(typeof earliest === 'string' ? transactionsAfter(transactions, earliest) : transactions, templates)
   const out: Transaction[] = []
   for (const template of templates) {
     for (const date of pendingDates(template.schedule, today, index, template)) {

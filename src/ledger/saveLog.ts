@@ -130,12 +130,31 @@ export function diffLedger(previous: SavedLedger, next: SavedLedger): LedgerChan
   return changes
 }
 
+/** Two records with the same fields, in the same order, of the same values. */
+function sameRecord(a: object, b: object): boolean {
+  if (a === b) return true
+  const ka = Object.keys(a)
+  const kb = Object.keys(b)
+  if (ka.length !== kb.length) return false
+  for (let i = 0; i < ka.length; i++) {
+    const key = ka[i]
+    if (key !== kb[i]) return false
+    const va = (a as Record<string, unknown>)[key]
+    const vb = (b as Record<string, unknown>)[key]
+    if (va === vb) continue
+    // A schedule, a period: small records of their own.
+    if (typeof va !== 'object' || typeof vb !== 'object' || va === null || vb === null || JSON.stringify(va) !== JSON.stringify(vb)) return false
+  }
+  return true
+}
+
 /**
  * The changes from a ledger to one put in its place (a pulled or merged row, a restored copy),
- * whose records are other objects: told by each record's text. Unchanged records of the new
- * ledger are swapped for the old objects, so that later saves and diffs still tell by identity.
+ * whose records are other objects: told by comparing each record's fields. Unchanged records of
+ * the new ledger are swapped for the old objects, so that later saves and diffs still tell by
+ * identity.
  */
-export function replacementChanges<L extends SavedLedger>(previous: SavedLedger, next: L, textOf: (record: object) => string): { changes: LedgerChanges; ledger: L } {
+export function replacementChanges<L extends SavedLedger>(previous: SavedLedger, next: L): { changes: LedgerChanges; ledger: L } {
   const changes = noChanges()
   const ledger = { ...next }
   for (const list of SAVED_LISTS) {
@@ -151,7 +170,7 @@ export function replacementChanges<L extends SavedLedger>(previous: SavedLedger,
       const record = after[i]
       ids.add(record.id)
       const old = beforeById.get(record.id)
-      if (old !== undefined && (old === record || textOf(old) === textOf(record))) kept.push(old)
+      if (old !== undefined && sameRecord(old, record)) kept.push(old)
       else {
         kept.push(record)
         out.push({ id: record.id, record, before: after[i + 1]?.id ?? null })

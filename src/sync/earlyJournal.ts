@@ -12,6 +12,10 @@ type WatchedState = Pick<AppSnapshot, (typeof WATCHED_FIELDS)[number]> & { saveE
 
 interface WatchedStore {
   subscribe(listener: (state: WatchedState, previous: WatchedState) => void): () => void
+  getState(): {
+    takeOtherWindowSaves(): boolean
+    onOtherWindowSave(listener: () => void): () => void
+  }
 }
 
 // Per store: the watch to stop, and the stores whose mirror has started already.
@@ -23,13 +27,26 @@ export function journalEditsFromFirstRender(store: WatchedStore): void {
   // The mirror may have started first; it journals the edits itself.
   if (watches.has(store) || mirrored.has(store)) return
   const userId = storedSessionUser(readStoredSession())?.id ?? null
-  const stop = store.subscribe((next, previous) => {
+  // What another window saved is that window's edit, journaled by it already.
+  let takingOtherWindowSaves = false
+  const stopTaking = store.getState().onOtherWindowSave(() => {
+    takingOtherWindowSaves = true
+    try {
+      store.getState().takeOtherWindowSaves()
+    } finally {
+      takingOtherWindowSaves = false
+    }
+  })
+  const stopWatching = store.subscribe((next, previous) => {
     // An edit that could not be saved is not in the saved ledger, which a start-up would push.
-    if (next.saveError) return
+    if (next.saveError || takingOtherWindowSaves) return
     recordChanges(userId, diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot))
     if (WATCHED_FIELDS.some((field) => next[field] !== previous[field])) markUnsyncedEdit(userId, isPushableSnapshot(previous))
   })
-  watches.set(store, stop)
+  watches.set(store, () => {
+    stopTaking()
+    stopWatching()
+  })
 }
 
 /** The store's mirror has started and journals the edits itself from here on. */

@@ -1,14 +1,15 @@
 // The merge under random histories: two devices start from one row, each edits its own copy
 // (adds, edits, deletes, reorders, settings), and their pushes (sent, then answered, with edits
 // and the other device's pushes in between), merges and pulls reach the row in a random order.
-// Clocks are coarse, so two devices' changes can carry the same time: the device decides a tie. Whatever the order, every device ends with the row's ledger, every add and the
+// Clocks are coarse, so two devices' changes can carry the same time: the device decides a tie,
+// and a device that read the row stamps its next change after every mark it saw there. Whatever the order, every device ends with the row's ledger, every add and the
 // latest edit of every record nobody deleted survive, and every delete stays deleted.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { AppSnapshot } from '../ledger/records'
 import { installMemoryStorage, type MemoryStorage } from '../ledger/testing/memoryStorage'
-import { confirmChanges, diffLedger, dropChanges, journalOf, marksOf, recordChanges, type ChangeMarks } from './changeJournal'
-import { compareStamps, nextStamp, resetClockMemory, type Stamp } from './clock'
+import { confirmChanges, diffLedger, dropChanges, journalOf, marksOf, recordChanges, stampOfRowMark, type ChangeMarks } from './changeJournal'
+import { CLOCK_KEY, compareStamps, nextStamp, observeStamp, resetClockMemory, type Stamp } from './clock'
 import { mergeLedger } from './mergeLedger'
 import { ledger } from './testing/syncFixture'
 
@@ -79,9 +80,11 @@ interface Applied {
 function simulate(histories: [Op[], Op[]], steps: Step[]) {
   const base = baseLedger()
   const row = { ledger: base, marks: {} as ChangeMarks, revision: 1 }
+  // Device "a" wins a tie of equal times: a device that saw its change must still come after it.
+  const nodes: Record<string, string> = { a: 'zz', b: 'aa' }
   const devices: Device[] = ['a', 'b'].map((name) => ({
     name,
-    storage: installMemoryStorage(),
+    storage: installMemoryStorage({ [CLOCK_KEY]: JSON.stringify({ offset: 0, measured: true, node: nodes[name], last: { at: 0, counter: 0, node: '' } }) }),
     ledger: base,
     seen: 1,
     pool: { transactions: [...BASE_IDS.transactions], trips: [...BASE_IDS.trips] },
@@ -143,6 +146,9 @@ function simulate(histories: [Op[], Op[]], steps: Step[]) {
     d.ledger = after
   }
 
+  /** A row read by the device: as the mirror does, its marks carry the device's clock along. */
+  const sawRow = () => Object.values(row.marks).forEach((mark) => observeStamp(stampOfRowMark(mark)))
+
   /** A push reaches the row: written when the row is still at the revision the device saw. */
   function send(d: Device): boolean {
     switchTo(d)
@@ -168,6 +174,7 @@ function simulate(histories: [Op[], Op[]], steps: Step[]) {
       confirmChanges(USER, flight.seq)
       return
     }
+    sawRow()
     const { merged, lost } = mergeLedger(row.ledger, d.ledger, journalOf(USER), row.marks)
     dropChanges(USER, lost)
     d.ledger = merged
@@ -183,6 +190,7 @@ function simulate(histories: [Op[], Op[]], steps: Step[]) {
   function pull(d: Device): void {
     switchTo(d)
     if (d.inFlight || Object.keys(journalOf(USER).marks).length > 0 || d.seen === row.revision) return
+    sawRow()
     d.ledger = row.ledger
     d.seen = row.revision
   }
@@ -242,7 +250,17 @@ describe('the merge under random histories and delivery orders', () => {
         // No record appears twice.
         for (const list of LISTS) expect(new Set(recordsOf(row.ledger, list).map((r) => r.id)).size).toBe(recordsOf(row.ledger, list).length)
       }),
-      { numRuns: 400 },
+      {
+        numRuns: 400,
+        examples: [
+          // A device that pulled another's setting and changed it within the same millisecond: its
+          // change comes after the one it saw, though the other device wins ties.
+          [
+            [[{ type: 'exclude', n: 0 }], [{ type: 'exclude', n: 0 }]],
+            [{ device: 0, kind: 'op' }, { device: 0, kind: 'send' }, { device: 1, kind: 'pull' }],
+          ],
+        ],
+      },
     )
   })
 })

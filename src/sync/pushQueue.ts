@@ -96,9 +96,10 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     } catch (error) {
       if (!stillCurrent()) return
       logger.error('CloudSync', 'Push failed:', error)
-      ctx.setStatus(cloud.isNetworkError(error) ? 'offline' : 'error')
+      const unreachable = cloud.isNetworkError(error)
+      ctx.setStatus(unreachable ? 'offline' : 'error')
       keepPending(userId)
-      ctx.dispatch({ type: 'pushFailed', userId })
+      ctx.dispatch({ type: 'pushFailed', userId, unreachable })
     }
   }
 

@@ -74,7 +74,8 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
    * run waiting for it, so the start-up tries again on its own.
    */
   function finishAfterPush(editsSince: number): void {
-    ctx.dispatch({ type: 'runFinished', editsSince, backendMissing: state().cloudStatus === 'offline' })
+    const status = state().cloudStatus
+    ctx.dispatch({ type: 'runFinished', editsSince, backendMissing: status === 'offline', failed: status === 'error' })
   }
 
   /** The start-up run; it never rejects (a failure outside its guarded section only ends it). */
@@ -353,7 +354,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
       // A failed pull leaves an unedited ledger alone: kept as pending it could later overwrite a
       // newer cloud copy. A backend out of reach is tried again after a growing wait.
       ctx.savePendingIfEdited(userId)
-      ctx.dispatch({ type: 'runFinished', backendMissing: networkFailure })
+      ctx.dispatch({ type: 'runFinished', backendMissing: networkFailure, failed: true })
     } finally {
       if (ctx.sync.lockHolderEpoch === epoch) {
         ctx.dispatch({ type: 'lockReleased' })

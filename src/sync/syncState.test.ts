@@ -27,6 +27,13 @@ describe('the mirror state', () => {
     expect(startupRetryDelays(reached.effects)).toEqual([STARTUP_RETRY_DELAYS_MS[0]])
   })
 
+  it('a start-up the backend answered with a failure is tried again a few times, then left to the next start', () => {
+    const failed: SyncEvent = { type: 'runFinished', failed: true }
+    const { state, effects } = run(Array.from({ length: 8 }, () => failed))
+    expect(startupRetryDelays(effects)).toEqual([...STARTUP_RETRY_DELAYS_MS])
+    expect(state.startupAwaitsBackend).toBe(false)
+  })
+
   it('an edit while the start-up waits for the backend tries the start-up again after the quiet time of a push', () => {
     const waiting = run([{ type: 'started', storedUserId: 'u' }, ...Array.from({ length: 5 }, () => ({ type: 'runFinished', backendMissing: true }) as SyncEvent)]).state
     expect(startupRetryDelays(run([{ type: 'edited' }], waiting).effects)).toEqual([1200])
@@ -55,7 +62,13 @@ describe('the mirror state', () => {
     expect(run(events).effects.filter((e) => e.type === 'requestPush')).toHaveLength(pushes)
   })
 
-  it('push retries stop after the last wait, and a success starts them over', () => {
+  it('push retries against a backend out of reach go on at the last wait', () => {
+    const unreachable: SyncEvent = { type: 'pushFailed', userId: 'u', unreachable: true }
+    const { effects } = run(Array.from({ length: 6 }, () => unreachable))
+    expect(effects.flatMap((e) => (e.type === 'startTimer' ? [e.delayMs] : []))).toEqual([2000, 5000, 15_000, 30_000, 30_000, 30_000])
+  })
+
+  it('push retries after a failed answer stop after the last wait, and a success starts them over', () => {
     const failed: SyncEvent = { type: 'pushFailed', userId: 'u' }
     const { state, effects } = run([failed, failed, failed, failed, failed])
     expect(effects.flatMap((e) => (e.type === 'startTimer' ? [e.delayMs] : []))).toEqual([2000, 5000, 15_000, 30_000])

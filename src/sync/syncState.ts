@@ -6,7 +6,7 @@
 
 /** Waits before each new try of a start-up that could not reach the backend; the last repeats. */
 export const STARTUP_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000] as const
-/** Waits before the retries of a failed push; after the last, the return of the network retries. */
+/** Waits before the retries of a failed push; the last repeats while the backend is out of reach. */
 export const PUSH_RETRY_DELAYS_MS = [2000, 5000, 15_000, 30_000] as const
 
 export interface SyncState {
@@ -69,7 +69,7 @@ export type SyncEvent =
   /** A run made the device's ledger this user's (or nobody's). */
   | { type: 'bound'; userId: string | null }
   /** A run ended and the pushes are armed; `editsSince` asks for a push of edits made meanwhile. */
-  | { type: 'runFinished'; editsSince?: number; backendMissing?: boolean }
+  | { type: 'runFinished'; editsSince?: number; backendMissing?: boolean; failed?: boolean }
   /** A run ended with nothing armed (no session, guest fallback, an unreadable session). */
   | { type: 'runStopped' }
   | { type: 'secondFactor'; awaiting: boolean; checkFailed?: boolean }
@@ -85,7 +85,8 @@ export type SyncEvent =
   /** A debounced push was asked for, once the network check allowed it. */
   | { type: 'pushRequested' }
   | { type: 'pushSucceeded' }
-  | { type: 'pushFailed'; userId: string | null }
+  /** `unreachable`: the backend could not be reached (no answer at all). */
+  | { type: 'pushFailed'; userId: string | null; unreachable?: boolean }
   | { type: 'pushRetriesReset' }
   /** The network came back. */
   | { type: 'networkBack' }
@@ -183,7 +184,12 @@ export function transition(state: SyncState, event: SyncEvent): Transition {
         const retry = retryStartup(next)
         return { state: retry.state, effects: [...effects, ...retry.effects] }
       }
-      next.startupRetries = 0
+      // Any other failure (a backend answering with errors) is tried again a few times.
+      if (event.failed && state.startupRetries < STARTUP_RETRY_DELAYS_MS.length) {
+        const retry = retryStartup(next)
+        return { state: retry.state, effects: [...effects, ...retry.effects] }
+      }
+      next.startupRetries = event.failed ? state.startupRetries : 0
       if (event.editsSince !== undefined && state.editCount !== event.editsSince) effects.push({ type: 'requestPush' })
       return { state: next, effects }
     }
@@ -239,8 +245,11 @@ export function transition(state: SyncState, event: SyncEvent): Transition {
 
     case 'pushFailed': {
       const effects: SyncEffect[] = [{ type: 'cancelTimer', timer: 'pushRetry' }]
-      if (state.pushRetries >= PUSH_RETRY_DELAYS_MS.length) return { state, effects }
-      effects.push(timer(state, 'pushRetry', PUSH_RETRY_DELAYS_MS[state.pushRetries], event.userId))
+      // A backend out of reach is tried for as long as it takes, at the last wait; one that
+      // answers with a failure only a few times.
+      if (state.pushRetries >= PUSH_RETRY_DELAYS_MS.length && !event.unreachable) return { state, effects }
+      const delay = PUSH_RETRY_DELAYS_MS[Math.min(state.pushRetries, PUSH_RETRY_DELAYS_MS.length - 1)]
+      effects.push(timer(state, 'pushRetry', delay, event.userId))
       return { state: { ...state, pushRetries: state.pushRetries + 1 }, effects }
     }
 

@@ -222,7 +222,10 @@ describe('bank messages', () => {
     expect(bank('Tarjeta terminada en 1234 bloqueada')).toEqual([])
     expect(bank('card ending 5566')).toEqual([])
     // "La cuenta" is also the bill: its number is money when nothing else is, but unsure.
-    expect(bank('la cuenta 45000')).toEqual([['expense', 'Cuenta', 45000, ON, true]])
+    expect(bank('la cuenta 4500')).toEqual([['expense', 'Cuenta', 4500, ON, true]])
+    // Of other lengths it is plain money: a card tail has four digits, an account eight or more.
+    expect(bank('pagué la tarjeta de crédito 350000')).toEqual([['expense', 'Tarjeta de crédito', 350000, ON, false]])
+    expect(bank('Pix 50 pro João')).toEqual([['expense', 'Pix pro João', 50, ON, true]])
   })
 
   it.each<[string, BankRow[]]>([

@@ -369,10 +369,12 @@ const NUMBER_NAMES = [
   't.cred', 't. cred', 't.credito', 't.deb', 't. deb', 't.debito', 'cred', 'deb', 'tdc', 'tc', 'td', 'cb',
   'ref', 'referencia', 'reference', 'comprobante', 'aprobacion', 'autorizacion', 'autorizacao', 'autorisation', 'authorization', 'auth',
   'approval', 'confirmation', 'conf', 'codigo', 'cod', 'code', 'nsu', 'id', 'nro', 'numero', 'number', 'num', 'no.', 'n.', 'n°', 'nº', '#',
-  'documento', 'doc', 'cedula', 'cpf', 'nit', 'rut', 'dni', 'agencia', 'agence', 'ag', 'cc', 'iban', 'clabe', 'pix',
+  'documento', 'doc', 'cedula', 'cpf', 'nit', 'rut', 'dni', 'agencia', 'agence', 'ag', 'cc', 'iban', 'clabe',
 ]
 // Words a bank puts before the number of a card or account, but a person may put before money
-// ("la cuenta 45000" is the bill): their bare number is money only when the clause has no other.
+// ("la cuenta 45000" is the bill). Only the lengths of a card's last digits or of an account
+// ("tarjeta 1234", "cuenta 12345678") are taken for such a number, and even then they are money
+// when the clause has no other.
 const MAYBE_NUMBER_NAMES = [
   'tarjeta', 'tarj', 'card', 'cartao', 'carte', 'cuenta', 'cta', 'account', 'acct', 'acc', 'conta', 'compte', 'visa', 'mastercard', 'amex',
   'debito', 'credito', 'debit', 'credit', 'pedido', 'order', 'commande', 'factura', 'invoice', 'facture', 'transaccion', 'transaction',
@@ -391,10 +393,11 @@ const wordsAlt = (words: string[]) =>
     .join('|')
 // A card's sixteen digits in fours, or a run of digits with dashes ("12345-6"), not part of money ("1.234,56").
 const ID_DIGITS = '(?:\\d{4}(?:[ -]\\d{4})+|\\d+(?:-\\d+)*)(?![.,]?\\d)'
-const namedNumber = (names: string[]) =>
-  new RegExp(`(?<![a-z0-9])(?:${wordsAlt(names)})(?:\\s*(?:${wordsAlt(NUMBER_JOINERS)}))*\\s*[*x•·#]*\\s?${ID_DIGITS}`, 'g')
-const NAMED_NUMBER = namedNumber(NUMBER_NAMES)
-const MAYBE_NAMED_NUMBER = namedNumber(MAYBE_NUMBER_NAMES)
+const CARD_OR_ACCOUNT_DIGITS = '(?:\\d{4}(?:[ -]\\d{4})+|\\d+(?:-\\d+)+|\\d{8,}|\\d{4})(?![.,]?\\d)'
+const namedNumber = (names: string[], digits: string) =>
+  new RegExp(`(?<![a-z0-9])(?:${wordsAlt(names)})(?:\\s*(?:${wordsAlt(NUMBER_JOINERS)}))*\\s*[*x•·#]*\\s?${digits}`, 'g')
+const NAMED_NUMBER = namedNumber(NUMBER_NAMES, ID_DIGITS)
+const MAYBE_NAMED_NUMBER = namedNumber(MAYBE_NUMBER_NAMES, CARD_OR_ACCOUNT_DIGITS)
 // Masked digits: "*1234", "****1234", "XXXX1234", "XX-1234", "x4321", "•••• 1234", "…1234".
 const MASKED_NUMBER = /(?<![a-z0-9])(?:[*•·#…]+[\s-]?|x{2,}[\s-]?|x)\d{2,}(?:[ -]\d+)*/g
 
@@ -469,7 +472,6 @@ const MULTIPLIERS: [RegExp, number][] = [
 const CURRENCY_WORDS =
   /^(pesos?|dolares|dolar|dollars?|bucks|euros?|reais|real|reales|soles?|cop|usd|eur|brl|mxn|ars|clp|pen|gbp|libras?|pounds?)$/
 
-
 interface AmountFind {
   value: number
   start: number
@@ -536,7 +538,6 @@ function findAmounts(f: string): AmountFind[] {
 }
 
 // ---- words ---------------------------------------------------------------
-
 
 function hasPhrase(f: string, phrase: string): number {
   const re = new RegExp(`(?:^|[^a-z])${literal(phrase)}(?:s|es)?(?![a-z])`)
@@ -673,9 +674,9 @@ function matchesPattern(f: string, patterns: HistoryPatternInput[]): HistoryPatt
   return null
 }
 
-// In a bank's message the name is written in capitals: the shop after "at", "en", "em" or "chez"
-// ("charged $23.40 at WALMART", "Compra por $23.400 en EXITO VIVA"), the sender after "de" or
-// "from" ("Transferencia recibida de JUAN PEREZ").
+// A name written in capitals, as banks write them, is the name: the shop after "at", "en", "em"
+// or "chez" ("charged $23.40 at WALMART", "Compra por $23.400 en EXITO VIVA"), the sender after
+// "de" or "from" ("Transferencia recibida de JUAN PEREZ").
 const CAPITALS = "((?:\\p{Lu}[\\p{Lu}\\p{N}&'.\\-]*|\\p{N}+)(?:[ ]+(?:\\p{Lu}[\\p{Lu}\\p{N}&'.\\-]*|\\p{N}+))*)"
 const SHOP = new RegExp(`(?<![\\p{L}\\p{N}])(?:at|en|em|na|no|chez|à|in)\\s+${CAPITALS}`, 'u')
 const SENDER = new RegExp(`(?<![\\p{L}\\p{N}])(?:de|from|da|do|par)\\s+${CAPITALS}`, 'u')

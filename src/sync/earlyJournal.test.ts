@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { STORAGE_KEY } from '../ledger/persistence'
+import { createBudgetStore } from '../ledger/store'
+import { installMemoryStorage } from '../ledger/testing/memoryStorage'
+import { readChangeJournal } from './changeJournal'
+import { journalEditsFromFirstRender } from './earlyJournal'
+
+const ledger = {
+  schemaVersion: 8,
+  transactions: [{ id: 'tx1', type: 'expense', name: 'Pan', category: 'cat-food', amount: 5000, date: '2025-03-02', createdAt: 1 }],
+  categories: ['cat-food'],
+  categoryDefinitions: [],
+  categoryGroups: [],
+  budgets: [],
+  trips: [],
+  tripExpenses: [],
+  welcomeSeen: true,
+  budgetOnboardingSeen: false,
+  savingsGoalOnboardingSeen: false,
+  excludedFromStats: [],
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('the journal before the mirror starts', () => {
+  it('journals this window’s edit, not the records it takes in from another window’s save', () => {
+    installMemoryStorage({ [STORAGE_KEY]: JSON.stringify(ledger), 'sb-local-auth-token': JSON.stringify({ user: { id: 'user-a' } }) })
+    const other = createBudgetStore()
+    const mine = createBudgetStore()
+    journalEditsFromFirstRender(mine)
+    const otherId = other.getState().addTransaction({ type: 'expense', name: 'De la otra', category: 'cat-food', amount: 10, date: '2025-03-03' })!
+    const myId = mine.getState().addTransaction({ type: 'expense', name: 'Mía', category: 'cat-food', amount: 20, date: '2025-03-03' })!
+    expect(mine.getState().transactions.map((t) => t.id)).toContain(otherId)
+    const marked = Object.keys(readChangeJournal()?.marks ?? {})
+    expect(marked).toContain(`transactions:${myId}`)
+    expect(marked).not.toContain(`transactions:${otherId}`)
+  })
+})
