@@ -56,6 +56,13 @@ export default defineConfig({
     // The local backend keeps its keys and data in .local-backend/; that folder, and every other
     // dot-folder or dot-file of the project, is never served to a page.
     fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.*', '**/.*/**'] },
+    // The browser tests build the app into e2e/.artifacts and the other commands write their
+    // own folders; a dev server in the same checkout reloaded on each of those files, and took
+    // the built start pages for entries of its own, re-optimising its dependencies mid-session
+    // (504 "Outdated Optimize Dep" until a restart).
+    watch: { ignored: ['**/e2e/.artifacts/**', '**/dist/**', '**/dev-dist/**', '**/coverage/**', '**/.local-backend/**'] },
   },
+  // Only the app's own start page: every other index.html in the tree is a build output.
+  optimizeDeps: { entries: ['index.html'] },
   preview: { port: 4173 },
 })

@@ -19,7 +19,7 @@ function dateKeyOf(d: Date): string {
  * A ledger in its steady state: scheduled templates whose past occurrences are all recorded
  * (as the home tab leaves them), the rest one-off transactions, `size` transactions in all.
  */
-function buildLedger(size: number, listOccurrences: (schedule: never, from: string, to: string) => string[]) {
+export function buildLedger(size: number, listOccurrences: (schedule: never, from: string, to: string) => string[]) {
   const categoryIds = Array.from({ length: 12 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`)
   const transactions: Record<string, unknown>[] = []
   const schedules = [

@@ -73,7 +73,12 @@ async function register(page: Page, email: string) {
   await page.getByText('Contraseña fuerte').waitFor()
   const submit = page.getByRole('button', { name: 'Crear cuenta' })
   expect(await submit.isDisabled()).toBe(true)
+  // Only the box is missing, and the form says so; ticked, the hint goes.
+  const hint = 'Marca la casilla para aceptar los Términos de Servicio y la Política de Privacidad.'
+  await page.getByText(hint).waitFor()
+  expect(await submit.getAttribute('aria-describedby')).toBe('register-terms-hint')
   await page.getByRole('checkbox').click()
+  await page.getByText(hint).waitFor({ state: 'detached' })
   await submit.click()
   await page.waitForURL('**/onboarding/auth/verify')
   // The address changes before the code screen has loaded; the account screen, with a "Volver"
@@ -192,8 +197,9 @@ describe('account screens', () => {
     const code = await codeSentTo(email)
     await typeCode(page, code === '000000' ? '111111' : '000000')
     await page.getByRole('button', { name: 'Verificar' }).click()
-    // The backend answers a wrong code like an expired one ("Token has expired or is invalid").
-    await page.getByRole('alert').getByText('El código ha expirado', { exact: true }).waitFor()
+    // The backend answers a wrong code like an expired one (otp_expired, "Token has expired or is
+    // invalid"): the message says either may be the case.
+    await page.getByRole('alert').getByText('El código es incorrecto o ya venció. Revísalo o pide uno nuevo.', { exact: true }).waitFor()
     for (let i = 1; i <= 6; i++) expect(await page.getByLabel(`Dígito ${i} de 6`).inputValue()).toBe('')
     expect(await page.getByRole('button', { name: 'Verificar' }).isDisabled()).toBe(true)
   })
@@ -315,8 +321,12 @@ describe('account screens', () => {
     await dialog.getByRole('button', { name: 'Enviar código' }).click()
     await page.waitForURL('**/onboarding/reset-password/verify')
     expect(await outboxCount(email)).toBe(before + 1)
-    // The sixth digit starts the check without a tap.
+    // The code just went out: the screen counts down to the next one it may ask for, and, as the
+    // sign-up code screen does, checks the code on "Verificar" only.
+    await page.getByText(/^Reenviar en \d+s$/).waitFor()
+    expect(await page.getByRole('button', { name: 'Reenviar código' }).count()).toBe(0)
     await typeCode(page, await codeSentTo(email))
+    await page.getByRole('button', { name: 'Verificar' }).click()
     await page.waitForURL('**/onboarding/reset-password')
     await page.getByPlaceholder('Crea una contraseña').fill('Nueva1234')
     await page.getByPlaceholder('Confirmar contraseña').fill('Nueva123')
@@ -329,6 +339,21 @@ describe('account screens', () => {
     const savedAt = await pageNow(page)
     await page.waitForURL((u) => u.pathname === '/')
     expect((await pageNow(page)) - savedAt).toBeGreaterThan(1500)
+  })
+
+  it('leads back from the reset code screen to the account screen', async () => {
+    const email = uniqueEmail()
+    await confirmedAccount(email, 'Secreto123')
+    const { page } = await app.open('/onboarding/auth', { clock: CLOCK })
+    await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click()
+    await page.getByRole('dialog').getByRole('textbox').fill(email)
+    await page.getByRole('dialog').getByRole('button', { name: 'Enviar código' }).click()
+    await page.waitForURL('**/onboarding/reset-password/verify')
+    // The account screen, with a "Volver" of its own, shows until the code screen has loaded.
+    await page.getByText(/^Reenviar en \d+s$/).waitFor()
+    await page.getByRole('button', { name: 'Volver' }).click()
+    await page.waitForURL('**/onboarding/auth')
+    await page.getByRole('tab', { name: 'Iniciar sesión' }).waitFor()
   })
 
   it('sends a code screen opened without its state back to the account screen', async () => {

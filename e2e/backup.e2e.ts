@@ -80,7 +80,8 @@ describe('manual backup file', () => {
 
     await pickFile(page, 'good.json', good)
     await page.getByText('¿Restaurar Backup?').waitFor()
-    await page.getByText('Rango: 2026-03-01 - 2026-03-03').waitFor()
+    // The backup's dates in the interface locale, not as stored.
+    await page.getByText('Rango: 1 de mar de 2026 - 3 de mar de 2026').waitFor()
     await page.getByText('• Transacciones actuales: 1').waitFor()
     await page.getByRole('dialog').getByRole('button', { name: 'Restaurar', exact: true }).click()
     await page.getByText('✅ Backup Restaurado').waitFor()

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { group, ledgerState } from './fixtures'
 import { setupApp } from './harness'
+import { createDefaultCategoryDefinitions, createDefaultCategoryGroups } from '../src/ledger/records'
 
 // Every screen, in each of the four languages, shows no word that only another language's
 // dictionaries use: texts, accessible labels, placeholders and titles alike.
@@ -38,12 +39,16 @@ const dictionaryWords = Object.fromEntries(
 const ALLOWED = new Set([
   'tallyra', 'google', 'apple', 'email', 'mail', 'csv', 'json', 'ia', 'ai', 'ok', 'pdf', 'id',
   'cop', 'usd', 'eur', 'brl', 'mxn', 'ars', 'clp', 'pen', 'gbp',
-  'qorvu', 'zimbek', 'trelk', 'vostra', 'plinth',
+  'qorvu', 'trelk', 'vostra', 'plinth',
   // The Korean currency's name in every language.
   'won',
   // The language lists name each language in its own words as well.
   'español', 'english', 'português', 'français',
 ])
+
+type DefaultNames = { defaultGroups: Record<string, string>; defaultCategories: Record<string, string> }
+const COMMON = Object.fromEntries(LANGS.map((lang) => [lang, JSON.parse(readFileSync(join(I18N, lang, 'common.json'), 'utf8')) as DefaultNames])) as Record<Lang, DefaultNames>
+const GROUP_NAMES = Object.fromEntries(LANGS.map((lang) => [lang, COMMON[lang].defaultGroups])) as Record<Lang, Record<string, string>>
 
 const LOCALES: Record<Lang, string> = { es: 'es-CO', en: 'en-US', pt: 'pt-BR', fr: 'fr-FR' }
 
@@ -69,10 +74,17 @@ function foreignWords(lang: Lang): Set<string> {
   return foreign
 }
 
+// The ledger a new user gets: the seven default groups and the default categories, under the
+// Spanish names the ledger seeds them with, and one category and group of the user's own.
+const DEFAULT_CATEGORIES = createDefaultCategoryDefinitions()
+const DEFAULT_GROUPS = createDefaultCategoryGroups()
+const defaultCategory = (name: string) => DEFAULT_CATEGORIES.find((c) => c.name === name)!
+const GROCERIES = defaultCategory('Mercado').id
+const SALARY = defaultCategory('Salario').id
 const CAT = 'cat-qorvu'
-const INCOME_CAT = 'cat-zimbek'
 const TEMPLATE = 'tx-template'
 const PLAIN = 'tx-plain'
+const UNNAMED = 'tx-unnamed'
 const PLAN = 'plan-limit'
 const TRIP = 'trip-1'
 const TRIP_EXPENSE = 'trip-exp-1'
@@ -80,23 +92,26 @@ const TRIP_EXPENSE = 'trip-exp-1'
 function storage(lang: Lang) {
   const ledger = ledgerState({
     categoryDefinitions: [
+      ...DEFAULT_CATEGORIES,
       { id: CAT, name: 'Qorvu', icon: 'shopping-basket', color: '#10B981', type: 'expense', groupId: 'grp-trelk', isDefault: false, createdAt: 1 },
-      { id: INCOME_CAT, name: 'Zimbek', icon: 'wallet', color: '#3B82F6', type: 'income', groupId: 'grp-vostra', isDefault: false, createdAt: 1 },
     ],
-    categoryGroups: [group('grp-trelk', 'Trelk', 'expense'), group('grp-vostra', 'Vostra', 'income')],
+    categoryGroups: [...DEFAULT_GROUPS, { ...group('grp-trelk', 'Trelk', 'expense'), isDefault: false }],
     transactions: [
       { id: PLAIN, type: 'expense', name: 'Qorvu', category: CAT, amount: 25000, date: '2026-03-10', createdAt: 1 },
-      { id: 'tx-income', type: 'income', name: 'Zimbek', category: INCOME_CAT, amount: 900000, date: '2026-03-01', createdAt: 2 },
-      { id: 'tx-feb', type: 'expense', name: 'Qorvu', category: CAT, amount: 12000, date: '2026-02-11', createdAt: 3 },
+      // Saved without a name: the store named it after its category.
+      { id: UNNAMED, type: 'expense', name: 'Mercado', category: GROCERIES, amount: 18000, date: '2026-03-09', createdAt: 5 },
+      { id: 'tx-income', type: 'income', name: 'Salario', category: SALARY, amount: 900000, date: '2026-03-01', createdAt: 2 },
+      { id: 'tx-none', type: 'expense', name: '', category: 'Sin categoría', amount: 3000, date: '2026-03-08', createdAt: 6 },
+      { id: 'tx-feb', type: 'expense', name: 'Qorvu', category: GROCERIES, amount: 12000, date: '2026-02-11', createdAt: 3 },
       {
-        id: TEMPLATE, type: 'expense', name: 'Plinth', category: CAT, amount: 40000, date: '2026-03-20', createdAt: 4,
+        id: TEMPLATE, type: 'expense', name: 'Plinth', category: GROCERIES, amount: 40000, date: '2026-03-20', createdAt: 4,
         isRecurring: true, status: 'planned',
         schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2026-03-20', dayOfMonth: 20 },
       },
     ],
     budgets: [
-      { id: PLAN, categoryId: CAT, amount: 300000, type: 'limit', period: { type: 'month', startDate: '2026-03-01', endDate: '2026-03-31' }, isRecurring: true, status: 'active', createdAt: 1 },
-      { id: 'plan-goal', categoryId: INCOME_CAT, amount: 2000000, type: 'goal', period: { type: 'month', startDate: '2026-03-01', endDate: '2026-03-31' }, isRecurring: false, status: 'active', createdAt: 2 },
+      { id: PLAN, categoryId: GROCERIES, amount: 300000, type: 'limit', period: { type: 'month', startDate: '2026-03-01', endDate: '2026-03-31' }, isRecurring: true, status: 'active', createdAt: 1 },
+      { id: 'plan-goal', categoryId: SALARY, amount: 2000000, type: 'goal', period: { type: 'month', startDate: '2026-03-01', endDate: '2026-03-31' }, isRecurring: false, status: 'active', createdAt: 2 },
     ],
     trips: [{ id: TRIP, name: 'Vostra', destination: 'Trelk', budget: 2000000, startDate: '2026-03-10', endDate: '2026-03-20', status: 'active', createdAt: 1 }],
     tripExpenses: [{ id: TRIP_EXPENSE, tripId: TRIP, category: 'food', name: 'Plinth', amount: 50000, date: '2026-03-12', createdAt: 1 }],
@@ -116,8 +131,8 @@ function storage(lang: Lang) {
 const ROUTES = [
   '/', '/add', `/edit/${PLAIN}`, `/edit/${TEMPLATE}`, '/scheduled', '/history', '/plan', `/plan/${PLAN}`, '/stats',
   '/trips', '/trips/new', `/trips/${TRIP}`, `/trips/${TRIP}/edit`, `/trips/${TRIP}/expense/new`, `/trips/${TRIP}/expense/${TRIP_EXPENSE}/edit`,
-  '/category/new', `/category/${CAT}/edit`, `/category/${CAT}/month/2026-03`, '/categories', '/category-groups', '/category-group/new',
-  '/category-group/grp-trelk/edit', '/backup', '/settings/export-csv', '/profile', '/settings/language', '/settings/theme',
+  '/category/new', `/category/${CAT}/edit`, `/category/${GROCERIES}/edit`, `/category/${GROCERIES}/month/2026-03`, '/categories',
+  '/category-groups', '/category-group/new', '/category-group/grp-trelk/edit', '/category-group/food_drink/edit', '/backup', '/settings/export-csv', '/profile', '/settings/language', '/settings/theme',
   '/settings/currency', '/settings/notifications',
 ]
 
@@ -201,8 +216,18 @@ describe.each(LANGS)('the app in %s', (lang) => {
       const found = await offenders(page, foreign)
       if (found.length) report[route] = found
     }
+    // The defaults are there, in the language: the check above met them.
+    await go(page, '/categories')
+    await page.getByText(GROUP_NAMES[lang].homeUtilities, { exact: true }).waitFor()
+    await page.getByText(COMMON[lang].defaultCategories.mercado, { exact: true }).first().waitFor()
+    // The category picker lists every default group and category.
+    await go(page, '/add')
+    await page.getByTestId('category-button').click()
+    await page.getByRole('dialog').getByText(GROUP_NAMES[lang].foodDrink, { exact: true }).waitFor()
+    const picker = await offenders(page, foreign)
+    if (picker.length) report['/add, category picker'] = picker
     expect(report).toEqual({})
-  }, 120_000)
+  }, 150_000)
 
   it('shows no text of another language on the first-run and sign-in screens', async () => {
     const { page } = await app.open('/onboarding/welcome/1', { onboarded: false, localStorage: { app_language: lang }, clock: CLOCK, locale: 'es-CO' })

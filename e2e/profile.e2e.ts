@@ -35,7 +35,7 @@ describe('profile tab', () => {
       await page.goto(app.url('/profile'))
       await waitForApp(page)
       const card = page.getByTestId('guest-card')
-      await card.getByText('Sin Respaldo en la Nube').waitFor()
+      await card.getByText('Solo una copia de invitado').waitFor()
       await card.getByRole('button', { name: 'Crear Cuenta Gratis' }).waitFor()
       expect(await page.getByTestId('version-line').textContent()).toBe('v0.16.0 (507f940)')
       for (const id of ['account-card', 'logout-button', 'delete-account-button', 'row-biometric', 'row-notifications']) {

@@ -177,14 +177,14 @@ describe('statistics tab', () => {
     expect(await empty.page.getByTestId('quick-insights').count()).toBe(0)
   })
 
-  it('in Portuguese: weekday names, the fixed Spanish count line of the top day, Spanish dates in the drill-down', async () => {
+  it('in Portuguese: weekday names, the top day\'s count line and the drill-down', async () => {
     const { page } = await open('/stats', undefined, 'pt')
     expect(await text(page.getByTestId('card-top-day'))).toContain('Segunda-feira')
     await page.getByTestId('card-top-day').click()
     const sheet = page.getByTestId('top-day-sheet')
     await sheet.waitFor()
-    expect(await text(sheet)).toContain('1 transacción en Março de 2025')
-    await page.getByRole('button', { name: 'Cerrar', exact: true }).click()
+    expect(await text(sheet)).toContain('1 transação em Março de 2025')
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click()
     await sheetGone(page, 'top-day-sheet')
 
     await page.getByTestId('category-row').first().click()

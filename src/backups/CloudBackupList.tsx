@@ -19,9 +19,7 @@ interface BackupResult {
 
 const RELOAD_DELAY_MS = 2000
 
-function messageOr(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback
-}
+// The backend's and the request's own words go to the log; the user reads what failed, in the interface language.
 
 /** A restore that ran into old damage takes longer to read before the reload. */
 const RELOAD_DELAY_AFTER_DROPS_MS = 6000
@@ -46,7 +44,7 @@ export function CloudBackupList() {
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to load backups:', error)
       // An empty text stands for the generic message, which is read in the language shown.
-      setLoadError(messageOr(error, ''))
+      setLoadError('')
     } finally {
       setLoading(false)
     }
@@ -66,7 +64,7 @@ export function CloudBackupList() {
       await loadCloudBackups()
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to create manual backup:', error)
-      setResult({ type: 'error', message: messageOr(error, t('lists.createFailed')) })
+      setResult({ type: 'error', message: t('lists.createFailed') })
     } finally {
       setCreating(false)
     }
@@ -84,7 +82,7 @@ export function CloudBackupList() {
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to restore backup:', error)
       setRestoreTarget(null)
-      setResult({ type: 'error', message: error instanceof RestoreRefusal ? t(error.textKey, error.textValues) : messageOr(error, t('lists.cloudRestoreFailed')) })
+      setResult({ type: 'error', message: error instanceof RestoreRefusal ? t(error.textKey, error.textValues) : t('lists.cloudRestoreFailed') })
     }
   }
 
@@ -99,7 +97,7 @@ export function CloudBackupList() {
     } catch (error) {
       logger.error('CloudBackupList', 'Failed to delete backup:', error)
       setDeleteTarget(null)
-      setResult({ type: 'error', message: messageOr(error, t('lists.deleteFailed')) })
+      setResult({ type: 'error', message: t('lists.deleteFailed') })
     }
   }
 

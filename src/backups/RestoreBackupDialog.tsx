@@ -7,12 +7,15 @@ import { useLanguage } from '../shell/useLanguage'
 import type { BackupFile } from './backupFile'
 import { RestoreRefusal, restoreFromFile } from './backupRestore'
 import { appRestoreDeps } from './restoreDeps'
+import { formatDateKey } from '../ledger/dates'
 
 const ANIMATION_MS = 200
 
 function formatCreated(iso: string, locale: string): string {
   return new Date(iso).toLocaleString(locale, { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' })
 }
+
+const RANGE_DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' }
 
 export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; onClose: () => void }) {
   const { t } = useTranslation(['backup', 'common'])
@@ -126,7 +129,7 @@ export function RestoreBackupDialog({ backup, onClose }: { backup: BackupFile; o
           </dl>
           {stats.dateRange && (
             <p className="mt-2 text-gray-700 dark:text-gray-300">
-              {t('restore.range')} {stats.dateRange.from} - {stats.dateRange.to}
+              {t('restore.range')} {formatDateKey(stats.dateRange.from, getLocale(), RANGE_DATE)} - {formatDateKey(stats.dateRange.to, getLocale(), RANGE_DATE)}
             </p>
           )}
         </div>

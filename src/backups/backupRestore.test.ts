@@ -37,7 +37,7 @@ function harness(options: { cloudMode?: CloudMode; safetyCopy?: 'real' | 'fails'
     accountOwner: () => options.account ?? null,
     restoreCloudBackup: async () => {
       calls.push('fetch')
-      if (!options.cloudBackup) throw new Error('Backup no encontrado')
+      if (!options.cloudBackup) throw new Error('Cloud backup not found')
       return options.cloudBackup
     },
   }
@@ -240,7 +240,7 @@ describe('restoreFromCloud', () => {
   it('a failed fetch leaves the ledger as it was', async () => {
     const h = harness()
     const before = h.ledger()
-    await expect(restoreFromCloud('row-1', h.deps)).rejects.toThrow('Backup no encontrado')
+    await expect(restoreFromCloud('row-1', h.deps)).rejects.toThrow('Cloud backup not found')
     expect(h.ledger()).toBe(before)
   })
 })

@@ -35,7 +35,7 @@ export function createCloudBackupApi(client: SupabaseClient) {
 
   async function createCloudBackup(snapshot: AppSnapshot, backupType: CloudBackupType): Promise<void> {
     const userId = await authUserId()
-    if (!userId) throw new Error('No se pudo crear backup en la nube: no autenticado')
+    if (!userId) throw new Error('Cloud backup not created: not signed in')
     const backup = await createBackup(snapshot, userId, 'auto-cloud')
     const { error } = await client.from(USER_BACKUPS_TABLE).insert({
       user_id: userId,
@@ -50,7 +50,7 @@ export function createCloudBackupApi(client: SupabaseClient) {
     })
     if (error) {
       logger.error('CloudBackup', 'Create failed:', error)
-      throw new Error(`Error al crear backup en la nube: ${messageOf(error)}`)
+      throw new Error(`Cloud backup not created: ${messageOf(error)}`)
     }
     logger.info('CloudBackup', `Backup created (${backupType})`)
   }
@@ -69,14 +69,14 @@ export function createCloudBackupApi(client: SupabaseClient) {
       .limit(CLOUD_BACKUP_LIST_LIMIT)
     if (error) {
       logger.error('CloudBackup', 'List failed:', error)
-      throw new Error(`Error al cargar backups de la nube: ${messageOf(error)}`)
+      throw new Error(`Cloud backups not listed: ${messageOf(error)}`)
     }
     return (data ?? []) as CloudBackupRow[]
   }
 
   async function restoreCloudBackup(id: string): Promise<BackupFile> {
     const userId = await authUserId()
-    if (!userId) throw new Error('No se pudo restaurar: no autenticado')
+    if (!userId) throw new Error('Cloud backup not restored: not signed in')
     const { data, error } = await client
       .from(USER_BACKUPS_TABLE)
       .select('backup_data')
@@ -85,20 +85,20 @@ export function createCloudBackupApi(client: SupabaseClient) {
       .single()
     if (error) {
       logger.error('CloudBackup', 'Restore failed:', error)
-      throw new Error(`Error al restaurar backup: ${messageOf(error)}`)
+      throw new Error(`Cloud backup not restored: ${messageOf(error)}`)
     }
     const backup = (data as { backup_data: BackupFile | null } | null)?.backup_data
-    if (!backup) throw new Error('Backup no encontrado')
+    if (!backup) throw new Error('Cloud backup not found')
     return backup
   }
 
   async function deleteCloudBackup(id: string): Promise<void> {
     const userId = await authUserId()
-    if (!userId) throw new Error('No se pudo eliminar: no autenticado')
+    if (!userId) throw new Error('Cloud backup not deleted: not signed in')
     const { error } = await client.from(USER_BACKUPS_TABLE).delete().eq('id', id).eq('user_id', userId)
     if (error) {
       logger.error('CloudBackup', 'Delete failed:', error)
-      throw new Error(`Error al eliminar backup: ${messageOf(error)}`)
+      throw new Error(`Cloud backup not deleted: ${messageOf(error)}`)
     }
     logger.info('CloudBackup', 'Backup deleted')
   }

@@ -2,13 +2,13 @@ import { AlertTriangle, Check, ChevronDown, Circle, Trash2 } from 'lucide-react'
 import { useRef, useState, type KeyboardEvent } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../ledger/CurrencyProvider'
-import { useBudgetStore } from '../ledger/store'
 import { AmountInput } from '../shell/AmountInput'
 import { useCategoryIconComponent } from '../shell/CategoryIcon'
 import { CategoryPickerSheet } from '../shell/CategoryPickerSheet'
 import { amountOfText, textOfAmount } from '../ledger/amountText'
 import { draftDateLabel, isSelected } from './batchFigures'
 import type { TransactionDraft } from './batchTypes'
+import { useShownCategories } from '../shell/useShownNames'
 
 export type DraftChanges = Partial<Pick<TransactionDraft, 'amount' | 'name' | 'category' | 'needsReview' | 'selected'>>
 
@@ -23,7 +23,7 @@ const NO_CATEGORY_COLOR = '#6B7280'
 export function DraftTransactionRow({ draft, onUpdate, onDelete }: DraftTransactionRowProps) {
   const { t, i18n } = useTranslation('batch')
   const { formatAmount, currencyInfo } = useCurrency()
-  const definition = useBudgetStore((s) => s.categoryDefinitions.find((d) => d.id === draft.category))
+  const definition = useShownCategories().find((d) => d.id === draft.category)
   const [picking, setPicking] = useState(false)
   const [editing, setEditing] = useState<'amount' | 'name' | null>(null)
   const [editText, setEditText] = useState('')

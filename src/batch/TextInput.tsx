@@ -73,7 +73,7 @@ export function TextInput({ onSubmit, onCancel, isProcessing, initialText = '' }
         </div>
       ) : (
         <p className="rounded-xl bg-amber-50 p-3 text-sm text-amber-800 dark:bg-amber-950/40 dark:text-amber-200">
-          <strong>Tip:</strong> {t('textInput.tip')}
+          <strong>{t('textInput.tipLabel')}</strong> {t('textInput.tip')}
         </p>
       )}
       <div className="flex gap-3">

@@ -90,7 +90,7 @@ describe('draftToTransactionInput', () => {
   it('fills type, name, date (UTC today) and notes; always paid', () => {
     const now = new Date('2026-12-27T02:00:00Z')
     const input = draftToTransactionInput({ id: '1', type: '' as never, name: '', amount: 5, category: 'c', needsReview: false }, now)
-    expect(input).toEqual({ type: 'expense', name: 'Transacción', category: 'c', amount: 5, date: '2026-12-27', notes: '', status: 'paid' })
+    expect(input).toEqual({ type: 'expense', name: '', category: 'c', amount: 5, date: '2026-12-27', notes: '', status: 'paid' })
   })
 })
 

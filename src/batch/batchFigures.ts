@@ -128,7 +128,8 @@ export function draftDateLabel(date: string | undefined, language: string | unde
 export function draftToTransactionInput(draft: TransactionDraft, now: Date = new Date()): AddTransactionInput {
   return {
     type: draft.type || 'expense',
-    name: draft.name || 'Transacción',
+    // Without a name the store gives it its category's, which is shown in the user's language.
+    name: draft.name || '',
     category: draft.category,
     amount: draft.amount || 0,
     date: draft.date || now.toISOString().slice(0, 10),

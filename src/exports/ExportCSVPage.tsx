@@ -6,7 +6,8 @@ import { useBudgetStore } from '../ledger/store'
 import { CenteredDialog } from '../shell/CenteredDialog'
 import { DialogButton } from '../shell/DialogButton'
 import { PageHeader } from '../shell/PageHeader'
-import { writeAllCsv, writeBudgetsCsv, writeCategoriesCsv, writeTransactionsCsv } from './exportCsvFiles'
+import { useShownCategories } from '../shell/useShownNames'
+import { writeAllCsv, writeBudgetsCsv, writeCategoriesCsv, writeTransactionsCsv, type ExportFileNames } from './exportCsvFiles'
 
 interface ExportOption {
   id: 'transactions' | 'categories' | 'budgets' | 'all'
@@ -21,28 +22,17 @@ interface ExportOption {
 
 const AFTER_EXPORT_PAUSE_MS = 500
 
-// Fallbacks in case the profile texts are not loaded: the Spanish wording.
-const SPANISH: Record<string, string> = {
-  'menu.exportCSV': 'Exportar CSV',
-  'export.info.title': 'Exportar a CSV',
-  'export.info.description': 'Los archivos CSV se pueden abrir en Excel, Google Sheets y otras aplicaciones de hojas de cálculo.',
-  'export.items': 'elementos',
-  'export.transactions.title': 'Transacciones',
-  'export.transactions.description': 'Exportar todos los movimientos',
-  'export.categories.title': 'Categorías',
-  'export.categories.description': 'Exportar categorías personalizadas',
-  'export.budgets.title': 'Presupuestos',
-  'export.budgets.description': 'Exportar límites de gastos',
-  'export.all.title': 'Todo',
-  'export.all.description': 'Exportar transacciones, categorías y presupuestos',
-}
 
 export function ExportCSVPage() {
   const { t } = useTranslation('profile')
-  const text = (key: string) => t(key, { defaultValue: SPANISH[key] })
-  const { transactions, categoryDefinitions, budgets } = useBudgetStore(
-    useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions, budgets: s.budgets })),
-  )
+  const text = (key: string) => t(key)
+  const { transactions, budgets } = useBudgetStore(useShallow((s) => ({ transactions: s.transactions, budgets: s.budgets })))
+  const categoryDefinitions = useShownCategories()
+  const fileNames: ExportFileNames = {
+    transactions: t('common:files.transactions'),
+    categories: t('common:files.categories'),
+    budgets: t('common:files.budgets'),
+  }
   const [exporting, setExporting] = useState(false)
   const [outcome, setOutcome] = useState<'done' | 'failed' | null>(null)
   // Two taps before the disabled buttons are drawn must still start one export only.
@@ -56,7 +46,7 @@ export function ExportCSVPage() {
       descriptionKey: 'export.transactions.description',
       color: 'bg-blue-100 text-blue-600 dark:bg-blue-900 dark:text-blue-200',
       count: transactions.length,
-      action: () => writeTransactionsCsv(transactions, categoryDefinitions),
+      action: () => writeTransactionsCsv(transactions, categoryDefinitions, fileNames),
     },
     {
       id: 'categories',
@@ -65,7 +55,7 @@ export function ExportCSVPage() {
       descriptionKey: 'export.categories.description',
       color: 'bg-purple-100 text-purple-600 dark:bg-purple-900 dark:text-purple-200',
       count: categoryDefinitions.length,
-      action: () => writeCategoriesCsv(categoryDefinitions),
+      action: () => writeCategoriesCsv(categoryDefinitions, fileNames),
     },
     {
       id: 'budgets',
@@ -74,7 +64,7 @@ export function ExportCSVPage() {
       descriptionKey: 'export.budgets.description',
       color: 'bg-emerald-100 text-emerald-600 dark:bg-emerald-900 dark:text-emerald-200',
       count: budgets.length,
-      action: () => writeBudgetsCsv(budgets, categoryDefinitions),
+      action: () => writeBudgetsCsv(budgets, categoryDefinitions, fileNames),
     },
     {
       id: 'all',
@@ -84,7 +74,7 @@ export function ExportCSVPage() {
       color: 'bg-teal-100 dark:bg-teal-900',
       iconColor: '#18B7B0',
       count: transactions.length + categoryDefinitions.length + budgets.length,
-      action: () => writeAllCsv(transactions, categoryDefinitions, budgets),
+      action: () => writeAllCsv(transactions, categoryDefinitions, budgets, fileNames),
     },
   ]
 
@@ -133,7 +123,7 @@ export function ExportCSVPage() {
               <span className="min-w-0 flex-1">
                 <span className="block font-semibold text-gray-900 dark:text-gray-50">{text(option.titleKey)}</span>
                 <span className="block text-sm text-gray-500 dark:text-gray-400">
-                  {text(option.descriptionKey)} • {option.count} {text('export.items')}
+                  {text(option.descriptionKey)} • {t('export.itemCount', { count: option.count })}
                 </span>
               </span>
               <FileSpreadsheet size={20} className="shrink-0 text-gray-400" />

@@ -1,7 +1,10 @@
-// The three files of the CSV export screen. Headers, cell words and file names are fixed Spanish.
+// The three files of the CSV export screen. Headers and cell words are fixed Spanish, the file's
+// format that spreadsheets and scripts read by; names (of categories, of the files) are given in
+// the user's language by the caller.
 import type { Budget, CategoryDefinition, Transaction } from '../ledger/records'
 import { isRecurringTransaction, statusWord } from '../ledger/recurrence'
 import { escapeCsvCell, exportCsv } from './exportFiles'
+import { shownTransactionName } from '../shell/defaultNames'
 
 export type CsvRecord = Record<string, string | number>
 
@@ -36,9 +39,10 @@ export const EXPORT_BUDGETS_HEADER = ['Categoría', 'Monto', 'Fecha Inicio', 'Fe
 
 export function transactionsCsv(transactions: readonly Transaction[], definitions: readonly CategoryDefinition[]): string {
   const names = categoryNames(definitions)
+  const byId = new Map(definitions.map((d) => [d.id, d]))
   const records = transactions.map((t) => ({
     Fecha: t.date,
-    Nombre: t.name,
+    Nombre: shownTransactionName(t.name, byId.get(t.category)),
     Categoría: names.get(t.category) || t.category,
     Tipo: typeWord(t.type),
     Monto: number(t.amount),
@@ -76,16 +80,33 @@ export function budgetsCsv(budgets: readonly Budget[], definitions: readonly Cat
   return toCsv(records, EXPORT_BUDGETS_HEADER)
 }
 
-export function writeTransactionsCsv(transactions: readonly Transaction[], definitions: readonly CategoryDefinition[]): Promise<void> {
-  return saveCsv(transactionsCsv(transactions, definitions), `transacciones_${exportDate()}.csv`)
+/** The base names of the three files, in the user's language. */
+export interface ExportFileNames {
+  transactions: string
+  categories: string
+  budgets: string
 }
 
-export function writeCategoriesCsv(definitions: readonly CategoryDefinition[]): Promise<void> {
-  return saveCsv(categoriesCsv(definitions), `categorias_${exportDate()}.csv`)
+export const SPANISH_FILE_NAMES: ExportFileNames = { transactions: 'transacciones', categories: 'categorias', budgets: 'presupuestos' }
+
+export function writeTransactionsCsv(
+  transactions: readonly Transaction[],
+  definitions: readonly CategoryDefinition[],
+  names: ExportFileNames = SPANISH_FILE_NAMES,
+): Promise<void> {
+  return saveCsv(transactionsCsv(transactions, definitions), `${names.transactions}_${exportDate()}.csv`)
 }
 
-export function writeBudgetsCsv(budgets: readonly Budget[], definitions: readonly CategoryDefinition[]): Promise<void> {
-  return saveCsv(budgetsCsv(budgets, definitions), `presupuestos_${exportDate()}.csv`)
+export function writeCategoriesCsv(definitions: readonly CategoryDefinition[], names: ExportFileNames = SPANISH_FILE_NAMES): Promise<void> {
+  return saveCsv(categoriesCsv(definitions), `${names.categories}_${exportDate()}.csv`)
+}
+
+export function writeBudgetsCsv(
+  budgets: readonly Budget[],
+  definitions: readonly CategoryDefinition[],
+  names: ExportFileNames = SPANISH_FILE_NAMES,
+): Promise<void> {
+  return saveCsv(budgetsCsv(budgets, definitions), `${names.budgets}_${exportDate()}.csv`)
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -94,10 +115,11 @@ export async function writeAllCsv(
   transactions: readonly Transaction[],
   definitions: readonly CategoryDefinition[],
   budgets: readonly Budget[],
+  names: ExportFileNames = SPANISH_FILE_NAMES,
 ): Promise<void> {
-  await writeTransactionsCsv(transactions, definitions)
+  await writeTransactionsCsv(transactions, definitions, names)
   await pause(300)
-  await writeCategoriesCsv(definitions)
+  await writeCategoriesCsv(definitions, names)
   await pause(300)
-  await writeBudgetsCsv(budgets, definitions)
+  await writeBudgetsCsv(budgets, definitions, names)
 }

@@ -4,6 +4,7 @@ import { roundSum } from '../ledger/amounts'
 import type { CategoryDefinition, Transaction, Trip } from '../ledger/records'
 import { isRecurringTransaction, statusWord } from '../ledger/recurrence'
 import { deliverFile } from './deliverFile'
+import { shownTransactionName } from '../shell/defaultNames'
 
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8;'
 export const JSON_MEDIA_TYPE = 'application/json'
@@ -56,13 +57,12 @@ export function buildTransactionsCsv(
   transactions: readonly Transaction[],
   categoryDefinitions: readonly CategoryDefinition[],
 ): string {
-  const names = new Map<string, string>()
-  for (const d of categoryDefinitions) names.set(d.id, d.name)
+  const byId = new Map(categoryDefinitions.map((d) => [d.id, d]))
   const rows = transactions.map((t) => [
     t.date,
     t.type === 'expense' ? 'Gasto' : 'Ingreso',
-    names.get(t.category) || t.category,
-    t.name,
+    byId.get(t.category)?.name || t.category,
+    shownTransactionName(t.name, byId.get(t.category)),
     decimal(t.amount),
     statusWord(t.status),
     isRecurringTransaction(t) ? 'Sí' : 'No',

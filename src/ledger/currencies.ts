@@ -13,12 +13,7 @@ export interface CurrencyInfo extends CurrencyFormat {
   region: CurrencyRegion
 }
 
-export const CURRENCY_REGIONS: Readonly<Record<CurrencyRegion, { labelEs: string; labelEn: string }>> = {
-  america: { labelEs: 'América', labelEn: 'Americas' },
-  europe: { labelEs: 'Europa', labelEn: 'Europe' },
-  asia: { labelEs: 'Asia-Pacífico', labelEn: 'Asia-Pacific' },
-  africa: { labelEs: 'Medio Oriente y África', labelEn: 'Middle East & Africa' },
-}
+// The regions' names are texts of the interface (common: currencyRegions).
 
 const DETAILS: Readonly<Record<CurrencyCode, Pick<CurrencyInfo, 'name' | 'flag' | 'region'>>> = {
   COP: { name: 'Peso Colombiano', flag: '🇨🇴', region: 'america' },
@@ -205,11 +200,16 @@ export function getCurrencyByCode(code: string): CurrencyInfo | undefined {
   return byCode.get(code)
 }
 
-export function searchCurrencies(query: string): CurrencyInfo[] {
+/** By code, symbol, catalogue name or, given the interface locale, the name shown in it ("dollar"). */
+export function searchCurrencies(query: string, locale?: string): CurrencyInfo[] {
   const q = String(query ?? '').trim().toLowerCase()
   if (q === '') return [...SUPPORTED_CURRENCIES]
   return SUPPORTED_CURRENCIES.filter(
-    (c) => c.code.toLowerCase().includes(q) || c.name.toLowerCase().includes(q) || c.symbol.toLowerCase().includes(q),
+    (c) =>
+      c.code.toLowerCase().includes(q) ||
+      c.name.toLowerCase().includes(q) ||
+      c.symbol.toLowerCase().includes(q) ||
+      (locale !== undefined && currencyNameIn(c, locale).toLowerCase().includes(q)),
   )
 }
 

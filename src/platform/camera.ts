@@ -22,7 +22,7 @@ const JPEG_QUALITY = 0.8
 
 async function nativePhoto(source: 'CAMERA' | 'PHOTOS'): Promise<string> {
   const photo = await Camera.getPhoto({ resultType: 'base64', source, quality: 80, width: MAX_SIDE_PX, correctOrientation: true, allowEditing: false })
-  if (!photo.base64String) throw new Error('No se obtuvo la imagen')
+  if (!photo.base64String) throw new Error('The camera gave no image')
   return photo.base64String
 }
 
@@ -56,7 +56,7 @@ async function fileToJpegBase64(file: File): Promise<string> {
     const img = new Image()
     await new Promise<void>((resolve, reject) => {
       img.onload = () => resolve()
-      img.onerror = () => reject(new Error('No se pudo leer la imagen'))
+      img.onerror = () => reject(new Error('The image could not be read'))
       img.src = url
     })
     const scale = Math.min(1, MAX_SIDE_PX / Math.max(img.naturalWidth, img.naturalHeight, 1))
@@ -64,7 +64,7 @@ async function fileToJpegBase64(file: File): Promise<string> {
     canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
     canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
     const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('No se pudo leer la imagen')
+    if (!ctx) throw new Error('The image could not be read')
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
     const dataUrl = canvas.toDataURL('image/jpeg', JPEG_QUALITY)
     return dataUrl.slice(dataUrl.indexOf(',') + 1)

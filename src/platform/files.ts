@@ -1,6 +1,13 @@
 // Handing a finished file to the person: the system share sheet inside the native shell (via a
 // file written to the app's cache), a plain download in a browser.
+import i18n from 'i18next'
 import { isNativeShell } from './native'
+
+// The share sheet is the system's; its titles speak the app's language, from the translations
+// the app sets up at start-up (Spanish before that).
+function inLanguage(key: string, spanish: string, name = ''): string {
+  return i18n.isInitialized ? i18n.t(`common:files.${key}`, { defaultValue: spanish, name }) : spanish.replace('{{name}}', name)
+}
 
 export function canShareNatively(): boolean {
   return isNativeShell()
@@ -26,10 +33,10 @@ export async function shareFileNative(content: string, fileName: string, _mediaT
     })
     console.log('[Download] File written to cache:', written.uri)
     await Share.share({
-      title: `Compartir ${fileName}`,
-      text: `Exportar ${fileName}`,
+      title: inLanguage('shareTitle', 'Compartir {{name}}', fileName),
+      text: inLanguage('shareText', 'Exportar {{name}}', fileName),
       url: written.uri,
-      dialogTitle: 'Guardar archivo',
+      dialogTitle: inLanguage('saveDialog', 'Guardar archivo'),
     })
     console.log('[Download] File shared successfully')
   } catch (error) {

@@ -10,13 +10,13 @@ import { ChoiceRow } from './ChoiceRow'
 import { currencySections } from './profileView'
 
 export function CurrencySettingsPage() {
-  const { t, i18n } = useTranslation('profile')
+  const { t } = useTranslation('profile')
   const { currency, setCurrency } = useCurrency()
   const { getLocale } = useLanguage()
   const [search, setSearch] = useState('')
   useDismissKeyboardOnTouch()
-  const language = i18n.language || 'es'
-  const sections = useMemo(() => currencySections(search, language), [search, language])
+  const locale = getLocale()
+  const sections = useMemo(() => currencySections(search, locale, (region) => t(`common:currencyRegions.${region}`)), [search, locale, t])
   const empty = sections.every((s) => s.currencies.length === 0)
 
   const row = (c: CurrencyInfo) => (

@@ -79,7 +79,7 @@ export function ProfilePage() {
       updateLastAuthTimestamp: s.updateLastAuthTimestamp,
     })),
   )
-  const { currentLanguageData } = useLanguage()
+  const { currentLanguageData, getLocale } = useLanguage()
   const { theme } = useTheme()
   const { currency } = useCurrency()
 
@@ -270,12 +270,9 @@ export function ProfilePage() {
               <CloudOff size={20} />
             </span>
             <div>
-              <p className="font-semibold text-gray-900 dark:text-gray-50">{t('subscriptionCard.guest.title', 'Sin Respaldo en la Nube')}</p>
+              <p className="font-semibold text-gray-900 dark:text-gray-50">{t('subscriptionCard.guest.title')}</p>
               <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">
-                {t(
-                  'subscriptionCard.guest.subtitle',
-                  'Tus datos están solo en este dispositivo. Si lo pierdes o se daña, perderás todo tu historial financiero.',
-                )}
+                {t('subscriptionCard.guest.subtitle')}
               </p>
             </div>
           </div>
@@ -289,7 +286,7 @@ export function ProfilePage() {
       <SettingsSection title={t('sections.appearance')}>
         <SettingsMenuRow testId="row-language" icon={<Languages size={18} />} label={t('preferences.language.label')} sublabel={currentLanguageData.nativeName} onClick={() => navigate('/settings/language')} />
         <SettingsMenuRow testId="row-theme" icon={<Palette size={18} />} label={t('preferences.theme.label')} sublabel={themeLabel} onClick={() => navigate('/settings/theme')} />
-        <SettingsMenuRow testId="row-currency" icon={<Coins size={18} />} label={t('preferences.currency.label')} sublabel={currencySublabel(currency)} onClick={() => navigate('/settings/currency')} />
+        <SettingsMenuRow testId="row-currency" icon={<Coins size={18} />} label={t('preferences.currency.label')} sublabel={currencySublabel(currency, getLocale())} onClick={() => navigate('/settings/currency')} />
       </SettingsSection>
 
       <SettingsSection title={t('sections.expenseManagement')}>

@@ -41,25 +41,33 @@ describe('sync chip and status dot', () => {
 })
 
 describe('currency list', () => {
-  const codes = (search: string, language = 'es') => currencySections(search, language).flatMap((s) => s.currencies.map((c) => c.code))
+  const REGION_NAMES = { america: 'Amériques', europe: 'Europe', asia: 'Asie-Pacifique', africa: 'Moyen-Orient et Afrique' }
+  const regionName = (region: keyof typeof REGION_NAMES) => REGION_NAMES[region]
+  const codes = (search: string, locale = 'es-CO') => currencySections(search, locale, regionName).flatMap((s) => s.currencies.map((c) => c.code))
 
-  it('an empty search groups by region under Spanish headings for es, English otherwise', () => {
-    expect(currencySections('', 'es').map((s) => s.heading)).toEqual(['América', 'Europa', 'Asia-Pacífico', 'Medio Oriente y África'])
-    for (const language of ['pt', 'fr', 'en']) {
-      expect(currencySections('', language).map((s) => s.heading)).toEqual(['Americas', 'Europe', 'Asia-Pacific', 'Middle East & Africa'])
-    }
+  it('an empty search groups by region under the headings it is given, in region order', () => {
+    expect(currencySections('', 'fr-FR', regionName).map((s) => s.heading)).toEqual(['Amériques', 'Europe', 'Asie-Pacifique', 'Moyen-Orient et Afrique'])
     expect(codes('')).toHaveLength(47)
+  })
+
+  it.each([
+    ['dollar', 'en-US', 'USD'],
+    ['dólar', 'es-CO', 'USD'],
+    ['livre', 'fr-FR', 'GBP'],
+    ['iene', 'pt-BR', 'JPY'],
+  ])('finds %j by the name shown in %s', (query, locale, code) => {
+    expect(codes(query, locale)).toContain(code)
   })
 
   it('a search gives one list without headings; spaces only list everything', () => {
     expect(codes('usd')).toContain('USD')
-    expect(currencySections('usd', 'es').map((s) => s.heading)).toEqual([null])
-    const spaces = currencySections('   ', 'es')
+    expect(currencySections('usd', 'es-CO', regionName).map((s) => s.heading)).toEqual([null])
+    const spaces = currencySections('   ', 'es-CO', regionName)
     expect(spaces.map((s) => s.heading)).toEqual([null])
     expect(spaces[0].currencies).toHaveLength(47)
-    const dollars = currencySections('$', 'es')[0].currencies
+    const dollars = currencySections('$', 'es-CO', regionName)[0].currencies
     expect(dollars.length).toBeGreaterThan(3)
     expect(dollars.every((c) => c.symbol.includes('$') || c.name.includes('$') || c.code.includes('$'))).toBe(true)
-    expect(currencySections('zzzz', 'es')[0].currencies).toEqual([])
+    expect(currencySections('zzzz', 'es-CO', regionName)[0].currencies).toEqual([])
   })
 })

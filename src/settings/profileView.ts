@@ -1,6 +1,6 @@
 // What the profile tab shows, worked out from the store's account fields and the device.
 import type { CloudMode, CloudStatus, UserProfile } from '../ledger/records'
-import { CURRENCY_REGIONS, getCurrencyByCode, searchCurrencies, type CurrencyInfo, type CurrencyRegion } from '../ledger/currencies'
+import { currencyNameIn, getCurrencyByCode, searchCurrencies, type CurrencyInfo, type CurrencyRegion } from '../ledger/currencies'
 import { DEFAULT_CURRENCY } from '../ledger/currencyFormats'
 
 /** A signed-in account is one with an e-mail, whatever the provider. */
@@ -42,9 +42,10 @@ export function statusDotOf(cloudMode: CloudMode, online: boolean, cloudStatus: 
 }
 
 /** The chosen currency as the profile lists it: flag, code and catalogue name. */
-export function currencySublabel(code: string): string {
+/** The chosen currency's line, its name in the interface locale. */
+export function currencySublabel(code: string, locale: string): string {
   const info = getCurrencyByCode(code) ?? getCurrencyByCode(DEFAULT_CURRENCY)!
-  return `${info.flag} ${info.code} - ${info.name}`
+  return `${info.flag} ${info.code} - ${currencyNameIn(info, locale)}`
 }
 
 export const REGION_ORDER: readonly CurrencyRegion[] = ['america', 'europe', 'asia', 'africa']
@@ -57,14 +58,14 @@ export interface CurrencySection {
 
 /**
  * The rows of the currency screen: by region under headings while the search is exactly empty,
- * one list otherwise (a text of spaces lists everything, without headings).
+ * one list otherwise (a text of spaces lists everything, without headings). The search also
+ * finds a currency by its name in the interface locale; headings are the region's shown name.
  */
-export function currencySections(search: string, language: string): CurrencySection[] {
-  const results = searchCurrencies(search)
+export function currencySections(search: string, locale: string, regionName: (region: CurrencyRegion) => string): CurrencySection[] {
+  const results = searchCurrencies(search, locale)
   if (search !== '') return [{ heading: null, currencies: results }]
-  const spanish = language.startsWith('es')
   return REGION_ORDER.map((region) => ({
-    heading: spanish ? CURRENCY_REGIONS[region].labelEs : CURRENCY_REGIONS[region].labelEn,
+    heading: regionName(region),
     currencies: results.filter((c) => c.region === region),
   })).filter((section) => section.currencies.length > 0)
 }

@@ -2,14 +2,13 @@ import { useEffect, useMemo, useState } from 'react'
 import { Plus, Search, X } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
-import { useShallow } from 'zustand/react/shallow'
 import type { TransactionType } from '../ledger/records'
-import { useBudgetStore } from '../ledger/store'
 import { BottomSheet } from './BottomSheet'
 import { CategoryTile } from './CategoryIcon'
 import { CATEGORY_PICKER_CLOSE_RATIO, CATEGORY_PICKER_HEIGHT_PX, noSearchMatches, pickerSections } from './categoryPicker'
 import { useDismissKeyboardOnTouch } from './useDismissKeyboardOnTouch'
 import { useRowTap } from './useRowTap'
+import { useShownCategories, useShownGroups } from './useShownNames'
 
 /**
  * Bottom sheet to pick one category of one transaction type (500 px, drag down > 150 px closes).
@@ -42,9 +41,8 @@ export function CategoryPickerSheet({
 }: CategoryPickerSheetProps) {
   const { t } = useTranslation('common')
   const navigate = useNavigate()
-  const { categoryDefinitions, categoryGroups } = useBudgetStore(
-    useShallow((s) => ({ categoryDefinitions: s.categoryDefinitions, categoryGroups: s.categoryGroups })),
-  )
+  const categoryDefinitions = useShownCategories()
+  const categoryGroups = useShownGroups()
   const [search, setSearch] = useState('')
   const rowTap = useRowTap()
   useDismissKeyboardOnTouch()

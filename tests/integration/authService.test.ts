@@ -51,7 +51,11 @@ describe('account service against the backend', () => {
     await auth.signUpWithEmail(email, PASSWORD, 'Ana')
     const code = await lastCode(backend, email)
     const wrong = code === '000000' ? '111111' : '000000'
-    expect(await auth.verifyAuthOTP(email, wrong, 'email', 'signup')).toEqual({ success: false, error: expect.stringMatching(/^(Código incorrecto|El código ha expirado)$/) })
+    // The backend names the refusal otp_expired for a mistyped code as for an expired one.
+    expect(await auth.verifyAuthOTP(email, wrong, 'email', 'signup')).toEqual({
+      success: false,
+      error: 'El código es incorrecto o ya venció. Revísalo o pide uno nuevo.',
+    })
     expect(await auth.verifyAuthOTP(email, code, 'email', 'signup')).toEqual({ success: true })
     await auth.signOutQuietly()
     expect(await auth.signInWithEmail(email, 'Otra1234')).toEqual({

@@ -56,7 +56,7 @@ describe('cloud backups through the client library', () => {
     expect((await api.listCloudBackups()).map((r) => r.id)).toEqual([rows[0].id])
     // an id that is gone removes nothing and is no error
     await expect(api.deleteCloudBackup(manual.id)).resolves.toBeUndefined()
-    await expect(api.restoreCloudBackup(manual.id)).rejects.toThrow(/^Error al restaurar backup: /)
+    await expect(api.restoreCloudBackup(manual.id)).rejects.toThrow(/^Cloud backup not restored: /)
   })
 
   it('lists the newest 30 of 31; the backend keeps only those 30', async () => {
@@ -74,12 +74,12 @@ describe('cloud backups through the client library', () => {
     expect(await api.listCloudBackups()).toEqual(rows)
   })
 
-  it('without an authenticated user: an empty list, and the Spanish refusals', async () => {
+  it('without an authenticated user: an empty list, and a refusal for each operation', async () => {
     const api = createCloudBackupApi(client(backend))
     await expect(api.listCloudBackups()).resolves.toEqual([])
-    await expect(api.createCloudBackup(ledger([]), 'manual')).rejects.toThrow('No se pudo crear backup en la nube: no autenticado')
-    await expect(api.restoreCloudBackup('00000000-0000-4000-8000-000000000000')).rejects.toThrow('No se pudo restaurar: no autenticado')
-    await expect(api.deleteCloudBackup('00000000-0000-4000-8000-000000000000')).rejects.toThrow('No se pudo eliminar: no autenticado')
+    await expect(api.createCloudBackup(ledger([]), 'manual')).rejects.toThrow('Cloud backup not created: not signed in')
+    await expect(api.restoreCloudBackup('00000000-0000-4000-8000-000000000000')).rejects.toThrow('Cloud backup not restored: not signed in')
+    await expect(api.deleteCloudBackup('00000000-0000-4000-8000-000000000000')).rejects.toThrow('Cloud backup not deleted: not signed in')
   })
 
   it('another user’s backup can never be read, changed or removed', async () => {
@@ -89,7 +89,7 @@ describe('cloud backups through the client library', () => {
     const [rowOfA] = await createCloudBackupApi(a.client).listCloudBackups()
     const asB = createCloudBackupApi(b.client)
 
-    await expect(asB.restoreCloudBackup(rowOfA.id)).rejects.toThrow(/^Error al restaurar backup: /)
+    await expect(asB.restoreCloudBackup(rowOfA.id)).rejects.toThrow(/^Cloud backup not restored: /)
     await expect(asB.deleteCloudBackup(rowOfA.id)).resolves.toBeUndefined()
     expect(await asB.listCloudBackups()).toEqual([])
 

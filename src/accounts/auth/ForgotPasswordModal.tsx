@@ -6,6 +6,7 @@ import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch
 import { sendPasswordResetOTP } from './authService'
 import { Spinner } from './authParts'
 import { isValidEmail } from './identifiers'
+import { failureText } from './authErrors'
 
 export const RESET_VERIFY_PATH = '/onboarding/reset-password/verify'
 
@@ -39,7 +40,7 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
       onClose()
       void navigate(RESET_VERIFY_PATH, { state: { email } })
     } else {
-      setError(result.error ?? 'Error al enviar el código')
+      setError(result.error ?? failureText('sendFailed'))
     }
   }
 

@@ -16,6 +16,7 @@ import { ErrorBox, Spinner } from './authParts'
 import { GoogleLogo } from './GoogleLogo'
 import { afterSignInTarget, guestTarget } from './loginFlow'
 import { AUTH_PATH } from './authFlows'
+import { failureText } from './authErrors'
 import {
   OAUTH_ERROR_EVENT,
   OAUTH_IDENTITY_EXISTS_EVENT,
@@ -98,7 +99,7 @@ export function LoginScreen() {
       oauthInProgress.current = true
       const { error: failure } = await startOAuth(lastProvider.current, promptFor(lastProvider.current))
       if (failure && active) {
-        setError(failure.message || 'Error al iniciar sesión')
+        setError(failure.message || failureText('signInFailed'))
         setLoading(false)
         oauthInProgress.current = false
       }
@@ -244,16 +245,16 @@ export function LoginScreen() {
         <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-6" onClick={() => setDialog(null)}>
           <div role="alertdialog" aria-modal="true" aria-labelledby="oauth-error-title" className="w-full max-w-sm rounded-2xl bg-white p-6 dark:bg-gray-900" onClick={(e) => e.stopPropagation()}>
             <h2 id="oauth-error-title" className="text-lg font-semibold text-gray-900 dark:text-gray-50">
-              Error de conexión
+              {t('login.connectionErrorTitle')}
             </h2>
             <p className="mt-2 text-sm text-gray-600 dark:text-gray-300">{dialog.error}</p>
             <div className="mt-5 flex gap-3">
               <button type="button" onClick={() => setDialog(null)} className="flex-1 rounded-xl bg-gray-100 py-3 font-medium text-gray-700 dark:bg-gray-800 dark:text-gray-200">
-                Cerrar
+                {t('common:buttons.close')}
               </button>
               {dialog.isRetryable && (
                 <button type="button" onClick={retry} className="flex-1 rounded-xl bg-brand-strong py-3 font-medium text-white">
-                  Reintentar
+                  {t('login.retry')}
                 </button>
               )}
             </div>

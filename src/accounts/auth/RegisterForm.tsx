@@ -17,6 +17,8 @@ export function RegisterForm({ isLoading, error, onSubmit }: RegisterFormProps) 
   useDismissKeyboardOnTouch()
   const form = useAuthForm({ mode: 'register' })
   const enabled = form.canSubmit && !isLoading
+  // Everything else is filled in: the box is what keeps the button off, so say so.
+  const termsMissing = !form.termsAccepted && form.isNameValid && form.isIdentifierValid && form.isPasswordValid
 
   const submit = (e: FormEvent) => {
     e.preventDefault()
@@ -81,7 +83,12 @@ export function RegisterForm({ isLoading, error, onSubmit }: RegisterFormProps) 
         </p>
       </div>
       {error && <ErrorBox>{error}</ErrorBox>}
-      <PrimaryButton type="submit" disabled={!enabled}>
+      {termsMissing && (
+        <p id="register-terms-hint" className="px-1 text-sm text-amber-700 dark:text-amber-400">
+          {t('auth.terms.required')}
+        </p>
+      )}
+      <PrimaryButton type="submit" disabled={!enabled} aria-describedby={termsMissing ? 'register-terms-hint' : undefined}>
         {isLoading && <Spinner />}
         {t('auth.buttons.register', 'Crear cuenta')}
       </PrimaryButton>

@@ -6,6 +6,7 @@ import { ErrorBox, FieldCard, ProgressBar, Spinner } from './authParts'
 import { updatePassword } from './authService'
 import { validatePassword } from './identifiers'
 import { PasswordInput } from './PasswordInput'
+import { failureText } from './authErrors'
 
 export const SAVED_REDIRECT_MS = 2000
 
@@ -36,7 +37,7 @@ export function ResetPasswordPage() {
     const result = await updatePassword(password)
     setSaving(false)
     if (result.success) setSaved(true)
-    else setError(result.error ?? 'Error al actualizar la contraseña')
+    else setError(result.error ?? failureText('passwordUpdateFailed'))
   }
 
   if (saved) {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import en from '../../i18n/en/onboarding.json'
 import es from '../../i18n/es/onboarding.json'
 import { TRANSLATION_OPTIONS } from '../../i18n/index'
-import { getAuthErrorMessage, unexpectedError, waitMessage } from './authErrors'
+import { failureText, getAuthErrorMessage, unexpectedError, waitMessage } from './authErrors'
 
 // The shared instance the app sets up at start-up, here with the account texts only.
 beforeAll(async () => {
@@ -16,6 +16,8 @@ describe('account messages in the interface language', () => {
     expect(getAuthErrorMessage('Email rate limit exceeded')).toBe('Too many attempts. Please wait a moment.')
     expect(waitMessage(47)).toBe('Please wait 47 seconds before requesting another code')
     expect(unexpectedError()).toBe('Unexpected error. Please try again.')
+    expect(getAuthErrorMessage('Token has expired or is invalid', 'otp_expired')).toBe(en.auth.errors.otpWrongOrExpired)
+    expect(failureText('resendFailed')).toBe(en.auth.errors.resendFailed)
     await i18n.changeLanguage('es')
     expect(waitMessage(47)).toBe('Debes esperar 47 segundos antes de solicitar otro código')
     expect(getAuthErrorMessage('User already registered')).toBe('Ya existe una cuenta con este correo/teléfono')

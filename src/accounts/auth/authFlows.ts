@@ -1,6 +1,6 @@
 import { ONBOARDING_KEYS } from '../onboarding/onboardingKeys'
 import { PENDING_OTP_KEY, type AuthActionResult, type AuthResult, type OTPChannel, type OTPPurpose } from './authServiceFactory'
-import { unexpectedError } from './authErrors'
+import { failureText, unexpectedError } from './authErrors'
 import { detectIdentifierType, normalizeIdentifier, type IdentifierType } from './identifiers'
 
 /** Navigation state handed to the code screen. */
@@ -36,7 +36,7 @@ export async function runLogin(deps: LoginDeps, identifier: string, password: st
   try {
     const kind = detectIdentifierType(identifier)
     const result = kind === 'email' ? await deps.signInWithEmail(identifier, password) : await deps.signInWithPhone(identifier, password)
-    if (!result.success) return result.error ?? 'Error al iniciar sesión'
+    if (!result.success) return result.error ?? failureText('signInFailed')
 
     const fingerprint = await deps.getDeviceFingerprint()
     const trusted = result.userId ? await deps.isDeviceTrusted(result.userId, fingerprint) : false
@@ -53,7 +53,7 @@ export async function runLogin(deps: LoginDeps, identifier: string, password: st
     if (!sent.success) {
       // No session may outlive a second factor that never went out.
       await deps.signOutQuietly()
-      return sent.error ?? 'Error al enviar el código de verificación'
+      return sent.error ?? failureText('verificationSendFailed')
     }
     deps.storage.setItem(PENDING_OTP_KEY, String((deps.now ?? Date.now)()))
     deps.navigate(VERIFY_PATH, {
@@ -86,7 +86,7 @@ export async function runRegister(deps: RegisterDeps, identifier: string, passwo
     const kind = detectIdentifierType(identifier)
     const result =
       kind === 'email' ? await deps.signUpWithEmail(identifier, password, name) : await deps.signUpWithPhone(identifier, password, name)
-    if (!result.success) return result.error ?? 'Error al registrarse'
+    if (!result.success) return result.error ?? failureText('signUpFailed')
     console.log('[useRegister] Registration successful, redirecting to OTP')
     typedSignUp = { identifier: normalizeIdentifier(identifier, kind), password, name, confirmed: false }
     // The mark makes the next start end the session it finds. A sign-up that opened none leaves
@@ -123,12 +123,12 @@ export async function confirmSignUp(deps: ConfirmDeps, identifier: string, code:
   const typed = typedSignUp?.identifier === identifier ? typedSignUp : null
   if (!typed?.confirmed) {
     const verified = await deps.verifyAuthOTP(identifier, code, channel, 'signup')
-    if (!verified.success) return { confirmed: false, error: verified.error ?? 'Código incorrecto' }
+    if (!verified.success) return { confirmed: false, error: verified.error ?? failureText('otpInvalid') }
     if (!typed) return { confirmed: 'password-unknown' }
     typed.confirmed = true
   }
   const set = await deps.setSignUpDetails(typed.password, typed.name)
-  if (!set.success) return { confirmed: false, error: set.error ?? 'No se pudo completar el registro. Intenta de nuevo.' }
+  if (!set.success) return { confirmed: false, error: set.error ?? failureText('signUpIncomplete') }
   typedSignUp = null
   return { confirmed: 'details-set' }
 }
@@ -157,10 +157,10 @@ export async function sendNewCode(deps: ResendDeps, identifier: string, channel:
         ? await deps.sendTwoFactorOTP(identifier, channel === 'email' ? 'email' : 'phone')
         : await deps.resendSignupOTP(identifier, channel)
     if (result.success) return null
-    return { error: result.error ?? 'No se pudo reenviar el código', ...(result.waitSeconds !== undefined && { waitSeconds: result.waitSeconds }) }
+    return { error: result.error ?? failureText('resendFailed'), ...(result.waitSeconds !== undefined && { waitSeconds: result.waitSeconds }) }
   } catch (e) {
     console.error('[useOTPVerification] Resend error:', e)
-    return { error: 'Error al reenviar el código' }
+    return { error: failureText('resendError') }
   }
 }
 

@@ -17,6 +17,7 @@ import {
 import { confirmSignUp, lastDigitOf, runLogin, runRegister, sendNewCode, type FlowNavigation } from './authFlows'
 import { createCooldown } from './cooldown'
 import { detectIdentifierType, isValidEmail, isValidName, normalizePhone, validatePassword } from './identifiers'
+import { failureText } from './authErrors'
 
 export const OTP_LENGTH = 6
 /** The wait the account server keeps between two codes to the same address (its default is 60 s too). */
@@ -149,12 +150,12 @@ export function useOTPVerification() {
         }
         const result = await verifyAuthOTP(identifier, otpCode, channel, purpose)
         if (result.success) return 'verified'
-        setError(result.error ?? 'Código incorrecto')
+        setError(result.error ?? failureText('otpInvalid'))
         setDigits(emptyDigits())
         return false
       } catch (e) {
         console.error('[useOTPVerification] Verification error:', e)
-        setError('Error al verificar el código')
+        setError(failureText('verifyFailed'))
         return false
       } finally {
         setIsVerifying(false)

@@ -32,11 +32,24 @@ export function Spinner() {
   return <Loader2 size={18} className="animate-spin" aria-hidden />
 }
 
-export function PrimaryButton({ children, disabled, onClick, type = 'button' }: { children: ReactNode; disabled?: boolean; onClick?: () => void; type?: 'button' | 'submit' }) {
+export function PrimaryButton({
+  children,
+  disabled,
+  onClick,
+  type = 'button',
+  'aria-describedby': describedBy,
+}: {
+  children: ReactNode
+  disabled?: boolean
+  onClick?: () => void
+  type?: 'button' | 'submit'
+  'aria-describedby'?: string
+}) {
   return (
     <button
       type={type}
       disabled={disabled}
+      aria-describedby={describedBy}
       onClick={onClick}
       className="flex w-full items-center justify-center gap-2 rounded-2xl bg-brand-strong py-4 text-base font-semibold text-white disabled:opacity-50"
     >

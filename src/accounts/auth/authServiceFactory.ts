@@ -1,5 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js'
-import { getAuthErrorCode, getAuthErrorMessage, refusedWaitSeconds, unexpectedError, waitMessage, type AuthErrorCode } from './authErrors'
+import { failureText, getAuthErrorCode, getAuthErrorMessage, refusedWaitSeconds, unexpectedError, waitMessage, type AuthErrorCode, type FailureKey } from './authErrors'
 import { normalizeEmail, normalizePhone } from './identifiers'
 
 export type OTPChannel = 'email' | 'sms'
@@ -29,20 +29,36 @@ export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
 const log = (...args: unknown[]) => console.log('[AuthService]', ...args)
 const logError = (...args: unknown[]) => console.error('[AuthService]', ...args)
 
-const failed = (text: string): AuthResult => ({
+/** The backend's refusal: its message and, where it sent one, its error code. */
+interface Refusal {
+  message: string
+  code?: string
+}
+
+const failed = ({ message, code }: Refusal): AuthResult => ({
   success: false,
   needsOTP: false,
-  error: getAuthErrorMessage(text),
-  errorCode: getAuthErrorCode(text),
+  error: getAuthErrorMessage(message, code),
+  errorCode: getAuthErrorCode(message, code),
 })
 const unexpected = (): AuthResult => ({ success: false, needsOTP: false, error: unexpectedError(), errorCode: 'UNKNOWN' })
 const isRateLimited = (text: string) => text.includes('rate') || text.includes('limit')
 
-/** A refused send: the backend's wait when it named one, else the rate or the plain failure text. */
-function refusedSend(text: string, plain: string): AuthActionResult {
-  const wait = refusedWaitSeconds(text)
+/** A refused send: the backend's wait when it named one, else what its code or message says, else the plain failure text. */
+function refusedSend({ message, code }: Refusal, plain: FailureKey): AuthActionResult {
+  const wait = refusedWaitSeconds(message)
   if (wait !== null) return { success: false, error: waitMessage(wait), waitSeconds: wait }
-  return { success: false, error: isRateLimited(text) ? 'Demasiados intentos. Espera un momento.' : plain }
+  if (code || isRateLimited(message)) {
+    const known = getAuthErrorMessage(message, code)
+    if (known !== unexpectedError()) return { success: false, error: known }
+  }
+  return { success: false, error: failureText(plain) }
+}
+
+/** A refused code: what the backend's code says (a mistyped or expired code), else that the code is wrong. */
+function refusedCode({ message, code }: Refusal): AuthActionResult {
+  const known = code ? getAuthErrorMessage(message, code) : unexpectedError()
+  return { success: false, error: known !== unexpectedError() ? known : failureText('otpInvalid') }
 }
 
 /** The account operations over one backend client; they never throw. */
@@ -60,13 +76,13 @@ export function createAuthService(client: SupabaseClient) {
           : await client.auth.signUp({ phone: normalizePhone(identifier).normalized, password, options })
       if (error) {
         logError('Sign-up error:', error.message)
-        return failed(error.message)
+        return failed(error)
       }
       // An identifier that already has an account comes back as a user without identities.
       if (data.user && Array.isArray(data.user.identities) && data.user.identities.length === 0) {
         return kind === 'email'
-          ? { success: false, needsOTP: false, error: 'Ya existe una cuenta con este correo', errorCode: 'EMAIL_EXISTS' }
-          : { success: false, needsOTP: false, error: 'Ya existe una cuenta con este teléfono', errorCode: 'PHONE_EXISTS' }
+          ? { success: false, needsOTP: false, error: failureText('emailExists'), errorCode: 'EMAIL_EXISTS' }
+          : { success: false, needsOTP: false, error: failureText('phoneExists'), errorCode: 'PHONE_EXISTS' }
       }
       return { success: true, needsOTP: true, userId: data.user?.id, sessionOpened: !!data.session }
     } catch (e) {
@@ -83,7 +99,7 @@ export function createAuthService(client: SupabaseClient) {
           : await client.auth.signInWithPassword({ phone: normalizePhone(identifier).normalized, password })
       if (error) {
         logError('Sign-in error:', error.message)
-        return failed(error.message)
+        return failed(error)
       }
       return { success: true, needsOTP: false, userId: data.user?.id }
     } catch (e) {
@@ -101,12 +117,12 @@ export function createAuthService(client: SupabaseClient) {
           : await client.auth.verifyOtp({ phone: normalizePhone(identifier).normalized, token: code, type: 'sms' })
       if (error) {
         logError('Verification error:', error.message)
-        return { success: false, error: error.message.includes('expired') ? 'El código ha expirado' : 'Código incorrecto' }
+        return refusedCode(error)
       }
       return { success: true }
     } catch (e) {
       logError('Verification exception:', e)
-      return { success: false, error: 'Error al verificar el código' }
+      return { success: false, error: failureText('verifyFailed') }
     }
   }
 
@@ -119,12 +135,12 @@ export function createAuthService(client: SupabaseClient) {
           : await client.auth.signInWithOtp({ phone: normalizePhone(identifier).normalized, options })
       if (error) {
         logError('Second-factor send error:', error.message)
-        return refusedSend(error.message, 'No se pudo enviar el código')
+        return refusedSend(error, 'sendFailed')
       }
       return { success: true }
     } catch (e) {
       logError('Second-factor send exception:', e)
-      return { success: false, error: 'Error al enviar el código' }
+      return { success: false, error: failureText('sendFailed') }
     }
   }
 
@@ -136,12 +152,12 @@ export function createAuthService(client: SupabaseClient) {
           : await client.auth.resend({ type: 'sms', phone: normalizePhone(identifier).normalized })
       if (error) {
         logError('Resend error:', error.message)
-        return refusedSend(error.message, 'No se pudo reenviar el código')
+        return refusedSend(error, 'resendFailed')
       }
       return { success: true }
     } catch (e) {
       logError('Resend exception:', e)
-      return { success: false, error: 'Error al reenviar el código' }
+      return { success: false, error: failureText('resendFailed') }
     }
   }
 
@@ -157,7 +173,7 @@ export function createAuthService(client: SupabaseClient) {
       return { success: true }
     } catch (e) {
       logError('Reset code exception:', e)
-      return { success: false, error: 'Error al enviar el código. Intenta de nuevo.' }
+      return { success: false, error: failureText('sendFailed') }
     }
   }
 
@@ -166,12 +182,12 @@ export function createAuthService(client: SupabaseClient) {
       const { error } = await client.auth.verifyOtp({ email: normalizeEmail(email), token: code, type: 'email' })
       if (error) {
         logError('Reset verification error:', error.message)
-        return { success: false, error: error.message.includes('expired') ? 'El código ha expirado. Solicita uno nuevo.' : 'Código incorrecto' }
+        return refusedCode(error)
       }
       return { success: true }
     } catch (e) {
       logError('Reset verification exception:', e)
-      return { success: false, error: 'Error al verificar el código. Intenta de nuevo.' }
+      return { success: false, error: failureText('verifyFailed') }
     }
   }
 
@@ -180,12 +196,12 @@ export function createAuthService(client: SupabaseClient) {
       const { error } = await client.auth.updateUser({ password })
       if (error) {
         logError('Password change error:', error.message)
-        return { success: false, error: getAuthErrorMessage(error.message) }
+        return { success: false, error: getAuthErrorMessage(error.message, error.code) }
       }
       return { success: true }
     } catch (e) {
       logError('Password change exception:', e)
-      return { success: false, error: 'Error al actualizar la contraseña. Intenta de nuevo.' }
+      return { success: false, error: failureText('passwordUpdateFailed') }
     }
   }
 
@@ -195,7 +211,7 @@ export function createAuthService(client: SupabaseClient) {
    * the first sign-up's details, and only the verified session may replace them.
    */
   async function setSignUpDetails(password: string, name: string): Promise<AuthActionResult> {
-    const failure = { success: false, error: 'No se pudo completar el registro. Intenta de nuevo.' }
+    const failure = { success: false, error: failureText('signUpIncomplete') }
     try {
       const changed = await client.auth.updateUser({ password })
       // The account already holds this password: nobody signed the address up before.

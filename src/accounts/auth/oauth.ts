@@ -1,5 +1,6 @@
 import { closeBrowser, getAuthRedirectUrl, isNative, openUrl } from '../deviceServices'
 import { supabase } from '../../backend/supabaseClient'
+import { failureText } from './authErrors'
 
 export type OAuthProvider = 'google' | 'apple'
 
@@ -104,13 +105,13 @@ export async function handleOAuthRedirect(url: string): Promise<void> {
       const cancelled = /access_denied|cancel/i.test(text)
       console.error('[OAuth] Provider refused the sign-in:', answer.errorCode ?? answer.error)
       dispatchError({
-        error: cancelled ? 'Se canceló el inicio de sesión.' : 'No se pudo completar el inicio de sesión.',
+        error: failureText(cancelled ? 'signInCancelled' : 'signInIncomplete'),
         isRetryable: true,
       })
       return
     }
     if (!answer.code) {
-      dispatchError({ error: 'No se pudo completar el inicio de sesión.', isRetryable: true })
+      dispatchError({ error: failureText('signInIncomplete'), isRetryable: true })
       return
     }
     const { error } = await supabase.auth.exchangeCodeForSession(answer.code)
@@ -123,12 +124,12 @@ export async function handleOAuthRedirect(url: string): Promise<void> {
       // A used or expired code cannot be tried again; a failed request can.
       const network = /fetch|network/i.test(error.message)
       dispatchError({
-        error: network ? 'Error de conexión. Verifica tu internet.' : 'No se pudo completar el inicio de sesión.',
+        error: failureText(network ? 'networkError' : 'signInIncomplete'),
         isRetryable: true,
       })
     }
   } catch (e) {
     console.error('[OAuth] Redirect handling failed:', e)
-    dispatchError({ error: 'Error de conexión. Verifica tu internet.', isRetryable: true })
+    dispatchError({ error: failureText('networkError'), isRetryable: true })
   }
 }

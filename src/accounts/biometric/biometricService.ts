@@ -1,4 +1,11 @@
+import i18n from 'i18next'
 import { biometricsSupported, nativeBiometrics, type NativeBiometricPlugin, type NativeBiometryKind } from '../../platform/biometrics'
+
+// The prompt is drawn by the system, outside the app's screens, and it speaks the app's language:
+// the texts come from the shared translations the app sets up at start-up (Spanish before that).
+function inLanguage(key: string, spanish: string): string {
+  return i18n.isInitialized ? i18n.t(`profile:biometricLock.${key}`, { defaultValue: spanish }) : spanish
+}
 
 export type BiometryType = 'touchId' | 'faceId' | 'fingerprint' | 'faceAuthentication' | 'none'
 export type BiometricErrorCode = 'USER_CANCEL' | 'LOCKOUT' | 'NOT_AVAILABLE' | 'UNKNOWN'
@@ -81,11 +88,11 @@ export async function authenticateWithBiometric(reason?: string, platform: Biome
   try {
     console.log('[Biometric] Attempting authentication...')
     await platform.plugin().verifyIdentity({
-      reason: reason || 'Desbloquear Tallyra',
-      title: 'Autenticación Biométrica',
-      subtitle: 'Verifica tu identidad',
-      description: reason || 'Usa Face ID o Touch ID para continuar',
-      negativeButtonText: 'Cancelar',
+      reason: reason || inLanguage('unlockReason', 'Desbloquear Tallyra'),
+      title: inLanguage('promptTitle', 'Autenticación Biométrica'),
+      subtitle: inLanguage('promptSubtitle', 'Verifica tu identidad'),
+      description: reason || inLanguage('promptDescription', 'Usa Face ID o Touch ID para continuar'),
+      negativeButtonText: inLanguage('promptCancel', 'Cancelar'),
       maxAttempts: 3,
       useFallback: true,
     })
@@ -107,10 +114,10 @@ export function getBiometryDisplayName(type: string): string {
       return 'Touch ID'
     case 'fingerprint':
     case 'fingerprintAuthentication':
-      return 'Huella Digital'
+      return inLanguage('kindFingerprint', 'Huella Digital')
     case 'faceAuthentication':
-      return 'Reconocimiento Facial'
+      return inLanguage('kindFace', 'Reconocimiento Facial')
     default:
-      return 'Biometría'
+      return inLanguage('kindOther', 'Biometría')
   }
 }

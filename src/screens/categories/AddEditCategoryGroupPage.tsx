@@ -7,6 +7,8 @@ import { useBudgetStore } from '../../ledger/store'
 import { BottomSheet } from '../../shell/BottomSheet'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { PageHeader } from '../../shell/PageHeader'
+import { nameToStore, shownGroupName } from '../../shell/defaultNames'
+import { useNamesLanguage } from '../../shell/useShownNames'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { parseTypeParam } from './categorySections'
 import { SaveBar } from '../../shell/SaveBar'
@@ -25,8 +27,11 @@ export function AddEditCategoryGroupPage() {
   const addCategoryGroup = useBudgetStore((s) => s.addCategoryGroup)
   const updateCategoryGroup = useBudgetStore((s) => s.updateCategoryGroup)
   const deleteCategoryGroup = useBudgetStore((s) => s.deleteCategoryGroup)
+  const language = useNamesLanguage()
+  // The name field holds the name the group is shown with; saved unchanged, the stored one stays.
+  const shownName = group ? shownGroupName(group, language) : undefined
 
-  const [name, setName] = useState(() => group?.name ?? '')
+  const [name, setName] = useState(() => shownName ?? '')
   const [color, setColor] = useState(() => group?.color ?? DEFAULT_GROUP_COLOR)
   const [type, setType] = useState<TransactionType>(() => group?.type ?? parseTypeParam(params.get('type')))
   const [picking, setPicking] = useState(false)
@@ -36,10 +41,10 @@ export function AddEditCategoryGroupPage() {
 
   useEffect(() => {
     if (!group) return
-    setName(group.name)
+    setName(shownGroupName(group, language))
     setColor(group.color)
     setType(group.type)
-  }, [group])
+  }, [group, language])
 
   // An id that names no group shows the new-group form, so Save creates one rather than
   // "updating" nothing and reporting success.
@@ -49,7 +54,7 @@ export function AddEditCategoryGroupPage() {
   const save = () => {
     if (trimmedName === '') return
     leave(() => {
-      if (editing) updateCategoryGroup(group.id, { name: trimmedName, color, type })
+      if (editing) updateCategoryGroup(group.id, { name: nameToStore(trimmedName, group.name, shownName), color, type })
       else addCategoryGroup({ name: trimmedName, color, type })
     })
   }

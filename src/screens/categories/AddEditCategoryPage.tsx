@@ -9,6 +9,8 @@ import { useBudgetStore } from '../../ledger/store'
 import { CategoryIcon } from '../../shell/CategoryIcon'
 import { ConfirmDialog } from '../../shell/ConfirmDialog'
 import { PageHeader } from '../../shell/PageHeader'
+import { nameToStore, shownCategoryName } from '../../shell/defaultNames'
+import { useNamesLanguage, useShownGroups } from '../../shell/useShownNames'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { groupsOfType, guardGroupId, parseTypeParam } from './categorySections'
 import { IconColorPicker } from './IconColorPicker'
@@ -24,14 +26,17 @@ export function AddEditCategoryPage() {
   const { id } = useParams()
   const [params] = useSearchParams()
   const category = useBudgetStore((s) => (id ? s.categoryDefinitions.find((d) => d.id === id) : undefined))
-  const categoryGroups = useBudgetStore((s) => s.categoryGroups)
+  const categoryGroups = useShownGroups()
+  const language = useNamesLanguage()
+  // The name field holds the name the category is shown with; saved unchanged, the stored one stays.
+  const shownName = category ? shownCategoryName(category.name, language) : undefined
   const { addCategory, updateCategory, deleteCategory } = useBudgetStore(
     useShallow((s) => ({ addCategory: s.addCategory, updateCategory: s.updateCategory, deleteCategory: s.deleteCategory })),
   )
 
   // Started from the stored category when there is one, so the group guard below never
   // sees the blank form's type and group for a category that has others.
-  const [name, setName] = useState(() => category?.name ?? '')
+  const [name, setName] = useState(() => shownName ?? '')
   const [icon, setIcon] = useState(() => category?.icon ?? DEFAULT_CATEGORY_ICON)
   const [color, setColor] = useState(() => category?.color ?? DEFAULT_CATEGORY_COLOR)
   const [type, setType] = useState<TransactionType>(() => category?.type ?? parseTypeParam(params.get('type')))
@@ -44,12 +49,12 @@ export function AddEditCategoryPage() {
 
   useEffect(() => {
     if (!category) return
-    setName(category.name)
+    setName(shownCategoryName(category.name, language))
     setIcon(category.icon)
     setColor(category.color)
     setType(category.type)
     setGroupId(category.groupId)
-  }, [category])
+  }, [category, language])
 
   // A category always sits in a group of its own type when the type has any.
   useEffect(() => {
@@ -66,7 +71,7 @@ export function AddEditCategoryPage() {
 
   const save = () => {
     if (trimmedName === '') return
-    const fields = { name: trimmedName, icon, color, type, groupId }
+    const fields = { name: nameToStore(trimmedName, category?.name, shownName), icon, color, type, groupId }
     leave(() => {
       if (editing) {
         updateCategory(category.id, fields)

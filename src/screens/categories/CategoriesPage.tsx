@@ -2,11 +2,10 @@ import { useMemo, useState } from 'react'
 import { ChevronRight, FolderTree, Plus } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
-import { useShallow } from 'zustand/react/shallow'
 import type { TransactionType } from '../../ledger/records'
-import { useBudgetStore } from '../../ledger/store'
 import { CategoryIcon } from '../../shell/CategoryIcon'
 import { PageHeader } from '../../shell/PageHeader'
+import { useShownCategories, useShownGroups } from '../../shell/useShownNames'
 import { categorySections } from './categorySections'
 import { TypeTabs } from './TypeTabs'
 import { useScrollToTopOnMount } from './useScrollToTopOnMount'
@@ -15,9 +14,8 @@ export function CategoriesPage() {
   const { t } = useTranslation('categories')
   const navigate = useNavigate()
   const [tab, setTab] = useState<TransactionType>('expense')
-  const { categoryDefinitions, categoryGroups } = useBudgetStore(
-    useShallow((s) => ({ categoryDefinitions: s.categoryDefinitions, categoryGroups: s.categoryGroups })),
-  )
+  const categoryDefinitions = useShownCategories()
+  const categoryGroups = useShownGroups()
   const sections = useMemo(
     () => categorySections(categoryDefinitions, categoryGroups, tab),
     [categoryDefinitions, categoryGroups, tab],

@@ -2,10 +2,9 @@ import { useMemo, useState } from 'react'
 import { ChevronRight, Plus } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
-import { useShallow } from 'zustand/react/shallow'
 import type { TransactionType } from '../../ledger/records'
-import { useBudgetStore } from '../../ledger/store'
 import { PageHeader } from '../../shell/PageHeader'
+import { useShownCategories, useShownGroups } from '../../shell/useShownNames'
 import { groupRows } from './categorySections'
 import { TypeTabs } from './TypeTabs'
 import { useScrollToTopOnMount } from './useScrollToTopOnMount'
@@ -14,9 +13,8 @@ export function CategoryGroupsPage() {
   const { t } = useTranslation('categories')
   const navigate = useNavigate()
   const [tab, setTab] = useState<TransactionType>('expense')
-  const { categoryDefinitions, categoryGroups } = useBudgetStore(
-    useShallow((s) => ({ categoryDefinitions: s.categoryDefinitions, categoryGroups: s.categoryGroups })),
-  )
+  const categoryDefinitions = useShownCategories()
+  const categoryGroups = useShownGroups()
   const rows = useMemo(() => groupRows(categoryGroups, categoryDefinitions, tab), [categoryGroups, categoryDefinitions, tab])
   useScrollToTopOnMount()
   const openNew = () => navigate(`/category-group/new?type=${tab}`)

@@ -19,6 +19,7 @@ import { PlanDialog } from './PlanDialog'
 import { type BudgetFormStep, canSaveBudget, formatFormPeriod } from './planForm'
 import { GOAL_COLOR, LIMIT_COLOR, PlanTypeIcon } from './planTypeIcons'
 import { SavingsGoalExplainer } from './SavingsGoalExplainer'
+import { useShownCategories } from '../../shell/useShownNames'
 
 export interface BudgetFormModalProps {
   open: boolean
@@ -76,7 +77,7 @@ function OpenBudgetForm({ onClose, budgetId, newCategory }: Omit<BudgetFormModal
   const { t, i18n } = useTranslation('budget')
   const location = useLocation()
   const plan = useBudgetStore((s) => (budgetId ? s.budgets.find((b) => b.id === budgetId) : undefined))
-  const categoryDefinitions = useBudgetStore((s) => s.categoryDefinitions)
+  const categoryDefinitions = useShownCategories()
   const savingsGoalOnboardingSeen = useBudgetStore((s) => s.savingsGoalOnboardingSeen)
   const actions = useBudgetStore(
     useShallow((s) => ({

@@ -15,6 +15,8 @@ import { takeNewPlanCategory } from '../categories/newCategoryReturn'
 import { BRAND_COLOR, detailBarColor } from './budgetCardStyle'
 import { BudgetFormModal, type NewCategoryReturn } from './BudgetFormModal'
 import { planDailyFigures, planTransactions } from './planDetail'
+import { shownTransactionName } from '../../shell/defaultNames'
+import { useShownCategories } from '../../shell/useShownNames'
 
 /** One plan's progress, daily figures and recent activity. */
 export function PlanDetailPage() {
@@ -23,14 +25,14 @@ export function PlanDetailPage() {
   const { t } = useTranslation(['budget', 'common'])
   const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
-  const { plan, categoryDefinitions, transactions, deleteBudget } = useBudgetStore(
+  const { plan, transactions, deleteBudget } = useBudgetStore(
     useShallow((s) => ({
       plan: s.budgets.find((b) => b.id === id),
-      categoryDefinitions: s.categoryDefinitions,
       transactions: s.transactions,
       deleteBudget: s.deleteBudget,
     })),
   )
+  const categoryDefinitions = useShownCategories()
   const progress = useMemo(
     () => (plan ? calculateBudgetProgress(plan, categoryDefinitions, transactions) : undefined),
     [plan, categoryDefinitions, transactions],
@@ -159,7 +161,7 @@ export function PlanDetailPage() {
                       <CategoryIcon name={category.icon} color={category.color} size={20} />
                     </span>
                     <span className="min-w-0 flex-1">
-                      <span className="block truncate font-medium">{tx.name}</span>
+                      <span className="block truncate font-medium">{shownTransactionName(tx.name, category)}</span>
                       <span className="block text-xs text-gray-500 dark:text-gray-400">
                         {formatDateKey(tx.date, getLocale(), { day: 'numeric', month: 'short' })}
                       </span>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { ArrowLeft, CalendarDays, CheckCircle2, ListChecks, PiggyBank, Sparkles, Target, TrendingDown, TriangleAlert, Wallet } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
+import { useSampleAmounts } from '../../shell/sampleAmounts'
 import { SlideIn } from '../../shell/SlideIn'
 import { StepIndicator } from '../../shell/StepIndicator'
 import { richText } from './richText'
@@ -21,7 +22,7 @@ const BRAND = '#18B7B0'
 function useOnboardingText() {
   const { t } = useTranslation('budget')
   // Every call carries its Spanish text as the default.
-  return (key: string, spanish: string) => t(`onboarding.${key}`, spanish)
+  return (key: string, spanish: string, values?: Record<string, string>) => t(`onboarding.${key}`, { defaultValue: spanish, ...values })
 }
 
 function Frame({
@@ -157,6 +158,7 @@ export function PlansOnboardingIntroScreen(props: PlansOnboardingScreenProps) {
 
 export function PlansOnboardingTypesScreen(props: PlansOnboardingScreenProps) {
   const text = useOnboardingText()
+  const { sample } = useSampleAmounts()
   return (
     <Frame
       props={props}
@@ -164,9 +166,9 @@ export function PlansOnboardingTypesScreen(props: PlansOnboardingScreenProps) {
       subtitle={text('screen2.subtitle', 'Elige entre controlar tus gastos o ahorrar para tus metas')}
       button={text('screen2.continue', 'Continuar')}
       blocks={[
-        <SampleCard key="limit" title={text('screen2.limitTitle', 'Límite de Gasto')} subtitle={`${text('screen2.limitCategory', 'Mercado')} · ${text('screen2.limitPeriod', 'Enero 2026')}`} fill={90} color="#EAB308" amount="$ 90.000" total="$ 100.000" percent="90%" percentClass="text-yellow-500" line={text('screen2.limitRemaining', 'Te quedan $ 10.000')} />,
+        <SampleCard key="limit" title={text('screen2.limitTitle', 'Límite de Gasto')} subtitle={`${text('screen2.limitCategory', 'Mercado')} · ${text('screen2.limitPeriod', 'Enero 2026')}`} fill={90} color="#EAB308" amount={sample(90_000)} total={sample(100_000)} percent="90%" percentClass="text-yellow-500" line={text('screen2.limitRemaining', 'Te quedan {{amount}}', { amount: sample(10_000) })} />,
         <InfoBox key="limitInfo" tone="yellow">{richText(text('screen2.limitInfo', 'Define un <strong>tope máximo</strong> para una categoría. Ideal para gastos variables como mercado, restaurantes o entretenimiento.'))}</InfoBox>,
-        <SampleCard key="goal" title={text('screen2.goalTitle', 'Meta de Ahorro')} subtitle={`${text('screen2.goalCategory', 'Vacaciones')} · ${text('screen2.goalPeriod', 'Enero 2026')}`} fill={67} color={BRAND} amount="$ 670.000" total="$ 1.000.000" percent="67%" percentClass="text-brand-strong dark:text-brand" line={text('screen2.goalRemaining', '¡Faltan $ 330.000!')} />,
+        <SampleCard key="goal" title={text('screen2.goalTitle', 'Meta de Ahorro')} subtitle={`${text('screen2.goalCategory', 'Vacaciones')} · ${text('screen2.goalPeriod', 'Enero 2026')}`} fill={67} color={BRAND} amount={sample(670_000)} total={sample(1_000_000)} percent="67%" percentClass="text-brand-strong dark:text-brand" line={text('screen2.goalRemaining', '¡Faltan {{amount}}!', { amount: sample(330_000) })} />,
         <InfoBox key="goalInfo" tone="brand">{richText(text('screen2.goalInfo', 'Define un <strong>objetivo de ahorro</strong>. Ideal para categorías como inversiones, fondo de emergencia o un proyecto especial.'))}</InfoBox>,
       ]}
     />
@@ -175,6 +177,7 @@ export function PlansOnboardingTypesScreen(props: PlansOnboardingScreenProps) {
 
 export function PlansOnboardingHistoryScreen(props: PlansOnboardingScreenProps) {
   const text = useOnboardingText()
+  const { sample } = useSampleAmounts()
   return (
     <Frame
       props={props}
@@ -199,11 +202,11 @@ export function PlansOnboardingHistoryScreen(props: PlansOnboardingScreenProps) 
           subtitle={[text('screen3.exampleType', 'Meta de ahorro'), text('screen3.examplePeriod', '1 dic - 31 dic de 2025')]}
           fill={100}
           color={BRAND}
-          amount="$ 550.000"
-          total="$ 500.000"
+          amount={sample(550_000)}
+          total={sample(500_000)}
           percent="110%"
           percentClass="text-brand-strong dark:text-brand"
-          line={text('screen3.exampleStatus', '¡Meta alcanzada! 🎉 · Superaste por $ 50.000')}
+          line={text('screen3.exampleStatus', '¡Meta alcanzada! 🎉 · Superaste por {{amount}}', { amount: sample(50_000) })}
         />,
         <InfoBox key="info" tone="brand">
           <p className="font-semibold">{text('screen3.infoTitle', 'Resultados Detallados')}</p>
@@ -217,6 +220,7 @@ export function PlansOnboardingHistoryScreen(props: PlansOnboardingScreenProps) 
 export function PlansOnboardingAlertsScreen(props: PlansOnboardingScreenProps) {
   const text = useOnboardingText()
   const { t } = useTranslation('budget')
+  const { sample } = useSampleAmounts()
   return (
     <Frame
       props={props}
@@ -236,7 +240,7 @@ export function PlansOnboardingAlertsScreen(props: PlansOnboardingScreenProps) {
             <div className="rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
               <Wallet size={20} color={BRAND} />
               <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{text('screen4.dailySuggestion', 'Sugerencia Diaria')}</p>
-              <p className="font-semibold">$ 15.000</p>
+              <p className="font-semibold">{sample(15_000)}</p>
             </div>
             <div className="rounded-xl bg-gray-50 p-3 dark:bg-gray-800">
               <CalendarDays size={20} color={BRAND} />

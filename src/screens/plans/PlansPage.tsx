@@ -9,6 +9,7 @@ import { takeNewPlanCategory } from '../categories/newCategoryReturn'
 import { BudgetCard } from './BudgetCard'
 import { BudgetFormModal, type NewCategoryReturn } from './BudgetFormModal'
 import { plansForMonth } from './plansForMonth'
+import { useShownCategories } from '../../shell/useShownNames'
 
 // The introduction (and its carousel library) is fetched only on the visit that shows it.
 const PlansOnboardingCarousel = lazy(() =>
@@ -20,10 +21,10 @@ type View = 'active' | 'completed'
 export function PlansPage() {
   const { t } = useTranslation('budget')
   const navigate = useNavigate()
-  const { budgets, categoryDefinitions, transactions, selectedMonth, budgetOnboardingSeen } = useBudgetStore(
+  const categoryDefinitions = useShownCategories()
+  const { budgets, transactions, selectedMonth, budgetOnboardingSeen } = useBudgetStore(
     useShallow((s) => ({
       budgets: s.budgets,
-      categoryDefinitions: s.categoryDefinitions,
       transactions: s.transactions,
       selectedMonth: s.selectedMonth,
       budgetOnboardingSeen: s.budgetOnboardingSeen,

@@ -2,7 +2,6 @@ import { useEffect, useMemo } from 'react'
 import { ChevronRight, Repeat } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate, useParams } from 'react-router'
-import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { formatMonthLabel } from '../../ledger/dates'
 import { useBudgetStore } from '../../ledger/store'
@@ -11,6 +10,7 @@ import { PageHeader } from '../../shell/PageHeader'
 import { useLanguage } from '../../shell/useLanguage'
 import { categoryMonthDetail, detailDateLabel, transactionTitle } from './categoryMonthDetail'
 import { amountOf } from './statsFigures'
+import { useShownCategories } from '../../shell/useShownNames'
 
 /** The expenses of one category in one month, reached from the statistics tab. */
 export function CategoryMonthDetailPage() {
@@ -19,9 +19,8 @@ export function CategoryMonthDetailPage() {
   const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
-  const { transactions, categoryDefinitions } = useBudgetStore(
-    useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions })),
-  )
+  const transactions = useBudgetStore((s) => s.transactions)
+  const categoryDefinitions = useShownCategories()
 
   useEffect(() => {
     window.scrollTo(0, 0)
@@ -53,7 +52,7 @@ export function CategoryMonthDetailPage() {
           </span>
           <p className="mt-3 text-3xl font-bold" data-testid="detail-total">{formatAmount(detail.total)}</p>
           <p className="text-sm text-gray-500 dark:text-gray-400" data-testid="detail-count">
-            {`${detail.count} ${detail.count === 1 ? t('monthDetail.transaction') : t('monthDetail.transactions')}`}
+            {t('monthDetail.transactionCount', { count: detail.count })}
           </p>
           <p className="mt-1 text-sm font-medium text-gray-700 dark:text-gray-300" data-testid="detail-month">{formatMonthLabel(month, locale)}</p>
         </section>

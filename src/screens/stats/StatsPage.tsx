@@ -24,6 +24,7 @@ import { TopCategorySheet } from './TopCategorySheet'
 import { TopDaySheet } from './TopDaySheet'
 import { canCompareMonths } from './statsFigures'
 import { TrendMark } from './TrendMark'
+import { useShownCategories } from '../../shell/useShownNames'
 
 type SheetName = 'filter' | 'comparison' | 'topDay' | 'dailyAverage' | 'topCategory'
 
@@ -35,10 +36,10 @@ export function StatsPage() {
   const { formatAmount } = useCurrency()
   const locale = useLanguage().getLocale()
   const navigate = useNavigate()
-  const { transactions, categoryDefinitions, selectedMonth, excludedFromStats } = useBudgetStore(
+  const categoryDefinitions = useShownCategories()
+  const { transactions, selectedMonth, excludedFromStats } = useBudgetStore(
     useShallow((s) => ({
       transactions: s.transactions,
-      categoryDefinitions: s.categoryDefinitions,
       selectedMonth: s.selectedMonth,
       excludedFromStats: s.excludedFromStats ?? NO_EXCLUSIONS,
     })),
@@ -61,7 +62,7 @@ export function StatsPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [transactions, categoryDefinitions, selectedMonth, excludedFromStats, t, today, language],
   )
-  const slices = useMemo(() => categoryExpenseSlices(transactions, categoryDefinitions, selectedMonth), [transactions, categoryDefinitions, selectedMonth])
+  const slices = useMemo(() => categoryExpenseSlices(transactions, categoryDefinitions, selectedMonth, t('common:noCategory')), [transactions, categoryDefinitions, selectedMonth, t])
   const monthTotal = useMemo(() => slicesTotal(slices), [slices])
   const bars = useMemo(() => incomeExpenseSeries(transactions, getRecentMonths(6, selectedMonth), locale), [transactions, selectedMonth, locale])
   const line = useMemo(() => expenseSeries(transactions, getRecentMonths(12, selectedMonth), locale), [transactions, selectedMonth, locale])

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next'
 import { formatMonthLabel } from '../../ledger/dates'
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
 import { useLanguage } from '../../shell/useLanguage'
@@ -14,8 +15,9 @@ export interface TopDaySheetProps {
   excludedCategoriesCount: number
 }
 
-/** The expenses of the weekday with the most spending. Its count line is fixed Spanish. */
+/** The expenses of the weekday with the most spending. */
 export function TopDaySheet({ open, onClose, topDayName, topDayTransactions, selectedMonth, categoryDefinitions, excludedCategoriesCount }: TopDaySheetProps) {
+  const { t } = useTranslation('stats')
   const locale = useLanguage().getLocale()
   if (!topDayName) return null
   const count = topDayTransactions.length
@@ -24,12 +26,12 @@ export function TopDaySheet({ open, onClose, topDayName, topDayTransactions, sel
       open={open}
       onClose={onClose}
       title={topDayName}
-      closeLabel="Cerrar"
+      closeLabel={t('topCategoryModal.close')}
       testId="top-day-sheet"
       subheader={
         <>
           <p className="text-sm text-gray-500 dark:text-gray-400">
-            {`${count} ${count === 1 ? 'transacción' : 'transacciones'} en ${formatMonthLabel(selectedMonth, locale)}`}
+            {`${t('topCategoryModal.transactions', { count })} ${formatMonthLabel(selectedMonth, locale)}`}
           </p>
           <ExclusionNote count={excludedCategoriesCount} />
         </>

@@ -2,6 +2,7 @@
 import { roundSum } from '../../ledger/amounts'
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
 import { amountOf, isInMonth, latestFirst } from './statsFigures'
+import { shownTransactionName } from '../../shell/defaultNames'
 
 export interface CategoryMonthDetail {
   transactions: Transaction[]
@@ -26,7 +27,7 @@ export function detailDateLabel(date: string | undefined, locale: string): strin
 /** The transaction's trimmed name, else the category's name, else the given placeholder. */
 export function transactionTitle(t: Transaction, category: Pick<CategoryDefinition, 'name'> | undefined, noDescription: string): string {
   const own = typeof t.name === 'string' ? t.name.trim() : ''
-  if (own) return own
+  if (own) return shownTransactionName(own, category)
   if (category?.name) return category.name
   return noDescription
 }

@@ -3,7 +3,7 @@
 // stored, so they never reach these functions.
 import { roundSum } from '../../ledger/amounts'
 import { daysInMonth, monthKeyOf, todayKey } from '../../ledger/dates'
-import type { CategoryDefinition, Transaction } from '../../ledger/records'
+import { UNCATEGORIZED, type CategoryDefinition, type Transaction } from '../../ledger/records'
 import { transactionsInMonth } from '../../ledger/transactionIndex'
 
 export const UNKNOWN_CATEGORY_COLOR = '#9CA3AF'
@@ -139,6 +139,7 @@ export function categoryExpenseSlices(
   transactions: readonly Transaction[],
   definitions: readonly CategoryDefinition[],
   monthKey: string,
+  noCategoryName: string = UNCATEGORIZED,
 ): CategoryExpenseSlice[] {
   const sums = new Map<string, number>()
   for (const t of monthRecords(transactions, monthKey)) {
@@ -150,7 +151,7 @@ export function categoryExpenseSlices(
     const def = definitions.find((d) => d.id === id)
     slices.push({
       id,
-      name: def ? def.name : String(id),
+      name: def ? def.name : id === UNCATEGORIZED ? noCategoryName : String(id),
       value: roundSum(value),
       color: def ? def.color : UNKNOWN_CATEGORY_COLOR,
       icon: def ? def.icon : UNKNOWN_CATEGORY_ICON,

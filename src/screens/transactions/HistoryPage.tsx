@@ -2,7 +2,6 @@ import { Calendar, Check, Download, Search, X } from 'lucide-react'
 import { memo, useCallback, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
-import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { formatDateKey, todayKey } from '../../ledger/dates'
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
@@ -10,6 +9,7 @@ import { useBudgetStore } from '../../ledger/store'
 import { BottomSheet } from '../../shell/BottomSheet'
 import { DatePicker } from '../../shell/DatePicker'
 import { PageHeader } from '../../shell/PageHeader'
+import { useShownCategories } from '../../shell/useShownNames'
 import { AmountInput } from '../../shell/AmountInput'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useLanguage } from '../../shell/useLanguage'
@@ -29,7 +29,7 @@ import {
   type HistoryFilters,
   type MonthKeys,
 } from './historyFilters'
-import { CategoryBadge } from './TransactionRow'
+import { CategoryBadge, rowTitle } from './TransactionRow'
 import { useHistoryFilters } from './useHistoryFilters'
 
 type Panel = 'date' | 'type' | 'status' | 'amount' | 'recurring' | null
@@ -40,9 +40,8 @@ export function HistoryPage() {
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
   useDismissKeyboardOnTouch()
-  const { transactions, categoryDefinitions } = useBudgetStore(
-    useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions })),
-  )
+  const transactions = useBudgetStore((s) => s.transactions)
+  const categoryDefinitions = useShownCategories()
   const { filters, update } = useHistoryFilters()
   const [months] = useState(() => monthKeysFor(new Date()))
   const [panel, setPanel] = useState<Panel>(null)
@@ -69,7 +68,7 @@ export function HistoryPage() {
       return
     }
     try {
-      await exportTransactionsCsv(results, categoryDefinitions, historyExportName(filters.dateRangePreset, todayKey()))
+      await exportTransactionsCsv(results, categoryDefinitions, historyExportName(filters.dateRangePreset, todayKey(), t('common:files.history')))
       setExportOutcome('done')
     } catch (error) {
       console.error('[HistoryPage] Export failed:', error)
@@ -285,12 +284,12 @@ const HistoryRow = memo(function HistoryRow({
       {category ? <CategoryBadge category={category} dot={false} /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">
-          <span className="truncate font-medium">{transaction.name?.trim() || category?.name || noCategoryText}</span>
+          <span className="truncate font-medium">{transaction.name?.trim() ? rowTitle(transaction, category) : category?.name || noCategoryText}</span>
           {transaction.status === 'pending' && <span className="rounded-full bg-yellow-100 px-2 py-0.5 text-[10px] font-semibold text-yellow-700">{pendingText}</span>}
           {transaction.status === 'planned' && <span className="rounded-full bg-blue-100 px-2 py-0.5 text-[10px] font-semibold text-blue-700">{plannedText}</span>}
         </span>
         <span className="block truncate text-xs text-gray-500 dark:text-gray-400">
-          {category?.name ?? noCategoryText} · {formatDateKey(transaction.date, locale, { day: 'numeric', month: 'short', year: 'numeric' })}
+          {category ? category.name : noCategoryText} · {formatDateKey(transaction.date, locale, { day: 'numeric', month: 'short', year: 'numeric' })}
         </span>
       </span>
       <span className={`shrink-0 font-semibold ${income ? 'text-green-700 dark:text-green-400' : ''}`}>

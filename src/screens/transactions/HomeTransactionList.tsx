@@ -9,6 +9,7 @@ import { getVirtualTransactions, isVirtualTransaction } from '../../ledger/recur
 import { useBudgetStore } from '../../ledger/store'
 import { firstRowsOfSections } from '../../shell/rowPages'
 import { useLanguage } from '../../shell/useLanguage'
+import { useShownCategories } from '../../shell/useShownNames'
 import { useRowPages } from '../../shell/useRowPages'
 import { BatchEntryPromo } from './BatchEntryPromo'
 import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, type TransactionDayGroup } from './dayGroups'
@@ -23,9 +24,8 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
   const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
-  const { selectedMonth, transactions, categoryDefinitions } = useBudgetStore(
-    useShallow((s) => ({ selectedMonth: s.selectedMonth, transactions: s.transactions, categoryDefinitions: s.categoryDefinitions })),
-  )
+  const { selectedMonth, transactions } = useBudgetStore(useShallow((s) => ({ selectedMonth: s.selectedMonth, transactions: s.transactions })))
+  const categoryDefinitions = useShownCategories()
   const today = todayKey()
   const locale = getLocale()
   const [openVirtual, setOpenVirtual] = useState<VirtualOccurrence | null>(null)

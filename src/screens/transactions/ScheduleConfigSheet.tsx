@@ -146,7 +146,7 @@ export function ScheduleConfigSheet({ open, onClose, schedule, transactionDate, 
                   {'\u2212'}
                 </button>
                 <span className="text-base font-semibold">
-                  {fields.dayOfMonth} {t('scheduleConfig.dayOfMonth.suffix')}
+                  {t('scheduleConfig.dayOfMonth.phrase', { day: fields.dayOfMonth })}
                 </span>
                 <button type="button" aria-label={t('common:a11y.dayAfter')} className={stepper} disabled={fields.dayOfMonth >= 31} onClick={() => set({ dayOfMonth: clampDayOfMonth(fields.dayOfMonth + 1) })}>
                   +

@@ -30,7 +30,7 @@ export function ScheduledBanner({ virtualTransactions, selectedMonth, onRegister
           <span className="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-red-500" />
         </span>
         <p className="flex-1 text-sm font-medium">
-          {count} {count === 1 ? t('scheduledBanner.singular') : t('scheduledBanner.plural')}
+          {t('scheduledBanner.count', { count })}
         </p>
         <button type="button" onClick={() => setDialog('confirm')} className="rounded-lg bg-blue-600 px-3 py-1.5 text-sm font-semibold text-white">
           {t('scheduledBanner.review')}

@@ -1,13 +1,13 @@
 import { CalendarClock, CheckCircle2, Info, PauseCircle, Plus } from 'lucide-react'
 import { useMemo, useState, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
-import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { todayKey } from '../../ledger/dates'
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
 import { getNextVirtualDate } from '../../ledger/recurrence'
 import { useBudgetStore } from '../../ledger/store'
 import { PageHeader } from '../../shell/PageHeader'
+import { useShownCategories } from '../../shell/useShownNames'
 import { useLanguage } from '../../shell/useLanguage'
 import { AddActionSheet } from './AddActionSheet'
 import { CenteredDialog } from '../../shell/CenteredDialog'
@@ -15,14 +15,14 @@ import { DialogButton } from '../../shell/DialogButton'
 import { describeRecurrence, formatRelativeDayLabel, plainTranslate } from './recurrenceText'
 import { deactivationPatch, SCHEDULED_FAB_HINT_KEY, splitTemplates } from './scheduledTemplates'
 import { readSession, writeSession } from './sessionStore'
-import { CategoryBadge, rowTitle } from './TransactionRow'
+import { CategoryBadge, categoryText, rowTitle } from './TransactionRow'
 
 
 export function ScheduledPage() {
   const { t } = useTranslation('scheduled')
-  const { transactions, getCategoryById } = useBudgetStore(
-    useShallow((s) => ({ transactions: s.transactions, getCategoryById: s.getCategoryById })),
-  )
+  const transactions = useBudgetStore((s) => s.transactions)
+  const categoryDefinitions = useShownCategories()
+  const getCategoryById = (id: string) => categoryDefinitions.find((d) => d.id === id)
   const [tab, setTab] = useState<'active' | 'inactive'>('active')
   const [addOpen, setAddOpen] = useState(false)
   const [hint, setHint] = useState(() => readSession(SCHEDULED_FAB_HINT_KEY) !== 'true')
@@ -163,7 +163,7 @@ function ScheduledTransactionCard({
               {isEnded ? t('status.inactive') : t('status.active')}
             </span>
           </div>
-          <p className="text-xs text-gray-500 dark:text-gray-400">{category?.name ?? transaction.category}</p>
+          <p className="text-xs text-gray-500 dark:text-gray-400">{categoryText(transaction.category, category)}</p>
           {transaction.schedule && <p className="mt-1 text-sm text-gray-600 dark:text-gray-300">{describeRecurrence(transaction.schedule, plainTranslate(t))}</p>}
           {nextDate && <p className="text-xs text-brand-strong dark:text-brand">{t('item.nextDate', { date: formatRelativeDayLabel(nextDate, plainTranslate(t), getLocale(), today) })}</p>}
         </div>

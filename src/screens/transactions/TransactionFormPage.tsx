@@ -17,6 +17,8 @@ import { AmountInput } from '../../shell/AmountInput'
 import { PageHeader } from '../../shell/PageHeader'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useLanguage } from '../../shell/useLanguage'
+import { shownTransactionName } from '../../shell/defaultNames'
+import { useShownCategories } from '../../shell/useShownNames'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import { DialogButton } from '../../shell/DialogButton'
 import { recordFinder } from './recordFinder'
@@ -67,9 +69,9 @@ export function TransactionFormPage() {
   const location = useLocation()
   useDismissKeyboardOnTouch()
 
-  const { categoryDefinitions, addTransaction, updateTransaction, deleteTransaction } = useBudgetStore(
+  const categoryDefinitions = useShownCategories()
+  const { addTransaction, updateTransaction, deleteTransaction } = useBudgetStore(
     useShallow((s) => ({
-      categoryDefinitions: s.categoryDefinitions,
       addTransaction: s.addTransaction,
       updateTransaction: s.updateTransaction,
       deleteTransaction: s.deleteTransaction,
@@ -133,6 +135,8 @@ export function TransactionFormPage() {
 
   const category = categoryDefinitions.find((d) => d.id === form.categoryId)
   const CategoryGlyph = useCategoryIconComponent(category?.icon)
+  // A stored name that is its category's default name shows as that category does, while untouched.
+  const shownName = record && form.name === record.name ? shownTransactionName(form.name, category) : form.name
   const valid = isFormValid(form)
   const shown = showAmountText(form.amount, currencyInfo.locale)
   const sizeClass = AMOUNT_SIZES[amountSizeStep(shown)]
@@ -259,7 +263,7 @@ export function TransactionFormPage() {
           <label htmlFor="tx-name" className={label}>
             {t('form.description')} {t('common:labels.optional')}
           </label>
-          <input id="tx-name" value={form.name} onChange={(e) => set({ name: e.target.value })} placeholder={t('form.descriptionPlaceholder')} className={field} />
+          <input id="tx-name" value={shownName} onChange={(e) => set({ name: e.target.value })} placeholder={t('form.descriptionPlaceholder')} className={field} />
         </div>
 
         <div>
@@ -378,7 +382,7 @@ export function TransactionFormPage() {
         open={open === 'delete'}
         destructive
         title={t('form.delete.title')}
-        message={t('form.delete.message', { name: record?.name ?? '', amount: formatAmount(record?.amount ?? 0) })}
+        message={t('form.delete.message', { name: record ? shownTransactionName(record.name, categoryDefinitions.find((d) => d.id === record.category)) : '', amount: formatAmount(record?.amount ?? 0) })}
         confirmText={t('form.delete.confirm')}
         cancelText={t('form.delete.cancel')}
         onConfirm={confirmDelete}

@@ -1,10 +1,12 @@
 import { Repeat } from 'lucide-react'
+import i18n from 'i18next'
 import { memo } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { CategoryDefinition } from '../../ledger/records'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { isVirtualTransaction } from '../../ledger/recurrence'
 import { useCategoryIconComponent } from '../../shell/CategoryIcon'
+import { shownCategoryValue, shownTransactionName } from '../../shell/defaultNames'
 import type { HomeRow } from './dayGroups'
 
 /**
@@ -23,8 +25,14 @@ export function CategoryBadge({ category, size = 40, dot = true }: { category: C
   )
 }
 
+/** The category line of a row: the shown category name, or the text for no category. */
+export function categoryText(value: string, category: CategoryDefinition | undefined): string {
+  return shownCategoryValue(value, category, i18n.language)
+}
+
 export function rowTitle(row: Pick<HomeRow, 'name' | 'category'>, category: CategoryDefinition | undefined): string {
-  return row.name?.trim() || category?.name || row.category
+  const name = row.name?.trim()
+  return name ? shownTransactionName(name, category) : categoryText(row.category, category)
 }
 
 /** Drawn again only when its own record, category or callback changes (a long list adds rows a page at a time). */
@@ -66,7 +74,7 @@ export const TransactionRow = memo(function TransactionRow({
           {isTemplate && <Repeat size={14} className="shrink-0 text-brand-strong dark:text-brand" aria-label={t('scheduled:frequency.scheduled')} />}
         </span>
         <span className="flex items-center gap-2 text-xs text-gray-500 dark:text-gray-400">
-          <span className="truncate">{category?.name ?? transaction.category}</span>
+          <span className="truncate">{categoryText(transaction.category, category)}</span>
           {badge && <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${badge.className}`}>{badge.text}</span>}
         </span>
       </span>

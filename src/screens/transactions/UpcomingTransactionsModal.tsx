@@ -2,15 +2,15 @@ import { CalendarDays, X } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
-import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
+import { useShownCategories } from '../../shell/useShownNames'
 import { todayKey } from '../../ledger/dates'
 import { useBudgetStore } from '../../ledger/store'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import { DialogButton } from '../../shell/DialogButton'
 import { describeRecurrence, plainTranslate } from './recurrenceText'
 import { removeSession } from './sessionStore'
-import { CategoryBadge, rowTitle } from './TransactionRow'
+import { CategoryBadge, categoryText, rowTitle } from './TransactionRow'
 import { PENDING_UPCOMING_MODAL_KEY } from '../../settings/upcomingRequest'
 import { tomorrowItems, UPCOMING_VISIBLE_ITEMS } from './upcoming'
 
@@ -22,9 +22,8 @@ export function UpcomingTransactionsModal({ requests }: { requests: number }) {
   const { t } = useTranslation('scheduled')
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
-  const { transactions, categoryDefinitions } = useBudgetStore(
-    useShallow((s) => ({ transactions: s.transactions, categoryDefinitions: s.categoryDefinitions })),
-  )
+  const transactions = useBudgetStore((s) => s.transactions)
+  const categoryDefinitions = useShownCategories()
   const [open, setOpen] = useState(false)
   const today = todayKey()
   // Mounted at the root and closed nearly always: the whole list is read only while it shows.
@@ -66,7 +65,7 @@ export function UpcomingTransactionsModal({ requests }: { requests: number }) {
               <div className="min-w-0 flex-1">
                 <p className="truncate font-medium">{rowTitle(item, category)}</p>
                 <p className="truncate text-xs text-gray-500 dark:text-gray-400">
-                  {category?.name ?? item.category}
+                  {categoryText(item.category, category)}
                   {item.schedule?.enabled ? ` · ${describeRecurrence(item.schedule, plainTranslate(t))}` : ''}
                 </p>
               </div>

@@ -181,8 +181,8 @@ export function historyNetTotal(results: readonly Transaction[]): number {
 }
 
 /** Named after the local day: an evening export in the Americas must not carry tomorrow's UTC date. */
-export function historyExportName(preset: DateRangePreset, today: string): string {
-  return `historial-${preset}-${today}`
+export function historyExportName(preset: DateRangePreset, today: string, base = 'historial'): string {
+  return `${base}-${preset}-${today}`
 }
 
 export function isDefaultFilterValue<K extends keyof HistoryFilters>(key: K, filters: HistoryFilters): boolean {

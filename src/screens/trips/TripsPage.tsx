@@ -97,7 +97,7 @@ export function TripsPage() {
 
       <button
         type="button"
-        onClick={() => void exportAllTrips(trips, tripExpenses)}
+        onClick={() => void exportAllTrips(trips, tripExpenses, { fileName: t('common:files.trips'), failed: t('exportFailed') })}
         className="mt-6 flex w-full items-center justify-center gap-2 rounded-2xl border border-gray-200 bg-white py-3 font-medium text-gray-700 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-200"
       >
         <Download size={18} />

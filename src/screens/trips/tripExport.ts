@@ -2,22 +2,27 @@ import type { Trip, TripExpense } from '../../ledger/records'
 import { exportTripsCsv } from '../../exports/exportFiles'
 import { tripsWithSpent } from './tripFigures'
 
-export const EXPORT_FAILED_MESSAGE = 'Error al exportar el archivo. Por favor, inténtalo de nuevo.'
+/** The file's base name and the failure message, in the user's language. */
+export interface TripExportTexts {
+  fileName: string
+  failed: string
+}
 
 /**
- * Every trip, in the ledger's order, with its spent amount into "viajes.csv". A failed
+ * Every trip, in the ledger's order, with its spent amount into "<fileName>.csv". A failed
  * hand-over is logged and told to the user with `alert`; it never rejects.
  */
 export async function exportAllTrips(
   trips: readonly Trip[],
   expenses: readonly TripExpense[],
+  texts: TripExportTexts,
   alert: (message: string) => void = (message) => window.alert(message),
 ): Promise<void> {
   if (trips.length === 0) return
   try {
-    await exportTripsCsv(tripsWithSpent(trips, expenses), 'viajes')
+    await exportTripsCsv(tripsWithSpent(trips, expenses), texts.fileName)
   } catch (error) {
     console.error('[TripsPage] Export failed:', error)
-    alert(EXPORT_FAILED_MESSAGE)
+    alert(texts.failed)
   }
 }

@@ -3,7 +3,6 @@ import { Coins, Search } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
 import { useCurrency } from '../../../ledger/CurrencyProvider'
 import {
-  CURRENCY_REGIONS,
   currencyNameIn,
   getDetectedCurrencyInfo,
   searchCurrencies,
@@ -42,16 +41,17 @@ function CurrencyRow({ info, chosen, tinted, onClick }: { info: CurrencyInfo; ch
 }
 
 export function CurrencyConfigScreen() {
-  const { t, i18n } = useTranslation(['onboarding', 'common'])
+  const { t } = useTranslation(['onboarding', 'common'])
+  const { getLocale } = useLanguage()
   const onboarding = useOnboarding()
   const { setCurrency } = useCurrency()
   const goTo = useConfigStepNavigation()
   const [recommended] = useState(() => getDetectedCurrencyInfo())
   const [chosen, setChosen] = useState(onboarding.state.selections.currency ?? recommended.code)
   const [query, setQuery] = useState('')
-  const spanish = (i18n.language || 'es').startsWith('es')
+  const locale = getLocale()
 
-  const results = useMemo(() => (query.trim() === '' ? null : searchCurrencies(query)), [query])
+  const results = useMemo(() => (query.trim() === '' ? null : searchCurrencies(query, locale)), [query, locale])
 
   const row = (info: CurrencyInfo) => (
     <CurrencyRow key={info.code} info={info} chosen={chosen === info.code} tinted={info.code === recommended.code && chosen === info.code} onClick={() => setChosen(info.code)} />
@@ -100,7 +100,7 @@ export function CurrencyConfigScreen() {
           {REGION_ORDER.map((region) => {
             const list = SUPPORTED_CURRENCIES.filter((c) => c.region === region && c.code !== recommended.code)
             if (list.length === 0) return null
-            const label = spanish ? CURRENCY_REGIONS[region].labelEs : CURRENCY_REGIONS[region].labelEn
+            const label = t(`common:currencyRegions.${region}`)
             return (
               <section key={region} className="flex flex-col gap-2">
                 <h2 className="mt-4 text-xs font-semibold uppercase text-gray-500 dark:text-gray-400">{label}</h2>

@@ -21,6 +21,7 @@ import {
   Tv,
 } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
+import { useSampleAmounts } from '../../../shell/sampleAmounts'
 import { SlideIn } from '../../../shell/SlideIn'
 import { StaggeredList } from '../../../shell/StaggeredList'
 import { FeatureCard } from './FeatureCard'
@@ -146,14 +147,15 @@ export function WelcomeScreen2() {
 
 const PLAN_SAMPLES = [
   // The percentage is text: it takes a darker shade of the bar's colour where the bar's is too light to read.
-  { key: 'categoryFood', icon: Utensils, amount: '$ 245.000', total: '$ 400.000', percent: 61, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
-  { key: 'categoryShop', icon: ShoppingBag, amount: '$ 180.000', total: '$ 200.000', percent: 90, color: '#F59E0B', textClass: 'text-amber-700 dark:text-amber-500' },
-  { key: 'categoryHome', icon: Home, amount: '$ 320.000', total: '$ 500.000', percent: 64, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
+  { key: 'categoryFood', icon: Utensils, amount: 245_000, total: 400_000, percent: 61, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
+  { key: 'categoryShop', icon: ShoppingBag, amount: 180_000, total: 200_000, percent: 90, color: '#F59E0B', textClass: 'text-amber-700 dark:text-amber-500' },
+  { key: 'categoryHome', icon: Home, amount: 320_000, total: 500_000, percent: 64, color: '#22C55E', textClass: 'text-green-700 dark:text-green-500' },
 ]
 
 export function WelcomeScreen3() {
   const w = useWelcomeText(3)
   const { t } = useTranslation('onboarding')
+  const { sample } = useSampleAmounts()
   return (
     <WelcomeFrame screen={3} cta={w('continue')}>
       <SlideIn direction="right" delay={0} className="pt-4">
@@ -172,7 +174,7 @@ export function WelcomeScreen3() {
                 </span>
                 <div className="min-w-0 flex-1">
                   <p className="text-sm font-semibold text-gray-900 dark:text-white">{w(p.key)}</p>
-                  <p className="text-xs text-gray-500 dark:text-gray-400">{t('welcome.screen3.spentOf', { amount: p.amount, total: p.total })}</p>
+                  <p className="text-xs text-gray-500 dark:text-gray-400">{t('welcome.screen3.spentOf', { amount: sample(p.amount), total: sample(p.total) })}</p>
                 </div>
                 <span className={`text-sm font-bold ${p.textClass}`}>{`${p.percent}%`}</span>
               </div>
@@ -210,6 +212,7 @@ function InsightBox({ icon: Icon, color, title, desc }: { icon: ComponentType<{ 
 
 export function WelcomeScreen4() {
   const w = useWelcomeText(4)
+  const { sample } = useSampleAmounts()
   return (
     <WelcomeFrame screen={4} cta={w('continue')}>
       <SlideIn direction="right" delay={0} className="pt-4">
@@ -237,10 +240,10 @@ export function WelcomeScreen4() {
           </div>
           <div className="mt-4 flex justify-between border-t border-gray-100 pt-3 text-xs dark:border-gray-800">
             <span className="text-gray-500 dark:text-gray-400">
-              {w('avgDaily')} <b className="text-gray-900 dark:text-white">$ 45.000</b>
+              {w('avgDaily')} <b className="text-gray-900 dark:text-white">{sample(45_000)}</b>
             </span>
             <span className="text-gray-500 dark:text-gray-400">
-              {w('weeklyTotal')} <b className="text-gray-900 dark:text-white">$ 315.000</b>
+              {w('weeklyTotal')} <b className="text-gray-900 dark:text-white">{sample(315_000)}</b>
             </span>
           </div>
         </div>
@@ -256,13 +259,14 @@ export function WelcomeScreen4() {
 }
 
 const PAYMENTS = [
-  { name: 'netflix', when: 'every1st', amount: '$ 45.000', icon: Tv },
-  { name: 'rent', when: 'every5th', amount: '$ 800.000', icon: Home },
-  { name: 'credit', when: 'every15th', amount: '$ 250.000', icon: CreditCard },
+  { name: 'netflix', when: 'every1st', amount: 45_000, icon: Tv },
+  { name: 'rent', when: 'every5th', amount: 800_000, icon: Home },
+  { name: 'credit', when: 'every15th', amount: 250_000, icon: CreditCard },
 ]
 
 export function WelcomeScreen5() {
   const w = useWelcomeText(5)
+  const { sample } = useSampleAmounts()
   return (
     <WelcomeFrame screen={5} cta={w('continue')}>
       <SlideIn direction="right" delay={0} className="pt-4">
@@ -288,7 +292,7 @@ export function WelcomeScreen5() {
                   <p className="text-xs text-gray-500 dark:text-gray-400">{w(p.when)}</p>
                 </div>
                 <div className="text-right">
-                  <p className="text-sm font-bold text-gray-900 dark:text-white">{p.amount}</p>
+                  <p className="text-sm font-bold text-gray-900 dark:text-white">{sample(p.amount)}</p>
                   <p className="flex items-center justify-end gap-1 text-xs text-green-700 dark:text-green-600">
                     <span className="h-2 w-2 rounded-full bg-green-500" />
                     {w('active')}
@@ -347,8 +351,9 @@ function Donut() {
 
 export function WelcomeScreen6() {
   const w = useWelcomeText(6)
+  const { compact } = useSampleAmounts()
   const stats = [
-    { label: 'avgDaily', value: '$ 45K', icon: BarChart3 },
+    { label: 'avgDaily', value: compact(45_000), icon: BarChart3 },
     { label: 'topCategory', value: w('topCategoryFood'), icon: PieChart },
     { label: 'peakDay', value: w('peakDayFriday'), icon: Calendar },
   ]
