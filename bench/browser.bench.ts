@@ -422,7 +422,7 @@ interface TapFigures {
  * Times one tap: `act` makes it, `screen` is the page-side test (a function's source) that its
  * screen is in the document.
  */
-async function timeTap(page: Page, cdp: CDPSession, act: () => Promise<void>, screen: string): Promise<TapFigures> {
+export async function timeTap(page: Page, cdp: CDPSession, act: () => Promise<void>, screen: string): Promise<TapFigures> {
   let drawn = 0
   const events = await traced(cdp, async () => {
     const measured = page.evaluate(
