@@ -1,37 +1,16 @@
 import { DEFAULT_CATEGORIES, DEFAULT_CATEGORY_GROUPS, type DefaultCategoryEntry } from '../../../ledger/records'
 import { SUPPORTED_LANGUAGES } from '../../../i18n/languages'
-
-
-export const DEFAULT_CATEGORY_NAME_KEYS: Readonly<Record<string, string>> = {
-  Mercado: 'defaultCategories.mercado',
-  Restaurantes: 'defaultCategories.restaurantes',
-  Servicios: 'defaultCategories.servicios',
-  Arriendo: 'defaultCategories.arriendo',
-  Suscripciones: 'defaultCategories.suscripciones',
-  Ropa: 'defaultCategories.ropa',
-  Educación: 'defaultCategories.educacion',
-  Entretenimiento: 'defaultCategories.entretenimiento',
-  Hijos: 'defaultCategories.hijos',
-  Salud: 'defaultCategories.salud',
-  Transporte: 'defaultCategories.transporte',
-  Gasolina: 'defaultCategories.gasolina',
-  'Otros Gastos': 'defaultCategories.otrosGastos',
-  Salario: 'defaultCategories.salario',
-  Bonos: 'defaultCategories.bonos',
-  Freelance: 'defaultCategories.freelance',
-  Beneficios: 'defaultCategories.beneficios',
-  Inversiones: 'defaultCategories.inversiones',
-  'Arriendo Recibido': 'defaultCategories.arriendoRecibido',
-  Propinas: 'defaultCategories.propinas',
-  'Otros Ingresos': 'defaultCategories.otrosIngresos',
-}
+import { defaultCategoryKey } from '../../../shell/defaultNames'
 
 type Translate = (key: string) => string
 
-/** A default category's name in the interface language; any other name unchanged. */
+/**
+ * A default category's name in the interface language (recognised under its name in any of the
+ * languages, as every screen recognises it); any other name unchanged.
+ */
 export function translateDefaultCategoryName(name: string, t: Translate): string {
-  const key = Object.hasOwn(DEFAULT_CATEGORY_NAME_KEYS, name) ? DEFAULT_CATEGORY_NAME_KEYS[name] : undefined
-  return key ? t(`common:${key}`) : name
+  const key = defaultCategoryKey(name)
+  return key ? t(`common:defaultCategories.${key}`) : name
 }
 
 /** A default group's name in the interface language, by its id; any other group's name unchanged. */
