@@ -25,6 +25,7 @@ import { TopDaySheet } from './TopDaySheet'
 import { canCompareMonths } from './statsFigures'
 import { TrendMark } from './TrendMark'
 import { useShownCategories } from '../../shell/useShownNames'
+import { useAfterFirstPaint } from '../../shell/useAfterFirstPaint'
 
 type SheetName = 'filter' | 'comparison' | 'topDay' | 'dailyAverage' | 'topCategory'
 
@@ -64,10 +65,13 @@ export function StatsPage() {
   )
   const slices = useMemo(() => categoryExpenseSlices(transactions, categoryDefinitions, selectedMonth, t('common:noCategory')), [transactions, categoryDefinitions, selectedMonth, t])
   const monthTotal = useMemo(() => slicesTotal(slices), [slices])
-  const bars = useMemo(() => incomeExpenseSeries(transactions, getRecentMonths(6, selectedMonth), locale), [transactions, selectedMonth, locale])
-  const line = useMemo(() => expenseSeries(transactions, getRecentMonths(12, selectedMonth), locale), [transactions, selectedMonth, locale])
-  const hasBars = bars.some((m) => m.income > 0 || m.expense > 0)
-  const hasLine = line.some((m) => m.expense > 0)
+  // The two charts read six and twelve months of the ledger and sit below the first screenful:
+  // they are drawn in the frame after the screen is up, so that opening it does not wait for them.
+  const painted = useAfterFirstPaint()
+  const bars = useMemo(() => (painted ? incomeExpenseSeries(transactions, getRecentMonths(6, selectedMonth), locale) : null), [painted, transactions, selectedMonth, locale])
+  const line = useMemo(() => (painted ? expenseSeries(transactions, getRecentMonths(12, selectedMonth), locale) : null), [painted, transactions, selectedMonth, locale])
+  const hasBars = bars?.some((m) => m.income > 0 || m.expense > 0) ?? false
+  const hasLine = line?.some((m) => m.expense > 0) ?? false
   const excludedCount = excludedFromStats.length
 
   return (
@@ -149,7 +153,9 @@ export function StatsPage() {
 
       <section data-testid="income-vs-expenses">
         <h2 className="mb-3 text-lg font-bold">{t('incomeVsExpenses.title')}</h2>
-        {!hasBars ? (
+        {bars === null ? (
+          <ChartPlaceholder height={260} />
+        ) : !hasBars ? (
           <EmptyState icon={<BarChart3 size={32} aria-hidden="true" />} text={t('incomeVsExpenses.noData')} />
         ) : (
           <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
@@ -170,7 +176,9 @@ export function StatsPage() {
 
       <section data-testid="expense-trend">
         <h2 className="mb-3 text-lg font-bold">{t('expenseTrend.title')}</h2>
-        {!hasLine ? (
+        {line === null ? (
+          <ChartPlaceholder height={232} />
+        ) : !hasLine ? (
           <EmptyState icon={<LineChartIcon size={32} aria-hidden="true" />} text={t('expenseTrend.noData')} />
         ) : (
           <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
@@ -247,4 +255,9 @@ function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
       <p className="text-sm text-gray-500 dark:text-gray-400">{text}</p>
     </div>
   )
+}
+
+/** A chart's card, the chart's size, until its figures are in. */
+function ChartPlaceholder({ height }: { height: number }) {
+  return <div className="rounded-3xl bg-white shadow-sm dark:bg-gray-900" style={{ height }} aria-hidden="true" />
 }
