@@ -104,21 +104,21 @@ const money = (amount: number, code: string, locale: string) =>
 const blanksPlain = (text: string) => text.replace(/\s/g, ' ')
 
 describe('amounts with the currency decimals', () => {
-  it.each<[code: string, locale: string, cases: [typed: string, shown: string, stored: number][]]>([
-    ['USD', 'en-US', [['12.50', '12.50', 12.5], ['12,50', '12,50', 12.5], ['1.234,56', '1,234.56', 1234.56], ['1,234.56', '1,234.56', 1234.56]]],
-    ['EUR', 'es-ES', [['12.50', '12.50', 12.5], ['12,50', '12,50', 12.5], ['1.234,56', '1.234,56', 1234.56], ['1,234.56', '1.234,56', 1234.56]]],
-    // Pesos have no cents: the decimal mark is taken, the centavos are not, and a point groups.
-    ['COP', 'es-CO', [['12.50', '1.250', 1250], ['12,50', '12,', 12], ['1.234,56', '1.234,', 1234], ['1,234.56', '1.234,', 1234]]],
+  it.each<[code: string, locale: string, cases: [typed: string, shown: string, left: string, stored: number][]]>([
+    ['USD', 'en-US', [['12.50', '12.50', '12.50', 12.5], ['12,50', '12,50', '12.50', 12.5], ['1.234,56', '1,234.56', '1,234.56', 1234.56], ['1,234.56', '1,234.56', '1,234.56', 1234.56]]],
+    ['EUR', 'es-ES', [['12.50', '12.50', '12,50', 12.5], ['12,50', '12,50', '12,50', 12.5], ['1.234,56', '1.234,56', '1.234,56', 1234.56], ['1,234.56', '1.234,56', '1.234,56', 1234.56]]],
+    // Pesos have no cents: what follows the decimal mark is rounded away, whichever mark it is.
+    ['COP', 'es-CO', [['12.50', '13', '13', 13], ['12,50', '13', '13', 13], ['1.234,56', '1.235', '1.235', 1235], ['1,234.56', '1.235', '1.235', 1235]]],
   ])('in %s the form stores and the home list shows what was typed', async (code, locale, cases) => {
     const { page } = await app.open('/', { clock: CLOCK, localStorage: storage(code) })
-    for (const [typed, shown, stored] of cases) {
+    for (const [typed, shown, left, stored] of cases) {
       await openExpenseForm(page)
       const field = page.locator('#tx-amount')
       await field.fill(typed)
       expect(await field.inputValue()).toBe(shown)
-      // A decimal mark left without digits goes once the field is left.
+      // Once the field is left it shows the amount in the currency's own way.
       await field.blur()
-      expect(await field.inputValue()).toBe(shown.replace(/[.,]$/, ''))
+      expect(await field.inputValue()).toBe(left)
       await page.getByPlaceholder('Ej: Cena familiar, Pago Netflix...').fill(`Pago ${typed}`)
       await page.getByText('Seleccionar categoría').click()
       await page.getByText('Mercado', { exact: true }).first().click()
@@ -130,7 +130,7 @@ describe('amounts with the currency decimals', () => {
     // Opened again, a stored amount shows as it was typed, cents included, and saves unchanged.
     const [latest] = (await ledgerOf(page)).transactions
     await page.goto(app.url(`/edit/${latest.id}`))
-    await expect.poll(() => page.locator('#tx-amount').inputValue()).toBe(code === 'COP' ? '1.234' : code === 'USD' ? '1,234.56' : '1.234,56')
+    await expect.poll(() => page.locator('#tx-amount').inputValue()).toBe(code === 'COP' ? '1.235' : code === 'USD' ? '1,234.56' : '1.234,56')
   })
 
   it('typing key by key reads as a paste does, and a third decimal is refused', async () => {
@@ -141,6 +141,18 @@ describe('amounts with the currency decimals', () => {
     await field.fill('')
     await field.pressSequentially('12.5')
     expect(await field.inputValue()).toBe('12.5')
+  })
+
+  it('a peso field typed key by key shows its decimals until it is left, and stores them rounded away', async () => {
+    const { page } = await app.open('/add', { clock: CLOCK, localStorage: storage('COP') })
+    const field = page.locator('#tx-amount')
+    await field.pressSequentially('25,75')
+    expect(await field.inputValue()).toBe('25,75')
+    await field.blur()
+    expect(await field.inputValue()).toBe('26')
+    await field.fill('')
+    await field.pressSequentially('12.500')
+    expect(await field.inputValue()).toBe('12.500')
   })
 
   it('the trip budget and the trip expense take cents in dollars', async () => {

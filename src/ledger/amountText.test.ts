@@ -14,7 +14,7 @@ function typeKeys(text: string, format: AmountFormat) {
   let shown = ''
   let held = ''
   for (const ch of text) {
-    const reading = readAmountField(shown + ch, format)
+    const reading = readAmountField(shown + ch, format, true)
     shown = reading.shown
     held = reading.text
   }
@@ -31,7 +31,9 @@ describe('amount field text', () => {
     ['USD', '2,500', 2500, '2,500'],
     ['USD', '2.000.000', 2_000_000, '2,000,000'],
     ['USD', '0.05', 0.05, '0.05'],
-    ['USD', '12.505', 12.5, '12.50'],
+    ['USD', '12.505', 12.51, '12.51'],
+    ['USD', '12.504', 12.5, '12.50'],
+    ['USD', '9.999', 10, '10.00'],
     ['USD', '$ 1 234.5', 1234.5, '1,234.5'],
     // Euros and reais: the comma starts the cents, the point groups.
     ['EUR', '1.234,56', 1234.56, '1.234,56'],
@@ -42,14 +44,17 @@ describe('amount field text', () => {
     ['EUR', '1.234.567', 1_234_567, '1.234.567'],
     ['BRL', 'R$ 89,90', 89.9, '89,90'],
     ['BRL', '4.321', 4321, '4.321'],
-    // Pesos have no cents: the decimal mark is taken and nothing after it.
-    ['COP', '1.234,56', 1234, '1.234,'],
-    ['COP', '50.000,00', 50_000, '50.000,'],
-    ['COP', '1,234.56', 1234, '1.234,'],
+    // Pesos have no cents: what a text says after its decimal mark is rounded away.
+    ['COP', '1.234,56', 1235, '1.235'],
+    ['COP', '1.234,49', 1234, '1.234'],
+    ['COP', '50.000,00', 50_000, '50.000'],
+    ['COP', '1,234.56', 1235, '1.235'],
     ['COP', '2.000.000', 2_000_000, '2.000.000'],
-    ['COP', '12.50', 1250, '1.250'],
+    ['COP', '12.50', 13, '13'],
+    ['COP', '12,50', 13, '13'],
+    ['COP', '12,4', 12, '12'],
     ['COP', '12,500', 12_500, '12.500'],
-    ['COP', '1a2.3', 123, '123'],
+    ['COP', '1a2.3', 12, '12'],
     ['COP', '007', 7, '007'],
     ['COP', '-15', 15, '15'],
     ['COP', 'abc', 0, ''],
@@ -77,10 +82,12 @@ describe('amount field text', () => {
     ['EUR', '12.50', 12.5],
     ['BRL', '1.234,56', 1234.56],
     ['COP', '12.500', 12_500],
-    ['COP', '1.234,56', 1234],
+    ['COP', '12.50', 13],
+    ['COP', '12,50', 13],
+    ['COP', '1.234,56', 1235],
     ['USD', '1234567', 1_234_567],
     // Thousands grouped by hand with the locale's own decimal mark ("1.234,56" key by key in
-    // dollars) cannot be told from cents while typing; pasted, it reads as above.
+    // dollars, "1,234.56" in pesos) cannot be told from cents while typing; pasted, it reads as above.
   ])('%s: typing %j key by key holds %d, as pasting it does', (code, typed, amount) => {
     const format = FORMATS[code]
     const keyed = typeKeys(typed, format)
@@ -91,7 +98,17 @@ describe('amount field text', () => {
   it('refuses a digit beyond the currency decimals and a second decimal mark while typing', () => {
     expect(typeKeys('12.555', USD)).toEqual({ text: '12.55', shown: '12.55' })
     expect(typeKeys('12.5.3', USD)).toEqual({ text: '12.53', shown: '12.53' })
-    expect(typeKeys('25,75', COP)).toEqual({ text: '25.', shown: '25,' })
+  })
+
+  it('shows the decimals typed in a peso field until they make a thousands group', () => {
+    expect(typeKeys('25,75', COP)).toEqual({ text: '26', shown: '25,75' })
+    expect(typeKeys('12.5', COP)).toEqual({ text: '13', shown: '12.5' })
+    expect(typeKeys('12.', COP)).toEqual({ text: '12', shown: '12.' })
+    expect(typeKeys('12.500', COP)).toEqual({ text: '12500', shown: '12.500' })
+  })
+
+  it('keeps a pasted amount whose rounding would pass the digits a number holds as typed, cut', () => {
+    expect(readAmountField('999999999999999,7', COP).text).toBe('999999999999999')
   })
 
   it.each([

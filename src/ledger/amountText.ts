@@ -6,8 +6,13 @@
 // or typed in the other convention keeps its value: a mark followed by exactly three digits
 // groups thousands, a single one followed by one or two digits (or, while typing, by none yet)
 // starts the decimals. "12,50" is twelve and a half in dollars too, "12.50" in euros, and
-// "2.000.000" two million anywhere. A currency without decimals takes the decimal mark and no
-// digit after it: "50.000,00" from a peso bank statement is fifty thousand, not five million.
+// "2.000.000" two million anywhere. A currency without decimals reads its decimals all the same
+// and rounds them away: "12,50" or "12.50" pesos are 13, "50.000,00" from a peso bank statement
+// is fifty thousand, never five million.
+//
+// While typing, a currency with decimals takes no digit beyond them; a peso field shows what was
+// typed until the user leaves it, since "12.5" may still become "12.500". A whole text that
+// arrives at once (pasted, filled in) is rounded to the currency's decimals.
 
 /** What the field needs of the currency: its locale's separators and its number of decimals. */
 export interface AmountFormat {
@@ -82,13 +87,10 @@ function decimalMarkAt(s: string, decimal: string, decimals: number): number {
     if (mark === decimal) {
       // A currency without decimals has no three-digit fraction: "12,500" pesos are thousands.
       at = decimals === 0 && after === 3 ? -1 : last
-    } else if (after === 0) {
-      // The other convention's mark, just typed: the decimals may follow ("12," in dollars).
-      at = decimals > 0 && (earlier.length === 0 || groupsBefore) ? last : -1
     } else if (after <= 2) {
-      // Followed by one or two digits it cannot group thousands. Alone in a peso amount it is a
-      // grouping all the same ("12.50" pesos, as they were always read).
-      at = (earlier.length === 0 ? decimals > 0 : groupsBefore) ? last : -1
+      // The other convention's mark, just typed ("12," in dollars: the decimals may follow) or
+      // followed by one or two digits, where it cannot group thousands ("12.50" in pesos).
+      at = earlier.length === 0 || groupsBefore ? last : -1
     }
   }
   if (at !== -1) return at
@@ -101,8 +103,12 @@ function grouped(intDigits: string, group: string): string {
   return intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, group)
 }
 
-/** Reads what the user typed into the field, with the currency's separators and decimals. */
-export function readAmountField(typed: string, format: AmountFormat): AmountFieldReading {
+/**
+ * Reads what the user typed into the field, with the currency's separators and decimals.
+ * `typing` tells a key typed (or deleted) from a whole text arriving at once: a key beyond a
+ * currency's decimals is not taken, a pasted text is rounded to them.
+ */
+export function readAmountField(typed: string, format: AmountFormat, typing = false): AmountFieldReading {
   const { group, decimal } = separatorsOf(format.locale)
   // Digits and the marks that can separate them; spaces, apostrophes, signs and letters go.
   let s = ''
@@ -111,11 +117,31 @@ export function readAmountField(typed: string, format: AmountFormat): AmountFiel
   const whole = (at === -1 ? s : s.slice(0, at)).replace(/\D/g, '')
   const intDigits = whole.slice(0, MAX_AMOUNT_DIGITS - format.decimals)
   if (at === -1) return { text: intDigits, shown: grouped(intDigits, group) }
-  const fraction = s.slice(at + 1).replace(/\D/g, '').slice(0, format.decimals)
+  const typedFraction = s.slice(at + 1).replace(/\D/g, '')
+  if (typedFraction.length > format.decimals && !(typing && format.decimals > 0)) {
+    const text = roundedText(intDigits, typedFraction, format.decimals)
+    // A peso amount shows its typed decimals until the field is left; a whole text shows the
+    // amount it rounds to.
+    const shown = typing ? `${grouped(intDigits, group)}${s[at]}${typedFraction.slice(0, 2)}` : showAmountText(text, format.locale)
+    return { text, shown }
+  }
+  const fraction = typedFraction.slice(0, format.decimals)
   // The user's own mark stays while nothing shows it is not the decimal one: "1." in euros may
   // still become "1.234".
   const shownMark = s[at] !== decimal && intDigits.length <= 3 ? s[at] : decimal
+  if (format.decimals === 0) return { text: intDigits, shown: typing ? `${grouped(intDigits, group)}${shownMark}` : grouped(intDigits, group) }
   return { text: `${intDigits}.${fraction}`, shown: `${grouped(intDigits, group)}${shownMark}${fraction}` }
+}
+
+/** The digits rounded to `decimals` fraction digits, halves upwards, in exact integer arithmetic. */
+function roundedText(intDigits: string, fraction: string, decimals: number): string {
+  let units = BigInt((intDigits || '0') + fraction.slice(0, decimals).padEnd(decimals, '0'))
+  if (fraction.length > decimals && fraction[decimals] >= '5') units += 1n
+  const digits = units.toString().padStart(decimals + 1, '0')
+  const truncated = decimals === 0 ? intDigits : `${intDigits}.${fraction.slice(0, decimals)}`
+  // A carry past the digits a number holds exactly keeps the amount as typed, cut.
+  if (digits.length > MAX_AMOUNT_DIGITS) return truncated
+  return decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`
 }
 
 /** What the field shows for the amount text it holds. */

@@ -24,14 +24,20 @@ export function AmountInput({ value, onValueChange, ref, onBlur, ...input }: Amo
       ref={ref}
       value={shown}
       onChange={(e) => {
-        const reading = readAmountField(e.target.value, currencyInfo)
+        // A key typed or deleted, or a whole text at once (pasted, dropped, filled in by the
+        // keyboard's suggestion): only the latter is rounded to the currency's decimals.
+        const { inputType, data } = e.nativeEvent as InputEvent
+        const whole = inputType?.startsWith('insertFrom') || inputType === 'insertReplacementText' || (data?.length ?? 0) > 1
+        const reading = readAmountField(e.target.value, currencyInfo, !whole)
         setTyped(reading)
         onValueChange(reading.text)
       }}
       onBlur={(e) => {
-        // A decimal mark with nothing after it ("12," or, in pesos, "1.234," cut from "1.234,56")
-        // waited for digits that did not come.
+        // A decimal mark with nothing after it ("12," in dollars) waited for digits that did not
+        // come.
         if (value.endsWith('.')) onValueChange(value.slice(0, -1))
+        // What was typed ("12,50" pesos) is shown as the amount it holds once the user leaves.
+        setTyped(null)
         onBlur?.(e)
       }}
     />

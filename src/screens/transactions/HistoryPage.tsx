@@ -56,6 +56,11 @@ export function HistoryPage() {
   // One callback for every row, so that a row whose record did not change is not drawn again
   // when the next page of rows is added.
   const openRecord = useCallback((recordId: string) => navigate(`/edit/${recordId}`), [navigate])
+  // Looked up once per drawing, not three times for each of the hundreds of rows drawn.
+  const pendingText = t('filters.pendingStatus')
+  const plannedText = t('filters.planned')
+  const noCategoryText = t('row.noCategory')
+  const locale = getLocale()
 
   const togglePanel = (p: Exclude<Panel, null>) => setPanel((current) => (current === p ? null : p))
   const choose = (patch: Partial<HistoryFilters>) => {
@@ -203,7 +208,7 @@ export function HistoryPage() {
         ) : (
           <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
             {results.slice(0, shown).map((tx) => (
-              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={openRecord} pendingText={t('filters.pendingStatus')} plannedText={t('filters.planned')} noCategoryText={t('row.noCategory')} locale={getLocale()} formatAmount={formatAmount} />
+              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={openRecord} pendingText={pendingText} plannedText={plannedText} noCategoryText={noCategoryText} locale={locale} formatAmount={formatAmount} />
             ))}
           </div>
         )}

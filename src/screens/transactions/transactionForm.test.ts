@@ -27,7 +27,7 @@ const template: Transaction = { id: 'tpl', type: 'expense', name: 'Arriendo', ca
 
 describe('amount field', () => {
   it.each([
-    ['es-CO', 0, '1a2.3', '123', '123', 0],
+    ['es-CO', 0, '1a2b3', '123', '123', 0],
     ['es-CO', 0, '123456', '123456', '123.456', 0],
     ['es-CO', 0, '1234567', '1234567', '1.234.567', 1],
     ['es-CO', 0, '1234567890', '1234567890', '1.234.567.890', 2],
