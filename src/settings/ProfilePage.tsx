@@ -39,6 +39,7 @@ import { DeleteAccountDialog } from './DeleteAccountDialog'
 import { currencySublabel, initialsOf, isCloudWithoutEmail, isSignedIn, statusDotOf, syncChipOf } from './profileView'
 import { NoticeDialog, SettingsDialog } from './SettingsDialog'
 import { LogoutIcon, SettingsMenuRow, SettingsSection } from './SettingsMenuRow'
+import { signOutDevice } from '../backend/signOutDevice'
 
 const DOT_CLASS = { grey: 'bg-gray-400', teal: 'bg-[#18B7B0]', green: 'bg-green-500' } as const
 
@@ -51,7 +52,7 @@ async function signOutOfBackend(): Promise<void> {
   try {
     const { error } = await supabase.auth.signOut()
     // The server may refuse to end a session it no longer knows; the device still forgets it.
-    if (error) await supabase.auth.signOut({ scope: 'local' })
+    if (error) await signOutDevice(supabase)
   } catch (error) {
     console.error('[ProfilePage] Sign-out failed:', error)
   }

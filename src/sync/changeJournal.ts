@@ -2,8 +2,8 @@
 // record the list and id, for every settings field its name, each with the time of the change and
 // whether it was a deletion. Ids only, never a copy of a record: the saved ledger holds the
 // records, and local storage has no room for a second ledger. Tabs of one device share it.
-import type { AppSnapshot } from '../ledger/records'
 import { readKey, removeKey, writeKey } from '../ledger/storage'
+import { diffLedger as savedChanges, type SavedLedger } from '../ledger/saveLog'
 import { nextStamp, type Stamp } from './clock'
 
 export const CHANGE_JOURNAL_KEY = 'budget.changeJournal.v1'
@@ -105,39 +105,16 @@ function writeJournal(journal: ChangeJournal, now: number = Date.now()): void {
   if (writeKey(CHANGE_JOURNAL_KEY, JSON.stringify(overflow)) !== null) console.warn('[CloudSync] The change journal could not be saved')
 }
 
-type LedgerPart = Pick<AppSnapshot, MergedList | MergedField>
-
-/** The marks of the changes between two states of the ledger (identity tells a changed record). */
-export function diffLedger(previous: LedgerPart, next: LedgerPart): { key: string; deleted: boolean }[] {
-  const changes: { key: string; deleted: boolean }[] = []
-  for (const list of MERGED_LISTS) {
-    const before = (previous[list] ?? []) as { id: string }[]
-    const after = (next[list] ?? []) as { id: string }[]
-    if (before === after) continue
-    // An edit changes a few records and leaves the rest in place: only the stretch between the
-    // unchanged start and the unchanged end of the list is compared by id.
-    let start = 0
-    while (start < before.length && start < after.length && before[start] === after[start]) start++
-    let endBefore = before.length
-    let endAfter = after.length
-    while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
-      endBefore--
-      endAfter--
-    }
-    const beforeById = new Map<string, unknown>()
-    for (let i = start; i < endBefore; i++) beforeById.set(before[i].id, before[i])
-    const afterIds = new Set<string>()
-    for (let i = start; i < endAfter; i++) {
-      const record = after[i]
-      afterIds.add(record.id)
-      if (beforeById.get(record.id) !== record) changes.push({ key: recordKey(list, record.id), deleted: false })
-    }
-    for (const id of beforeById.keys()) if (!afterIds.has(id)) changes.push({ key: recordKey(list, id), deleted: true })
-  }
-  for (const field of MERGED_FIELDS) {
-    if (previous[field] !== next[field]) changes.push({ key: fieldKey(field), deleted: false })
-  }
-  return changes
+/**
+ * The marks of the changes between two states of the ledger: the changes a save logs for the
+ * other windows, by record key, each a deletion or not.
+ */
+export function diffLedger(previous: SavedLedger, next: SavedLedger): { key: string; deleted: boolean }[] {
+  const changes = savedChanges(previous, next)
+  const marks: { key: string; deleted: boolean }[] = []
+  for (const list of MERGED_LISTS) for (const c of changes.lists[list] ?? []) marks.push({ key: recordKey(list, c.id), deleted: c.record === undefined })
+  for (const [field] of changes.fields) marks.push({ key: fieldKey(field), deleted: false })
+  return marks
 }
 
 /**

@@ -16,6 +16,7 @@ import { mergeLedger } from './mergeLedger'
 import { nextStamp } from './clock'
 import { readLedgerAccount } from './ledgerAccount'
 import { showGuestLedgerNotice } from './guestLedgerNotice'
+import { signOutDevice } from '../backend/signOutDevice'
 
 export const PENDING_OTP_MAX_AGE_MS = 600_000
 export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
@@ -147,7 +148,7 @@ export function createStartupRun(ctx: SyncContext, getPushes: () => PushQueue) {
         console.warn('[CloudSyncGate] ⚠️ SECURITY: Found abandoned session pending OTP (>10min) - signing out')
         removeKey(PENDING_OTP_KEY)
         // Only this session, which never passed its code; the owner's other devices stay signed in.
-        await client.auth.signOut({ scope: 'local' })
+        await signOutDevice(client)
         reloadPage()
         return
       }

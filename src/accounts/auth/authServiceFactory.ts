@@ -1,6 +1,7 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js'
 import { failureText, getAuthErrorCode, getAuthErrorMessage, refusedWaitSeconds, unexpectedError, waitMessage, type AuthErrorCode, type FailureKey } from './authErrors'
 import { normalizeEmail, normalizePhone } from './identifiers'
+import { signOutDevice } from '../../backend/signOutDevice'
 
 export type OTPChannel = 'email' | 'sms'
 export type OTPPurpose = 'signup' | '2fa'
@@ -254,8 +255,8 @@ export function createAuthService(client: SupabaseClient) {
    */
   async function signOutQuietly(): Promise<boolean> {
     try {
-      const { error } = await client.auth.signOut({ scope: 'local' })
-      if (error) logError('Sign-out error:', error.message)
+      const { error } = await signOutDevice(client)
+      if (error) logError('Sign-out error:', error instanceof Error ? error.message : error)
       return !error
     } catch (e) {
       logError('Sign-out exception:', e)

@@ -7,6 +7,7 @@ import { supabase } from '../../backend/supabaseClient'
 import { gateRedirect } from './gateRedirect'
 import { getSavedProgress, migrateFromLegacyWelcome } from './onboardingPersistence'
 import { determineStartScreen, type StartScreen } from './startScreen'
+import { signOutDevice } from '../../backend/signOutDevice'
 
 export function decideStartScreen(): Promise<StartScreen> {
   return determineStartScreen({
@@ -21,7 +22,7 @@ export function decideStartScreen(): Promise<StartScreen> {
     },
     signOut: async () => {
       // The session waits for its code: it ends here alone, never the owner's other devices.
-      const { error } = await supabase.auth.signOut({ scope: 'local' })
+      const { error } = await signOutDevice(supabase)
       if (error) throw error
     },
     getCloudState,

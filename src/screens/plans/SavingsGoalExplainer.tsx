@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react'
 import { Target } from 'lucide-react'
 import { useTranslation } from 'react-i18next'
+import { useSampleAmounts } from '../../shell/sampleAmounts'
 
 /** Full-screen introduction of savings goals (layer 85); left only through its two buttons. */
 export function SavingsGoalExplainer({ onCreateCategory, onContinue }: { onCreateCategory: () => void; onContinue: () => void }) {
   const { t } = useTranslation('budget')
+  const { sample } = useSampleAmounts()
   const page = useRef<HTMLDivElement>(null)
   useEffect(() => page.current?.focus(), [])
   return (
@@ -18,7 +20,7 @@ export function SavingsGoalExplainer({ onCreateCategory, onContinue }: { onCreat
         <p className="mt-2 text-gray-600 dark:text-gray-300">{t('goalOnboarding.howItWorksDescription')}</p>
         <div className="mt-5 rounded-2xl bg-teal-50 p-4 dark:bg-teal-900/30">
           <p className="font-semibold text-teal-800 dark:text-teal-200">{t('goalOnboarding.exampleTitle')}</p>
-          <p className="mt-1 whitespace-pre-line text-sm text-teal-900 dark:text-teal-100">{t('goalOnboarding.exampleText')}</p>
+          <p className="mt-1 whitespace-pre-line text-sm text-teal-900 dark:text-teal-100">{t('goalOnboarding.exampleText', { total: sample(500_000), amount: sample(50_000) })}</p>
         </div>
         <div className="mt-4 rounded-2xl bg-blue-50 p-4 dark:bg-blue-900/30">
           <p className="font-semibold text-blue-800 dark:text-blue-200">{t('goalOnboarding.recommendationTitle')}</p>
