@@ -16,8 +16,6 @@ import type {
   TransactionType,
   Trip,
   TripExpense,
-  TripExpenseCategory,
-  TripStatus,
   UserProfile,
 } from './records'
 
@@ -27,23 +25,9 @@ export type AddTransactionInput = Omit<Transaction, 'id' | 'createdAt'>
 /** A field present with the value undefined removes it. */
 export type TransactionPatch = Partial<Omit<Transaction, 'id'>>
 
-export interface AddTripInput {
-  name: string
-  destination: string
-  budget: number
-  startDate: string
-  endDate: string
-  status: TripStatus
-}
+export type AddTripInput = Omit<Trip, 'id' | 'createdAt'>
 
-export interface AddTripExpenseInput {
-  tripId: string
-  category: TripExpenseCategory
-  name: string
-  amount: number
-  date: string
-  notes?: string
-}
+export type AddTripExpenseInput = Omit<TripExpense, 'id' | 'createdAt'>
 
 export interface AddCategoryInput {
   name: string

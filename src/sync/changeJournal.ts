@@ -3,14 +3,14 @@
 // whether it was a deletion. Ids only, never a copy of a record: the saved ledger holds the
 // records, and local storage has no room for a second ledger. Tabs of one device share it.
 import { readKey, removeKey, writeKey } from '../ledger/storage'
-import { diffLedger as savedChanges, type SavedLedger } from '../ledger/saveLog'
+import { SAVED_LISTS, diffLedger as savedChanges, type SavedLedger, type SavedList } from '../ledger/saveLog'
 import { nextStamp, type Stamp } from './clock'
 
 export const CHANGE_JOURNAL_KEY = 'budget.changeJournal.v1'
 
 /** The lists merged record by record, by id. */
-export const MERGED_LISTS = ['transactions', 'categoryDefinitions', 'categoryGroups', 'budgets', 'trips', 'tripExpenses'] as const
-export type MergedList = (typeof MERGED_LISTS)[number]
+export const MERGED_LISTS = SAVED_LISTS
+export type MergedList = SavedList
 
 /** The other snapshot fields, merged as whole values. */
 export const MERGED_FIELDS = [
