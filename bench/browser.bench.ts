@@ -32,6 +32,8 @@ const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7)
 /** Times each tap is measured per ledger and throttle; the medians are printed. */
 const TAP_REPEATS = Number(process.env.BENCH_TAP_REPEATS ?? 3)
 const THROTTLES = [1, 4]
+/** Which halves run: `starts` (cold starts and the bytes fetched before home) and `taps` (taps, scrolling, heap). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'starts,taps').split(','))
 /** After the tap's screen is drawn, work that was moved past the paint (the save) still counts. */
 const TAIL_MS = 400
 const LONG_TASK_MS = 50
@@ -641,7 +643,7 @@ export async function run(): Promise<void> {
 
     // Cold starts: each round starts every size at every throttle, so drift hits all alike.
     const starts = new Map<string, Start[]>()
-    for (let round = 0; round < COLD_STARTS; round++) {
+    for (let round = 0; round < (PARTS.has('starts') ? COLD_STARTS : 0); round++) {
       for (const throttle of THROTTLES) {
         for (const size of sizes) {
           const key = `${throttle}|${size}`
@@ -649,7 +651,7 @@ export async function run(): Promise<void> {
         }
       }
     }
-    for (const throttle of THROTTLES) {
+    for (const throttle of PARTS.has('starts') ? THROTTLES : []) {
       const of = (size: number, pick: (s: Start) => number) => median(starts.get(`${throttle}|${size}`)!.map(pick))
       const smallDrawn = of(SMALL, (s) => s.drawn)
       const smallFloor = of(SMALL, (s) => s.storageMs) + of(SMALL, (s) => s.parseMs)
@@ -670,9 +672,11 @@ export async function run(): Promise<void> {
     }
 
     // What a start fetches before home is drawn: the same files at every size.
-    const fetched = startBytes(dist, base, starts.get(`1|${JUDGED}`)?.[0]?.resources ?? starts.get(`1|${SIZES.at(-1)}`)![0].resources)
-    console.log(`\nfetched before home is drawn: ${fetched.files} files, ${kib(fetched.raw)} raw, ${kib(fetched.gzip)} gzip  ${judge(fetched.gzip <= TARGETS.startKiB * 1024, `fetched before home: ${kib(fetched.gzip)} gzip (target ${TARGETS.startKiB} KiB)`)}`)
-    console.log(`  largest: ${fetched.largest.join(', ')}`)
+    if (PARTS.has('starts')) {
+      const fetched = startBytes(dist, base, starts.get(`1|${JUDGED}`)?.[0]?.resources ?? starts.get(`1|${SIZES.at(-1)}`)![0].resources)
+      console.log(`\nfetched before home is drawn: ${fetched.files} files, ${kib(fetched.raw)} raw, ${kib(fetched.gzip)} gzip  ${judge(fetched.gzip <= TARGETS.startKiB * 1024, `fetched before home: ${kib(fetched.gzip)} gzip (target ${TARGETS.startKiB} KiB)`)}`)
+      console.log(`  largest: ${fetched.largest.join(', ')}`)
+    }
 
     // Taps, scrolling and heap in one process per size, on its own profile.
     let smallHeap = 0
@@ -694,7 +698,7 @@ export async function run(): Promise<void> {
       }
     }
 
-    for (const size of TAP_SIZES.filter((s) => texts.has(s))) {
+    for (const size of PARTS.has('taps') ? TAP_SIZES.filter((s) => texts.has(s)) : []) {
       const { context, page, cdp } = await openProfile(profileOf.get(size)!, 1)
       try {
         await openHome(page, base)
