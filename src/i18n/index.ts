@@ -17,7 +17,7 @@ export const NAMESPACES = [
 // (every language holds every key, so its fallback is never read for the texts shown) and
 // the other languages once it is drawn (loadRemainingLanguages), so later lookups and
 // switches never wait on the network.
-const BUNDLES: Record<LanguageCode, () => Promise<{ default: Record<string, unknown> }>> = {
+const BUNDLES: Record<LanguageCode, () => Promise<{ default: Record<string, string> }>> = {
   es: () => import('./bundles/es'),
   en: () => import('./bundles/en'),
   pt: () => import('./bundles/pt'),
@@ -32,9 +32,9 @@ export function loadLanguageResources(code: string): Promise<Record<string, Name
   if (!pending) {
     pending = BUNDLES[code as LanguageCode]().then((m) => {
       const byNamespace: Record<string, NamespaceDictionary> = {}
-      for (const [path, dictionary] of Object.entries(m.default)) {
+      for (const [path, text] of Object.entries(m.default)) {
         const ns = /\/([A-Za-z0-9]+)\.json$/.exec(path)?.[1]
-        if (ns) byNamespace[ns] = dictionary as NamespaceDictionary
+        if (ns) byNamespace[ns] = JSON.parse(text) as NamespaceDictionary
       }
       return byNamespace
     })
