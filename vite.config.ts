@@ -53,6 +53,14 @@ export default defineConfig(({ mode }) => ({
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('/lucide-react/')) return
         handler(level, log)
       },
+      output: {
+        // Each dictionary is a chunk of its own; named for its language and namespace
+        // ("es-home-…"), where its file name alone would give four chunks called "common".
+        chunkFileNames: (chunk) => {
+          const dictionary = /\/src\/i18n\/([a-z]{2})\/(\w+)\.json/.exec(chunk.facadeModuleId ?? '')
+          return dictionary ? `assets/${dictionary[1]}-${dictionary[2]}-[hash].js` : 'assets/[name]-[hash].js'
+        },
+      },
     },
   },
   server: {
