@@ -14,8 +14,9 @@ import './index.css'
 void import('./sync/earlyJournal').then((m) => m.journalEditsFromFirstRender(useBudgetStore))
 
 // Every lookup must be synchronous from the first render on, so the texts and the currency
-// amounts are written in are set up first; and the icons of the ledger's categories are fetched,
-// so that the first screen draws its rows with their icons.
+// amounts are written in are set up first. So are the icons of the ledger's categories: rows
+// drawn before their icons arrived were drawn again with them, which at the start of a large
+// ledger meant a second render and layout of the whole first screen.
 const startIcons = loadCategoryIcons(useBudgetStore.getState().categoryDefinitions.map((c) => c.icon))
 Promise.allSettled([initTranslations(), settleStartCurrency(), startIcons]).finally(() => {
   createRoot(document.getElementById('root')!).render(

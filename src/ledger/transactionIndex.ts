@@ -27,6 +27,49 @@ export function isTemplate(t: Transaction): t is Template {
   return !!t.schedule && typeof t.schedule === 'object' && t.schedule.enabled === true
 }
 
+const MONTH_KEY_LENGTH = 7
+
+/**
+ * Gathers a list's facts record by record, for a walk of the list made anyway: the border check
+ * reads every record of the stored ledger at each start, and one more pass over tens of
+ * thousands of records costs the first screen as much as the check's own work on them.
+ */
+export interface ListFactsWalk {
+  /** The next record of the list, in list order. */
+  add(t: Transaction): void
+  /** Keeps what was gathered as the facts of the list that holds exactly the added records. */
+  keepFor(list: readonly Transaction[]): void
+}
+
+export function walkListFacts(): ListFactsWalk {
+  const templates: Template[] = []
+  const months = new Map<string, Transaction[]>()
+  // Lists mostly run in date order, so a record usually falls in the month of the one before:
+  // that is one comparison, without cutting a key out of its date.
+  let key = ''
+  let month: Transaction[] = []
+  return {
+    add(t) {
+      if (t.schedule !== undefined && isTemplate(t)) templates.push(t)
+      const date = t.date
+      if (typeof date !== 'string') return
+      if (key.length !== MONTH_KEY_LENGTH || !date.startsWith(key)) {
+        key = date.slice(0, MONTH_KEY_LENGTH)
+        let found = months.get(key)
+        if (!found) {
+          found = []
+          months.set(key, found)
+        }
+        month = found
+      }
+      month.push(t)
+    },
+    keepFor(list) {
+      facts.set(list, { templates, months })
+    },
+  }
+}
+
 /** The templates of the list, in list order. */
 export function templatesOf(transactions: readonly Transaction[]): readonly Template[] {
   const f = factsOf(transactions)
@@ -34,31 +77,13 @@ export function templatesOf(transactions: readonly Transaction[]): readonly Temp
   return f.templates
 }
 
-const MONTH_KEY_LENGTH = 7
-
 function monthsOf(transactions: readonly Transaction[]): Map<string, Transaction[]> {
   const f = factsOf(transactions)
   if (f.months) return f.months
-  const months = new Map<string, Transaction[]>()
-  // Lists mostly run in date order, so a record usually falls in the month of the one before:
-  // that is one comparison, without cutting a key out of its date.
-  let key = ''
-  let month: Transaction[] = []
-  for (const t of transactions) {
-    if (typeof t.date !== 'string') continue
-    if (key.length !== MONTH_KEY_LENGTH || !t.date.startsWith(key)) {
-      key = t.date.slice(0, MONTH_KEY_LENGTH)
-      let found = months.get(key)
-      if (!found) {
-        found = []
-        months.set(key, found)
-      }
-      month = found
-    }
-    month.push(t)
-  }
-  f.months = months
-  return months
+  const walk = walkListFacts()
+  for (const t of transactions) walk.add(t)
+  walk.keepFor(transactions)
+  return factsOf(transactions).months!
 }
 
 /** The transactions whose date starts with the month key (YYYY-MM), in list order. */
