@@ -82,10 +82,19 @@ export function TransactionFormPage() {
   )
 
   const editMode = id !== undefined
-  // Only the edited record is read from the list: the form's own save, just before it leaves,
-  // changes the list, and redrawing the form for it would add to the save's task. The finder
-  // looks where the record was, instead of through the whole list at every change of the store.
-  const findRecord = useMemo(() => recordFinder(id), [id])
+  // Every save, delete and header back leaves through here: only the first tap counts (a double
+  // tap must neither store the entry twice nor step back out of the app), and a form opened as the
+  // app's first screen lands on home instead of leaving the app.
+  const { leave, leaveSaving, leaving } = useLeaveOnce('/')
+  // Only the edited record is read from the list, and not at all once the form is leaving: its
+  // own save changes the list in the tap's task, and redrawing the form for it would only delay
+  // the screen it goes back to. The finder looks where the record was, instead of through the
+  // whole list at every change of the store.
+  const findRecord = useMemo(() => {
+    const find = recordFinder(id)
+    let last: Transaction | undefined
+    return (state: { transactions: readonly Transaction[] }) => (leaving.current ? last : (last = find(state)))
+  }, [id, leaving])
   const record = useBudgetStore(findRecord)
   const occurrenceDate = (location.state as { virtualDate?: unknown } | null)?.virtualDate
   const virtualDate = typeof occurrenceDate === 'string' ? occurrenceDate : null
@@ -158,10 +167,6 @@ export function TransactionFormPage() {
     if (editMode) return
     writeSession(TRANSACTION_FORM_DRAFT_KEY, serializeDraft(form))
   }
-  // Every save, delete and header back leaves through here: only the first tap counts (a double
-  // tap must neither store the entry twice nor step back out of the app), and a form opened as the
-  // app's first screen lands on home instead of leaving the app.
-  const { leave, leaveSaving } = useLeaveOnce('/')
   const notStored = unstoredForm(location.state) !== null
 
   /**
@@ -177,9 +182,9 @@ export function TransactionFormPage() {
     const state = location.state as object | null
     let added: (string | undefined)[] = []
     leaveSaving(
+      // An open dialog goes with the form: closing it first would only draw the form once more.
       () => {
         added = change()
-        setOpen(null)
       },
       () => {
         const store = useBudgetStore.getState()
@@ -236,7 +241,6 @@ export function TransactionFormPage() {
     leaveSaving(
       () => {
         if (record) deleteTransaction(record.id)
-        setOpen(null)
       },
       () => {},
     )
