@@ -4,6 +4,7 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { initTranslations } from './i18n/index'
 import { settleStartCurrency } from './ledger/CurrencyProvider'
+import { loadCategoryIconSet } from './shell/CategoryIcon'
 import { AppRoot } from './app/AppRoot'
 import { useBudgetStore } from './ledger/store'
 import './index.css'
@@ -13,8 +14,10 @@ import './index.css'
 void import('./sync/earlyJournal').then((m) => m.journalEditsFromFirstRender(useBudgetStore))
 
 // Every lookup must be synchronous from the first render on, so the texts and the currency
-// amounts are written in are set up first.
-Promise.allSettled([initTranslations(), settleStartCurrency()]).finally(() => {
+// amounts are written in are set up first. So is the icon set (asked for with the texts): rows
+// drawn before it arrived were drawn again with their icons, which at the start of a large
+// ledger meant a second render and layout of the whole first screen.
+Promise.allSettled([initTranslations(), settleStartCurrency(), loadCategoryIconSet()]).finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

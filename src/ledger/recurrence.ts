@@ -109,40 +109,61 @@ export function getNextOccurrence(schedule: Schedule, dateKey: string): string |
   return stepOnce(schedule, interval, day)?.key
 }
 
-/** One step of the rule from a day. */
-function stepOnce(schedule: Schedule, interval: number, from: number): SeriesDay | undefined {
-  let next: number
+/**
+ * The rule's steps from a day, one day number per call, each from the one before; undefined for
+ * an unusable rule. A monthly rule carries its month along instead of reading it back from each
+ * day it reached: every step lands inside the month it counts, so that is the same month, and
+ * the catch-up steps every series from its start at each change of the ledger.
+ */
+function stepsFrom(schedule: Schedule, interval: number, from: number): () => number | undefined {
+  let day = from
   switch (schedule.frequency) {
     case 'daily':
-      next = from + interval
-      break
+      return () => (day += interval)
     case 'weekly': {
-      next = from + 7 * interval
       const dow = validDayOfWeek(schedule.dayOfWeek)
-      if (dow !== null) next += dow - weekdayOfDay(next)
-      break
+      return () => {
+        day += 7 * interval
+        if (dow !== null) day += dow - weekdayOfDay(day)
+        return day
+      }
     }
     case 'monthly': {
-      const d = fieldsOf(from)
-      const months = d.year * 12 + d.monthIndex + interval
-      const year = Math.floor(months / 12)
-      const monthIndex = months - year * 12
       const dom = validDayOfMonth(schedule.dayOfMonth)
-      next = dayNumber(year, monthIndex, dom === null ? 1 : Math.min(dom, daysInMonth(year, monthIndex)))
-      break
+      const start = fieldsOf(from)
+      let months = start.year * 12 + start.monthIndex
+      return () => {
+        months += interval
+        const year = Math.floor(months / 12)
+        const monthIndex = months - year * 12
+        return dayNumber(year, monthIndex, dom === null ? 1 : Math.min(dom, daysInMonth(year, monthIndex)))
+      }
     }
-    case 'yearly': {
-      // 29 February in a year without it rolls over to 1 March.
-      const d = fieldsOf(from)
-      next = dayNumber(d.year + interval, d.monthIndex, d.day)
-      break
-    }
+    case 'yearly':
+      // 29 February in a year without it rolls over to 1 March, and the series goes on from there.
+      return () => {
+        const d = fieldsOf(day)
+        day = dayNumber(d.year + interval, d.monthIndex, d.day)
+        return day
+      }
     default:
       console.error('[Scheduler] Unknown frequency: ' + String(schedule.frequency))
-      return undefined
+      return () => undefined
   }
+}
+
+/** The end date of a rule, or null for one without. */
+function endOf(schedule: Schedule): string | null {
+  return typeof schedule.endDate === 'string' && schedule.endDate !== '' ? schedule.endDate : null
+}
+
+/** One step of the rule from a day. */
+function stepOnce(schedule: Schedule, interval: number, from: number): SeriesDay | undefined {
+  const next = stepsFrom(schedule, interval, from)()
+  if (next === undefined) return undefined
   const key = keyOfDay(next)
-  if (typeof schedule.endDate === 'string' && schedule.endDate !== '' && key > schedule.endDate) return undefined
+  const end = endOf(schedule)
+  if (end !== null && key > end) return undefined
   return { day: next, key }
 }
 
@@ -153,15 +174,18 @@ function stepOnce(schedule: Schedule, interval: number, from: number): SeriesDay
 function walkSeries(schedule: Schedule, from: string, to: string, visit: (date: string) => boolean | void): void {
   if (!schedule || typeof schedule !== 'object') return
   const interval = stepInterval(schedule)
-  let day = dayOfKey(from)
+  const day = dayOfKey(from)
   if (interval === null || day === null) return
+  const next = stepsFrom(schedule, interval, day)
+  const end = endOf(schedule)
   let current = from
   for (let step = 0; step < MAX_SERIES_STEPS; step++) {
-    const next = stepOnce(schedule, interval, day)
-    if (next === undefined || next.key > to || next.key <= current) return
-    if (visit(next.key) === true) return
-    current = next.key
-    day = next.day
+    const nextDay = next()
+    if (nextDay === undefined) return
+    const key = keyOfDay(nextDay)
+    if ((end !== null && key > end) || key > to || key <= current) return
+    if (visit(key) === true) return
+    current = key
   }
 }
 
@@ -219,7 +243,8 @@ export function buildOccurrenceIndex(
     const candidates = byContent.get(t.name)
     if (!candidates) continue
     for (const tpl of candidates) {
-      if (tpl.category === t.category && tpl.amount === t.amount) index.get(tpl.id)!.add(t.date)
+      // A copy of the template is already in by its link.
+      if (tpl.id !== t.sourceTemplateId && tpl.category === t.category && tpl.amount === t.amount) index.get(tpl.id)!.add(t.date)
     }
   }
   return index

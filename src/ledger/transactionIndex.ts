@@ -27,6 +27,49 @@ export function isTemplate(t: Transaction): t is Template {
   return !!t.schedule && typeof t.schedule === 'object' && t.schedule.enabled === true
 }
 
+const MONTH_KEY_LENGTH = 7
+
+/**
+ * Gathers a list's facts record by record, for a walk of the list made anyway: the border check
+ * reads every record of the stored ledger at each start, and one more pass over tens of
+ * thousands of records costs the first screen as much as the check's own work on them.
+ */
+export interface ListFactsWalk {
+  /** The next record of the list, in list order. */
+  add(t: Transaction): void
+  /** Keeps what was gathered as the facts of the list that holds exactly the added records. */
+  keepFor(list: readonly Transaction[]): void
+}
+
+export function walkListFacts(): ListFactsWalk {
+  const templates: Template[] = []
+  const months = new Map<string, Transaction[]>()
+  // Lists mostly run in date order, so a record usually falls in the month of the one before:
+  // that is one comparison, without cutting a key out of its date.
+  let key = ''
+  let month: Transaction[] = []
+  return {
+    add(t) {
+      if (t.schedule !== undefined && isTemplate(t)) templates.push(t)
+      const date = t.date
+      if (typeof date !== 'string') return
+      if (key.length !== MONTH_KEY_LENGTH || !date.startsWith(key)) {
+        key = date.slice(0, MONTH_KEY_LENGTH)
+        let found = months.get(key)
+        if (!found) {
+          found = []
+          months.set(key, found)
+        }
+        month = found
+      }
+      month.push(t)
+    },
+    keepFor(list) {
+      facts.set(list, { templates, months })
+    },
+  }
+}
+
 /** The list whose templates were found last, with them (see `lastMonths`). */
 let lastTemplates: { list: readonly Transaction[]; templates: Template[] } | null = null
 
@@ -48,33 +91,9 @@ function sameTemplates(before: readonly Transaction[], after: readonly Transacti
   return true
 }
 
-const MONTH_KEY_LENGTH = 7
-
 /** The month a record is filed under: the first seven characters of its date; none without a text date. */
 function monthKeyOf(t: Transaction): string | undefined {
   return typeof t.date === 'string' ? t.date.slice(0, MONTH_KEY_LENGTH) : undefined
-}
-
-function buildMonths(transactions: readonly Transaction[]): Map<string, Transaction[]> {
-  const months = new Map<string, Transaction[]>()
-  // Lists mostly run in date order, so a record usually falls in the month of the one before:
-  // that is one comparison, without cutting a key out of its date.
-  let key = ''
-  let month: Transaction[] = []
-  for (const t of transactions) {
-    if (typeof t.date !== 'string') continue
-    if (key.length !== MONTH_KEY_LENGTH || !t.date.startsWith(key)) {
-      key = t.date.slice(0, MONTH_KEY_LENGTH)
-      let found = months.get(key)
-      if (!found) {
-        found = []
-        months.set(key, found)
-      }
-      month = found
-    }
-    month.push(t)
-  }
-  return months
 }
 
 /**
@@ -152,11 +171,19 @@ function insertionPoint(list: readonly Transaction[], start: number, month: read
 }
 
 function monthsOf(transactions: readonly Transaction[]): Map<string, Transaction[]> {
-  const f = factsOf(transactions)
-  f.months ??= (lastMonths && patchedMonths(lastMonths.list, lastMonths.months, transactions)) ?? buildMonths(transactions)
+  if (!factsOf(transactions).months) {
+    const patched = lastMonths && patchedMonths(lastMonths.list, lastMonths.months, transactions)
+    if (patched) factsOf(transactions).months = patched
+    else {
+      const walk = walkListFacts()
+      for (const t of transactions) walk.add(t)
+      walk.keepFor(transactions)
+    }
+  }
+  const months = factsOf(transactions).months!
   // The list asked for last is the one the next list is most likely made from.
-  if (lastMonths?.list !== transactions) lastMonths = { list: transactions, months: f.months }
-  return f.months
+  if (lastMonths?.list !== transactions) lastMonths = { list: transactions, months }
+  return months
 }
 
 /** The transactions whose date starts with the month key (YYYY-MM), in list order. */
