@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { withLanguageTexts } from '../../i18n/index'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { currentMonthKey, formatDayLabel, todayKey } from '../../ledger/dates'
 import type { CategoryDefinition, VirtualOccurrence } from '../../ledger/records'
@@ -16,7 +17,7 @@ import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, ty
 import { TransactionRow, useRowTexts, type RowTexts } from './TransactionRow'
 
 // Only drawn once a projected row is tapped; its chunk is fetched then.
-const VirtualTransactionModal = lazy(() => import('./VirtualTransactionModal').then((m) => ({ default: m.VirtualTransactionModal })))
+const VirtualTransactionModal = lazy(() => withLanguageTexts(() => import('./VirtualTransactionModal'))().then((m) => ({ default: m.VirtualTransactionModal })))
 
 export function HomeTransactionList({ filterType = 'all', showVirtual = true }: { filterType?: ListFilter; showVirtual?: boolean }) {
   const { t } = useTranslation('transactions')
