@@ -8,6 +8,7 @@ import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
 import { BiometricGate } from '../accounts/biometric/BiometricGate'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
+import { linkManifest } from './manifestLink'
 import { preloadScreens } from './routes'
 import { removeSplash } from './splash'
 import { ThemeProvider } from '../shell/ThemeProvider'
@@ -47,6 +48,7 @@ export function AppRoot() {
     // Once the first screen is up and the page is idle, not while it is still drawing.
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
     idle(() => {
+      linkManifest()
       loadRemainingLanguages()
       preloadScreens()
     })

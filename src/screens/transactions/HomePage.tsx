@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Link } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { withLanguageTexts } from '../../i18n/index'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { todayKey } from '../../ledger/dates'
 import { readKey, writeKey } from '../../ledger/storage'
@@ -31,7 +32,7 @@ import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBud
 import { ScheduledBanner } from './ScheduledBanner'
 
 // Fetched once home is first painted, well before a finger reaches the add button.
-const AddActionSheet = lazy(() => import('./AddActionSheet').then((m) => ({ default: m.AddActionSheet })))
+const AddActionSheet = lazy(() => withLanguageTexts(() => import('./AddActionSheet'))().then((m) => ({ default: m.AddActionSheet })))
 
 function isStandalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean }

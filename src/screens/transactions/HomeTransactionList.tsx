@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { withLanguageTexts } from '../../i18n/index'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { currentMonthKey, formatDayLabel, todayKey } from '../../ledger/dates'
 import type { CategoryDefinition, VirtualOccurrence } from '../../ledger/records'
@@ -13,10 +14,10 @@ import { useShownCategories } from '../../shell/useShownNames'
 import { useRowPages } from '../../shell/useRowPages'
 import { BatchEntryPromo } from './BatchEntryPromo'
 import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, type TransactionDayGroup } from './dayGroups'
-import { TransactionRow } from './TransactionRow'
+import { TransactionRow, useRowTexts, type RowTexts } from './TransactionRow'
 
 // Only drawn once a projected row is tapped; its chunk is fetched then.
-const VirtualTransactionModal = lazy(() => import('./VirtualTransactionModal').then((m) => ({ default: m.VirtualTransactionModal })))
+const VirtualTransactionModal = lazy(() => withLanguageTexts(() => import('./VirtualTransactionModal'))().then((m) => ({ default: m.VirtualTransactionModal })))
 
 export function HomeTransactionList({ filterType = 'all', showVirtual = true }: { filterType?: ListFilter; showVirtual?: boolean }) {
   const { t } = useTranslation('transactions')
@@ -46,6 +47,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
   // One callback for every row: a row (and a day) whose records did not change is not drawn
   // again when the next page of rows is added.
   const openRow = useCallback((row: HomeRow) => (isVirtualTransaction(row) ? setOpenVirtual(row) : navigate(`/edit/${row.id}`)), [navigate])
+  const rowTexts = useRowTexts()
   const todayText = tc('date.today')
   const yesterdayText = tc('date.yesterday')
 
@@ -64,6 +66,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
             rows={rows}
             categoriesById={categoriesById}
             onOpen={openRow}
+            rowTexts={rowTexts}
             todayText={todayText}
             yesterdayText={yesterdayText}
             locale={locale}
@@ -90,6 +93,7 @@ const DaySection = memo(function DaySection({
   rows,
   categoriesById,
   onOpen,
+  rowTexts,
   todayText,
   yesterdayText,
   locale,
@@ -99,6 +103,7 @@ const DaySection = memo(function DaySection({
   rows: readonly HomeRow[]
   categoriesById: ReadonlyMap<string, CategoryDefinition>
   onOpen: (row: HomeRow) => void
+  rowTexts: RowTexts
   todayText: string
   yesterdayText: string
   locale: string
@@ -117,7 +122,7 @@ const DaySection = memo(function DaySection({
       </header>
       <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900">
         {rows.map((row) => (
-          <TransactionRow key={row.id} transaction={row} category={categoriesById.get(row.category)} onOpen={onOpen} />
+          <TransactionRow key={row.id} transaction={row} category={categoriesById.get(row.category)} texts={rowTexts} onOpen={onOpen} />
         ))}
       </div>
     </section>
