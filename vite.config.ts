@@ -1,26 +1,19 @@
-import { defineConfig, type Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
-const MANIFEST_LINK = '<link rel="manifest" href="/manifest.webmanifest" />'
+// React Router's export map sends every condition (module, import, node, default) to its
+// development files, which keep the dev-only warnings and their checks in the bundle; the
+// production files beside them are reachable by path only.
+const REACT_ROUTER_PRODUCTION = fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url))
 
-// The build puts the application script and its style sheet at the end of the head; the
-// manifest link belongs after them.
-function manifestLinkAfterApp(): Plugin {
-  return {
-    name: 'manifest-link-after-app',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace(`${MANIFEST_LINK}\n`, '').replace('</head>', `  ${MANIFEST_LINK}\n  </head>`),
-    },
-  }
-}
-
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  resolve: {
+    alias: mode === 'production' ? [{ find: /^react-router$/, replacement: REACT_ROUTER_PRODUCTION }] : [],
+  },
   plugins: [
-    manifestLinkAfterApp(),
     react(),
     tailwindcss(),
     VitePWA({
@@ -43,6 +36,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The style sheet needs what Tailwind needs (cascade layers, registered properties, oklch
+    // colours): the browsers Tailwind is made for. Older targets only add colour fallbacks to it.
+    cssTarget: ['chrome111', 'safari16.4', 'firefox128'],
     sourcemap: false,
     // A lazy chunk's imports are fetched by the browser once the chunk arrives, not announced
     // ahead by links the page adds: adding those links and waiting for each before the import
@@ -50,6 +46,22 @@ export default defineConfig({
     // one-icon chunks) than the one round trip they save, which the installed app, serving every
     // chunk from its cache, hardly pays. It also keeps their lists out of the start page.
     modulePreload: false,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // A category icon that the start page also draws elsewhere is in the start page's chunk,
+        // and its loader finds it there: expected, not a fault of the split.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('/lucide-react/')) return
+        handler(level, log)
+      },
+      output: {
+        // Each dictionary is a chunk of its own; named for its language and namespace
+        // ("es-home-…"), where its file name alone would give four chunks called "common".
+        chunkFileNames: (chunk) => {
+          const dictionary = /\/src\/i18n\/([a-z]{2})\/(\w+)\.json/.exec(chunk.facadeModuleId ?? '')
+          return dictionary ? `assets/${dictionary[1]}-${dictionary[2]}-[hash].js` : 'assets/[name]-[hash].js'
+        },
+      },
+    },
   },
   server: {
     port: 5173,
@@ -65,4 +77,4 @@ export default defineConfig({
   // Only the app's own start page: every other index.html in the tree is a build output.
   optimizeDeps: { entries: ['index.html'] },
   preview: { port: 4173 },
-})
+}))

@@ -99,6 +99,8 @@ export interface OpenAppOptions {
   initScripts?: (() => void)[]
   /** Wait until the app has drawn (the splash is gone). Default true. */
   waitForApp?: boolean
+  /** Run on the new context before the first navigation (request routes, for one). */
+  beforeStart?: (context: BrowserContext) => Promise<void>
 }
 
 export interface OpenedApp {
@@ -181,6 +183,7 @@ export function setupApp() {
         }, seed)
       }
       for (const script of options.initScripts ?? []) await page.addInitScript(script)
+      await options.beforeStart?.(context)
       await page.goto(new URL(path, inject('appUrl')).toString())
       if (options.waitForApp !== false) await waitForApp(page)
       return { page, context, errors }

@@ -24,7 +24,7 @@ describe('settings screens', () => {
     const context = await app.browser.newContext({ viewport: MOBILE_VIEWPORT, isMobile: true, hasTouch: true, locale: 'es-CO', timezoneId: DEVICE_TIME_ZONE, serviceWorkers: 'block' })
     // The other languages' dictionaries are held back until the test lets them through.
     const held: Route[] = []
-    await context.route(/\/assets\/(en|pt|fr)-[\w-]{8}\.js$/, (route) => void held.push(route))
+    await context.route(/\/assets\/(en|pt|fr)-\w+-[\w-]{8}\.js$/, (route) => void held.push(route))
     await context.addInitScript((flag: string) => localStorage.setItem(flag, 'true'), ONBOARDING_COMPLETED_KEY)
     const page = await context.newPage()
     await page.clock.install({ time: deviceInstant(CLOCK) })
@@ -33,7 +33,7 @@ describe('settings screens', () => {
       await waitForApp(page)
       await page.getByRole('heading', { name: 'Idioma' }).waitFor()
       // Right after the first screen, the other three are on their way.
-      await expect.poll(() => held.map((r) => /\/assets\/(\w+)-/.exec(r.request().url())?.[1]).sort()).toEqual(['en', 'fr', 'pt'])
+      await expect.poll(() => [...new Set(held.map((r) => /\/assets\/(\w+)-/.exec(r.request().url())?.[1]))].sort()).toEqual(['en', 'fr', 'pt'])
 
       await page.getByTestId('language-en').click()
       for (const route of held.splice(0)) await route.continue()

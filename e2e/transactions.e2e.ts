@@ -143,7 +143,8 @@ describe('recording an expense by hand', () => {
     await page.getByRole('button', { name: 'Guardar', exact: true }).click()
     await expect.poll(() => path(page)).toBe('/')
     await page.getByTestId('balance-card').waitFor()
-    expect(await savedTransactions(page)).toHaveLength(2)
+    // The ledger is written once home is painted.
+    await expect.poll(async () => (await savedTransactions(page)).length).toBe(2)
   })
 
   it('keeps what was typed in a form opened before the screens a tap away were fetched in the background', async () => {
@@ -159,7 +160,7 @@ describe('recording an expense by hand', () => {
     expect(await page.locator('#tx-name').inputValue()).toBe('Pan')
     await page.getByRole('button', { name: 'Guardar', exact: true }).click()
     await expect.poll(() => path(page)).toBe('/')
-    expect((await savedTransactions(page)).map((t) => [t.name, t.amount])).toContainEqual(['Pan', 800])
+    await expect.poll(async () => (await savedTransactions(page)).map((t) => [t.name, t.amount])).toContainEqual(['Pan', 800])
   })
 })
 
@@ -231,8 +232,8 @@ describe('scheduled templates on the home tab', () => {
     await editAprilOccurrence(page)
     await page.getByRole('button', { name: 'Solo este registro' }).click()
     await expect.poll(() => path(page)).toBe('/')
+    await expect.poll(async () => (await savedTransactions(page)).length).toBe(2)
     const list = await savedTransactions(page)
-    expect(list).toHaveLength(2)
     expect(list[0]).toMatchObject({ date: '2025-04-01', amount: 1300, sourceTemplateId: 'tpl', isRecurring: false })
     expect(list[0].schedule).toBeUndefined()
     expect(list[0].status).toBeUndefined()
@@ -244,8 +245,8 @@ describe('scheduled templates on the home tab', () => {
     await editAprilOccurrence(page)
     await page.getByRole('button', { name: 'Este y los siguientes' }).click()
     await expect.poll(() => path(page)).toBe('/')
+    await expect.poll(async () => (await savedTransactions(page)).length).toBe(2)
     const list = await savedTransactions(page)
-    expect(list).toHaveLength(2)
     expect(list[0]).toMatchObject({
       date: '2025-04-01',
       amount: 1300,

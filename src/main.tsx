@@ -6,6 +6,7 @@ import { initTranslations } from './i18n/index'
 import { settleStartCurrency } from './ledger/CurrencyProvider'
 import { AppRoot } from './app/AppRoot'
 import { useBudgetStore } from './ledger/store'
+import { loadCategoryIcons } from './shell/CategoryIcon'
 import './index.css'
 
 // Edits are journaled from the first render (the small watch arrives long before the first tap
@@ -13,8 +14,11 @@ import './index.css'
 void import('./sync/earlyJournal').then((m) => m.journalEditsFromFirstRender(useBudgetStore))
 
 // Every lookup must be synchronous from the first render on, so the texts and the currency
-// amounts are written in are set up first.
-Promise.allSettled([initTranslations(), settleStartCurrency()]).finally(() => {
+// amounts are written in are set up first. So are the icons of the ledger's categories: rows
+// drawn before their icons arrived were drawn again with them, which at the start of a large
+// ledger meant a second render and layout of the whole first screen.
+const startIcons = loadCategoryIcons(useBudgetStore.getState().categoryDefinitions.map((c) => c.icon))
+Promise.allSettled([initTranslations(), settleStartCurrency(), startIcons]).finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

@@ -8,8 +8,10 @@ import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
 import { BiometricGate } from '../accounts/biometric/BiometricGate'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
+import { linkManifest } from './manifestLink'
 import { preloadScreens } from './routes'
 import { removeSplash } from './splash'
+import { loadFullStyleSheet } from '../shell/laterPart'
 import { ThemeProvider } from '../shell/ThemeProvider'
 import { useAfterFirstPaint } from '../shell/useAfterFirstPaint'
 import './pushStartup'
@@ -47,6 +49,8 @@ export function AppRoot() {
     // Once the first screen is up and the page is idle, not while it is still drawing.
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
     idle(() => {
+      linkManifest()
+      loadFullStyleSheet().catch(() => {})
       loadRemainingLanguages()
       preloadScreens()
     })

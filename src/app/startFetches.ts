@@ -2,8 +2,5 @@
 // runs: the store reads and checks the stored ledger as its module loads, which on a large ledger
 // takes longer than these fetches, so they arrive meanwhile instead of starting after it.
 import { initTranslations } from '../i18n/index'
-import { loadCategoryIconSet } from '../shell/CategoryIcon'
 
 void initTranslations()
-// Home draws its rows' category icons in its first frame when the set is already in.
-loadCategoryIconSet().catch(() => {})

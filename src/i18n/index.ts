@@ -1,6 +1,7 @@
 import i18n from 'i18next'
 import { initReactI18next } from 'react-i18next'
 import { appLanguageDetector, detectLanguage } from './languageDetector'
+import { isNativeShell } from '../platform/native'
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages'
 
 export type NamespaceDictionary = { [key: string]: string | NamespaceDictionary }
@@ -11,40 +12,44 @@ export const NAMESPACES = [
   'categories', 'backup', 'scheduled', 'history', 'legal', 'notifications', 'batch',
 ]
 
-// Each language is one chunk holding every src/i18n/<lang>/<namespace>.json, so a new
-// namespace only needs its four files. Keeping the dictionaries out of the start bundle
-// keeps the first load small; only the start language is loaded before the first render
-// (every language holds every key, so its fallback is never read for the texts shown) and
-// the other languages once it is drawn (loadRemainingLanguages), so later lookups and
-// switches never wait on the network.
-const BUNDLES: Record<LanguageCode, () => Promise<{ default: Record<string, unknown> }>> = {
-  es: () => import('./bundles/es'),
-  en: () => import('./bundles/en'),
-  pt: () => import('./bundles/pt'),
-  fr: () => import('./bundles/fr'),
-}
+// Every dictionary file, src/i18n/<lang>/<namespace>.json, is a small chunk of its own, held as
+// text and parsed when it arrives (as data it would be the same module as the default names the
+// start page takes from common.json, and the whole file would go with them). Before the first
+// render only the start language's START_NAMESPACES are fetched; once that screen is drawn
+// the rest of it and the other languages follow (loadRemainingLanguages), and whatever is drawn
+// from a later chunk waits for its language's texts (withLanguageTexts), so no screen ever
+// shows a key in place of a text. A new namespace only needs its four files.
+const DICTIONARIES = import.meta.glob<string>('./*/*.json', { query: '?raw', import: 'default' })
 
-const loadedLanguages = new Map<string, Promise<Record<string, NamespaceDictionary>>>()
+/**
+ * The namespaces read by what the start page draws itself: home, its header and navigation, and
+ * the gates (the lock cover reads profile texts, but only inside the native shell, which loads
+ * every text at start). Every other namespace belongs to code fetched later.
+ */
+export const START_NAMESPACES = ['common', 'home', 'transactions', 'scheduled', 'trips', 'batch']
 
-export function loadLanguageResources(code: string): Promise<Record<string, NamespaceDictionary>> {
-  if (!(code in BUNDLES)) return Promise.resolve({})
-  let pending = loadedLanguages.get(code)
+const loadedDictionaries = new Map<string, Promise<NamespaceDictionary>>()
+
+function loadDictionary(code: LanguageCode, ns: string): Promise<NamespaceDictionary> {
+  const path = `./${code}/${ns}.json`
+  let pending = loadedDictionaries.get(path)
   if (!pending) {
-    pending = BUNDLES[code as LanguageCode]().then((m) => {
-      const byNamespace: Record<string, NamespaceDictionary> = {}
-      for (const [path, dictionary] of Object.entries(m.default)) {
-        const ns = /\/([A-Za-z0-9]+)\.json$/.exec(path)?.[1]
-        if (ns) byNamespace[ns] = dictionary as NamespaceDictionary
-      }
-      return byNamespace
-    })
-    pending.catch(() => loadedLanguages.delete(code))
-    loadedLanguages.set(code, pending)
+    const load = DICTIONARIES[path]
+    pending = load ? load().then((text) => JSON.parse(text) as NamespaceDictionary) : Promise.resolve({})
+    pending.catch(() => loadedDictionaries.delete(path))
+    loadedDictionaries.set(path, pending)
   }
   return pending
 }
 
-/** Every language, namespace and text, once all four bundles are in. */
+/** The dictionaries of a language by namespace (every namespace unless told); rejects when one cannot be fetched. */
+export async function loadLanguageResources(code: string, namespaces: readonly string[] = NAMESPACES): Promise<Record<string, NamespaceDictionary>> {
+  if (!isLanguageCode(code)) return {}
+  const dictionaries = await Promise.all(namespaces.map((ns) => loadDictionary(code, ns)))
+  return Object.fromEntries(namespaces.map((ns, i) => [ns, dictionaries[i]]))
+}
+
+/** Every language, namespace and text, once all their files are in. */
 export async function loadTranslationResources(): Promise<TranslationResources> {
   const entries = await Promise.all(LANGUAGE_CODES.map(async (code) => [code, await loadLanguageResources(code)] as const))
   return Object.fromEntries(entries)
@@ -66,28 +71,37 @@ export const TRANSLATION_OPTIONS = {
   interpolation: { escapeValue: false },
 }
 
+const loadedLanguages = new Map<string, Promise<void>>()
+
 /**
- * Makes a language ready to switch to; rejects when its dictionaries cannot be fetched.
- * Languages already in memory resolve at once.
+ * Makes a language ready to switch to, every namespace of it; rejects when its dictionaries
+ * cannot be fetched. Languages already in memory resolve at once.
  */
-export async function loadLanguage(code: string): Promise<void> {
-  if (!isLanguageCode(code)) throw new Error(`Unsupported language: ${code}`)
-  const byNamespace = await loadLanguageResources(code)
-  for (const [ns, dictionary] of Object.entries(byNamespace)) i18n.addResourceBundle(code, ns, dictionary, true, true)
+export function loadLanguage(code: string): Promise<void> {
+  if (!isLanguageCode(code)) return Promise.reject(new Error(`Unsupported language: ${code}`))
+  let pending = loadedLanguages.get(code)
+  if (!pending) {
+    // Added once the facility is set up: setting it up replaces whatever it held.
+    pending = Promise.all([loadLanguageResources(code), initialised]).then(([byNamespace]) => {
+      for (const [ns, dictionary] of Object.entries(byNamespace)) i18n.addResourceBundle(code, ns, dictionary, true, true)
+    })
+    pending.catch(() => loadedLanguages.delete(code))
+    loadedLanguages.set(code, pending)
+  }
+  return pending
 }
 
 let initialised: Promise<unknown> | null = null
-/** The language whose texts were set up before the first render, if they could be fetched. */
-let loadedAtStart: string | null = null
 
 export function initTranslations() {
   initialised ??= (async () => {
     // The same choice the detector gives the facility below, made first to fetch its texts.
     const start = detectLanguage()
+    // Inside the native shell the files are on the device: every text is read before the first render.
+    const namespaces = isNativeShell() ? NAMESPACES : START_NAMESPACES
     let resources: TranslationResources = {}
     try {
-      resources = { [start]: await loadLanguageResources(start) }
-      loadedAtStart = start
+      resources = { [start]: await loadLanguageResources(start, namespaces) }
     } catch (error) {
       // Drawn all the same (with keys for texts) rather than not at all; fetched again with the rest.
       console.error('[i18n] Loading the start language failed:', error)
@@ -100,9 +114,31 @@ export function initTranslations() {
   return initialised
 }
 
-/** Fetches, once the first screen is drawn, the languages set up before it was not, so a switch is instant. */
+/** Fetches, once the first screen is drawn, the rest of the texts, so later screens and a switch never wait. */
 export function loadRemainingLanguages(): void {
-  for (const code of LANGUAGE_CODES) if (code !== loadedAtStart) void loadLanguage(code).catch(() => {})
+  const current = currentLanguage()
+  // The rest of the current language first: the next screen may need it.
+  void loadLanguage(current)
+    .catch(() => {})
+    .finally(() => {
+      for (const code of LANGUAGE_CODES) if (code !== current) void loadLanguage(code).catch(() => {})
+    })
+}
+
+function currentLanguage(): LanguageCode {
+  const code = i18n.resolvedLanguage ?? i18n.language
+  return isLanguageCode(code) ? code : detectLanguage()
+}
+
+/**
+ * The loader of a part of the interface drawn from a later chunk (a screen, a sheet, a dialog),
+ * which resolves once the part and every text of the current language are in: the start page
+ * set up the texts of its own parts only. Texts that cannot be fetched do not hold the part back.
+ *
+ *   const Sheet = lazy(withLanguageTexts(() => import('./Sheet')))  // shell/laterPart adds the styles
+ */
+export function withLanguageTexts<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), loadLanguage(currentLanguage()).catch(() => {})]).then(([m]) => m)
 }
 
 export default i18n

@@ -78,13 +78,19 @@ function calendarDayOf(key: unknown): { year: number; month: number; day: number
 const validKeys = new Set<string>()
 const MAX_VALID_KEYS_KEPT = 20_000
 
+/** The key found valid last: records mostly come in date order, a dozen or more of a day in a row. */
+let lastValidKey = ''
+
 /** True for a key of the form YYYY-MM-DD that names a real calendar day. */
 export function isValidDateKey(key: unknown): key is string {
   if (typeof key !== 'string') return false
-  if (validKeys.has(key)) return true
-  if (calendarDayOf(key) === null) return false
-  if (validKeys.size >= MAX_VALID_KEYS_KEPT) validKeys.clear()
-  validKeys.add(key)
+  if (key === lastValidKey) return true
+  if (!validKeys.has(key)) {
+    if (calendarDayOf(key) === null) return false
+    if (validKeys.size >= MAX_VALID_KEYS_KEPT) validKeys.clear()
+    validKeys.add(key)
+  }
+  lastValidKey = key
   return true
 }
 

@@ -4,6 +4,7 @@ import { checkLedger, type LedgerCheck } from './ledgerCheck'
 import { STORAGE_KEY } from './persistence'
 import { UNCATEGORIZED, type AppSnapshot } from './records'
 import { createBudgetStore } from './store'
+import { templatesOf, transactionsInMonth } from './transactionIndex'
 import { fixture } from './testing/fixtures'
 import { installMemoryStorage } from './testing/memoryStorage'
 import { DAMAGEABLE_LISTS, applyDamages, damages, soundLedger } from './testing/damagedLedgers'
@@ -171,6 +172,25 @@ describe('checkLedger on damaged ledgers (property)', { timeout: 30_000 }, () =>
         expect(({} as Record<string, unknown>).polluted).toBeUndefined()
       }),
       { numRuns: 300 },
+    )
+  })
+
+  it('the index of the transactions gathered by the check is the one their checked list gives', async () => {
+    await fc.assert(
+      fc.property(soundLedger, damages, (generated, list) => {
+        const { text } = applyDamages(check(generated).ledger, list)
+        const checked = check(JSON.parse(text)).ledger.transactions
+        // A copy of the list has no index yet: it is worked out from the records themselves.
+        const afresh = [...checked]
+        expect(templatesOf(checked)).toEqual(templatesOf(afresh))
+        for (const month of new Set(afresh.map((t) => t.date.slice(0, 7)))) {
+          const gathered = transactionsInMonth(checked, month)
+          const worked = transactionsInMonth(afresh, month)
+          expect(gathered).toHaveLength(worked.length)
+          gathered.forEach((t, i) => expect(t).toBe(worked[i]))
+        }
+      }),
+      { numRuns: 150 },
     )
   })
 

@@ -4,6 +4,7 @@
 // how many records of each kind it dropped. Inside the store every record can be trusted.
 import { isValidDateKey } from './dates'
 import { migrateRecord, type RawRecord } from './migrations'
+import { walkListFacts } from './transactionIndex'
 import {
   CURRENT_SCHEMA_VERSION,
   DEFAULT_CATEGORY_COLOR,
@@ -387,21 +388,30 @@ export function checkLedger(value: unknown, options: LedgerCheckOptions): Ledger
       continue
     }
     const check = kind === 'categories' || kind === 'excludedFromStats' ? null : RECORD_CHECKS[kind]
-    const out: unknown[] = []
-    for (const entry of list) {
-      if (check === null) {
-        if (typeof entry === 'string') out.push(entry)
-        else dropped[kind]++
+    // The screens' index of the transactions is gathered in this pass instead of one of its own.
+    const facts = kind === 'transactions' ? walkListFacts() : null
+    // A list whose entries are all kept as they are is kept itself, not copied.
+    let out: unknown[] | null = null
+    for (let i = 0; i < list.length; i++) {
+      const entry: unknown = list[i]
+      const result = check === null ? (typeof entry === 'string' ? entry : null) : isPlain(entry) ? check(entry) : null
+      if (result === null) {
+        out ??= list.slice(0, i)
+        dropped[kind]++
         continue
       }
-      const result = isPlain(entry) ? check(entry) : null
-      if (result === null) dropped[kind]++
-      else {
-        if (result !== entry) repaired++
-        out.push(result)
+      facts?.add(result as unknown as Transaction)
+      if (result === entry) {
+        out?.push(entry)
+        continue
       }
+      out ??= list.slice(0, i)
+      repaired++
+      out.push(result)
     }
-    r[kind] = out
+    const checked = out ?? list
+    facts?.keepFor(checked as Transaction[])
+    r[kind] = checked
   }
 
   let migrated: boolean

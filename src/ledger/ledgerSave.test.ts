@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HELD_WRITE_MS } from './ledgerSave'
 import { STORAGE_KEY } from './persistence'
 import type { AppSnapshot } from './records'
 import { SAVE_LOG_KEY, SAVE_LOG_LENGTH } from './saveLog'
@@ -334,5 +335,108 @@ describe('two windows in separate processes saving at once', () => {
     for (let i = 0; i < SAVE_LOG_LENGTH * 2; i++) inWindow(wa, () => a.getState().addTransaction(expense(`A ${i}`)))
     while (wa.outbox.length > 0) shared.deliver(wa)
     expect((JSON.parse(shared.items.get(SAVE_LOG_KEY)!) as { saves: unknown[] }).saves).toHaveLength(SAVE_LOG_LENGTH)
+  })
+})
+
+describe('a write held until the screen a change leads to is painted', () => {
+  /** A page's window and document, so that the store hears the page being hidden or closed. */
+  function pageEvents(): { window: EventTarget; document: EventTarget & { visibilityState: string } } {
+    const page = { window: new EventTarget(), document: Object.assign(new EventTarget(), { visibilityState: 'visible' }) }
+    vi.stubGlobal('window', page.window)
+    vi.stubGlobal('document', page.document)
+    return page
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('is in memory at once and stored by its release, once; later releases write nothing', () => {
+    const { storage, a } = twoWindows()
+    const before = storage.writesOf(STORAGE_KEY)
+    const held = a.getState().holdWrite(() => a.getState().addTransaction(expense('Retenida')))
+    expect(a.getState().transactions.find((t) => t.id === held.result)?.name).toBe('Retenida')
+    expect(names(storedLedger(storage).transactions)).toEqual(['Leche', 'Pan'])
+    const outcomes: (string | null)[] = []
+    held.whenWritten((error) => outcomes.push(error))
+    held.release()
+    expect(names(storedLedger(storage).transactions)).toEqual(['Leche', 'Pan', 'Retenida'])
+    expect(JSON.stringify(a.getState().getSnapshot())).toBe(storage.getItem(STORAGE_KEY))
+    held.release()
+    held.whenWritten((error) => outcomes.push(error))
+    expect(outcomes).toEqual([null, null])
+    expect(storage.writesOf(STORAGE_KEY)).toBe(before + 1)
+  })
+
+  const firstWrites: Array<[string, (s: Store, page: ReturnType<typeof pageEvents>, other: Store) => void]> = [
+    ['the page being closed', (_s, page) => page.window.dispatchEvent(new Event('pagehide'))],
+    ['the page being hidden', (_s, page) => {
+      page.document.visibilityState = 'hidden'
+      page.document.dispatchEvent(new Event('visibilitychange'))
+    }],
+    ['the next change that is not held', (s) => s.getState().updateTransaction('tx1', { name: 'Pan editado' })],
+    ['a replacement of the whole ledger', (s) => s.getState().replaceAllData({ ...s.getState().getSnapshot(), welcomeSeen: true })],
+    ['another window’s save', (s, _page, other) => {
+      other.getState().addTransaction(expense('De B'))
+      s.getState().takeOtherWindowSaves()
+    }],
+    ['its longest wait', () => vi.advanceTimersByTime(HELD_WRITE_MS)],
+  ]
+  it.each(firstWrites)('is stored by %s, and the other window takes it exactly', (_label, trigger) => {
+    vi.useFakeTimers()
+    const page = pageEvents()
+    const { storage, a, b } = twoWindows()
+    const held = a.getState().holdWrite(() => a.getState().addTransaction(expense('Retenida')))
+    const outcomes: (string | null)[] = []
+    held.whenWritten((error) => outcomes.push(error))
+    // Nothing written before the trigger; the timer case is the trigger itself.
+    expect(names(storedLedger(storage).transactions)).not.toContain('Retenida')
+    trigger(a, page, b)
+    expect(outcomes).toEqual([null])
+    const stored = storedLedger(storage).transactions
+    expect(names(stored)).toContain('Retenida')
+    expect(a.getState().transactions).toEqual(stored)
+    b.getState().takeOtherWindowSaves()
+    expect(b.getState().transactions).toEqual(stored)
+    // Released afterwards (the screen painted late), it writes nothing more.
+    const writes = storage.writesOf(STORAGE_KEY)
+    held.release()
+    expect(storage.writesOf(STORAGE_KEY)).toBe(writes)
+  })
+
+  const crossings: Array<[string, (s: Store) => void, (s: Store) => void, string[]]> = [
+    ['an add held here and one saved there meanwhile: both', (s) => s.getState().addTransaction(expense('Retenida')), (s) => s.getState().addTransaction(expense('De B')), ['De B', 'Leche', 'Pan', 'Retenida']],
+    ['an edit held here of a record deleted there meanwhile: it stays deleted', (s) => s.getState().updateTransaction('tx1', { name: 'Pan editado' }), (s) => s.getState().deleteTransaction('tx1'), ['Leche']],
+    ['a delete held here of a record edited there meanwhile: it stays deleted', (s) => s.getState().deleteTransaction('tx1'), (s) => s.getState().updateTransaction('tx1', { name: 'Pan editado' }), ['Leche']],
+    ['edits of one record here (held) and there: the held one, made on top of it, stands', (s) => s.getState().updateTransaction('tx2', { name: 'Leche aquí' }), (s) => s.getState().updateTransaction('tx2', { name: 'Leche allá' }), ['Leche aquí', 'Pan']],
+  ]
+  it.each(crossings)('%s', (_label, held, other, expected) => {
+    const { storage, a, b } = twoWindows()
+    const change = a.getState().holdWrite(() => held(a))
+    other(b)
+    change.release()
+    b.getState().takeOtherWindowSaves()
+    for (const store of [a, b]) expect(names(store.getState().transactions)).toEqual(expected)
+    expect(names(storedLedger(storage).transactions)).toEqual(expected)
+    expect(JSON.stringify(b.getState().getSnapshot())).toBe(storage.getItem(STORAGE_KEY))
+  })
+
+  it('that fails is told to its caller and to the state, and goes out with the next change that is stored', () => {
+    const { storage, a, b } = twoWindows()
+    storage.failingKeys.add(STORAGE_KEY)
+    const held = a.getState().holdWrite(() => a.getState().addTransaction(expense('Sin espacio')))
+    const outcomes: (string | null)[] = []
+    held.whenWritten((error) => outcomes.push(error))
+    held.release()
+    expect(outcomes).toHaveLength(1)
+    expect(outcomes[0]).toMatch(/quota/i)
+    expect(a.getState().saveError).toBe(outcomes[0])
+    storage.failingKeys.clear()
+    a.getState().updateTransaction('tx1', { name: 'Pan editado' })
+    expect(a.getState().saveError).toBeNull()
+    b.getState().takeOtherWindowSaves()
+    const all = ['Leche', 'Pan editado', 'Sin espacio']
+    expect(names(storedLedger(storage).transactions)).toEqual(all)
+    expect(names(b.getState().transactions)).toEqual(all)
   })
 })

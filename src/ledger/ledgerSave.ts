@@ -1,6 +1,7 @@
 // The store's way to and from storage: the ledger it starts with, and the one write of the whole
-// snapshot that every changing action makes before it returns, which first takes in what other
-// windows of the app on this device saved meanwhile.
+// snapshot that every changing action makes before it returns (or, for a change a screen asks to
+// be held, once the screen it leads to is painted), which first takes in what other windows of
+// the app on this device saved meanwhile.
 import { generateUuid } from './ids'
 import { checkLedger } from './ledgerCheck'
 import { keepTextsWhenIdle } from './ledgerText'
@@ -29,7 +30,7 @@ import {
   type SaveLog,
 } from './saveLog'
 import { readKey, writeKey } from './storage'
-import type { BudgetStoreState, LedgerFields } from './storeState'
+import type { BudgetStoreState, HeldChange, LedgerFields } from './storeState'
 
 /** The snapshot of a state, keys in the order of the stored JSON text. */
 export function snapshotOf(s: LedgerFields): AppSnapshot {
@@ -100,6 +101,22 @@ interface OwnSave {
  */
 const CROSSING_MS = 10_000
 
+/**
+ * The longest a held write waits for its release: the screen that asked for it normally releases
+ * it within a frame or two.
+ */
+export const HELD_WRITE_MS = 500
+
+/** A write held back until the screen a change leads to is painted. */
+interface HeldWrite {
+  /** Told of the write's outcome, in the order they asked. */
+  waiters: Array<(error: string | null) => void>
+  timer: ReturnType<typeof setTimeout> | undefined
+  /** Once written: null when stored, else why not. */
+  outcome?: string | null
+}
+
+
 function logFailure(error: string | null): void {
   if (error !== null) console.error('[Budget Store] Saving the ledger failed:', error)
 }
@@ -153,6 +170,14 @@ export function createLedgerSaver(get: GetState, set: SetState) {
   let takenChanges: LedgerChanges[] = []
   let saving = false
   let takeListener: (() => void) | null = null
+  /** While above 0, changes are held: in memory at once, written later (holdWrite). */
+  let holding = 0
+  /**
+   * The held write, while one waits. Its changes are named in `unsent` like any change not yet in
+   * a save: whichever write comes first (its release, the page being hidden, another window's
+   * save, the next change saved) carries them.
+   */
+  let heldWrite: HeldWrite | null = null
 
   function write(ledger: AppSnapshot, changes: LedgerChanges | null, keys: string[]): string | null {
     const error = writeLedger(ledger)
@@ -289,19 +314,54 @@ export function createLedgerSaver(get: GetState, set: SetState) {
 
   function takeOtherWindowSaves(): boolean {
     const took = takeSaves()
-    if (!saving && unsent.size > 0 && get().saveError === null) {
-      // This window's change was written over: it goes out again, in a save of its own.
+    if (!saving && unsent.size > 0 && (get().saveError === null || heldWrite !== null)) {
+      // This window's change was written over, or is held: it goes out now, in a save of its own.
       const error = write(snapshotOf(get()), noChanges(), [])
       logFailure(error)
-      if (error !== null) set({ saveError: error })
+      if (error !== get().saveError) set({ saveError: error })
+      settleHeldWrite(error)
     }
     return took
+  }
+
+  /** The held write went out with a write just made: its waiters hear how it went. */
+  function settleHeldWrite(error: string | null): void {
+    const held = heldWrite
+    if (held === null) return
+    heldWrite = null
+    if (held.timer !== undefined) clearTimeout(held.timer)
+    held.outcome = error
+    for (const waiter of held.waiters) waiter(error)
+  }
+
+  /** Writes the held changes now, on top of whatever other windows saved meanwhile. */
+  function writeHeld(): void {
+    if (heldWrite === null) return
+    if (readKey(SAVE_LOG_KEY) !== logText) takeBeforeWriting()
+    // Taking them may have written the held changes already.
+    if (heldWrite === null) return
+    const error = write(snapshotOf(get()), noChanges(), [])
+    logFailure(error)
+    if (error !== get().saveError) set({ saveError: error })
+    settleHeldWrite(error)
+  }
+
+  function holdNextWrite(): HeldWrite {
+    heldWrite ??= { waiters: [], timer: typeof setTimeout === 'function' ? setTimeout(writeHeld, HELD_WRITE_MS) : undefined }
+    return heldWrite
   }
 
   function onStorage(event: StorageEvent): void {
     if (event.key === SAVE_LOG_KEY) takeThroughListener()
   }
-  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') window.addEventListener('storage', onStorage)
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('storage', onStorage)
+    // A held change must be stored before the page can be closed, reloaded or frozen.
+    window.addEventListener('pagehide', writeHeld)
+    globalThis.document?.addEventListener?.('visibilitychange', () => {
+      if (globalThis.document.visibilityState === 'hidden') writeHeld()
+    })
+  }
 
   return {
     /**
@@ -320,10 +380,55 @@ export function createLedgerSaver(get: GetState, set: SetState) {
         // What goes into the log is what this save changed of the ledger it took in.
         mine = diffLedger(taken, { ...taken, ...next })
       }
+      if (holding > 0) {
+        for (const key of changeKeys(mine)) unsent.add(key)
+        holdNextWrite()
+        set(next)
+        return
+      }
       const before = get()
       const error = write(snapshotOf({ ...before, ...next }), mine, changeKeys(mine))
       logFailure(error)
+      // A held change went out with this write: it is told first, being the earlier change.
+      settleHeldWrite(error)
       set(error === before.saveError ? next : { ...next, saveError: error })
+    },
+
+    /**
+     * Runs `change` (store actions) with their write held back: the state changes at once, and the
+     * write waits until `release`, the page being hidden or closed, another window's save, or the
+     * next change that is not held, whichever comes first; HELD_WRITE_MS at most. A screen uses it
+     * to draw the screen a save leads to before the write of a large ledger.
+     */
+    holdWrite<T>(change: () => T): HeldChange<T> {
+      holding++
+      let result: T
+      try {
+        result = change()
+      } finally {
+        holding--
+      }
+      const held = heldWrite
+      return {
+        result,
+        release: () => {
+          if (held !== null && heldWrite === held) writeHeld()
+        },
+        whenWritten: (callback) => {
+          if (held !== null && heldWrite === held) held.waiters.push(callback)
+          else callback(held === null ? get().saveError : (held.outcome ?? null))
+        },
+      }
+    },
+
+    /**
+     * Calls back once the ledger as it is now is written: at once unless a write is held, then
+     * with that write's outcome (null when stored). Subscribers of the store use it to act on
+     * what is stored rather than on what is only in memory.
+     */
+    whenWritten(callback: (error: string | null) => void): void {
+      if (heldWrite !== null) heldWrite.waiters.push(callback)
+      else callback(get().saveError)
     },
 
     /**
@@ -333,6 +438,7 @@ export function createLedgerSaver(get: GetState, set: SetState) {
      * save; only a large one makes the other windows read the stored ledger.
      */
     replace(ledger: AppSnapshot): void {
+      writeHeld()
       let replacement = ledger
       if (readKey(SAVE_LOG_KEY) !== logText) {
         takeBeforeWriting()

@@ -98,9 +98,10 @@ export function repairTemplateLinks(transactions: readonly Transaction[]): Trans
   let out: Transaction[] | null = null
   for (let i = 0; i < transactions.length; i++) {
     const t = transactions[i]
-    if (isTemplate(t) || t.sourceTemplateId) continue
+    // Every load reads every record here: the cheapest tests first.
+    if (t.sourceTemplateId) continue
     const templateId = firstTemplate.get(t.name)?.get(t.category)
-    if (templateId === undefined) continue
+    if (templateId === undefined || isTemplate(t)) continue
     out ??= transactions.slice()
     out[i] = { ...t, sourceTemplateId: templateId }
     repaired++

@@ -109,40 +109,68 @@ export function getNextOccurrence(schedule: Schedule, dateKey: string): string |
   return stepOnce(schedule, interval, day)?.key
 }
 
-/** One step of the rule from a day. */
-function stepOnce(schedule: Schedule, interval: number, from: number): SeriesDay | undefined {
-  let next: number
+/**
+ * The rule's steps from a day, one day number per call, each from the one before; undefined for
+ * an unusable rule. A monthly rule carries its month along instead of reading it back from each
+ * day it reached: every step lands inside the month it counts, so that is the same month, and
+ * the catch-up steps every series from its start at each change of the ledger.
+ */
+function stepsFrom(schedule: Schedule, interval: number, from: number): () => number | undefined {
+  let day = from
   switch (schedule.frequency) {
     case 'daily':
-      next = from + interval
-      break
+      return () => (day += interval)
     case 'weekly': {
-      next = from + 7 * interval
       const dow = validDayOfWeek(schedule.dayOfWeek)
-      if (dow !== null) next += dow - weekdayOfDay(next)
-      break
+      return () => {
+        day += 7 * interval
+        if (dow !== null) day += dow - weekdayOfDay(day)
+        return day
+      }
     }
     case 'monthly': {
-      const d = fieldsOf(from)
-      const months = d.year * 12 + d.monthIndex + interval
-      const year = Math.floor(months / 12)
-      const monthIndex = months - year * 12
       const dom = validDayOfMonth(schedule.dayOfMonth)
-      next = dayNumber(year, monthIndex, dom === null ? 1 : Math.min(dom, daysInMonth(year, monthIndex)))
-      break
+      const start = fieldsOf(from)
+      let year = start.year
+      let monthIndex = start.monthIndex
+      // The day number of the 1st of the month counted, moved on month by month.
+      let first = from - start.day + 1
+      return () => {
+        for (let k = 0; k < interval; k++) {
+          first += daysInMonth(year, monthIndex)
+          if (++monthIndex === 12) {
+            monthIndex = 0
+            year++
+          }
+        }
+        return first + (dom === null ? 0 : Math.min(dom, daysInMonth(year, monthIndex)) - 1)
+      }
     }
-    case 'yearly': {
-      // 29 February in a year without it rolls over to 1 March.
-      const d = fieldsOf(from)
-      next = dayNumber(d.year + interval, d.monthIndex, d.day)
-      break
-    }
+    case 'yearly':
+      // 29 February in a year without it rolls over to 1 March, and the series goes on from there.
+      return () => {
+        const d = fieldsOf(day)
+        day = dayNumber(d.year + interval, d.monthIndex, d.day)
+        return day
+      }
     default:
       console.error('[Scheduler] Unknown frequency: ' + String(schedule.frequency))
-      return undefined
+      return () => undefined
   }
+}
+
+/** The end date of a rule, or null for one without. */
+function endOf(schedule: Schedule): string | null {
+  return typeof schedule.endDate === 'string' && schedule.endDate !== '' ? schedule.endDate : null
+}
+
+/** One step of the rule from a day. */
+function stepOnce(schedule: Schedule, interval: number, from: number): SeriesDay | undefined {
+  const next = stepsFrom(schedule, interval, from)()
+  if (next === undefined) return undefined
   const key = keyOfDay(next)
-  if (typeof schedule.endDate === 'string' && schedule.endDate !== '' && key > schedule.endDate) return undefined
+  const end = endOf(schedule)
+  if (end !== null && key > end) return undefined
   return { day: next, key }
 }
 
@@ -153,15 +181,19 @@ function stepOnce(schedule: Schedule, interval: number, from: number): SeriesDay
 function walkSeries(schedule: Schedule, from: string, to: string, visit: (date: string) => boolean | void): void {
   if (!schedule || typeof schedule !== 'object') return
   const interval = stepInterval(schedule)
-  let day = dayOfKey(from)
+  const day = dayOfKey(from)
   if (interval === null || day === null) return
+  const next = stepsFrom(schedule, interval, day)
+  const end = endOf(schedule)
+  const last = end !== null && end < to ? end : to
   let current = from
   for (let step = 0; step < MAX_SERIES_STEPS; step++) {
-    const next = stepOnce(schedule, interval, day)
-    if (next === undefined || next.key > to || next.key <= current) return
-    if (visit(next.key) === true) return
-    current = next.key
-    day = next.day
+    const nextDay = next()
+    if (nextDay === undefined) return
+    const key = keyOfDay(nextDay)
+    if (key > last || key <= current) return
+    if (visit(key) === true) return
+    current = key
   }
 }
 
@@ -208,18 +240,24 @@ export function buildOccurrenceIndex(
 ): OccurrenceIndex {
   const index: OccurrenceIndex = new Map()
   const byContent = new Map<string, Transaction[]>()
-  for (const t of templates) {
+  for (let i = 0; i < templates.length; i++) {
+    const t = templates[i]
     index.set(t.id, new Set())
     const sameName = byContent.get(t.name)
     if (sameName) sameName.push(t)
     else byContent.set(t.name, [t])
   }
-  for (const t of transactions) {
+  // Counted loops: the catch-up builds an index at every change, mostly before the engine has
+  // optimised it, where array iterators cost a good part of the time.
+  for (let i = 0; i < transactions.length; i++) {
+    const t = transactions[i]
     if (t.sourceTemplateId !== undefined) index.get(t.sourceTemplateId)?.add(t.date)
     const candidates = byContent.get(t.name)
     if (!candidates) continue
-    for (const tpl of candidates) {
-      if (tpl.category === t.category && tpl.amount === t.amount) index.get(tpl.id)!.add(t.date)
+    for (let k = 0; k < candidates.length; k++) {
+      const tpl = candidates[k]
+      // A copy of the template is already in by its link.
+      if (tpl.id !== t.sourceTemplateId && tpl.category === t.category && tpl.amount === t.amount) index.get(tpl.id)!.add(t.date)
     }
   }
   return index
@@ -393,20 +431,25 @@ export function generatePendingTransactions(transactions: readonly Transaction[]
   // A pending date comes after its series' start, so only transactions dated after the earliest
   // start can record one: the list's month index hands those out without a pass over the rest.
   let earliest = templates[0].schedule.startDate
-  for (const t of templates) if (t.schedule.startDate < earliest) earliest = t.schedule.startDate
+  for (let i = 1; i < templates.length; i++) if (templates[i].schedule.startDate < earliest) earliest = templates[i].schedule.startDate
   const index = buildOccurrenceIndex(typeof earliest === 'string' ? transactionsAfter(transactions, earliest) : transactions, templates)
   const out: Transaction[] = []
-  for (const template of templates) {
-    for (const date of pendingDates(template.schedule, today, index, template)) {
+  for (let i = 0; i < templates.length; i++) {
+    const template = templates[i]
+    const dates = pendingDates(template.schedule, today, index, template)
+    if (dates.length === 0) continue
+    // Spread without the schedule rather than deleted from each copy: a deletion is slow, and
+    // leaves the copy in the engine's slow dictionary form.
+    const { schedule: _schedule, ...fields } = template
+    for (let k = 0; k < dates.length; k++) {
       const copy: Transaction = {
-        ...template,
+        ...fields,
         id: generateShortId(),
-        date,
+        date: dates[k],
         status: 'pending',
         sourceTemplateId: template.id,
         createdAt: Date.now(),
       }
-      delete copy.schedule
       out.push(copy)
     }
   }

@@ -1,7 +1,8 @@
 // The one store of the ledger and its actions. Every action that changes a saved field hands the
 // change to the save path (ledgerSave.ts), which writes the whole snapshot under `budget_app_v1`
-// once, synchronously, before the action returns. Actions never throw: a refused or failing
-// action changes nothing.
+// once, synchronously, before the action returns; only actions run inside `holdWrite` are written
+// a moment later, once the screen they lead to is painted. Actions never throw: a refused or
+// failing action changes nothing.
 import { create } from 'zustand'
 import { roundAmount } from './amounts'
 import { amountDecimals } from './currencyFormats'
@@ -409,6 +410,8 @@ export function createBudgetStore() {
         saver.replace(ledger)
       }),
 
+      holdWrite: (change) => saver.holdWrite(change),
+      whenWritten: (callback) => saver.whenWritten(callback),
       takeOtherWindowSaves: () => saver.takeOtherWindowSaves(),
       onOtherWindowSave: (listener) => saver.onOtherWindowSave(listener),
 

@@ -52,6 +52,16 @@ export interface CreateBudgetInput {
   isRecurring: boolean
 }
 
+/** What `holdWrite` gives its caller. */
+export interface HeldChange<T> {
+  /** What the change gave. */
+  result: T
+  /** Writes now (the screen the change led to is painted); nothing when it was written already. */
+  release: () => void
+  /** Calls back with the write's outcome once it is written (at once when it was): null when stored. */
+  whenWritten: (callback: (error: string | null) => void) => void
+}
+
 /** The saved part of the state: the fields of the ledger. */
 export type LedgerFields = AppSnapshot
 
@@ -123,6 +133,17 @@ export interface BudgetStoreState extends LedgerFields {
   getBudgetHealthCheck: () => BudgetHealthCheck
 
   getSnapshot: () => AppSnapshot
+  /**
+   * Runs `change` (actions of this store) at once, but holds the ledger's write back until
+   * `release` (called once the screen the change leads to is painted), the page being hidden or
+   * closed, another window's save or the next change that is not held; half a second at most.
+   */
+  holdWrite: <T>(change: () => T) => HeldChange<T>
+  /**
+   * Calls back once the ledger as it is now is stored: at once, unless a write is held, then with
+   * its outcome. Gives null when it was stored, else why not.
+   */
+  whenWritten: (callback: (error: string | null) => void) => void
   /** Checks the snapshot's records first; a value that is no ledger at all changes nothing. */
   replaceAllData: (snapshot: AppSnapshot) => void
   /**

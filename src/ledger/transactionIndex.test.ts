@@ -75,3 +75,43 @@ describe('list facts', () => {
     expect(later.map((v) => v.date)).toEqual(['2026-05-31'])
   })
 })
+
+describe('facts of a list made from the previous one by an edit', () => {
+  // Each edit makes a new list as the store does: the untouched records stay the same objects.
+  const monthly = { enabled: true, frequency: 'monthly', interval: 1, startDate: '2026-01-05', dayOfMonth: 5 } as const
+  const edits: Array<[string, (l: Transaction[]) => Transaction[]]> = [
+    ['an add at the front', (l) => [tx('new1', '2026-03-20'), ...l]],
+    ['an add at the front dated in an old month', (l) => [tx('new2', '2025-03-01'), ...l]],
+    ['an add at the end', (l) => [...l, tx('new3', '2026-02-10')]],
+    ['a delete at the front', (l) => l.slice(1)],
+    ['a delete in the middle', (l) => l.filter((_, i) => i !== Math.floor(l.length / 2))],
+    ['the last record of a month deleted', (l) => l.filter((t) => t.id !== 'e')],
+    ['an edit moving a record to another month', (l) => l.map((t) => (t.id === 'b' ? { ...t, date: '2025-12-24' } : t))],
+    ['an edit moving a record to a month no record had', (l) => l.map((t) => (t.id === 'd' ? { ...t, date: '2024-07-07' } : t))],
+    ['an edit of the amount', (l) => l.map((t) => (t.id === 'c' ? { ...t, amount: 999 } : t))],
+    ['an edit switching a schedule on', (l) => l.map((t) => (t.id === 'i' ? { ...t, schedule: { ...t.schedule!, enabled: true } } : t))],
+    ['a new template', (l) => [tx('tpl', '2026-01-05', { schedule: monthly }), ...l]],
+    ['several added at once', (l) => [tx('m1', '2026-03-03'), tx('m2', '2026-02-03'), tx('m3', '2026-03-04'), ...l]],
+    ['a record without a text date', (l) => [{ ...tx('nodate', ''), date: undefined as unknown as string }, ...l]],
+    ['a record with a date too short for a month', (l) => [tx('short', '2026-0'), ...l]],
+    ['a replacement by other objects', (l) => l.map((t) => ({ ...t }))],
+  ]
+  const months = (l: readonly Transaction[]) => [...new Set(l.map((t) => (typeof t.date === 'string' ? t.date.slice(0, 7) : '')))].concat(['2026-05', '2023-01'])
+
+  it('match those read afresh after every edit of a series', () => {
+    let current: Transaction[] = [...list]
+    templatesOf(current)
+    transactionsInMonth(current, '2026-03')
+    for (let round = 0; round < 3; round++) {
+      for (const [label, edit] of edits) {
+        current = edit(current)
+        for (const month of months(current)) {
+          const expected = current.filter((t) => typeof t.date === 'string' && t.date.startsWith(month))
+          expect(ids(transactionsInMonth(current, month)), `${label}: ${month}`).toEqual(ids(expected))
+        }
+        expect(ids(templatesOf(current)), label).toEqual(ids(current.filter((t) => t.schedule?.enabled === true)))
+        expect(ids(transactionsAfter(current, '2026-03-01')).sort(), label).toEqual(ids(current.filter((t) => typeof t.date === 'string' && t.date > '2026-03-01')).sort())
+      }
+    }
+  })
+})

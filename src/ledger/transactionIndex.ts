@@ -27,37 +27,162 @@ export function isTemplate(t: Transaction): t is Template {
   return !!t.schedule && typeof t.schedule === 'object' && t.schedule.enabled === true
 }
 
-/** The templates of the list, in list order. */
-export function templatesOf(transactions: readonly Transaction[]): readonly Template[] {
-  const f = factsOf(transactions)
-  f.templates ??= transactions.filter(isTemplate)
-  return f.templates
-}
-
 const MONTH_KEY_LENGTH = 7
 
-function monthsOf(transactions: readonly Transaction[]): Map<string, Transaction[]> {
-  const f = factsOf(transactions)
-  if (f.months) return f.months
+/**
+ * Gathers a list's facts record by record, for a walk of the list made anyway: the border check
+ * reads every record of the stored ledger at each start, and one more pass over tens of
+ * thousands of records costs the first screen as much as the check's own work on them.
+ */
+export interface ListFactsWalk {
+  /** The next record of the list, in list order. */
+  add(t: Transaction): void
+  /** Keeps what was gathered as the facts of the list that holds exactly the added records. */
+  keepFor(list: readonly Transaction[]): void
+}
+
+export function walkListFacts(): ListFactsWalk {
+  const templates: Template[] = []
   const months = new Map<string, Transaction[]>()
   // Lists mostly run in date order, so a record usually falls in the month of the one before:
   // that is one comparison, without cutting a key out of its date.
   let key = ''
   let month: Transaction[] = []
-  for (const t of transactions) {
-    if (typeof t.date !== 'string') continue
-    if (key.length !== MONTH_KEY_LENGTH || !t.date.startsWith(key)) {
-      key = t.date.slice(0, MONTH_KEY_LENGTH)
-      let found = months.get(key)
-      if (!found) {
-        found = []
-        months.set(key, found)
+  return {
+    add(t) {
+      if (t.schedule !== undefined && isTemplate(t)) templates.push(t)
+      const date = t.date
+      if (typeof date !== 'string') return
+      if (key.length !== MONTH_KEY_LENGTH || !date.startsWith(key)) {
+        key = date.slice(0, MONTH_KEY_LENGTH)
+        let found = months.get(key)
+        if (!found) {
+          found = []
+          months.set(key, found)
+        }
+        month = found
       }
-      month = found
-    }
-    month.push(t)
+      month.push(t)
+    },
+    keepFor(list) {
+      facts.set(list, { templates, months })
+    },
   }
-  f.months = months
+}
+
+/** The list whose templates were found last, with them (see `lastMonths`). */
+let lastTemplates: { list: readonly Transaction[]; templates: Template[] } | null = null
+
+/** The templates of the list, in list order. */
+export function templatesOf(transactions: readonly Transaction[]): readonly Template[] {
+  const f = factsOf(transactions)
+  f.templates ??= (lastTemplates && sameTemplates(lastTemplates.list, transactions) ? lastTemplates.templates : null) ?? transactions.filter(isTemplate)
+  if (lastTemplates?.list !== transactions) lastTemplates = { list: transactions, templates: f.templates }
+  return f.templates
+}
+
+/** Whether two lists differ in one short stretch that holds no template on either side. */
+function sameTemplates(before: readonly Transaction[], after: readonly Transaction[]): boolean {
+  const stretch = changedStretch(before, after)
+  if (stretch === null) return false
+  const { start, endBefore, endAfter } = stretch
+  for (let i = start; i < endBefore; i++) if (isTemplate(before[i])) return false
+  for (let i = start; i < endAfter; i++) if (isTemplate(after[i])) return false
+  return true
+}
+
+/** The month a record is filed under: the first seven characters of its date; none without a text date. */
+function monthKeyOf(t: Transaction): string | undefined {
+  return typeof t.date === 'string' ? t.date.slice(0, MONTH_KEY_LENGTH) : undefined
+}
+
+/**
+ * The list whose months were worked out last, with them. An edit makes a new list that differs
+ * from it in a few records (the store never changes a list in place), so the new list's months
+ * are the old ones with only the touched months patched, instead of a walk of the whole list.
+ */
+let lastMonths: { list: readonly Transaction[]; months: Map<string, Transaction[]> } | null = null
+
+/** Changed stretches longer than this are read afresh: patching them would save nothing. */
+const MAX_PATCHED_RECORDS = 256
+
+/**
+ * Where two lists differ, told by identity: `before[start, endBefore)` became
+ * `after[start, endAfter)`, the rest is the same records. Null for a long stretch.
+ */
+function changedStretch(before: readonly Transaction[], after: readonly Transaction[]): { start: number; endBefore: number; endAfter: number } | null {
+  let start = 0
+  while (start < before.length && start < after.length && before[start] === after[start]) start++
+  let endBefore = before.length
+  let endAfter = after.length
+  while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
+    endBefore--
+    endAfter--
+  }
+  return endBefore - start + (endAfter - start) > MAX_PATCHED_RECORDS ? null : { start, endBefore, endAfter }
+}
+
+/**
+ * The months of `after`, from the months of `before`, when the two differ in one short stretch
+ * (records are told by identity); null otherwise.
+ */
+function patchedMonths(before: readonly Transaction[], months: ReadonlyMap<string, Transaction[]>, after: readonly Transaction[]): Map<string, Transaction[]> | null {
+  const stretch = changedStretch(before, after)
+  if (stretch === null) return null
+  const { start, endBefore, endAfter } = stretch
+  const removed = before.slice(start, endBefore)
+  const added = after.slice(start, endAfter)
+  const touched = new Set<string>()
+  for (const t of [...removed, ...added]) {
+    const key = monthKeyOf(t)
+    if (key !== undefined) touched.add(key)
+  }
+  const next = new Map(months)
+  for (const key of touched) {
+    const old = months.get(key) ?? []
+    // A month's records in list order are: those before the stretch, those in it, those after.
+    const removedHere = removed.filter((t) => monthKeyOf(t) === key)
+    const addedHere = added.filter((t) => monthKeyOf(t) === key)
+    let from: number
+    let to: number
+    if (removedHere.length > 0) {
+      from = old.indexOf(removedHere[0])
+      to = from + removedHere.length
+      if (from < 0 || old[to - 1] !== removedHere[removedHere.length - 1]) return null
+    } else {
+      from = to = insertionPoint(before, start, old, key)
+      if (from < 0) return null
+    }
+    const patched = [...old.slice(0, from), ...addedHere, ...old.slice(to)]
+    if (patched.length > 0) next.set(key, patched)
+    else next.delete(key)
+  }
+  return next
+}
+
+/** Where in a month's records (`month`, of `key`) those of the list before `start` end. */
+function insertionPoint(list: readonly Transaction[], start: number, month: readonly Transaction[], key: string): number {
+  for (let i = start - 1; i >= 0; i--) {
+    if (monthKeyOf(list[i]) !== key) continue
+    const at = month.indexOf(list[i])
+    return at < 0 ? -1 : at + 1
+  }
+  return 0
+}
+
+function monthsOf(transactions: readonly Transaction[]): Map<string, Transaction[]> {
+  if (!factsOf(transactions).months) {
+    const patched = lastMonths && patchedMonths(lastMonths.list, lastMonths.months, transactions)
+    if (patched) factsOf(transactions).months = patched
+    else {
+      const walk = walkListFacts()
+      for (const t of transactions) walk.add(t)
+      walk.keepFor(transactions)
+    }
+  }
+  const months = factsOf(transactions).months!
+  // The list asked for last is the one the next list is most likely made from.
+  if (lastMonths?.list !== transactions) lastMonths = { list: transactions, months }
   return months
 }
 
@@ -74,7 +199,12 @@ export function transactionsInMonth(transactions: readonly Transaction[], monthK
  */
 export function transactionsInMonths(transactions: readonly Transaction[], fromMonth: string, toMonth: string): Transaction[] {
   const out: Transaction[] = []
-  for (const [key, list] of monthsOf(transactions)) if (key >= fromMonth && key <= toMonth) for (const t of list) out.push(t)
+  // forEach and counted loops: the catch-up and the projections run these on every change, often
+  // before the engine has optimised them, and entry pairs and iterators cost most there.
+  monthsOf(transactions).forEach((list, key) => {
+    if (key < fromMonth || key > toMonth) return
+    for (let i = 0; i < list.length; i++) out.push(list[i])
+  })
   return out
 }
 
@@ -82,9 +212,9 @@ export function transactionsInMonths(transactions: readonly Transaction[], fromM
 export function transactionsAfter(transactions: readonly Transaction[], day: string): Transaction[] {
   const month = day.slice(0, MONTH_KEY_LENGTH)
   const out: Transaction[] = []
-  for (const [key, list] of monthsOf(transactions)) {
-    if (key < month) continue
-    for (const t of list) if (t.date > day) out.push(t)
-  }
+  monthsOf(transactions).forEach((list, key) => {
+    if (key < month) return
+    for (let i = 0; i < list.length; i++) if (list[i].date > day) out.push(list[i])
+  })
   return out
 }

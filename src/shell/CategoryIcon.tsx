@@ -1,35 +1,65 @@
 import { useEffect, useState } from 'react'
 import type { LucideIcon } from 'lucide-react'
 import { pickIcon } from '../ledger/iconLookup'
+import { CATEGORY_ICON_LOADERS } from './categoryIconSet'
 
 type IconSet = Record<string, LucideIcon>
 
-let loadedSet: IconSet | null = null
-let loading: Promise<IconSet> | null = null
+const loadedIcons = new Map<string, LucideIcon>()
+const loadingIcons = new Map<string, Promise<void>>()
 
-export function loadCategoryIconSet(): Promise<IconSet> {
-  loading ??= import('./categoryIconSet').then((m) => (loadedSet = m.CATEGORY_ICON_SET))
-  return loading
+/** Fetches one icon of the set; a name outside it resolves at once with nothing to load. */
+function loadIcon(name: string | undefined): Promise<void> {
+  // Own properties only: a name such as "__proto__" from a backup must draw nothing, not crash.
+  const load = pickIcon(CATEGORY_ICON_LOADERS, name)
+  if (!load || name === undefined || loadedIcons.has(name)) return Promise.resolve()
+  let pending = loadingIcons.get(name)
+  if (!pending) {
+    pending = load().then(
+      (m) => void loadedIcons.set(name, m.default),
+      (error: unknown) => {
+        // The next drawing asks again (an offline first visit, a chunk of a replaced version).
+        loadingIcons.delete(name)
+        throw error
+      },
+    )
+    loadingIcons.set(name, pending)
+  }
+  return pending
 }
 
-/** The icon component for a stored kebab-case icon name, once the set has loaded; else null. */
+/** Fetches the icons of these names; settles once each has arrived or failed. */
+export function loadCategoryIcons(names: Iterable<string | undefined>): Promise<void> {
+  return Promise.allSettled([...new Set(names)].map(loadIcon)).then(() => undefined)
+}
+
+/** Every icon of the set, for choosing one; rejects when one cannot be fetched. */
+export function loadCategoryIconSet(): Promise<IconSet> {
+  const names = Object.keys(CATEGORY_ICON_LOADERS)
+  return Promise.all(names.map(loadIcon)).then(() => Object.fromEntries(names.map((name) => [name, loadedIcons.get(name)!])))
+}
+
+/** The icon component for a stored kebab-case icon name, once it has been fetched; else null. */
 export function useCategoryIconComponent(name: string | undefined): LucideIcon | null {
-  const [set, setSet] = useState<IconSet | null>(loadedSet)
+  const icon = name === undefined ? undefined : loadedIcons.get(name)
+  const [, setArrivals] = useState(0)
   useEffect(() => {
-    if (set) return
+    if (icon) return
     let live = true
-    loadCategoryIconSet().then((s) => live && setSet(s))
+    loadIcon(name).then(
+      () => live && loadedIcons.has(name!) && setArrivals((n) => n + 1),
+      () => {},
+    )
     return () => {
       live = false
     }
-  }, [set])
-  // Own properties only: a name such as "__proto__" from a backup must draw nothing, not crash.
-  return (set && pickIcon(set, name)) || null
+  }, [icon, name])
+  return icon ?? null
 }
 
 /**
  * A category's icon by its stored name ("shopping-basket"); draws nothing for an unknown
- * name (and nothing for the moment it takes the icon chunk to load the first time).
+ * name (and nothing for the moment it takes the icon's chunk to arrive the first time).
  *
  *   <CategoryIcon name={category.icon} color={category.color} size={18} />
  *   <CategoryTile icon={category.icon} color={category.color} size={36} />  // translucent tile

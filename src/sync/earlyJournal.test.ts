@@ -38,4 +38,21 @@ describe('the journal before the mirror starts', () => {
     expect(marked).toContain(`transactions:${myId}`)
     expect(marked).not.toContain(`transactions:${otherId}`)
   })
+
+  it('journals a change whose write was held once it is stored, and not at all when it could not be', () => {
+    const storage = installMemoryStorage({ [STORAGE_KEY]: JSON.stringify(ledger), 'sb-local-auth-token': JSON.stringify({ user: { id: 'user-a' } }) })
+    const store = createBudgetStore()
+    journalEditsFromFirstRender(store)
+    const marked = () => Object.keys(readChangeJournal()?.marks ?? {})
+    const stored = store.getState().holdWrite(() => store.getState().addTransaction({ type: 'expense', name: 'Retenida', category: 'cat-food', amount: 20, date: '2025-03-03' })!)
+    expect(marked()).not.toContain(`transactions:${stored.result}`)
+    stored.release()
+    expect(marked()).toContain(`transactions:${stored.result}`)
+
+    storage.failingKeys.add(STORAGE_KEY)
+    const failed = store.getState().holdWrite(() => store.getState().updateTransaction('tx1', { name: 'Sin espacio' }))
+    failed.release()
+    expect(store.getState().saveError).not.toBeNull()
+    expect(marked()).not.toContain('transactions:tx1')
+  })
 })

@@ -8,13 +8,14 @@ import { readStoredSession, storedSessionUser } from './sessionUser'
 import { markUnsyncedEdit } from './unsyncedEdits'
 import { WATCHED_FIELDS, isPushableSnapshot } from './watchedFields'
 
-type WatchedState = Pick<AppSnapshot, (typeof WATCHED_FIELDS)[number]> & { saveError?: string | null }
+type WatchedState = Pick<AppSnapshot, (typeof WATCHED_FIELDS)[number]>
 
 interface WatchedStore {
   subscribe(listener: (state: WatchedState, previous: WatchedState) => void): () => void
   getState(): {
     takeOtherWindowSaves(): boolean
     onOtherWindowSave(listener: () => void): () => void
+    whenWritten(callback: (error: string | null) => void): void
   }
 }
 
@@ -38,10 +39,17 @@ export function journalEditsFromFirstRender(store: WatchedStore): void {
     }
   })
   const stopWatching = store.subscribe((next, previous) => {
-    // An edit that could not be saved is not in the saved ledger, which a start-up would push.
-    if (next.saveError || takingOtherWindowSaves) return
-    recordChanges(userId, diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot))
-    if (WATCHED_FIELDS.some((field) => next[field] !== previous[field])) markUnsyncedEdit(userId, isPushableSnapshot(previous))
+    if (takingOtherWindowSaves) return
+    const changes = diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot)
+    const watched = WATCHED_FIELDS.some((field) => next[field] !== previous[field])
+    if (changes.length === 0 && !watched) return
+    // An edit that could not be saved is not in the saved ledger, which a start-up would push;
+    // and a screen may hold the write back until it has drawn.
+    store.getState().whenWritten((error) => {
+      if (error !== null) return
+      recordChanges(userId, changes)
+      if (watched) markUnsyncedEdit(userId, isPushableSnapshot(previous))
+    })
   })
   watches.set(store, () => {
     stopTaking()

@@ -215,13 +215,20 @@ export function createPushQueue(ctx: SyncContext, runStartup: () => Promise<void
     // that finds the row changed merges these marks instead of pulling over them. An edit that
     // could not be saved is not in the saved ledger: marked, the next start would push that older
     // saved ledger over the row instead of pulling.
-    const counts = !next.saveError
+    // Both, and the push's quiet time, start once the edit is stored, which a screen may hold
+    // back until it has drawn.
     const userId = ctx.sync.boundUserId
-    if (counts) recordChanges(userId, diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot))
-    if (!WATCHED_FIELDS.some((field) => next[field] !== previous[field])) return
-    ctx.dispatch({ type: 'edited' })
-    if (counts) markUnsyncedEdit(userId, isPushableSnapshot(previous))
-    void scheduleDebouncedPush()
+    const changes = diffLedger(previous as unknown as AppSnapshot, next as unknown as AppSnapshot)
+    const watched = WATCHED_FIELDS.some((field) => next[field] !== previous[field])
+    if (watched) ctx.dispatch({ type: 'edited' })
+    if (changes.length === 0 && !watched) return
+    ctx.state().whenWritten((error) => {
+      if (error === null) {
+        recordChanges(userId, changes)
+        if (watched) markUnsyncedEdit(userId, isPushableSnapshot(previous))
+      }
+      if (watched) void scheduleDebouncedPush()
+    })
   }
 
   async function handleNetworkChange(connected: boolean): Promise<void> {

@@ -44,6 +44,8 @@ export type SyncStoreState = Pick<AppSnapshot, WatchedField> & {
    * their records by id); true when anything was taken.
    */
   takeOtherWindowSaves(): boolean
+  /** Calls back once the ledger as it is now is stored (null) or failed to be (why). */
+  whenWritten(callback: (error: string | null) => void): void
   /**
    * Tells the user that records of a ledger entering from elsewhere were dropped, and keeps its
    * original; gives whether the original is kept.

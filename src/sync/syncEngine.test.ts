@@ -286,6 +286,27 @@ describe('edits are never overwritten by a pull', () => {
     await settle()
     expect(rowNames(backend, 'user-a')).toEqual(['Otro equipo', 'Nube'])
   })
+
+  it('an edit whose held write failed is not journaled either; one whose held write was stored is, and is pushed', async () => {
+    const backend = accountWithRow(['Nube'])
+    const d = await started({ backend })
+    const journal = () => Object.keys(JSON.parse(d.storage.getItem('budget.changeJournal.v1') ?? '{"marks":{}}').marks as object)
+    d.storage.failingKeys.add('budget_app_v1')
+    const failed = d.store.getState().holdWrite(() => d.store.getState().addTransaction(expense('No guardado')))
+    failed.release()
+    expect(journal()).not.toContain(`transactions:${failed.result}`)
+    d.storage.failingKeys.clear()
+    d.store.getState().clearSaveError()
+    d.store.getState().deleteTransaction(failed.result!)
+
+    const held = d.store.getState().holdWrite(() => d.store.getState().addTransaction(expense('Guardado')))
+    expect(journal()).not.toContain(`transactions:${held.result}`)
+    held.release()
+    expect(journal()).toContain(`transactions:${held.result}`)
+    await vi.advanceTimersByTimeAsync(1200)
+    await settle()
+    expect(rowNames(backend, 'user-a')).toEqual(['Guardado', 'Nube'])
+  })
 })
 
 describe('overlapping runs in one page', () => {

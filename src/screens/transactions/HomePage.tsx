@@ -15,6 +15,7 @@ import { catchUpPastDue, copyToInput } from './catchUp'
 import { DialogButton } from '../../shell/DialogButton'
 import { useAfterFirstPaint } from '../../shell/useAfterFirstPaint'
 import { LazyCenteredDialog } from '../../shell/LazyCenteredDialog'
+import { laterPart } from '../../shell/laterPart'
 import type { ListFilter } from './dayGroups'
 import {
   hideDailyBudgetForGood,
@@ -31,7 +32,7 @@ import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBud
 import { ScheduledBanner } from './ScheduledBanner'
 
 // Fetched once home is first painted, well before a finger reaches the add button.
-const AddActionSheet = lazy(() => import('./AddActionSheet').then((m) => ({ default: m.AddActionSheet })))
+const AddActionSheet = lazy(() => laterPart(() => import('./AddActionSheet'))().then((m) => ({ default: m.AddActionSheet })))
 
 function isStandalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean }

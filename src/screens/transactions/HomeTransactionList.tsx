@@ -11,12 +11,13 @@ import { firstRowsOfSections } from '../../shell/rowPages'
 import { useLanguage } from '../../shell/useLanguage'
 import { useShownCategories } from '../../shell/useShownNames'
 import { useRowPages } from '../../shell/useRowPages'
+import { laterPart } from '../../shell/laterPart'
 import { BatchEntryPromo } from './BatchEntryPromo'
 import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, type TransactionDayGroup } from './dayGroups'
-import { TransactionRow } from './TransactionRow'
+import { TransactionRow, useRowTexts, type RowTexts } from './TransactionRow'
 
 // Only drawn once a projected row is tapped; its chunk is fetched then.
-const VirtualTransactionModal = lazy(() => import('./VirtualTransactionModal').then((m) => ({ default: m.VirtualTransactionModal })))
+const VirtualTransactionModal = lazy(() => laterPart(() => import('./VirtualTransactionModal'))().then((m) => ({ default: m.VirtualTransactionModal })))
 
 export function HomeTransactionList({ filterType = 'all', showVirtual = true }: { filterType?: ListFilter; showVirtual?: boolean }) {
   const { t } = useTranslation('transactions')
@@ -46,6 +47,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
   // One callback for every row: a row (and a day) whose records did not change is not drawn
   // again when the next page of rows is added.
   const openRow = useCallback((row: HomeRow) => (isVirtualTransaction(row) ? setOpenVirtual(row) : navigate(`/edit/${row.id}`)), [navigate])
+  const rowTexts = useRowTexts()
   const todayText = tc('date.today')
   const yesterdayText = tc('date.yesterday')
 
@@ -64,6 +66,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
             rows={rows}
             categoriesById={categoriesById}
             onOpen={openRow}
+            rowTexts={rowTexts}
             todayText={todayText}
             yesterdayText={yesterdayText}
             locale={locale}
@@ -90,6 +93,7 @@ const DaySection = memo(function DaySection({
   rows,
   categoriesById,
   onOpen,
+  rowTexts,
   todayText,
   yesterdayText,
   locale,
@@ -99,6 +103,7 @@ const DaySection = memo(function DaySection({
   rows: readonly HomeRow[]
   categoriesById: ReadonlyMap<string, CategoryDefinition>
   onOpen: (row: HomeRow) => void
+  rowTexts: RowTexts
   todayText: string
   yesterdayText: string
   locale: string
@@ -117,7 +122,7 @@ const DaySection = memo(function DaySection({
       </header>
       <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900">
         {rows.map((row) => (
-          <TransactionRow key={row.id} transaction={row} category={categoriesById.get(row.category)} onOpen={onOpen} />
+          <TransactionRow key={row.id} transaction={row} category={categoriesById.get(row.category)} texts={rowTexts} onOpen={onOpen} />
         ))}
       </div>
     </section>

@@ -39,6 +39,7 @@ import {
   newTransactionInput,
   NEW_CATEGORY_ID_KEY,
   onlyThisOccurrenceInput,
+  parseDraft,
   plainUpdatePatch,
   revertPatch,
   restoreDraft,
@@ -46,6 +47,8 @@ import {
   thisAndFollowingPlan,
   TRANSACTION_FORM_DRAFT_KEY,
   typeFromQuery,
+  UNSTORED_FORM,
+  unstoredForm,
   type FormStatus,
   type TransactionFormState,
 } from './transactionForm'
@@ -79,10 +82,19 @@ export function TransactionFormPage() {
   )
 
   const editMode = id !== undefined
-  // Only the edited record is read from the list: the form's own save, just before it leaves,
-  // changes the list, and redrawing the form for it would add to the save's task. The finder
-  // looks where the record was, instead of through the whole list at every change of the store.
-  const findRecord = useMemo(() => recordFinder(id), [id])
+  // Every save, delete and header back leaves through here: only the first tap counts (a double
+  // tap must neither store the entry twice nor step back out of the app), and a form opened as the
+  // app's first screen lands on home instead of leaving the app.
+  const { leave, leaveSaving, leaving } = useLeaveOnce('/')
+  // Only the edited record is read from the list, and not at all once the form is leaving: its
+  // own save changes the list in the tap's task, and redrawing the form for it would only delay
+  // the screen it goes back to. The finder looks where the record was, instead of through the
+  // whole list at every change of the store.
+  const findRecord = useMemo(() => {
+    const find = recordFinder(id)
+    let last: Transaction | undefined
+    return (state: { transactions: readonly Transaction[] }) => (leaving.current ? last : (last = find(state)))
+  }, [id, leaving])
   const record = useBudgetStore(findRecord)
   const occurrenceDate = (location.state as { virtualDate?: unknown } | null)?.virtualDate
   const virtualDate = typeof occurrenceDate === 'string' ? occurrenceDate : null
@@ -99,16 +111,23 @@ export function TransactionFormPage() {
   useEffect(() => {
     if (loaded.current) return
     loaded.current = true
+    const today = todayKey()
+    // The form came back because its save could not be stored: what was typed, as it was.
+    const unstored = parseDraft(unstoredForm(location.state), today)
     if (editMode) {
       if (!record) {
         navigate('/', { replace: true })
         return
       }
-      setForm(formFromRecord(record, editedOccurrence(record, virtualDate)))
+      setForm(unstored ?? formFromRecord(record, editedOccurrence(record, virtualDate)))
       setInitialised(true)
       return
     }
-    const today = todayKey()
+    if (unstored) {
+      setForm(unstored)
+      setInitialised(true)
+      return
+    }
     const base = { ...emptyForm(today), type: typeFromQuery(search.get('type')) }
     const restored = restoreDraft(
       base,
@@ -120,7 +139,7 @@ export function TransactionFormPage() {
     if (restored.tookNewCategory) removeSession(NEW_CATEGORY_ID_KEY)
     setForm(restored.form)
     setInitialised(true)
-  }, [editMode, record, virtualDate, navigate, search])
+  }, [editMode, record, virtualDate, navigate, search, location.state])
 
   useEffect(() => {
     if (editMode) return
@@ -148,57 +167,60 @@ export function TransactionFormPage() {
     if (editMode) return
     writeSession(TRANSACTION_FORM_DRAFT_KEY, serializeDraft(form))
   }
-  // Every save, delete and header back leaves through here: only the first tap counts (a double
-  // tap must neither store the entry twice nor step back out of the app), and a form opened as the
-  // app's first screen lands on home instead of leaving the app.
-  const { leave } = useLeaveOnce('/')
-  const [notStored, setNotStored] = useState(false)
+  const notStored = unstoredForm(location.state) !== null
 
   /**
-   * Whether the change reached the device's storage. A new entry that did not is taken out of
-   * memory again, so nothing is shown as saved that a reload would lose; the form stays with
-   * what was typed, to be saved once there is room.
+   * Saves and leaves in the tap's own task: the screen behind is drawn with the change, and the
+   * ledger is written once it is painted. Should the device not store it, the change is taken out
+   * of memory again, so that nothing stays shown as saved that a reload would lose, and the form
+   * comes back with what was typed, to be saved once there is room. `edited` are the records as
+   * they were before the change.
    */
-  const stored = (added: (string | undefined)[], edited: Transaction[] = []): boolean => {
-    if (useBudgetStore.getState().saveError === null) return true
-    for (const newId of added) if (newId !== undefined) deleteTransaction(newId)
-    const now = useBudgetStore.getState().transactions
-    for (const previous of edited) updateTransaction(previous.id, revertPatch(previous, now.find((x) => x.id === previous.id)))
-    setNotStored(true)
-    // Said here, where the user saved; the shell's own notice is for saves made elsewhere.
-    useBudgetStore.getState().clearSaveError()
-    return false
+  const saveAndLeave = (change: () => (string | undefined)[], edited: Transaction[] = []) => {
+    const typed = form
+    const here = `${location.pathname}${location.search}`
+    const state = location.state as object | null
+    let added: (string | undefined)[] = []
+    leaveSaving(
+      // An open dialog goes with the form: closing it first would only draw the form once more.
+      () => {
+        added = change()
+      },
+      () => {
+        const store = useBudgetStore.getState()
+        for (const newId of added) if (newId !== undefined) store.deleteTransaction(newId)
+        const now = useBudgetStore.getState().transactions
+        for (const previous of edited) store.updateTransaction(previous.id, revertPatch(previous, now.find((x) => x.id === previous.id)))
+        // Said on the form, where the user saved; the shell's own notice is for saves made elsewhere.
+        useBudgetStore.getState().clearSaveError()
+        void navigate(here, { state: { ...state, [UNSTORED_FORM]: serializeDraft(typed) } })
+      },
+    )
   }
 
   const saveTransaction = () => {
     if (!valid || (editMode && !record)) return
-    leave(() => {
-      const added: (string | undefined)[] = []
-      if (editMode && record) updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(useBudgetStore.getState().transactions, record)))
-      else added.push(addTransaction(newTransactionInput(form)))
-      if (!stored(added, editMode && record ? [record] : [])) return false
-      clearFormDraft()
-    })
+    clearFormDraft()
+    if (editMode && record) {
+      saveAndLeave(() => {
+        updateTransaction(record.id, plainUpdatePatch(form, findTemplateLink(useBudgetStore.getState().transactions, record)))
+        return []
+      }, [record])
+    } else saveAndLeave(() => [addTransaction(newTransactionInput(form))])
   }
   const saveOnlyThisOccurrence = () => {
     if (!valid || !record || !virtualDate) return
-    leave(() => {
-      const added = addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))
-      setOpen(null)
-      if (!stored([added])) return false
-      clearFormDraft()
-    })
+    clearFormDraft()
+    saveAndLeave(() => [addTransaction(onlyThisOccurrenceInput(form, record, virtualDate))])
   }
   const saveThisAndFollowing = (template: Transaction | undefined = record) => {
     if (!valid || !template || !virtualDate || !template.schedule) return
-    leave(() => {
+    clearFormDraft()
+    saveAndLeave(() => {
       const plan = thisAndFollowingPlan(form, template, virtualDate)
       updateTransaction(template.id, plan.templatePatch)
-      const added = addTransaction(plan.newRecord)
-      setOpen(null)
-      if (!stored([added], [template])) return false
-      clearFormDraft()
-    })
+      return [addTransaction(plan.newRecord)]
+    }, [template])
   }
   const handleSave = () => {
     if (!valid) return
@@ -213,12 +235,16 @@ export function TransactionFormPage() {
     else if (route === 'thisAndFollowing') saveThisAndFollowing()
     else saveTransaction()
   }
-  const confirmDelete = () =>
-    leave(() => {
-      if (record) deleteTransaction(record.id)
-      setOpen(null)
-      clearFormDraft()
-    })
+  // A delete that the device cannot store stays done in memory, and the shell says it was not saved.
+  const confirmDelete = () => {
+    clearFormDraft()
+    leaveSaving(
+      () => {
+        if (record) deleteTransaction(record.id)
+      },
+      () => {},
+    )
+  }
 
   const title = editMode ? t('form.edit') : form.type === 'income' ? t('form.newIncome') : t('form.newExpense')
   const dateLabel = formatDateKey(form.date, getLocale(), { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })

@@ -1,6 +1,6 @@
 import { Repeat } from 'lucide-react'
 import i18n from 'i18next'
-import { memo } from 'react'
+import { memo, useMemo } from 'react'
 import { useTranslation } from 'react-i18next'
 import type { CategoryDefinition } from '../../ledger/records'
 import { useCurrency } from '../../ledger/CurrencyProvider'
@@ -35,26 +35,39 @@ export function rowTitle(row: Pick<HomeRow, 'name' | 'category'>, category: Cate
   return name ? shownTransactionName(name, category) : categoryText(row.category, category)
 }
 
-/** Drawn again only when its own record, category or callback changes (a long list adds rows a page at a time). */
+/** The texts every row may show, looked up once per list rather than once per row. */
+export interface RowTexts {
+  scheduled: string
+  pending: string
+  planned: string
+}
+
+export function useRowTexts(): RowTexts {
+  const { t } = useTranslation(['transactions', 'scheduled'])
+  return useMemo(() => ({ scheduled: t('scheduled:frequency.scheduled'), pending: t('form.statusPending'), planned: t('form.statusPlanned') }), [t])
+}
+
+/** Drawn again only when its own record, category, texts or callback change (a long list adds rows a page at a time). */
 export const TransactionRow = memo(function TransactionRow({
   transaction,
   category,
+  texts,
   onOpen,
 }: {
   transaction: HomeRow
   category: CategoryDefinition | undefined
+  texts: RowTexts
   onOpen: (row: HomeRow) => void
 }) {
-  const { t } = useTranslation(['transactions', 'scheduled'])
   const { formatAmount } = useCurrency()
   const projected = isVirtualTransaction(transaction)
   const isTemplate = !projected && transaction.schedule?.enabled === true
   const badge = projected
-    ? { text: t('scheduled:frequency.scheduled'), className: 'bg-blue-100 text-blue-700' }
+    ? { text: texts.scheduled, className: 'bg-blue-100 text-blue-700' }
     : transaction.status && transaction.status !== 'paid'
       ? transaction.status === 'pending'
-        ? { text: t('form.statusPending'), className: 'bg-amber-100 text-amber-700' }
-        : { text: t('form.statusPlanned'), className: 'bg-blue-100 text-blue-700' }
+        ? { text: texts.pending, className: 'bg-amber-100 text-amber-700' }
+        : { text: texts.planned, className: 'bg-blue-100 text-blue-700' }
       : null
   const income = transaction.type === 'income'
   return (
@@ -71,7 +84,7 @@ export const TransactionRow = memo(function TransactionRow({
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-1">
           <span className={`truncate font-medium ${projected ? 'text-gray-500 dark:text-gray-400' : ''}`}>{rowTitle(transaction, category)}</span>
-          {isTemplate && <Repeat size={14} className="shrink-0 text-brand-strong dark:text-brand" aria-label={t('scheduled:frequency.scheduled')} />}
+          {isTemplate && <Repeat size={14} className="shrink-0 text-brand-strong dark:text-brand" aria-label={texts.scheduled} />}
         </span>
         <span className="flex items-center gap-2 text-xs text-gray-500 dark:text-gray-400">
           <span className="truncate">{categoryText(transaction.category, category)}</span>

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Schedule, Transaction } from '../../ledger/records'
+import { createBudgetStore } from '../../ledger/store'
+import { installMemoryStorage } from '../../ledger/testing/memoryStorage'
+import { templatesOf } from '../../ledger/transactionIndex'
 import { buildHomeRows, dayAmount, groupByDay } from './dayGroups'
 import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBudgetBanner } from './monthSummary'
 
@@ -81,5 +84,63 @@ describe('projections and day groups', () => {
     ['balanced day', { totalExpenses: 100, totalIncome: 100, balance: 0 }, { sign: '+', amount: 0, positive: true }],
   ])('day amount: %s', (_l, group, expected) => {
     expect(dayAmount(group)).toEqual(expected)
+  })
+})
+
+describe('home figures after each edit of the store', () => {
+  const today = '2025-03-10'
+  const weekly: Schedule = { enabled: true, frequency: 'weekly', interval: 1, startDate: '2025-01-06', dayOfWeek: 1 }
+  const seed: Transaction[] = [
+    tx({ id: 'rent', name: 'Arriendo', amount: 1200, date: '2025-01-31', schedule: monthly('2025-01-31', 31) }),
+    tx({ id: 'gym', name: 'Gym', amount: 90, date: '2025-01-06', schedule: weekly }),
+    tx({ id: 'copy', amount: 1200, date: '2025-02-28', status: 'pending', sourceTemplateId: 'rent' }),
+    ...Array.from({ length: 400 }, (_, i) =>
+      tx({ id: `s${i}`, type: i % 7 === 0 ? 'income' : 'expense', amount: 100 + i, date: `2025-0${1 + (i % 4)}-${String(1 + (i % 28)).padStart(2, '0')}`, createdAt: 1000 - i }),
+    ),
+  ]
+  const ledgerText = JSON.stringify({
+    schemaVersion: 8, transactions: seed, categories: ['c'], categoryDefinitions: [], categoryGroups: [], budgets: [], trips: [], tripExpenses: [],
+    welcomeSeen: true, budgetOnboardingSeen: true, savingsGoalOnboardingSeen: true, excludedFromStats: [],
+  })
+  const input = (over: Partial<Transaction>) => ({ type: 'expense' as const, name: 'Nuevo', category: 'c', amount: 500, date: '2025-03-31', ...over })
+  type Store = ReturnType<typeof createBudgetStore>
+  const edits: Array<[string, (s: Store) => void]> = [
+    ['an add on the last day of the month', (s) => s.getState().addTransaction(input({}))],
+    ['an add on the first day of the next month', (s) => s.getState().addTransaction(input({ date: '2025-04-01', type: 'income' }))],
+    ['an edit moving a record across months', (s) => s.getState().updateTransaction('s3', { date: '2025-03-01' })],
+    ['an edit moving it back a year', (s) => s.getState().updateTransaction('s3', { date: '2024-03-31' })],
+    ['an edit of the type', (s) => s.getState().updateTransaction('s8', { type: 'income' })],
+    ['an edit of the amount', (s) => s.getState().updateTransaction('s9', { amount: 7777 })],
+    ['a delete', (s) => s.getState().deleteTransaction('s10')],
+    ['a projected occurrence recorded', (s) => s.getState().addTransaction(input({ name: 'Arriendo', amount: 1200, date: '2025-03-31', status: 'pending', sourceTemplateId: 'rent' }))],
+    ['a template whose schedule is switched off', (s) => s.getState().updateTransaction('gym', { schedule: { ...weekly, enabled: false } })],
+    ['a new template', (s) => s.getState().addTransaction(input({ name: 'Luz', date: '2025-02-15', schedule: monthly('2025-02-15', 15) }))],
+    ['a template deleted', (s) => s.getState().deleteTransaction('rent')],
+    ['several added at once', (s) => s.getState().addTransactions([input({ date: '2025-03-11' }), input({ date: '2025-02-11' }), input({ date: '2025-03-11', type: 'income' })])],
+  ]
+  const figures = (list: readonly Transaction[], month: string) => {
+    const projections = monthProjections(list, today, month)
+    return {
+      totals: computeMonthTotals(list, month),
+      projections: projections.map((v) => [v.id, v.date, v.amount]),
+      groups: groupByDay(buildHomeRows(list, projections, month, 'all')).map((g) => [g.date, g.totalIncome, g.totalExpenses, g.transactions.map((r) => r.id)]),
+    }
+  }
+
+  it('are those worked out afresh from the whole list, in every month', () => {
+    installMemoryStorage({ budget_app_v1: ledgerText })
+    const store = createBudgetStore()
+    for (const [label, edit] of edits) {
+      edit(store)
+      const live = store.getState().transactions
+      // The same records as other objects: nothing worked out for the live list applies to them.
+      const months = ['2024-03', '2025-01', '2025-02', '2025-03', '2025-04']
+      const shown = months.map((month) => figures(live, month))
+      const afresh = live.map((t) => ({ ...t }))
+      expect(shown, label).toEqual(months.map((month) => figures(afresh, month)))
+      // Asked for last, the live list is the one the next edit's list is worked out from, as on screen.
+      figures(live, '2025-03')
+      templatesOf(live)
+    }
   })
 })

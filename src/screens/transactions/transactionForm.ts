@@ -8,6 +8,14 @@ import type { AddTransactionInput, TransactionPatch } from '../../ledger/storeSt
 
 export const TRANSACTION_FORM_DRAFT_KEY = 'transaction_form_draft'
 export const NEW_CATEGORY_ID_KEY = 'newCategoryId'
+/** Key of the navigation state that brings a form back with what was typed, when its save could not be stored. */
+export const UNSTORED_FORM = 'unstoredForm'
+
+/** The typed form (a draft's text) a navigation brought back, or null. */
+export function unstoredForm(state: unknown): string | null {
+  const value = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[UNSTORED_FORM] : undefined
+  return typeof value === 'string' ? value : null
+}
 
 export type FormStatus = 'paid' | 'pending' | 'planned'
 

@@ -1,0 +1,140 @@
+import type { BrowserContext, Page, Request, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { group, ledgerState } from './fixtures'
+import { setupApp } from './harness'
+
+// Home is drawn complete in its first frame (its texts in the user's language, its styles and its
+// rows' icons) though the start fetches only what home draws; what is drawn later waits for its
+// own texts and styles instead of showing their keys or a moment without its styles.
+
+const app = setupApp()
+const CLOCK = '2026-03-15T10:00:00'
+
+const ledger = ledgerState({
+  categories: ['c-pets', 'c-tags'],
+  categoryDefinitions: [
+    { id: 'c-pets', name: 'Mascotas', icon: 'dog', color: '#F59E0B', type: 'expense', groupId: 'lifestyle', isDefault: false, createdAt: 1 },
+    { id: 'c-tags', name: 'Varios', icon: 'tag', color: '#10B981', type: 'expense', groupId: 'lifestyle', isDefault: false, createdAt: 1 },
+  ],
+  categoryGroups: [group('lifestyle', 'Estilo de vida', 'expense')],
+  transactions: [
+    { id: 't-1', type: 'expense', name: 'Concentrado', category: 'c-pets', amount: 42000, date: '2026-03-14', createdAt: 2 },
+    { id: 't-2', type: 'expense', name: 'Pilas', category: 'c-tags', amount: 9000, date: '2026-03-13', createdAt: 1 },
+  ],
+})
+const storage = { budget_app_v1: JSON.stringify(ledger), app_language: 'es' }
+
+// The texts of screens that home does not draw, and the style sheet of every screen.
+const OTHER_SCREENS_TEXTS = /\/assets\/es-(stats|budget|profile|onboarding|backup|legal|categories|history|notifications)-[\w-]+\.js$/
+const FULL_SHEET = /\/assets\/fullStyleSheet-[\w-]+\.css$/
+
+/** Holds the matching requests until `release()`. */
+async function hold(context: BrowserContext, pattern: RegExp) {
+  const held: Route[] = []
+  let released = false
+  await context.route(pattern, (route) => (released ? route.continue() : void held.push(route)))
+  return {
+    count: () => held.length,
+    release: async () => {
+      released = true
+      await Promise.all(held.splice(0).map((route) => route.continue()))
+    },
+  }
+}
+
+// Records the page as it is in the frame in which the home list first holds a row.
+const RECORD_FIRST_HOME = () => {
+  const w = window as unknown as Record<string, unknown>
+  new MutationObserver((_, observer) => {
+    const row = document.querySelector('[data-testid="home-list"] [data-testid="transaction-row"]')
+    if (!row) return
+    observer.disconnect()
+    w.__firstHome = {
+      icons: [...document.querySelectorAll('[data-testid="home-list"] [data-testid="transaction-row"]')].map((r) => !!r.firstElementChild?.querySelector('svg')),
+      text: document.getElementById('root')?.innerText ?? '',
+      cardCorner: getComputedStyle(document.querySelector('[data-testid="balance-card"]')!).borderTopLeftRadius,
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+const STATS_TEXTS = /\/assets\/es-stats-[\w-]+\.js$/
+
+/** How many of the page's requests, other than those matching `except`, are on their way. */
+function requestsInFlight(page: Page, except: RegExp): () => number {
+  const pending = new Set<Request>()
+  page.on('request', (request) => void (except.test(request.url()) || pending.add(request)))
+  page.on('requestfinished', (request) => void pending.delete(request))
+  page.on('requestfailed', (request) => void pending.delete(request))
+  return () => pending.size
+}
+
+// Keeps every text that shows up under the root from the first render on.
+const RECORD_KEYS_SHOWN = () => {
+  const w = window as unknown as { __textsShown: string[] }
+  w.__textsShown = []
+  new MutationObserver(() => {
+    const root = document.getElementById('root')
+    if (root) w.__textsShown.push(root.innerText)
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+const keysShown = async (page: Page) => [...new Set((await page.evaluate(() => (window as unknown as { __textsShown: string[] }).__textsShown)).flatMap(keysIn))]
+
+/** Texts that read like a dictionary key ("balanceCard.title", "trips:title") instead of a text. */
+const keysIn = (text: string) => text.match(/(?<![\p{L}\d])(?:[a-z]\w*:)?[a-z]\w*(?:\.[a-zA-Z]\w*)+(?![\p{L}\d])/gu) ?? []
+
+describe('the first draw of home', () => {
+  it('has its texts in the language, its styles and every row its icon, while the other screens\' texts and styles are still on their way', async () => {
+    let texts: Awaited<ReturnType<typeof hold>> | undefined
+    let sheet: Awaited<ReturnType<typeof hold>> | undefined
+    const { page } = await app.open('/', {
+      localStorage: storage,
+      clock: CLOCK,
+      initScripts: [RECORD_FIRST_HOME],
+      beforeStart: async (context) => {
+        texts = await hold(context, OTHER_SCREENS_TEXTS)
+        sheet = await hold(context, FULL_SHEET)
+      },
+    })
+    const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { icons: boolean[]; text: string; cardCorner: string }
+    expect(first.icons).toEqual([true, true])
+    // The balance card's rounded corners (1.5rem) come from the start page's own style sheet.
+    expect(first.cardCorner).toBe('24px')
+    expect(first.text).toContain('Balance Disponible')
+    expect(first.text).toContain('Concentrado')
+    expect(first.text).toContain('Estadísticas')
+    expect(keysIn(first.text)).toEqual([])
+    // Nothing home draws waited for them: they were asked for once home was up, and are held still.
+    await expect.poll(() => texts!.count()).toBeGreaterThan(0)
+    await expect.poll(() => sheet!.count()).toBe(1)
+    await Promise.all([texts!.release(), sheet!.release()])
+  })
+
+  it('opens a screen whose texts and styles are still on their way with the loading screen, then with both', async () => {
+    let texts: Awaited<ReturnType<typeof hold>> | undefined
+    let sheet: Awaited<ReturnType<typeof hold>> | undefined
+    const { page } = await app.open('/', {
+      localStorage: storage,
+      clock: CLOCK,
+      initScripts: [RECORD_KEYS_SHOWN],
+      beforeStart: async (context) => {
+        texts = await hold(context, STATS_TEXTS)
+        sheet = await hold(context, FULL_SHEET)
+      },
+    })
+    const pending = requestsInFlight(page, new RegExp(`${STATS_TEXTS.source}|${FULL_SHEET.source}`))
+    const screenCode = page.waitForResponse(/\/assets\/StatsPage-[\w-]+\.js$/)
+    await page.getByRole('link', { name: 'Estadísticas' }).click()
+    await page.getByTestId('loading-screen').waitFor()
+    // The screen's code and the chunks it imports are in; the screen still waits for its texts.
+    await (await screenCode).finished()
+    await expect.poll(pending).toBe(0)
+    expect(await page.getByTestId('stats-page').count()).toBe(0)
+    await Promise.all([texts!.release(), sheet!.release()])
+    await page.getByText('Vista Rápida').waitFor()
+    expect(await keysShown(page)).toEqual([])
+    // An insight card's height, a rule only the full style sheet holds.
+    expect(await page.getByTestId('card-daily-average').evaluate((card) => getComputedStyle(card).minHeight)).toBe('108px')
+  })
+
+})

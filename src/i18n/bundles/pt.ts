@@ -1,2 +1,0 @@
-// All namespaces of one language in one chunk, fetched when the language is first needed.
-export default import.meta.glob<Record<string, unknown>>('../pt/*.json', { eager: true, import: 'default' })
