@@ -483,12 +483,27 @@ describe('a month longer than a screen', () => {
   })
 
   it('history counts every result and draws them a page at a time', async () => {
-    const { page } = await open('/history', { clock: '2025-03-20T12:00:00', localStorage: seed(month) })
+    const { page, errors } = await open('/history', { clock: '2025-03-20T12:00:00', localStorage: seed(month) })
     await page.getByText('Resultados (98)').waitFor()
     const first = await drawnRows(page, 'history-row')
     expect(first).toBeGreaterThan(0)
     expect(first).toBeLessThan(98)
     await expect.poll(async () => (await scrollToEnd(page), drawnRows(page, 'history-row')), GROWS).toBe(98)
     await page.getByText('Compra 97', { exact: true }).waitFor()
+    // Every row, the first page's and the later ones', in ledger order with its category's icon.
+    const rows = page.getByTestId('history-row')
+    expect((await rows.allTextContents()).map((text) => /Compra \d+/.exec(text)?.[0])).toEqual(month.map((t) => t.name))
+    // An icon's picture is decoded a moment after its row is drawn.
+    const icons = () => rows.evaluateAll((buttons) => buttons.map((b) => b.querySelector('img')).map((img) => !!img && img.complete && img.naturalWidth > 0))
+    await expect.poll(icons).toEqual(month.map(() => true))
+    // A row far down the list opens its record, by tap and from the keyboard.
+    await page.getByRole('button', { name: /Compra 97/ }).click()
+    await expect.poll(() => path(page)).toBe('/edit/m-97')
+    await page.goBack()
+    await page.getByText('Resultados (98)').waitFor()
+    await page.getByRole('button', { name: /Compra 3\b/ }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => path(page)).toBe('/edit/m-3')
+    expect(errors).toEqual([])
   })
 })

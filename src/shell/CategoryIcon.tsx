@@ -81,3 +81,57 @@ export function CategoryTile({ icon, color, size = 36, iconSize }: { icon?: stri
     </span>
   )
 }
+
+type IconNode = [tag: string, attributes: Record<string, unknown>, children?: IconNode[]]
+
+const pictures = new WeakMap<LucideIcon, Map<string, string | null>>()
+
+/** The icon's own drawing (its elements and their attributes), as the icon component holds it. */
+function iconNodes(Icon: LucideIcon): IconNode[] | null {
+  // The component passes its drawing to the icon base as a prop; rendering the component's own
+  // function (which uses no hooks) yields that element without drawing it.
+  const render = (Icon as unknown as { render?: (props: object, ref: null) => { props?: { icon?: { node?: unknown } } } | null }).render
+  const node = render?.({}, null)?.props?.icon?.node
+  return Array.isArray(node) ? (node as IconNode[]) : null
+}
+
+const escapeAttribute = (value: unknown) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+function markupOf([tag, attributes, children]: IconNode): string {
+  const attrs = Object.entries(attributes)
+    .filter(([name]) => name !== 'key')
+    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .join('')
+  return `<${tag}${attrs}>${(children ?? []).map(markupOf).join('')}</${tag}>`
+}
+
+/**
+ * The icon as a picture's address (an SVG image of it in `color`, `size` px square), or null if
+ * the icon's drawing cannot be read. The same drawing, stroke and colour as the icon component;
+ * `currentColor` is the icon's colour too.
+ */
+export function categoryIconPicture(Icon: LucideIcon, color: string, size: number): string | null {
+  let byLook = pictures.get(Icon)
+  if (!byLook) pictures.set(Icon, (byLook = new Map()))
+  const key = `${color}|${size}`
+  if (byLook.has(key)) return byLook.get(key)!
+  const nodes = iconNodes(Icon)
+  const picture = nodes
+    ? `data:image/svg+xml,${encodeURIComponent(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${escapeAttribute(color)}" color="${escapeAttribute(color)}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${nodes.map(markupOf).join('')}</svg>`,
+      )}`
+    : null
+  byLook.set(key, picture)
+  return picture
+}
+
+/**
+ * A category's icon drawn as a picture, for the rows of long lists: the browser paints a picture
+ * as one item, where an inline icon brings drawing layers of its own that every frame changing
+ * the list pays for, row by row. Falls back to the inline icon when the drawing cannot be read.
+ */
+export function CategoryIconPicture({ icon: Icon, color, size = 20 }: { icon: LucideIcon; color: string; size?: number }) {
+  const picture = categoryIconPicture(Icon, color, size)
+  if (!picture) return <Icon size={size} color={color} aria-hidden="true" />
+  return <img src={picture} width={size} height={size} alt="" aria-hidden="true" draggable={false} />
+}

@@ -14,6 +14,19 @@ describe('rowsToDraw', () => {
   ])('%i rows, %s pages: %i drawn', (total, pages, expected) => {
     expect(rowsToDraw(total, pages)).toBe(expected)
   })
+
+  // A list that adds a few rows at a time still opens with a whole first page.
+  it.each([
+    [1000, 1, 3, ROWS_PER_PAGE],
+    [1000, 2, 3, ROWS_PER_PAGE + 3],
+    [1000, 5, 3, ROWS_PER_PAGE + 12],
+    [ROWS_PER_PAGE + 5, 3, 3, ROWS_PER_PAGE + 5],
+    [10, 4, 3, 10],
+    [1000, Infinity, 3, 1000],
+    [1000, 0, 3, ROWS_PER_PAGE],
+  ])('%i rows, %s pages of %i after the first: %i drawn', (total, pages, step, expected) => {
+    expect(rowsToDraw(total, pages, step)).toBe(expected)
+  })
 })
 
 describe('firstRowsOfSections', () => {

@@ -5,22 +5,28 @@ import { useTranslation } from 'react-i18next'
 import type { CategoryDefinition } from '../../ledger/records'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { isVirtualTransaction } from '../../ledger/recurrence'
-import { useCategoryIconComponent } from '../../shell/CategoryIcon'
+import { CategoryIconPicture, useCategoryIconComponent } from '../../shell/CategoryIcon'
 import { shownCategoryValue, shownTransactionName } from '../../shell/defaultNames'
 import type { HomeRow } from './dayGroups'
 
 /**
  * Category icon on its translucent tile; grey tile without a category, a grey dot without an icon
- * (`dot` false leaves the tile empty, as the history rows draw it).
+ * (`dot` false leaves the tile empty, as the history rows draw it). `picture` draws the icon as
+ * a picture, for the rows of long lists.
  */
-export function CategoryBadge({ category, size = 40, dot = true }: { category: CategoryDefinition | undefined; size?: number; dot?: boolean }) {
+export function CategoryBadge({ category, size = 40, dot = true, picture = false }: { category: CategoryDefinition | undefined; size?: number; dot?: boolean; picture?: boolean }) {
   const Icon = useCategoryIconComponent(category?.icon)
+  const iconSize = Math.round(size / 2)
   return (
     <span
       className="flex shrink-0 items-center justify-center rounded-full"
       style={{ width: size, height: size, backgroundColor: category ? `${category.color}20` : '#f3f4f6' }}
     >
-      {category && Icon ? <Icon size={Math.round(size / 2)} color={category.color} aria-hidden="true" /> : dot && <span className="h-2 w-2 rounded-full bg-gray-400" />}
+      {category && Icon ? (
+        picture ? <CategoryIconPicture icon={Icon} color={category.color} size={iconSize} /> : <Icon size={iconSize} color={category.color} aria-hidden="true" />
+      ) : (
+        dot && <span className="h-2 w-2 rounded-full bg-gray-400" />
+      )}
     </span>
   )
 }
