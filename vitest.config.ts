@@ -9,6 +9,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'supabase/**/*.test.ts'],
           environment: 'node',
           retry: 0,
+          // The start page's style sheet is read as text by its test.
+          css: { include: [/\/src\/index\.css/] },
         },
       },
       {

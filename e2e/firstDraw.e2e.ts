@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { group, ledgerState } from './fixtures'
 import { setupApp } from './harness'
 
-// Home is drawn complete in its first frame (its texts in the user's language and its rows'
-// icons) though the start fetches only what home draws; what is drawn later waits for its own
-// texts instead of showing their keys.
+// Home is drawn complete in its first frame (its texts in the user's language, its styles and its
+// rows' icons) though the start fetches only what home draws; what is drawn later waits for its
+// own texts and styles instead of showing their keys or a moment without its styles.
 
 const app = setupApp()
 const CLOCK = '2026-03-15T10:00:00'
@@ -24,8 +24,9 @@ const ledger = ledgerState({
 })
 const storage = { budget_app_v1: JSON.stringify(ledger), app_language: 'es' }
 
-// The texts of screens that home does not draw.
+// The texts of screens that home does not draw, and the style sheet of every screen.
 const OTHER_SCREENS_TEXTS = /\/assets\/es-(stats|budget|profile|onboarding|backup|legal|categories|history|notifications)-[\w-]+\.js$/
+const FULL_SHEET = /\/assets\/fullStyleSheet-[\w-]+\.css$/
 
 /** Holds the matching requests until `release()`. */
 async function hold(context: BrowserContext, pattern: RegExp) {
@@ -51,6 +52,7 @@ const RECORD_FIRST_HOME = () => {
     w.__firstHome = {
       icons: [...document.querySelectorAll('[data-testid="home-list"] [data-testid="transaction-row"]')].map((r) => !!r.firstElementChild?.querySelector('svg')),
       text: document.getElementById('root')?.innerText ?? '',
+      cardCorner: getComputedStyle(document.querySelector('[data-testid="balance-card"]')!).borderTopLeftRadius,
     }
   }).observe(document, { childList: true, subtree: true })
 }
@@ -82,34 +84,45 @@ const keysShown = async (page: Page) => [...new Set((await page.evaluate(() => (
 const keysIn = (text: string) => text.match(/(?<![\p{L}\d])(?:[a-z]\w*:)?[a-z]\w*(?:\.[a-zA-Z]\w*)+(?![\p{L}\d])/gu) ?? []
 
 describe('the first draw of home', () => {
-  it('has its texts in the language and every row its icon, while other screens\' texts are still on their way', async () => {
+  it('has its texts in the language, its styles and every row its icon, while the other screens\' texts and styles are still on their way', async () => {
     let texts: Awaited<ReturnType<typeof hold>> | undefined
+    let sheet: Awaited<ReturnType<typeof hold>> | undefined
     const { page } = await app.open('/', {
       localStorage: storage,
       clock: CLOCK,
       initScripts: [RECORD_FIRST_HOME],
-      beforeStart: async (context) => void (texts = await hold(context, OTHER_SCREENS_TEXTS)),
+      beforeStart: async (context) => {
+        texts = await hold(context, OTHER_SCREENS_TEXTS)
+        sheet = await hold(context, FULL_SHEET)
+      },
     })
-    const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { icons: boolean[]; text: string }
+    const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { icons: boolean[]; text: string; cardCorner: string }
     expect(first.icons).toEqual([true, true])
+    // The balance card's rounded corners (1.5rem) come from the start page's own style sheet.
+    expect(first.cardCorner).toBe('24px')
     expect(first.text).toContain('Balance Disponible')
     expect(first.text).toContain('Concentrado')
     expect(first.text).toContain('Estadísticas')
     expect(keysIn(first.text)).toEqual([])
     // Nothing home draws waited for them: they were asked for once home was up, and are held still.
     await expect.poll(() => texts!.count()).toBeGreaterThan(0)
-    await texts!.release()
+    await expect.poll(() => sheet!.count()).toBe(1)
+    await Promise.all([texts!.release(), sheet!.release()])
   })
 
-  it('opens a screen whose texts are still on their way with the loading screen, then with its texts', async () => {
+  it('opens a screen whose texts and styles are still on their way with the loading screen, then with both', async () => {
     let texts: Awaited<ReturnType<typeof hold>> | undefined
+    let sheet: Awaited<ReturnType<typeof hold>> | undefined
     const { page } = await app.open('/', {
       localStorage: storage,
       clock: CLOCK,
       initScripts: [RECORD_KEYS_SHOWN],
-      beforeStart: async (context) => void (texts = await hold(context, STATS_TEXTS)),
+      beforeStart: async (context) => {
+        texts = await hold(context, STATS_TEXTS)
+        sheet = await hold(context, FULL_SHEET)
+      },
     })
-    const pending = requestsInFlight(page, STATS_TEXTS)
+    const pending = requestsInFlight(page, new RegExp(`${STATS_TEXTS.source}|${FULL_SHEET.source}`))
     const screenCode = page.waitForResponse(/\/assets\/StatsPage-[\w-]+\.js$/)
     await page.getByRole('link', { name: 'Estadísticas' }).click()
     await page.getByTestId('loading-screen').waitFor()
@@ -117,9 +130,11 @@ describe('the first draw of home', () => {
     await (await screenCode).finished()
     await expect.poll(pending).toBe(0)
     expect(await page.getByTestId('stats-page').count()).toBe(0)
-    await texts!.release()
+    await Promise.all([texts!.release(), sheet!.release()])
     await page.getByText('Vista Rápida').waitFor()
     expect(await keysShown(page)).toEqual([])
+    // An insight card's height, a rule only the full style sheet holds.
+    expect(await page.getByTestId('card-daily-average').evaluate((card) => getComputedStyle(card).minHeight)).toBe('108px')
   })
 
 })

@@ -11,6 +11,7 @@ import { deferredGate } from './deferredGate'
 import { linkManifest } from './manifestLink'
 import { preloadScreens } from './routes'
 import { removeSplash } from './splash'
+import { loadFullStyleSheet } from '../shell/laterPart'
 import { ThemeProvider } from '../shell/ThemeProvider'
 import { useAfterFirstPaint } from '../shell/useAfterFirstPaint'
 import './pushStartup'
@@ -49,6 +50,7 @@ export function AppRoot() {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
     idle(() => {
       linkManifest()
+      loadFullStyleSheet().catch(() => {})
       loadRemainingLanguages()
       preloadScreens()
     })

@@ -135,7 +135,7 @@ function currentLanguage(): LanguageCode {
  * which resolves once the part and every text of the current language are in: the start page
  * set up the texts of its own parts only. Texts that cannot be fetched do not hold the part back.
  *
- *   const StatsPage = lazyScreen(withLanguageTexts(() => import('../screens/stats/StatsPage')), 'StatsPage')
+ *   const Sheet = lazy(withLanguageTexts(() => import('./Sheet')))  // shell/laterPart adds the styles
  */
 export function withLanguageTexts<M>(load: () => Promise<M>): () => Promise<M> {
   return () => Promise.all([load(), loadLanguage(currentLanguage()).catch(() => {})]).then(([m]) => m)

@@ -131,12 +131,19 @@ function stepsFrom(schedule: Schedule, interval: number, from: number): () => nu
     case 'monthly': {
       const dom = validDayOfMonth(schedule.dayOfMonth)
       const start = fieldsOf(from)
-      let months = start.year * 12 + start.monthIndex
+      let year = start.year
+      let monthIndex = start.monthIndex
+      // The day number of the 1st of the month counted, moved on month by month.
+      let first = from - start.day + 1
       return () => {
-        months += interval
-        const year = Math.floor(months / 12)
-        const monthIndex = months - year * 12
-        return dayNumber(year, monthIndex, dom === null ? 1 : Math.min(dom, daysInMonth(year, monthIndex)))
+        for (let k = 0; k < interval; k++) {
+          first += daysInMonth(year, monthIndex)
+          if (++monthIndex === 12) {
+            monthIndex = 0
+            year++
+          }
+        }
+        return first + (dom === null ? 0 : Math.min(dom, daysInMonth(year, monthIndex)) - 1)
       }
     }
     case 'yearly':
@@ -178,12 +185,13 @@ function walkSeries(schedule: Schedule, from: string, to: string, visit: (date: 
   if (interval === null || day === null) return
   const next = stepsFrom(schedule, interval, day)
   const end = endOf(schedule)
+  const last = end !== null && end < to ? end : to
   let current = from
   for (let step = 0; step < MAX_SERIES_STEPS; step++) {
     const nextDay = next()
     if (nextDay === undefined) return
     const key = keyOfDay(nextDay)
-    if ((end !== null && key > end) || key > to || key <= current) return
+    if (key > last || key <= current) return
     if (visit(key) === true) return
     current = key
   }
@@ -232,17 +240,22 @@ export function buildOccurrenceIndex(
 ): OccurrenceIndex {
   const index: OccurrenceIndex = new Map()
   const byContent = new Map<string, Transaction[]>()
-  for (const t of templates) {
+  for (let i = 0; i < templates.length; i++) {
+    const t = templates[i]
     index.set(t.id, new Set())
     const sameName = byContent.get(t.name)
     if (sameName) sameName.push(t)
     else byContent.set(t.name, [t])
   }
-  for (const t of transactions) {
+  // Counted loops: the catch-up builds an index at every change, mostly before the engine has
+  // optimised it, where array iterators cost a good part of the time.
+  for (let i = 0; i < transactions.length; i++) {
+    const t = transactions[i]
     if (t.sourceTemplateId !== undefined) index.get(t.sourceTemplateId)?.add(t.date)
     const candidates = byContent.get(t.name)
     if (!candidates) continue
-    for (const tpl of candidates) {
+    for (let k = 0; k < candidates.length; k++) {
+      const tpl = candidates[k]
       // A copy of the template is already in by its link.
       if (tpl.id !== t.sourceTemplateId && tpl.category === t.category && tpl.amount === t.amount) index.get(tpl.id)!.add(t.date)
     }
@@ -418,20 +431,25 @@ export function generatePendingTransactions(transactions: readonly Transaction[]
   // A pending date comes after its series' start, so only transactions dated after the earliest
   // start can record one: the list's month index hands those out without a pass over the rest.
   let earliest = templates[0].schedule.startDate
-  for (const t of templates) if (t.schedule.startDate < earliest) earliest = t.schedule.startDate
+  for (let i = 1; i < templates.length; i++) if (templates[i].schedule.startDate < earliest) earliest = templates[i].schedule.startDate
   const index = buildOccurrenceIndex(typeof earliest === 'string' ? transactionsAfter(transactions, earliest) : transactions, templates)
   const out: Transaction[] = []
-  for (const template of templates) {
-    for (const date of pendingDates(template.schedule, today, index, template)) {
+  for (let i = 0; i < templates.length; i++) {
+    const template = templates[i]
+    const dates = pendingDates(template.schedule, today, index, template)
+    if (dates.length === 0) continue
+    // Spread without the schedule rather than deleted from each copy: a deletion is slow, and
+    // leaves the copy in the engine's slow dictionary form.
+    const { schedule: _schedule, ...fields } = template
+    for (let k = 0; k < dates.length; k++) {
       const copy: Transaction = {
-        ...template,
+        ...fields,
         id: generateShortId(),
-        date,
+        date: dates[k],
         status: 'pending',
         sourceTemplateId: template.id,
         createdAt: Date.now(),
       }
-      delete copy.schedule
       out.push(copy)
     }
   }

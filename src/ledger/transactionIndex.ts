@@ -190,7 +190,12 @@ export function transactionsInMonth(transactions: readonly Transaction[], monthK
  */
 export function transactionsInMonths(transactions: readonly Transaction[], fromMonth: string, toMonth: string): Transaction[] {
   const out: Transaction[] = []
-  for (const [key, list] of monthsOf(transactions)) if (key >= fromMonth && key <= toMonth) for (const t of list) out.push(t)
+  // forEach and counted loops: the catch-up and the projections run these on every change, often
+  // before the engine has optimised them, and entry pairs and iterators cost most there.
+  monthsOf(transactions).forEach((list, key) => {
+    if (key < fromMonth || key > toMonth) return
+    for (let i = 0; i < list.length; i++) out.push(list[i])
+  })
   return out
 }
 
@@ -198,9 +203,9 @@ export function transactionsInMonths(transactions: readonly Transaction[], fromM
 export function transactionsAfter(transactions: readonly Transaction[], day: string): Transaction[] {
   const month = day.slice(0, MONTH_KEY_LENGTH)
   const out: Transaction[] = []
-  for (const [key, list] of monthsOf(transactions)) {
-    if (key < month) continue
-    for (const t of list) if (t.date > day) out.push(t)
-  }
+  monthsOf(transactions).forEach((list, key) => {
+    if (key < month) return
+    for (let i = 0; i < list.length; i++) if (list[i].date > day) out.push(list[i])
+  })
   return out
 }

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react'
-import { withLanguageTexts } from '../i18n/index'
+import { laterPart } from './laterPart'
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>
 
@@ -12,15 +12,15 @@ export type LazyScreen = ComponentType<object> & {
 
 /**
  * A screen fetched on its first visit, in its own chunk, or ahead of it with `preload()`; it is
- * drawn once every text of the current language is in as well (withLanguageTexts). A
+ * drawn once the rest of the texts and the full style sheet are in as well (laterPart). A
  * failed fetch can be retried: `retryFailedScreens()` makes the next render fetch again instead
  * of repeating the error that React keeps for a lazy component.
  *
  *   const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
  */
 export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): LazyScreen {
-  const withTexts = withLanguageTexts(load)
-  const loader: Loader<object> = () => withTexts().then((m) => ({ default: m[exportName] as unknown as ComponentType<object> }))
+  const withRest = laterPart(load)
+  const loader: Loader<object> = () => withRest().then((m) => ({ default: m[exportName] as unknown as ComponentType<object> }))
   let current: LazyExoticComponent<ComponentType<object>>
   /** The screen itself once a preload has brought it: drawn without suspending. */
   let preloaded: ComponentType<object> | null = null

@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react'
-import { withLanguageTexts } from '../../i18n/index'
+import { laterPart } from '../../shell/laterPart'
 import { useBudgetStore } from '../../ledger/store'
 import { isNativeShell } from '../../platform/native'
 import { heldAtStart } from './biometricTiming'
@@ -7,7 +7,7 @@ import { LockCover } from './LockCover'
 
 // The prompt, the plugin and their runtime come in their own chunk, fetched at start inside the
 // native shell only: a browser has no biometric lock.
-const BiometricLock = lazy(() => withLanguageTexts(() => import('./BiometricLock'))().then((m) => ({ default: m.BiometricLock })))
+const BiometricLock = lazy(() => laterPart(() => import('./BiometricLock'))().then((m) => ({ default: m.BiometricLock })))
 
 /** A lock that cannot be loaded leaves a locked device covered, never open. */
 class LockLoadBoundary extends Component<{ held: boolean; children: ReactNode }, { failed: boolean }> {

@@ -3,7 +3,6 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Link } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
-import { withLanguageTexts } from '../../i18n/index'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { todayKey } from '../../ledger/dates'
 import { readKey, writeKey } from '../../ledger/storage'
@@ -16,6 +15,7 @@ import { catchUpPastDue, copyToInput } from './catchUp'
 import { DialogButton } from '../../shell/DialogButton'
 import { useAfterFirstPaint } from '../../shell/useAfterFirstPaint'
 import { LazyCenteredDialog } from '../../shell/LazyCenteredDialog'
+import { laterPart } from '../../shell/laterPart'
 import type { ListFilter } from './dayGroups'
 import {
   hideDailyBudgetForGood,
@@ -32,7 +32,7 @@ import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBud
 import { ScheduledBanner } from './ScheduledBanner'
 
 // Fetched once home is first painted, well before a finger reaches the add button.
-const AddActionSheet = lazy(() => withLanguageTexts(() => import('./AddActionSheet'))().then((m) => ({ default: m.AddActionSheet })))
+const AddActionSheet = lazy(() => laterPart(() => import('./AddActionSheet'))().then((m) => ({ default: m.AddActionSheet })))
 
 function isStandalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean }

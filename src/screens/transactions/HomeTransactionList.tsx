@@ -2,7 +2,6 @@ import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
-import { withLanguageTexts } from '../../i18n/index'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { currentMonthKey, formatDayLabel, todayKey } from '../../ledger/dates'
 import type { CategoryDefinition, VirtualOccurrence } from '../../ledger/records'
@@ -12,6 +11,7 @@ import { firstRowsOfSections } from '../../shell/rowPages'
 import { useLanguage } from '../../shell/useLanguage'
 import { useShownCategories } from '../../shell/useShownNames'
 import { useRowPages } from '../../shell/useRowPages'
+import { laterPart } from '../../shell/laterPart'
 import { BatchEntryPromo } from './BatchEntryPromo'
 import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, type TransactionDayGroup } from './dayGroups'
 import { TransactionRow, useRowTexts, type RowTexts } from './TransactionRow'
@@ -24,7 +24,7 @@ import { TransactionRow, useRowTexts, type RowTexts } from './TransactionRow'
 const HOME_FIRST_ROWS = 10
 
 // Only drawn once a projected row is tapped; its chunk is fetched then.
-const VirtualTransactionModal = lazy(() => withLanguageTexts(() => import('./VirtualTransactionModal'))().then((m) => ({ default: m.VirtualTransactionModal })))
+const VirtualTransactionModal = lazy(() => laterPart(() => import('./VirtualTransactionModal'))().then((m) => ({ default: m.VirtualTransactionModal })))
 
 export function HomeTransactionList({ filterType = 'all', showVirtual = true }: { filterType?: ListFilter; showVirtual?: boolean }) {
   const { t } = useTranslation('transactions')

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import i18n, { initTranslations, NAMESPACES, START_NAMESPACES, withLanguageTexts } from './index'
+import i18n, { initTranslations, NAMESPACES, START_NAMESPACES } from '../i18n/index'
+import { laterPart } from '../shell/laterPart'
 
 // Every source file of the app, by its path from the project ("/src/main.tsx").
 const SOURCES = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.tsx', '!/src/**/*.test.*'], { eager: true, query: '?raw', import: 'default' })
-const STATS = import.meta.glob<{ quickInsights: string }>('./*/stats.json', { eager: true, import: 'default' })
+const STATS = import.meta.glob<{ quickInsights: string }>('../i18n/*/stats.json', { eager: true, import: 'default' })
+const START_SHEET = import.meta.glob<string>('/src/index.css', { eager: true, query: '?raw', import: 'default' })['/src/index.css']
 
 // Drawn inside the native shell only, which reads every text before the first render.
 const NATIVE_ONLY = new Set(['/src/accounts/biometric/LockCover.tsx'])
@@ -46,6 +48,20 @@ function namespacesRead(code: string): string[] {
   return [...found]
 }
 
+/** The files whose utilities the start page's style sheet holds: its @source lines, braces expanded. */
+function startSheetSources(): string[] {
+  return [...START_SHEET.matchAll(/^@source "\.\/([^"]+)";$/gm)].flatMap(([, glob]) => {
+    const braces = /^(.*)\{([^}]*)\}$/.exec(glob)
+    return braces ? braces[2].split(',').map((name) => `/src/${braces[1]}${name}`) : [`/src/${glob}`]
+  })
+}
+
+describe('the style sheet of the start page', () => {
+  it('holds the utilities of exactly the files the start page runs', () => {
+    expect(startSheetSources().sort()).toEqual(startPageFiles().sort())
+  })
+})
+
 describe('the texts of the start page', () => {
   it('are every text that the start page draws itself', () => {
     const files = startPageFiles()
@@ -63,9 +79,9 @@ describe('the texts of the start page', () => {
     const language = i18n.resolvedLanguage!
     expect(NAMESPACES.filter((ns) => i18n.hasResourceBundle(language, ns))).toEqual(NAMESPACES.filter((ns) => START_NAMESPACES.includes(ns)))
     const part = { drawn: 'later' }
-    const load = withLanguageTexts(() => Promise.resolve(part))
+    const load = laterPart(() => Promise.resolve(part))
     await expect(load()).resolves.toBe(part)
     expect(NAMESPACES.filter((ns) => !i18n.hasResourceBundle(language, ns))).toEqual([])
-    expect(i18n.getFixedT(language, 'stats')('quickInsights')).toBe(STATS[`./${language}/stats.json`].quickInsights)
+    expect(i18n.getFixedT(language, 'stats')('quickInsights')).toBe(STATS[`../i18n/${language}/stats.json`].quickInsights)
   })
 })
