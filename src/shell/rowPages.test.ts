@@ -14,6 +14,16 @@ describe('rowsToDraw', () => {
   ])('%i rows, %s pages: %i drawn', (total, pages, expected) => {
     expect(rowsToDraw(total, pages)).toBe(expected)
   })
+
+  it.each([
+    [1000, 1, 8],
+    [1000, 2, 8 + ROWS_PER_PAGE],
+    [5, 1, 5],
+    [1000, 0, 8],
+    [1000, Infinity, 1000],
+  ])('with a first page of 8: %i rows, %s pages: %i drawn', (total, pages, expected) => {
+    expect(rowsToDraw(total, pages, 8)).toBe(expected)
+  })
 })
 
 describe('firstRowsOfSections', () => {

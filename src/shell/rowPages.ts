@@ -5,9 +5,12 @@
 /** Rows drawn with the screen (a phone shows about a dozen), and added each time the end comes near. */
 export const ROWS_PER_PAGE = 20
 
-/** How many rows to draw once `pages` pages are due, for a list of `total` rows. */
-export function rowsToDraw(total: number, pages: number): number {
-  return Math.min(total, Math.max(1, pages) * ROWS_PER_PAGE)
+/**
+ * How many rows to draw once `pages` pages are due, for a list of `total` rows; the first page
+ * may be shorter (`firstPage`), for a screen whose list starts below other content.
+ */
+export function rowsToDraw(total: number, pages: number, firstPage: number = ROWS_PER_PAGE): number {
+  return Math.min(total, firstPage + (Math.max(1, pages) - 1) * ROWS_PER_PAGE)
 }
 
 /**

@@ -4,14 +4,15 @@ import { rowsToDraw } from './rowPages'
 /**
  * How many of a list's `total` rows to draw, and the ref of a marker to place after the last
  * drawn row: when the marker comes within a screen and a half of the viewport, one more page is
- * drawn. A change of `listKey` (another month, another filter) starts again at the first page.
+ * drawn. A change of `listKey` (another month, another filter) starts again at the first page,
+ * of `firstPage` rows (a page by default).
  */
-export function useRowPages(total: number, listKey: string): { shown: number; endMarker: (node: Element | null) => void } {
+export function useRowPages(total: number, listKey: string, firstPage?: number): { shown: number; endMarker: (node: Element | null) => void } {
   const [paging, setPaging] = useState({ listKey, pages: 1 })
   const pages = paging.listKey === listKey ? paging.pages : 1
   // Forget the old list's pages at once, so coming back to it starts at its first page too.
   if (paging.listKey !== listKey) setPaging({ listKey, pages: 1 })
-  const shown = rowsToDraw(total, pages)
+  const shown = rowsToDraw(total, pages, firstPage)
 
   const observer = useRef<IntersectionObserver | null>(null)
   const endMarker = useCallback(

@@ -14,6 +14,7 @@ import { AmountInput } from '../../shell/AmountInput'
 import { useDismissKeyboardOnTouch } from '../../shell/useDismissKeyboardOnTouch'
 import { useLanguage } from '../../shell/useLanguage'
 import { exportTransactionsCsv } from '../../exports/exportFiles'
+import { ROWS_PER_PAGE } from '../../shell/rowPages'
 import { useRowPages } from '../../shell/useRowPages'
 import { CenteredDialog } from '../../shell/CenteredDialog'
 import { DialogButton } from '../../shell/DialogButton'
@@ -36,9 +37,7 @@ type Panel = 'date' | 'type' | 'status' | 'amount' | 'recurring' | null
 
 export function HistoryPage() {
   const { t } = useTranslation(['history', 'home'])
-  const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
-  const navigate = useNavigate()
   useDismissKeyboardOnTouch()
   const transactions = useBudgetStore((s) => s.transactions)
   const categoryDefinitions = useShownCategories()
@@ -52,15 +51,7 @@ export function HistoryPage() {
   const categoriesById = useMemo(() => new Map(categoryDefinitions.map((d) => [d.id, d])), [categoryDefinitions])
   const results = useMemo(() => applyHistoryFilters(transactions, filters, months), [transactions, filters, months])
   const net = useMemo(() => historyNetTotal(results), [results])
-  const { shown, endMarker } = useRowPages(results.length, JSON.stringify(filters))
-  // One callback for every row, so that a row whose record did not change is not drawn again
-  // when the next page of rows is added.
-  const openRecord = useCallback((recordId: string) => navigate(`/edit/${recordId}`), [navigate])
-  // Looked up once per drawing, not three times for each of the hundreds of rows drawn.
-  const pendingText = t('filters.pendingStatus')
-  const plannedText = t('filters.planned')
-  const noCategoryText = t('row.noCategory')
-  const locale = getLocale()
+  const listKey = JSON.stringify(filters)
 
   const togglePanel = (p: Exclude<Panel, null>) => setPanel((current) => (current === p ? null : p))
   const choose = (patch: Partial<HistoryFilters>) => {
@@ -203,16 +194,7 @@ export function HistoryPage() {
           </p>
         </div>
 
-        {results.length === 0 ? (
-          <p className="rounded-2xl bg-white p-6 text-center text-sm text-gray-500 dark:text-gray-400 dark:bg-gray-900">{t('results.noResults')}</p>
-        ) : (
-          <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
-            {results.slice(0, shown).map((tx) => (
-              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={openRecord} pendingText={pendingText} plannedText={plannedText} noCategoryText={noCategoryText} locale={locale} formatAmount={formatAmount} />
-            ))}
-          </div>
-        )}
-        {shown < results.length && <div ref={endMarker} aria-hidden="true" className="h-px" data-testid="list-end-marker" />}
+        <HistoryResults results={results} categoriesById={categoriesById} listKey={listKey} />
       </div>
 
       <HistoryCategorySheet
@@ -264,6 +246,58 @@ export function HistoryPage() {
   )
 }
 
+/**
+ * The results, drawn a page of rows at a time as the end comes near. Its own component, so that
+ * adding a page draws only the list (and only the new rows), not the filters and sheets above.
+ */
+const HistoryResults = memo(function HistoryResults({
+  results,
+  categoriesById,
+  listKey,
+}: {
+  results: readonly Transaction[]
+  categoriesById: ReadonlyMap<string, CategoryDefinition>
+  listKey: string
+}) {
+  const { t } = useTranslation('history')
+  const { getLocale } = useLanguage()
+  const { formatAmount } = useCurrency()
+  const navigate = useNavigate()
+  const { shown, endMarker } = useRowPages(results.length, listKey)
+  // One callback for every row, so that a row whose record did not change is not drawn again
+  // when the next page of rows is added.
+  const openRecord = useCallback((recordId: string) => navigate(`/edit/${recordId}`), [navigate])
+  // Looked up once per drawing, not three times for each of the hundreds of rows drawn.
+  const pendingText = t('filters.pendingStatus')
+  const plannedText = t('filters.planned')
+  const noCategoryText = t('row.noCategory')
+  const locale = getLocale()
+
+  if (results.length === 0) {
+    return <p className="rounded-2xl bg-white p-6 text-center text-sm text-gray-500 dark:text-gray-400 dark:bg-gray-900">{t('results.noResults')}</p>
+  }
+  const blocks: Array<readonly Transaction[]> = []
+  for (let start = 0; start < shown; start += HISTORY_BLOCK_ROWS) blocks.push(results.slice(start, Math.min(shown, start + HISTORY_BLOCK_ROWS)))
+  return (
+    <>
+      <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
+        {blocks.map((block, i) => (
+          // Each block paints on its own: the list grows at its end while it is scrolled, and
+          // otherwise every frame that adds rows would paint all the rows above it again.
+          <div key={i} className="divide-y divide-gray-100 contain-paint dark:divide-gray-800">
+            {block.map((tx) => (
+              <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={openRecord} pendingText={pendingText} plannedText={plannedText} noCategoryText={noCategoryText} locale={locale} formatAmount={formatAmount} />
+            ))}
+          </div>
+        ))}
+      </div>
+      {shown < results.length && <div ref={endMarker} aria-hidden="true" className="h-px" data-testid="list-end-marker" />}
+    </>
+  )
+})
+/** Rows per block that the browser paints on its own: a page of rows. */
+const HISTORY_BLOCK_ROWS = ROWS_PER_PAGE
+
 const HistoryRow = memo(function HistoryRow({
   transaction,
   category,
@@ -285,7 +319,8 @@ const HistoryRow = memo(function HistoryRow({
 }) {
   const income = transaction.type === 'income'
   return (
-    <button type="button" onClick={() => onOpen(transaction.id)} className="flex w-full items-center gap-3 px-4 py-3 text-left" data-testid="history-row">
+    // The focus ring is drawn inside the row: its block clips what is painted outside it.
+    <button type="button" onClick={() => onOpen(transaction.id)} className="flex w-full items-center gap-3 px-4 py-3 text-left focus-visible:-outline-offset-2" data-testid="history-row">
       {category ? <CategoryBadge category={category} dot={false} /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-2">
