@@ -4,6 +4,7 @@
 // log instead of the whole ledger and takes in the records of the saves it has not taken yet, so
 // that no window writes its ledger over a record another one saved. A save too large for the log
 // says so; a window that meets one reads the stored ledger instead.
+import { changedStretch } from './listStretch'
 import { withCategories, type AppSnapshot } from './records'
 
 export const SAVE_LOG_KEY = 'budget.ledgerSaves.v1'
@@ -104,14 +105,7 @@ export function diffLedger(previous: SavedLedger, next: SavedLedger): LedgerChan
     const before = (previous[list] ?? []) as readonly Identified[]
     const after = (next[list] ?? []) as readonly Identified[]
     if (before === after) continue
-    let start = 0
-    while (start < before.length && start < after.length && before[start] === after[start]) start++
-    let endBefore = before.length
-    let endAfter = after.length
-    while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
-      endBefore--
-      endAfter--
-    }
+    const { start, endBefore, endAfter } = changedStretch(before, after)
     const beforeById = new Map<string, Identified>()
     for (let i = start; i < endBefore; i++) beforeById.set(before[i].id, before[i])
     const out: RecordChange[] = []

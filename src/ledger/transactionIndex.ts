@@ -2,6 +2,7 @@
 // store never changes a list in place: every change makes a new one, so a list's facts hold for
 // as long as the list itself. At 20k transactions each pass costs milliseconds, and home alone
 // asked for the month, the templates and the projections several times per draw.
+import { changedStretch, type ListStretch } from './listStretch'
 import type { Schedule, Transaction } from './records'
 
 export type Template = Transaction & { schedule: Schedule }
@@ -48,19 +49,24 @@ export function walkListFacts(): ListFactsWalk {
   // that is one comparison, without cutting a key out of its date.
   let key = ''
   let month: Transaction[] = []
+  // The parser shares short texts: a day's records hold the very same date, one comparison.
+  let lastDate = ''
   return {
     add(t) {
       if (t.schedule !== undefined && isTemplate(t)) templates.push(t)
       const date = t.date
       if (typeof date !== 'string') return
-      if (key.length !== MONTH_KEY_LENGTH || !date.startsWith(key)) {
-        key = date.slice(0, MONTH_KEY_LENGTH)
-        let found = months.get(key)
-        if (!found) {
-          found = []
-          months.set(key, found)
+      if (date !== lastDate || key.length !== MONTH_KEY_LENGTH) {
+        lastDate = date
+        if (key.length !== MONTH_KEY_LENGTH || !date.startsWith(key)) {
+          key = date.slice(0, MONTH_KEY_LENGTH)
+          let found = months.get(key)
+          if (!found) {
+            found = []
+            months.set(key, found)
+          }
+          month = found
         }
-        month = found
       }
       month.push(t)
     },
@@ -83,7 +89,7 @@ export function templatesOf(transactions: readonly Transaction[]): readonly Temp
 
 /** Whether two lists differ in one short stretch that holds no template on either side. */
 function sameTemplates(before: readonly Transaction[], after: readonly Transaction[]): boolean {
-  const stretch = changedStretch(before, after)
+  const stretch = shortStretch(before, after)
   if (stretch === null) return false
   const { start, endBefore, endAfter } = stretch
   for (let i = start; i < endBefore; i++) if (isTemplate(before[i])) return false
@@ -106,20 +112,10 @@ let lastMonths: { list: readonly Transaction[]; months: Map<string, Transaction[
 /** Changed stretches longer than this are read afresh: patching them would save nothing. */
 const MAX_PATCHED_RECORDS = 256
 
-/**
- * Where two lists differ, told by identity: `before[start, endBefore)` became
- * `after[start, endAfter)`, the rest is the same records. Null for a long stretch.
- */
-function changedStretch(before: readonly Transaction[], after: readonly Transaction[]): { start: number; endBefore: number; endAfter: number } | null {
-  let start = 0
-  while (start < before.length && start < after.length && before[start] === after[start]) start++
-  let endBefore = before.length
-  let endAfter = after.length
-  while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
-    endBefore--
-    endAfter--
-  }
-  return endBefore - start + (endAfter - start) > MAX_PATCHED_RECORDS ? null : { start, endBefore, endAfter }
+/** Where two lists differ, when it is a short stretch; null for a long one. */
+function shortStretch(before: readonly Transaction[], after: readonly Transaction[]): ListStretch | null {
+  const stretch = changedStretch(before, after)
+  return stretch.endBefore - stretch.start + (stretch.endAfter - stretch.start) > MAX_PATCHED_RECORDS ? null : stretch
 }
 
 /**
@@ -127,7 +123,7 @@ function changedStretch(before: readonly Transaction[], after: readonly Transact
  * (records are told by identity); null otherwise.
  */
 function patchedMonths(before: readonly Transaction[], months: ReadonlyMap<string, Transaction[]>, after: readonly Transaction[]): Map<string, Transaction[]> | null {
-  const stretch = changedStretch(before, after)
+  const stretch = shortStretch(before, after)
   if (stretch === null) return null
   const { start, endBefore, endAfter } = stretch
   const removed = before.slice(start, endBefore)

@@ -15,6 +15,16 @@ describe('rowsToDraw', () => {
     expect(rowsToDraw(total, pages)).toBe(expected)
   })
 
+  it.each([
+    [1000, 1, 8],
+    [1000, 2, 8 + ROWS_PER_PAGE],
+    [5, 1, 5],
+    [1000, 0, 8],
+    [1000, Infinity, 1000],
+  ])('with a first page of 8: %i rows, %s pages: %i drawn', (total, pages, expected) => {
+    expect(rowsToDraw(total, pages, 8)).toBe(expected)
+  })
+
   // A list that adds a few rows at a time still opens with a whole first page.
   it.each([
     [1000, 1, 3, ROWS_PER_PAGE],
@@ -25,7 +35,7 @@ describe('rowsToDraw', () => {
     [1000, Infinity, 3, 1000],
     [1000, 0, 3, ROWS_PER_PAGE],
   ])('%i rows, %s pages of %i after the first: %i drawn', (total, pages, step, expected) => {
-    expect(rowsToDraw(total, pages, step)).toBe(expected)
+    expect(rowsToDraw(total, pages, ROWS_PER_PAGE, step)).toBe(expected)
   })
 })
 

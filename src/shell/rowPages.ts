@@ -7,10 +7,11 @@ export const ROWS_PER_PAGE = 20
 
 /**
  * How many rows to draw once `pages` pages are due, for a list of `total` rows: a first page of
- * `ROWS_PER_PAGE`, then `step` rows for each further page.
+ * `firstPage` rows (shorter for a screen whose list starts below other content), then `step`
+ * rows for each further page.
  */
-export function rowsToDraw(total: number, pages: number, step = ROWS_PER_PAGE): number {
-  return Math.min(total, ROWS_PER_PAGE + (Math.max(1, pages) - 1) * step)
+export function rowsToDraw(total: number, pages: number, firstPage: number = ROWS_PER_PAGE, step: number = ROWS_PER_PAGE): number {
+  return Math.min(total, firstPage + (Math.max(1, pages) - 1) * step)
 }
 
 /**

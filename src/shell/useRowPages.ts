@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { ROWS_PER_PAGE, rowsToDraw } from './rowPages'
+import { rowsToDraw } from './rowPages'
 
 /**
  * How many of a list's `total` rows to draw, and the ref of a marker to place after the last
- * drawn row: when the marker comes within a screen and a half of the viewport, one more page
- * (`step` rows, after a first page of `ROWS_PER_PAGE`) is drawn. A change of `listKey` (another
- * month, another filter) starts again at the first page.
+ * drawn row: when the marker comes within a screen and a half of the viewport, `step` more rows
+ * (a page by default) are drawn. A change of `listKey` (another month, another filter) starts
+ * again at the first page, of `firstPage` rows (a page by default).
  */
-export function useRowPages(total: number, listKey: string, step = ROWS_PER_PAGE): { shown: number; endMarker: (node: Element | null) => void } {
+export function useRowPages(total: number, listKey: string, firstPage?: number, step?: number): { shown: number; endMarker: (node: Element | null) => void } {
   const [paging, setPaging] = useState({ listKey, pages: 1 })
   const pages = paging.listKey === listKey ? paging.pages : 1
   // Forget the old list's pages at once, so coming back to it starts at its first page too.
   if (paging.listKey !== listKey) setPaging({ listKey, pages: 1 })
-  const shown = rowsToDraw(total, pages, step)
+  const shown = rowsToDraw(total, pages, firstPage, step)
 
   const observer = useRef<IntersectionObserver | null>(null)
   const endMarker = useCallback(

@@ -264,7 +264,7 @@ const HistoryResults = memo(function HistoryResults({
   const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
-  const { shown, endMarker } = useRowPages(results.length, listKey, HISTORY_ROWS_PER_STEP)
+  const { shown, endMarker } = useRowPages(results.length, listKey, ROWS_PER_PAGE, HISTORY_ROWS_PER_STEP)
   // One callback for every row, so that a row whose record did not change is not drawn again
   // when more rows are added.
   const openRecord = useCallback((recordId: string) => navigate(`/edit/${recordId}`), [navigate])

@@ -16,6 +16,13 @@ import { BatchEntryPromo } from './BatchEntryPromo'
 import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, type TransactionDayGroup } from './dayGroups'
 import { TransactionRow, useRowTexts, type RowTexts } from './TransactionRow'
 
+/**
+ * Rows drawn with home: below the balance card a phone shows half a dozen, and every row drawn
+ * beyond them delays the screen a save or a delete goes back to. The next page follows as soon as
+ * the end of the list is near, which on a phone is at once.
+ */
+const HOME_FIRST_ROWS = 10
+
 // Only drawn once a projected row is tapped; its chunk is fetched then.
 const VirtualTransactionModal = lazy(() => laterPart(() => import('./VirtualTransactionModal'))().then((m) => ({ default: m.VirtualTransactionModal })))
 
@@ -42,7 +49,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
     [transactions, projections, selectedMonth, filterType],
   )
   const rowCount = useMemo(() => groups.reduce((n, g) => n + g.transactions.length, 0), [groups])
-  const { shown, endMarker } = useRowPages(rowCount, `${selectedMonth}|${filterType}|${showVirtual}`)
+  const { shown, endMarker } = useRowPages(rowCount, `${selectedMonth}|${filterType}|${showVirtual}`, HOME_FIRST_ROWS)
   const drawn = useMemo(() => firstRowsOfSections(groups, (g) => g.transactions, shown), [groups, shown])
   // One callback for every row: a row (and a day) whose records did not change is not drawn
   // again when the next page of rows is added.
