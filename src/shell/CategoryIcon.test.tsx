@@ -48,7 +48,7 @@ describe('category icons drawn as pictures', () => {
       expect(picture, name).toMatch(/^data:image\/svg\+xml,/)
       expect(elementsOf(pictureMarkup(picture)), name).toEqual(elementsOf(renderToStaticMarkup(<Icon size={20} color="#10B981" aria-hidden="true" />)))
     }
-    // The dot some icons fill with the current colour takes the icon's colour, as on the tile.
+    // The dots some icons fill with the current colour (under their stroke) take the icon's colour.
     expect(pictureMarkup(categoryIconPicture(set.tag, '#10B981', 20))).toContain('color="#10B981"')
   })
 
