@@ -59,9 +59,12 @@ function digitsAt(text: string, at: number, length: number): number {
   return value
 }
 
-// The record check reads every date of the ledger at each start, so a key is read from its
-// character codes: no match array, no substrings, no Date.
-function calendarDayOf(key: unknown): { year: number; month: number; day: number } | null {
+/**
+ * The calendar fields of a date key (month 1 to 12), or null when it is no real calendar day.
+ * The record check reads every date of the ledger at each start, so a key is read from its
+ * character codes: no match array, no substrings, no Date.
+ */
+export function calendarDayOf(key: unknown): { year: number; month: number; day: number } | null {
   if (typeof key !== 'string' || key.length !== 10 || key.charCodeAt(4) !== 45 || key.charCodeAt(7) !== 45) return null
   const year = digitsAt(key, 0, 4)
   const month = digitsAt(key, 5, 2)

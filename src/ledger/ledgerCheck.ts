@@ -158,10 +158,15 @@ const checkTransaction = recordCheck(
       typeof name === 'string' &&
       typeof category === 'string' &&
       category !== '' &&
-      isAmount(amount) &&
+      // isAmount and a finite time, written out: a call per field costs most here before the
+      // engine has optimised this check, and it has not for most of a start's records.
+      typeof amount === 'number' &&
+      amount <= MAX_AMOUNT &&
+      amount >= -MAX_AMOUNT &&
       isValidDateKey(date) &&
       typeof createdAt === 'number' &&
-      Number.isFinite(createdAt) &&
+      createdAt > -Infinity &&
+      createdAt < Infinity &&
       (notes === undefined || typeof notes === 'string') &&
       (isRecurring === undefined || typeof isRecurring === 'boolean') &&
       (status === undefined || status === 'paid' || status === 'pending' || status === 'planned') &&

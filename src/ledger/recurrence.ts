@@ -1,7 +1,7 @@
 // Stepping schedules from date to date, deciding which occurrences are already recorded,
 // projecting each template's next occurrence and making pending copies of those whose day has
 // come. Pure functions of their arguments; only `createdAt` of made copies reads the clock.
-import { daysInMonth, parseDateKey } from './dates'
+import { calendarDayOf, daysInMonth } from './dates'
 import { generateShortId } from './ids'
 import { isVirtualTransaction, type Schedule, type Transaction, type VirtualOccurrence } from './records'
 import { templatesOf, transactionsAfter } from './transactionIndex'
@@ -91,8 +91,8 @@ function weekdayOfDay(dayNo: number): number {
 
 /** The day number of a date key, or null when the key is no calendar day. */
 function dayOfKey(key: string): number | null {
-  const date = parseDateKey(key)
-  return date && dayNumber(date.getFullYear(), date.getMonth(), date.getDate())
+  const parts = calendarDayOf(key)
+  return parts && dayNumber(parts.year, parts.month - 1, parts.day)
 }
 
 interface SeriesDay {

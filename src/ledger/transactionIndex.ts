@@ -49,19 +49,24 @@ export function walkListFacts(): ListFactsWalk {
   // that is one comparison, without cutting a key out of its date.
   let key = ''
   let month: Transaction[] = []
+  // The parser shares short texts: a day's records hold the very same date, one comparison.
+  let lastDate = ''
   return {
     add(t) {
       if (t.schedule !== undefined && isTemplate(t)) templates.push(t)
       const date = t.date
       if (typeof date !== 'string') return
-      if (key.length !== MONTH_KEY_LENGTH || !date.startsWith(key)) {
-        key = date.slice(0, MONTH_KEY_LENGTH)
-        let found = months.get(key)
-        if (!found) {
-          found = []
-          months.set(key, found)
+      if (date !== lastDate || key.length !== MONTH_KEY_LENGTH) {
+        lastDate = date
+        if (key.length !== MONTH_KEY_LENGTH || !date.startsWith(key)) {
+          key = date.slice(0, MONTH_KEY_LENGTH)
+          let found = months.get(key)
+          if (!found) {
+            found = []
+            months.set(key, found)
+          }
+          month = found
         }
-        month = found
       }
       month.push(t)
     },
