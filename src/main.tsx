@@ -7,11 +7,13 @@ import { settleStartCurrency } from './ledger/CurrencyProvider'
 import { AppRoot } from './app/AppRoot'
 import { useBudgetStore } from './ledger/store'
 import { loadCategoryIcons } from './shell/CategoryIcon'
+import { watchStoreFromStart } from './sync/startWatch'
 import './index.css'
 
-// Edits are journaled from the first render (the small watch arrives long before the first tap
-// can change anything); the cloud mirror takes the watch over when it starts.
-void import('./sync/earlyJournal').then((m) => m.journalEditsFromFirstRender(useBudgetStore))
+// Edits are journaled from the first render: the store's changes are held from here on, and
+// journaled once the journal's code arrives after the first screen (AppRoot); the cloud mirror
+// takes the watch over when it starts.
+watchStoreFromStart(useBudgetStore)
 
 // Every lookup must be synchronous from the first render on, so the texts and the currency
 // amounts are written in are set up first. So are the icons of the ledger's categories: rows

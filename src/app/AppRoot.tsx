@@ -46,10 +46,12 @@ export function AppRoot() {
   const painted = useAfterFirstPaint()
   useEffect(() => {
     removeSplash()
-    // Once the first screen is up and the page is idle, not while it is still drawing.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
+    // Once the first screen is up and the page is idle, not while it is still drawing; within a
+    // second all the same on a page kept busy (the journal's code is among what comes then).
+    const idle = (run: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 1000 }) : window.setTimeout(run, 200))
     idle(() => {
       linkManifest()
+      void import('../sync/earlyJournal').then((m) => m.journalEditsFromFirstRender(useBudgetStore))
       loadFullStyleSheet().catch(() => {})
       loadRemainingLanguages()
       preloadScreens()
