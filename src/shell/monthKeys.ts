@@ -16,7 +16,16 @@ export function addMonths(key: string, n: number): string {
   return formatMonthKey(d.getFullYear(), d.getMonth() + 1)
 }
 
+// Making a formatter costs more than the header's whole draw; the header is drawn again with
+// every screen that shows it.
+const labelFormats = new Map<string, Intl.DateTimeFormat>()
+
 export function monthLabel(key: string, locale: string): string {
   const { y, m } = parseMonthKey(key)
-  return new Intl.DateTimeFormat(locale, { month: 'short', year: 'numeric' }).format(new Date(y, m - 1, 1, 12)).toUpperCase()
+  let format = labelFormats.get(locale)
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'short', year: 'numeric' })
+    labelFormats.set(locale, format)
+  }
+  return format.format(new Date(y, m - 1, 1, 12)).toUpperCase()
 }
