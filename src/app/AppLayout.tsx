@@ -4,7 +4,7 @@ import { BottomNavigation } from '../shell/BottomNavigation'
 import { layoutVisibility } from '../shell/layoutVisibility'
 import { LoadingScreen } from '../shell/LoadingScreen'
 import { appRoutes } from './routes'
-import { storageFullNotice } from './startParts'
+import { SaveFailedNotice } from './startParts'
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary'
 import { TopHeader } from '../shell/TopHeader'
 
@@ -27,7 +27,7 @@ export function AppLayout() {
         </ScreenErrorBoundary>
       </main>
       {showChrome && <BottomNavigation />}
-      <storageFullNotice.Part />
+      <SaveFailedNotice />
     </div>
   )
 }

@@ -7,8 +7,13 @@ import { statePart } from '../shell/statePart'
 // The parts of the start screen drawn only in some states, in their own chunks. start-up awaits
 // the ones whose state holds when the ledger is read, so the first frame is drawn with them.
 
-/** The notice of a ledger that cannot be saved: only once a save has failed. */
-export const storageFullNotice = statePart(() => import('../shell/StorageFullNotice'), 'StorageFullNotice')
+const storageFullNotice = statePart(() => import('../shell/StorageFullNotice'), 'StorageFullNotice')
+
+/** The notice of a ledger that cannot be saved, whose code is fetched only once a save has failed. */
+export function SaveFailedNotice() {
+  const failed = useBudgetStore((s) => s.saveError !== null)
+  return failed ? <storageFullNotice.Part /> : null
+}
 
 /** The biometric lock, in the native shell only. A gate that cannot be loaded leaves a locked device covered, never open. */
 export const biometricGate = statePart(() => import('../accounts/biometric/BiometricGate'), 'BiometricGate', () =>
