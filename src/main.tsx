@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client'
 import { initTranslations } from './i18n/index'
 import { settleStartCurrency } from './ledger/CurrencyProvider'
 import { AppRoot } from './app/AppRoot'
+import { preloadStartParts } from './app/startParts'
 import { useBudgetStore } from './ledger/store'
 import { loadCategoryIcons } from './shell/CategoryIcon'
 import { watchStoreFromStart } from './sync/startWatch'
@@ -20,7 +21,7 @@ watchStoreFromStart(useBudgetStore)
 // drawn before their icons arrived were drawn again with them, which at the start of a large
 // ledger meant a second render and layout of the whole first screen.
 const startIcons = loadCategoryIcons(useBudgetStore.getState().categoryDefinitions.map((c) => c.icon))
-Promise.allSettled([initTranslations(), settleStartCurrency(), startIcons]).finally(() => {
+Promise.allSettled([initTranslations(), settleStartCurrency(), startIcons, preloadStartParts()]).finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

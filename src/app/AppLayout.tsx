@@ -4,8 +4,8 @@ import { BottomNavigation } from '../shell/BottomNavigation'
 import { layoutVisibility } from '../shell/layoutVisibility'
 import { LoadingScreen } from '../shell/LoadingScreen'
 import { appRoutes } from './routes'
+import { SaveFailedNotice } from './startParts'
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary'
-import { StorageFullNotice } from '../shell/StorageFullNotice'
 import { TopHeader } from '../shell/TopHeader'
 
 /** The routed body: header and navigation by path, the routes, a loading and an error fallback. */
@@ -27,7 +27,7 @@ export function AppLayout() {
         </ScreenErrorBoundary>
       </main>
       {showChrome && <BottomNavigation />}
-      <StorageFullNotice />
+      <SaveFailedNotice />
     </div>
   )
 }

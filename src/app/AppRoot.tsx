@@ -1,16 +1,17 @@
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 import { BrowserRouter } from 'react-router'
 import { loadRemainingLanguages } from '../i18n/index'
 import { CurrencyProvider } from '../ledger/CurrencyProvider'
 import { useBudgetStore } from '../ledger/store'
 import { useUpcomingRequests } from '../screens/transactions/useUpcomingRequests'
 import { OnboardingGate } from '../accounts/onboarding/OnboardingGate'
-import { BiometricGate } from '../accounts/biometric/BiometricGate'
 import { AppLayout } from './AppLayout'
 import { deferredGate } from './deferredGate'
 import { linkManifest } from './manifestLink'
+import { isNativeShell } from '../platform/native'
 import { preloadScreens } from './routes'
 import { removeSplash } from './splash'
+import { biometricGate } from './startParts'
 import { loadFullStyleSheet } from '../shell/laterPart'
 import { ThemeProvider } from '../shell/ThemeProvider'
 import { useAfterFirstPaint } from '../shell/useAfterFirstPaint'
@@ -44,6 +45,8 @@ function LedgerNotice() {
 
 export function AppRoot() {
   const painted = useAfterFirstPaint()
+  // A browser has no biometric lock: the gate's code is fetched inside the native shell only.
+  const [native] = useState(isNativeShell)
   useEffect(() => {
     removeSplash()
     // Once the first screen is up and the page is idle, not while it is still drawing; within a
@@ -69,7 +72,7 @@ export function AppRoot() {
           <UpcomingTransactions />
           {painted && <CloudGates />}
           <OnboardingGate />
-          <BiometricGate />
+          {native && <biometricGate.Part />}
           <LedgerNotice />
           <AppLayout />
         </BrowserRouter>

@@ -12,7 +12,7 @@ import { useLanguage } from '../../shell/useLanguage'
 import { useShownCategories } from '../../shell/useShownNames'
 import { useRowPages } from '../../shell/useRowPages'
 import { laterPart } from '../../shell/laterPart'
-import { BatchEntryPromo } from './BatchEntryPromo'
+import { batchEntryPromo } from './batchEntryPromoPart'
 import { buildHomeRows, dayAmount, groupByDay, type HomeRow, type ListFilter, type TransactionDayGroup } from './dayGroups'
 import { TransactionRow, useRowTexts, type RowTexts } from './TransactionRow'
 
@@ -64,7 +64,7 @@ export function HomeTransactionList({ filterType = 'all', showVirtual = true }: 
         <p className="mx-4 mb-4 rounded-xl bg-amber-50 p-3 text-sm text-amber-800 dark:bg-amber-950 dark:text-amber-200">{t('list.monthWarning')}</p>
       )}
       {groups.length === 0 ? (
-        <BatchEntryPromo />
+        <batchEntryPromo.Part />
       ) : (
         drawn.map(({ section: group, rows }) => (
           <DaySection
