@@ -139,4 +139,13 @@ describe('the first draw of home', () => {
     expect(await page.getByTestId('card-daily-average').evaluate((card) => getComputedStyle(card).minHeight)).toBe('108px')
   })
 
+  it('of a month without transactions has the batch entry promo with its texts in the language', async () => {
+    // The same ledger a month later: home draws the promo in place of the empty list.
+    const { page } = await app.open('/', { localStorage: storage, clock: '2026-04-15T10:00:00', initScripts: [RECORD_KEYS_SHOWN] })
+    await page.getByTestId('batch-entry-promo').waitFor()
+    const firstWithPromo = await page.evaluate(() => (window as unknown as { __textsShown: string[] }).__textsShown.find((text) => text.includes('Voz')) ?? null)
+    expect(firstWithPromo).toContain('Texto')
+    expect(await keysShown(page)).toEqual([])
+  })
+
 })

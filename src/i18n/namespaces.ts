@@ -9,9 +9,10 @@ export const NAMESPACES = [
 /**
  * The namespaces read by what the start page draws itself: home, its header and navigation, and
  * the gates (the lock cover reads profile texts, but only inside the native shell, which loads
- * every text at start). Every other namespace belongs to code fetched later.
+ * every text at start). Every other namespace belongs to code fetched later, and a part of the
+ * start screen in a chunk of its own (the batch entry promo) waits for its language's texts.
  */
-export const START_NAMESPACES = ['common', 'home', 'transactions', 'scheduled', 'trips', 'batch']
+export const START_NAMESPACES = ['common', 'home', 'transactions', 'scheduled', 'trips']
 
 /**
  * A language's dictionaries travel in two files: the start page's namespaces, fetched before the
