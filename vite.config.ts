@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { dictionaryChunkName, dictionaryParts } from './build/dictionaryParts'
 
 // React Router's export map sends every condition (module, import, node, default) to its
 // development files, which keep the dev-only warnings and their checks in the bundle; the
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     tailwindcss(),
+    dictionaryParts(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -54,12 +56,8 @@ export default defineConfig(({ mode }) => ({
         handler(level, log)
       },
       output: {
-        // Each dictionary is a chunk of its own; named for its language and namespace
-        // ("es-home-…"), where its file name alone would give four chunks called "common".
-        chunkFileNames: (chunk) => {
-          const dictionary = /\/src\/i18n\/([a-z]{2})\/(\w+)\.json/.exec(chunk.facadeModuleId ?? '')
-          return dictionary ? `assets/${dictionary[1]}-${dictionary[2]}-[hash].js` : 'assets/[name]-[hash].js'
-        },
+        // The dictionaries' chunks are named for their language and part ("es-start-…").
+        chunkFileNames: (chunk) => `assets/${dictionaryChunkName(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,
       },
     },
   },

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
+import { dictionaryParts } from './build/dictionaryParts'
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [dictionaryParts()],
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'supabase/**/*.test.ts'],
@@ -14,6 +16,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [dictionaryParts()],
         test: {
           name: 'integration',
           include: ['tests/integration/**/*.test.ts'],

@@ -25,7 +25,8 @@ const ledger = ledgerState({
 const storage = { budget_app_v1: JSON.stringify(ledger), app_language: 'es' }
 
 // The texts of screens that home does not draw, and the style sheet of every screen.
-const OTHER_SCREENS_TEXTS = /\/assets\/es-(stats|budget|profile|onboarding|backup|legal|categories|history|notifications)-[\w-]+\.js$/
+// The later part of a language's dictionaries holds every namespace the start page does not draw.
+const OTHER_SCREENS_TEXTS = /\/assets\/es-later-[\w-]+\.js$/
 const FULL_SHEET = /\/assets\/fullStyleSheet-[\w-]+\.css$/
 
 /** Holds the matching requests until `release()`. */
@@ -57,7 +58,8 @@ const RECORD_FIRST_HOME = () => {
   }).observe(document, { childList: true, subtree: true })
 }
 
-const STATS_TEXTS = /\/assets\/es-stats-[\w-]+\.js$/
+// Statistics reads its texts from the later part.
+const STATS_TEXTS = OTHER_SCREENS_TEXTS
 
 /** How many of the page's requests, other than those matching `except`, are on their way. */
 function requestsInFlight(page: Page, except: RegExp): () => number {

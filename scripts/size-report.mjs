@@ -15,10 +15,9 @@ for (const file of initial) initialTotal += gz(file)
 const assets = readdirSync(join(dist, 'assets'))
 const lazy = assets.filter((f) => f.endsWith('.js') && !initial.has(`assets/${f}`))
 
-// Before the first render a device fetches its own language's dictionaries of the start page's
-// namespaces (on a Spanish device, Spanish: "es-home-….js") and nothing of the others.
-const startNamespaces = JSON.parse(/START_NAMESPACES = (\[[^\]]*\])/.exec(readFileSync('src/i18n/index.ts', 'utf8'))[1].replaceAll("'", '"'))
-const spanishStart = startNamespaces.map((ns) => new RegExp(`^es-${ns}-[\\w-]{8}\\.js$`))
+// Before the first render a device fetches its own language's start part of the dictionaries (on
+// a Spanish device, Spanish: "es-start-….js") and nothing of the others.
+const spanishStart = [/^es-start-[\w-]{8}\.js$/]
 /** The chunk and the chunks it imports statically. */
 function withImports(file, into = new Set()) {
   if (into.has(file)) return into

@@ -3,41 +3,37 @@ import { initReactI18next } from 'react-i18next'
 import { appLanguageDetector, detectLanguage } from './languageDetector'
 import { isNativeShell } from '../platform/native'
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages'
+import { DICTIONARY_PARTS, NAMESPACES, START_NAMESPACES, type DictionaryPart } from './namespaces'
 
 export type NamespaceDictionary = { [key: string]: string | NamespaceDictionary }
 export type TranslationResources = Record<string, Record<string, NamespaceDictionary>>
 
-export const NAMESPACES = [
-  'common', 'onboarding', 'profile', 'home', 'budget', 'stats', 'trips', 'transactions',
-  'categories', 'backup', 'scheduled', 'history', 'legal', 'notifications', 'batch',
-]
+export { NAMESPACES, START_NAMESPACES }
 
-// Every dictionary file, src/i18n/<lang>/<namespace>.json, is a small chunk of its own, held as
-// text and parsed when it arrives (as data it would be the same module as the default names the
-// start page takes from common.json, and the whole file would go with them). Before the first
-// render only the start language's START_NAMESPACES are fetched; once that screen is drawn
-// the rest of it and the other languages follow (loadRemainingLanguages), and whatever is drawn
-// from a later chunk waits for its language's texts (withLanguageTexts), so no screen ever
-// shows a key in place of a text. A new namespace only needs its four files.
-const DICTIONARIES = import.meta.glob<string>('./*/*.json', { query: '?raw', import: 'default' })
+// A language's dictionaries come in two files (DICTIONARY_PARTS), each a small chunk held as JSON
+// text and parsed when it arrives, which is quicker than reading the same object as code, and
+// apart from the default names the start page takes from common.json. Before the first render
+// only the start language's start part is fetched; once that screen is drawn its later part and
+// the other languages follow (loadRemainingLanguages), and whatever is drawn from a later chunk
+// waits for its language's texts (withLanguageTexts), so no screen ever shows a key in place of a
+// text. A new namespace only needs its four files and its place in DICTIONARY_PARTS.
+type PartLoader = () => Promise<{ default: string }>
+const DICTIONARY_FILES: Record<LanguageCode, Record<DictionaryPart, PartLoader>> = {
+  es: { start: () => import('virtual:dictionaries/es/start'), later: () => import('virtual:dictionaries/es/later') },
+  en: { start: () => import('virtual:dictionaries/en/start'), later: () => import('virtual:dictionaries/en/later') },
+  pt: { start: () => import('virtual:dictionaries/pt/start'), later: () => import('virtual:dictionaries/pt/later') },
+  fr: { start: () => import('virtual:dictionaries/fr/start'), later: () => import('virtual:dictionaries/fr/later') },
+}
 
-/**
- * The namespaces read by what the start page draws itself: home, its header and navigation, and
- * the gates (the lock cover reads profile texts, but only inside the native shell, which loads
- * every text at start). Every other namespace belongs to code fetched later.
- */
-export const START_NAMESPACES = ['common', 'home', 'transactions', 'scheduled', 'trips', 'batch']
+const loadedParts = new Map<string, Promise<Record<string, NamespaceDictionary>>>()
 
-const loadedDictionaries = new Map<string, Promise<NamespaceDictionary>>()
-
-function loadDictionary(code: LanguageCode, ns: string): Promise<NamespaceDictionary> {
-  const path = `./${code}/${ns}.json`
-  let pending = loadedDictionaries.get(path)
+function loadPart(code: LanguageCode, part: DictionaryPart): Promise<Record<string, NamespaceDictionary>> {
+  const key = `${code}/${part}`
+  let pending = loadedParts.get(key)
   if (!pending) {
-    const load = DICTIONARIES[path]
-    pending = load ? load().then((text) => JSON.parse(text) as NamespaceDictionary) : Promise.resolve({})
-    pending.catch(() => loadedDictionaries.delete(path))
-    loadedDictionaries.set(path, pending)
+    pending = DICTIONARY_FILES[code][part]().then((m) => JSON.parse(m.default) as Record<string, NamespaceDictionary>)
+    pending.catch(() => loadedParts.delete(key))
+    loadedParts.set(key, pending)
   }
   return pending
 }
@@ -45,8 +41,9 @@ function loadDictionary(code: LanguageCode, ns: string): Promise<NamespaceDictio
 /** The dictionaries of a language by namespace (every namespace unless told); rejects when one cannot be fetched. */
 export async function loadLanguageResources(code: string, namespaces: readonly string[] = NAMESPACES): Promise<Record<string, NamespaceDictionary>> {
   if (!isLanguageCode(code)) return {}
-  const dictionaries = await Promise.all(namespaces.map((ns) => loadDictionary(code, ns)))
-  return Object.fromEntries(namespaces.map((ns, i) => [ns, dictionaries[i]]))
+  const parts = (Object.keys(DICTIONARY_PARTS) as DictionaryPart[]).filter((part) => DICTIONARY_PARTS[part].some((ns) => namespaces.includes(ns)))
+  const byNamespace = Object.assign({}, ...(await Promise.all(parts.map((part) => loadPart(code, part))))) as Record<string, NamespaceDictionary>
+  return Object.fromEntries(namespaces.map((ns) => [ns, byNamespace[ns] ?? {}]))
 }
 
 /** Every language, namespace and text, once all their files are in. */
