@@ -1,4 +1,4 @@
-import { Bell, Eye, EyeOff, Plus, X } from 'lucide-react'
+import { Eye, EyeOff, Plus, X } from 'lucide-react'
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Link } from 'react-router'
@@ -8,8 +8,7 @@ import { todayKey } from '../../ledger/dates'
 import { readKey, writeKey } from '../../ledger/storage'
 import { confirmVirtualTransaction } from '../../ledger/recurrence'
 import { useBudgetStore } from '../../ledger/store'
-import { checkPushPermission, requestPushPermission } from '../../platform/pushPermission'
-import { hidePushBannerPermanently, recordPushBannerDismissal, shouldShowPushBanner } from '../../settings/pushBanner'
+import { requestPushPermission } from '../../platform/pushPermission'
 import { BalanceCard } from './BalanceCard'
 import { catchUpPastDue, copyToInput } from './catchUp'
 import { DialogButton } from '../../shell/DialogButton'
@@ -21,7 +20,6 @@ import {
   hideDailyBudgetForGood,
   isDailyBudgetHiddenForGood,
   PUSH_AUTO_REQUESTED_KEY,
-  PUSH_MANUALLY_DISABLED_KEY,
   readHiddenScheduledMonths,
   readProjectionsShown,
   storeProjectionsShown,
@@ -33,6 +31,8 @@ import { ScheduledBanner } from './ScheduledBanner'
 
 // Fetched once home is first painted, well before a finger reaches the add button.
 const AddActionSheet = lazy(() => laterPart(() => import('./AddActionSheet'))().then((m) => ({ default: m.AddActionSheet })))
+// Shown, if at all, once the device's permission is known, never in home's first frame.
+const PushBanner = lazy(() => laterPart(() => import('./PushBanner'))().then((m) => ({ default: m.PushBanner })))
 
 function isStandalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean }
@@ -52,8 +52,6 @@ export function HomePage() {
   const [dailyHiddenOnce, setDailyHiddenOnce] = useState(false)
   const [hideDialogOpen, setHideDialogOpen] = useState(false)
   const [scheduledDismissed, setScheduledDismissed] = useState(false)
-  const [pushVisible, setPushVisible] = useState(false)
-  const [pushEnabling, setPushEnabling] = useState(false)
   const [projectionsShown, setProjectionsShown] = useState(readProjectionsShown)
   const [activeFilter, setActiveFilter] = useState<ListFilter>('all')
   const [dailyHiddenForGood] = useState(isDailyBudgetHiddenForGood)
@@ -89,22 +87,7 @@ export function HomePage() {
       .catch((error) => console.error('[HomePage] Failed to auto-request push permissions:', error))
   }, [])
 
-  const transactionCount = transactions.length
-  useEffect(() => {
-    let live = true
-    const evaluate = async () => {
-      if (!isStandalone() || !email || transactionCount < 3) return false
-      const permission = await checkPushPermission()
-      // Off the native shell nothing can deliver a push, so nothing invites the user to turn it on.
-      if (permission === 'unsupported') return false
-      if (permission === 'granted' && readKey(PUSH_MANUALLY_DISABLED_KEY) !== 'true') return false
-      return shouldShowPushBanner()
-    }
-    evaluate().then((visible) => live && setPushVisible(visible))
-    return () => {
-      live = false
-    }
-  }, [email, transactionCount])
+  const pushMayAsk = isStandalone() && !!email && transactions.length >= 3
 
   const totals = useMemo(() => computeMonthTotals(transactions, selectedMonth), [transactions, selectedMonth])
   const projections = useMemo(() => monthProjections(transactions, today, selectedMonth), [transactions, today, selectedMonth])
@@ -118,28 +101,6 @@ export function HomePage() {
     addTransactions(projections.map((v) => copyToInput(confirmVirtualTransaction(v))))
     setScheduledDismissed(true)
   }
-  const dismissPush = () => {
-    recordPushBannerDismissal()
-    setPushVisible(false)
-  }
-  const enablePush = async () => {
-    setPushEnabling(true)
-    try {
-      if (await requestPushPermission()) {
-        hidePushBannerPermanently()
-        console.log('[HomePage] Push notifications enabled successfully with default preferences')
-      } else {
-        recordPushBannerDismissal()
-        console.log('[HomePage] Push notifications denied by user')
-      }
-    } catch (error) {
-      console.error('[HomePage] Failed to enable push notifications:', error)
-      recordPushBannerDismissal()
-    }
-    setPushVisible(false)
-    setPushEnabling(false)
-  }
-
   return (
     <div className="pt-4">
       {totals.count > 0 && (
@@ -154,20 +115,10 @@ export function HomePage() {
               </button>
             </div>
           )}
-          {pushVisible && (
-            <div className="relative mx-4 mb-4 flex items-start gap-3 rounded-2xl bg-white p-4 shadow-sm dark:bg-gray-900" data-testid="push-banner">
-              <Bell size={22} className="mt-0.5 text-brand-strong dark:text-brand" />
-              <div className="flex-1">
-                <p className="font-semibold">{t('pushBanner.title')}</p>
-                <p className="mb-2 text-sm text-gray-500 dark:text-gray-400">{t('pushBanner.description')}</p>
-                <button type="button" disabled={pushEnabling} onClick={enablePush} className="rounded-lg bg-brand-strong px-3 py-1.5 text-sm font-semibold text-white disabled:opacity-60">
-                  {pushEnabling ? t('pushBanner.enabling') : t('pushBanner.enable')}
-                </button>
-              </div>
-              <button type="button" aria-label={t('common:buttons.close')} onClick={dismissPush} className="rounded-full p-1 text-gray-500 dark:text-gray-400">
-                <X size={16} />
-              </button>
-            </div>
+          {pushMayAsk && (
+            <Suspense fallback={null}>
+              <PushBanner email={email} transactionCount={transactions.length} />
+            </Suspense>
           )}
           <div className="mx-4 mb-3 flex items-center justify-between text-sm">
             <Link to="/history" state={{ resetFilters: true }} className="font-medium text-brand-strong dark:text-brand">
