@@ -85,19 +85,25 @@ const keysShown = async (page: Page) => [...new Set((await page.evaluate(() => (
 /** Texts that read like a dictionary key ("balanceCard.title", "trips:title") instead of a text. */
 const keysIn = (text: string) => text.match(/(?<![\p{L}\d])(?:[a-z]\w*:)?[a-z]\w*(?:\.[a-zA-Z]\w*)+(?![\p{L}\d])/gu) ?? []
 
+/** Opens home with the texts matching `texts` and the full style sheet held back from the start. */
+async function openHolding(texts: RegExp, record: () => void) {
+  let heldTexts: Awaited<ReturnType<typeof hold>> | undefined
+  let heldSheet: Awaited<ReturnType<typeof hold>> | undefined
+  const { page } = await app.open('/', {
+    localStorage: storage,
+    clock: CLOCK,
+    initScripts: [record],
+    beforeStart: async (context) => {
+      heldTexts = await hold(context, texts)
+      heldSheet = await hold(context, FULL_SHEET)
+    },
+  })
+  return { page, texts: heldTexts!, sheet: heldSheet! }
+}
+
 describe('the first draw of home', () => {
   it('has its texts in the language, its styles and every row its icon, while the other screens\' texts and styles are still on their way', async () => {
-    let texts: Awaited<ReturnType<typeof hold>> | undefined
-    let sheet: Awaited<ReturnType<typeof hold>> | undefined
-    const { page } = await app.open('/', {
-      localStorage: storage,
-      clock: CLOCK,
-      initScripts: [RECORD_FIRST_HOME],
-      beforeStart: async (context) => {
-        texts = await hold(context, OTHER_SCREENS_TEXTS)
-        sheet = await hold(context, FULL_SHEET)
-      },
-    })
+    const { page, texts, sheet } = await openHolding(OTHER_SCREENS_TEXTS, RECORD_FIRST_HOME)
     const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { icons: boolean[]; text: string; cardCorner: string }
     expect(first.icons).toEqual([true, true])
     // The balance card's rounded corners (1.5rem) come from the start page's own style sheet.
@@ -107,23 +113,13 @@ describe('the first draw of home', () => {
     expect(first.text).toContain('Estadísticas')
     expect(keysIn(first.text)).toEqual([])
     // Nothing home draws waited for them: they were asked for once home was up, and are held still.
-    await expect.poll(() => texts!.count()).toBeGreaterThan(0)
-    await expect.poll(() => sheet!.count()).toBe(1)
-    await Promise.all([texts!.release(), sheet!.release()])
+    await expect.poll(() => texts.count()).toBeGreaterThan(0)
+    await expect.poll(() => sheet.count()).toBe(1)
+    await Promise.all([texts.release(), sheet.release()])
   })
 
   it('opens a screen whose texts and styles are still on their way with the loading screen, then with both', async () => {
-    let texts: Awaited<ReturnType<typeof hold>> | undefined
-    let sheet: Awaited<ReturnType<typeof hold>> | undefined
-    const { page } = await app.open('/', {
-      localStorage: storage,
-      clock: CLOCK,
-      initScripts: [RECORD_KEYS_SHOWN],
-      beforeStart: async (context) => {
-        texts = await hold(context, STATS_TEXTS)
-        sheet = await hold(context, FULL_SHEET)
-      },
-    })
+    const { page, texts, sheet } = await openHolding(STATS_TEXTS, RECORD_KEYS_SHOWN)
     const pending = requestsInFlight(page, new RegExp(`${STATS_TEXTS.source}|${FULL_SHEET.source}`))
     const screenCode = page.waitForResponse(/\/assets\/StatsPage-[\w-]+\.js$/)
     await page.getByRole('link', { name: 'Estadísticas' }).click()
@@ -132,7 +128,7 @@ describe('the first draw of home', () => {
     await (await screenCode).finished()
     await expect.poll(pending).toBe(0)
     expect(await page.getByTestId('stats-page').count()).toBe(0)
-    await Promise.all([texts!.release(), sheet!.release()])
+    await Promise.all([texts.release(), sheet.release()])
     await page.getByText('Vista Rápida').waitFor()
     expect(await keysShown(page)).toEqual([])
     // An insight card's height, a rule only the full style sheet holds.
