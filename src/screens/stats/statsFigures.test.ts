@@ -111,6 +111,30 @@ describe('month series', () => {
   })
 })
 
+describe('month series after an edit', () => {
+  // Each list is made from the one before as the store makes them: a new list, records replaced, never changed in place.
+  const first = [tx('2025-01-05', 10), tx('2025-02-05', 20), tx('2025-02-06', 5, 'salary', { type: 'income' }), tx('2025-03-01', 40)]
+  const months = ['2025-01', '2025-02', '2025-03']
+  const expenses = (list: Transaction[]) => expenseSeries(list, months, 'es-CO').map((m) => m.expense)
+  const bars = (list: Transaction[]) => incomeExpenseSeries(list, months, 'es-CO').map((m) => [m.income, m.expense])
+
+  it.each([
+    ['an added record', (l: Transaction[]) => [...l, tx('2025-02-20', 7)], [10, 27, 40], [[0, 10], [5, 27], [0, 40]]],
+    ['a removed record', (l: Transaction[]) => l.filter((t) => t.date !== '2025-02-05'), [10, 0, 40], [[0, 10], [5, 0], [0, 40]]],
+    ['a changed amount', (l: Transaction[]) => l.map((t) => (t.date === '2025-03-01' ? { ...t, amount: 45 } : t)), [10, 20, 45], [[0, 10], [5, 20], [0, 45]]],
+    ['a record moved to another month', (l: Transaction[]) => l.map((t) => (t.date === '2025-01-05' ? { ...t, date: '2025-03-09' } : t)), [0, 20, 50], [[0, 0], [5, 20], [0, 50]]],
+    ['a type changed to income', (l: Transaction[]) => l.map((t) => (t.date === '2025-02-05' ? { ...t, type: 'income' as const } : t)), [10, 0, 40], [[0, 10], [25, 0], [0, 40]]],
+  ])('reflects %s, in the months it touched only', (_, edit, expense, incomeExpense) => {
+    expect(expenses(first)).toEqual([10, 20, 40])
+    expect(bars(first)).toEqual([[0, 10], [5, 20], [0, 40]])
+    const next = edit(first)
+    expect(expenses(next)).toEqual(expense)
+    expect(bars(next)).toEqual(incomeExpense)
+    // the list before the edit keeps its own figures
+    expect(expenses(first)).toEqual([10, 20, 40])
+  })
+})
+
 describe('chart series over a large list in one pass', () => {
   // Dates in and out of the months, text amounts, missing dates and types, a month listed twice.
   const types = ['expense', 'income', 'transfer', undefined] as const

@@ -164,25 +164,49 @@ export function slicesTotal(slices: readonly CategoryExpenseSlice[]): number {
   return roundSum(slices.reduce((sum, s) => sum + s.value, 0))
 }
 
+interface MonthSums {
+  income: number
+  notIncome: number
+  expense: number
+}
+
+// A month's record list stays the same list from one version of the ledger to the next unless
+// an edit touched that month (see transactionIndex), so its sums are kept with it: the two
+// charts read twelve months at each opening of the tab, and an edit changes one of them.
+const sumsOfMonth = new WeakMap<readonly Transaction[], MonthSums>()
+
+/** The month's income, everything that is not income, and its expenses, each summed in list order. */
+function monthSums(transactions: readonly Transaction[], month: string): MonthSums {
+  const records = monthRecords(transactions, month)
+  let sums = sumsOfMonth.get(records)
+  if (!sums) {
+    let income = 0
+    let notIncome = 0
+    let expense = 0
+    for (const t of records) {
+      const amount = amountOf(t)
+      if (t.type === 'income') income += amount
+      else {
+        notIncome += amount
+        if (t.type === 'expense') expense += amount
+      }
+    }
+    sums = { income, notIncome, expense }
+    sumsOfMonth.set(records, sums)
+  }
+  return sums
+}
+
 /** Income against everything that is not income, per month of `months`. */
 export function incomeExpenseSeries(transactions: readonly Transaction[], months: readonly string[], locale: string): MonthIncomeExpense[] {
   return months.map((month) => {
-    let income = 0
-    let expense = 0
-    for (const t of monthRecords(transactions, month)) {
-      if (t.type === 'income') income += amountOf(t)
-      else expense += amountOf(t)
-    }
-    return { month, label: formatShortMonthLabel(month, locale), income: roundSum(income), expense: roundSum(expense) }
+    const { income, notIncome } = monthSums(transactions, month)
+    return { month, label: formatShortMonthLabel(month, locale), income: roundSum(income), expense: roundSum(notIncome) }
   })
 }
 
 export function expenseSeries(transactions: readonly Transaction[], months: readonly string[], locale: string): MonthExpense[] {
-  return months.map((month) => {
-    let expense = 0
-    for (const t of monthRecords(transactions, month)) if (t.type === 'expense') expense += amountOf(t)
-    return { month, label: formatShortMonthLabel(month, locale), expense: roundSum(expense) }
-  })
+  return months.map((month) => ({ month, label: formatShortMonthLabel(month, locale), expense: roundSum(monthSums(transactions, month).expense) }))
 }
 
 /** Latest date first; equal dates keep the given order. */
