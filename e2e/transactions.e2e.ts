@@ -353,6 +353,16 @@ describe('history', () => {
     await page.getByText('Resultados (2)').waitFor()
     expect(await page.getByRole('button', { name: 'Tipo', exact: true }).count()).toBe(1)
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('history-filters')!).filterType)).toBe('all')
+
+    // The reset is spent on that visit: back on its entry, the filters chosen since come back.
+    await page.getByRole('button', { name: 'Tipo', exact: true }).click()
+    await page.getByTestId('filter-panel').getByRole('button', { name: 'Gastos' }).click()
+    await page.getByText('Resultados (1)').waitFor()
+    await page.getByTestId('history-row').first().click()
+    await expect.poll(() => path(page)).toMatch(/^\/edit\//)
+    await page.goBack()
+    await page.getByText('Resultados (1)').waitFor()
+    expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Gastos' }).count()).toBe(1)
   })
 
   it('falls back key by key on a damaged stored record', async () => {

@@ -264,7 +264,7 @@ const HistoryResults = memo(function HistoryResults({
   const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
-  const { shown, endMarker } = useRowPages(results.length, listKey, ROWS_PER_PAGE, HISTORY_ROWS_PER_STEP)
+  const { shown, endMarker } = useRowPages(results.length, listKey, HISTORY_FIRST_ROWS, HISTORY_ROWS_PER_STEP)
   // One callback for every row, so that a row whose record did not change is not drawn again
   // when more rows are added.
   const openRecord = useCallback((recordId: string) => navigate(`/edit/${recordId}`), [navigate])
@@ -296,6 +296,12 @@ const HistoryResults = memo(function HistoryResults({
     </>
   )
 })
+/**
+ * Rows drawn with the screen: below the search field and the filters a phone shows about nine.
+ * Every row beyond them delays the screen, and the next ones follow as soon as the end of the
+ * list is near, which on a phone is at once.
+ */
+const HISTORY_FIRST_ROWS = 12
 /**
  * Rows added each time the end comes near, after the first page. Each frame that adds rows
  * costs the browser a fixed share for the rows already drawn plus the new rows' own; at a
