@@ -503,9 +503,30 @@ describe('a month longer than a screen', () => {
     // Every row, the first page's and the later ones', in ledger order with its category's icon.
     const rows = page.getByTestId('history-row')
     expect((await rows.allTextContents()).map((text) => /Compra \d+/.exec(text)?.[0])).toEqual(month.map((t) => t.name))
-    // An icon's picture is decoded a moment after its row is drawn.
-    const icons = () => rows.evaluateAll((buttons) => buttons.map((b) => b.querySelector('img')).map((img) => !!img && img.complete && img.naturalWidth > 0))
-    await expect.poll(icons).toEqual(month.map(() => true))
+    // Every row paints its category's icon: a picture in the category's colour that decodes.
+    const pictures = await rows.evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const picture = b.querySelector('[data-testid="category-picture"]')
+        return picture ? getComputedStyle(picture).backgroundImage : 'none'
+      }),
+    )
+    expect(pictures).toEqual(month.map(() => expect.stringMatching(/^url\("data:image\/svg\+xml,.*stroke%3D%22%2310B981%22/)))
+    const widths = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(
+            (url) =>
+              new Promise<number>((resolve) => {
+                const image = new Image()
+                image.onload = () => resolve(image.naturalWidth)
+                image.onerror = () => resolve(0)
+                image.src = url.slice('url("'.length, -'")'.length)
+              }),
+          ),
+        ),
+      [...new Set(pictures)],
+    )
+    expect(widths).toEqual([20])
     // A row far down the list opens its record, by tap and from the keyboard.
     await page.getByRole('button', { name: /Compra 97/ }).click()
     await expect.poll(() => path(page)).toBe('/edit/m-97')
