@@ -365,6 +365,29 @@ describe('history', () => {
     expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Gastos' }).count()).toBe(1)
   })
 
+  it('filters by the categories chosen in its sheet, which shows the choice again when reopened', async () => {
+    const { page, errors } = await open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, tricky]) })
+    await page.getByText('Resultados (2)').waitFor()
+    const sheet = page.getByRole('dialog', { name: 'Categoría' })
+    await page.getByTestId('history-chips').getByRole('button', { name: 'Categoría' }).click()
+    await sheet.getByRole('checkbox', { name: /Mercado \(1\)/ }).click()
+    await sheet.getByRole('button', { name: 'Aplicar (1)' }).click()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByText('Resultados (1)').waitFor()
+    expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Mercado' }).count()).toBe(1)
+
+    // Reopened, it starts from the applied choice; closed without applying, nothing changes.
+    await page.getByTestId('history-chips').getByRole('button', { name: 'Mercado' }).click()
+    expect(await sheet.getByRole('checkbox', { name: /Mercado/ }).getAttribute('aria-checked')).toBe('true')
+    expect(await sheet.getByRole('checkbox', { name: /Salario/ }).getAttribute('aria-checked')).toBe('false')
+    await sheet.getByRole('checkbox', { name: /Salario/ }).click()
+    await sheet.getByRole('button', { name: 'Cerrar' }).first().click()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByTestId('history-chips').getByRole('button', { name: 'Mercado' }).click()
+    expect(await sheet.getByRole('button', { name: 'Aplicar (1)' }).count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+
   it('falls back key by key on a damaged stored record', async () => {
     const damaged = JSON.stringify({ dateRangePreset: 'forever', filterType: 'income', selectedCategoryIds: 'oops', minAmount: 12 })
     const { page, errors } = await open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, tricky], { 'history-filters': damaged }) })
