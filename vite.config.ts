@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { categoryIcons } from './build/categoryIcons'
 import { dictionaryChunkName, dictionaryParts } from './build/dictionaryParts'
 
 // React Router's export map sends every condition (module, import, node, default) to its
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     tailwindcss(),
     dictionaryParts(),
+    categoryIcons(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -49,12 +51,6 @@ export default defineConfig(({ mode }) => ({
     // chunk from its cache, hardly pays. It also keeps their lists out of the start page.
     modulePreload: false,
     rolldownOptions: {
-      onLog(level, log, handler) {
-        // A category icon that the start page also draws elsewhere is in the start page's chunk,
-        // and its loader finds it there: expected, not a fault of the split.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('/lucide-react/')) return
-        handler(level, log)
-      },
       output: {
         // The dictionaries' chunks are named for their language and part ("es-start-…").
         chunkFileNames: (chunk) => `assets/${dictionaryChunkName(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config'
+import { categoryIcons } from './build/categoryIcons'
 import { dictionaryParts } from './build/dictionaryParts'
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [dictionaryParts()],
+        plugins: [dictionaryParts(), categoryIcons()],
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'supabase/**/*.test.ts'],
@@ -16,7 +17,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [dictionaryParts()],
+        plugins: [dictionaryParts(), categoryIcons()],
         test: {
           name: 'integration',
           include: ['tests/integration/**/*.test.ts'],

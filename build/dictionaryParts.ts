@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import { DICTIONARY_PARTS, type DictionaryPart } from '../src/i18n/namespaces'
+import { DICTIONARY_PARTS, NAMESPACES, textsOfPart, type DictionaryPart } from '../src/i18n/namespaces'
 
 const PREFIX = 'virtual:dictionaries/'
 const RESOLVED = '\0dictionaries:'
 const DICTIONARY_FOLDER = fileURLToPath(new URL('../src/i18n/', import.meta.url))
 
 /**
- * Serves `virtual:dictionaries/<language>/<part>`: the dictionaries of that part's namespaces,
- * src/i18n/<language>/<namespace>.json, as one JSON text by namespace ({"home": {…}, …}). Held
- * as text, parsed when it arrives: a string is read far faster than the same object as code.
+ * Serves `virtual:dictionaries/<language>/<part>`: the texts of that part from the dictionaries
+ * src/i18n/<language>/<namespace>.json, as one JSON text by namespace ({"home": {…}, …}), a
+ * namespace without texts in the part left out. Held as text, parsed when it arrives: a string is
+ * read far faster than the same object as code.
  */
 export function dictionaryParts(): Plugin {
   return {
@@ -21,13 +22,13 @@ export function dictionaryParts(): Plugin {
     load(id) {
       if (!id.startsWith(RESOLVED)) return null
       const [language, part] = id.slice(RESOLVED.length).split('/')
-      const namespaces = DICTIONARY_PARTS[part as DictionaryPart]
-      if (!/^[a-z]{2}$/.test(language) || !namespaces) this.error(`No dictionaries called ${id.slice(RESOLVED.length)}`)
+      if (!/^[a-z]{2}$/.test(language) || !(DICTIONARY_PARTS as readonly string[]).includes(part)) this.error(`No dictionaries called ${id.slice(RESOLVED.length)}`)
       const byNamespace: Record<string, unknown> = {}
-      for (const ns of namespaces) {
+      for (const ns of NAMESPACES) {
         const file = `${DICTIONARY_FOLDER}${language}/${ns}.json`
         this.addWatchFile(file)
-        byNamespace[ns] = JSON.parse(readFileSync(file, 'utf8'))
+        const texts = textsOfPart(part as DictionaryPart, ns, JSON.parse(readFileSync(file, 'utf8')))
+        if (Object.keys(texts).length > 0) byNamespace[ns] = texts
       }
       return `export default ${JSON.stringify(JSON.stringify(byNamespace))}`
     },

@@ -3,20 +3,21 @@ import { initReactI18next } from 'react-i18next'
 import { appLanguageDetector, detectLanguage } from './languageDetector'
 import { isNativeShell } from '../platform/native'
 import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages'
-import { DICTIONARY_PARTS, NAMESPACES, START_NAMESPACES, type DictionaryPart } from './namespaces'
+import { NAMESPACES, START_NAMESPACES, START_TEXTS, type DictionaryPart } from './namespaces'
 
 export type NamespaceDictionary = { [key: string]: string | NamespaceDictionary }
 export type TranslationResources = Record<string, Record<string, NamespaceDictionary>>
 
-export { NAMESPACES, START_NAMESPACES }
+export { NAMESPACES, START_NAMESPACES, START_TEXTS }
 
-// A language's dictionaries come in two files (DICTIONARY_PARTS), each a small chunk held as JSON
-// text and parsed when it arrives, which is quicker than reading the same object as code, and
-// apart from the default names the start page takes from common.json. Before the first render
-// only the start language's start part is fetched; once that screen is drawn its later part and
-// the other languages follow (loadRemainingLanguages), and whatever is drawn from a later chunk
-// waits for its language's texts (withLanguageTexts), so no screen ever shows a key in place of a
-// text. A new namespace only needs its four files and its place in DICTIONARY_PARTS.
+// A language's texts come in two files (DICTIONARY_PARTS): the start page's texts and all the
+// others, each a small chunk held as JSON text and parsed when it arrives, which is quicker than
+// reading the same object as code, and apart from the default names the start page takes from
+// common.json. Before the first render only the start language's start file is fetched; once that
+// screen is drawn its later file and the other languages follow (loadRemainingLanguages), and
+// whatever is drawn from a later chunk waits for its language's texts (withLanguageTexts), so no
+// screen ever shows a key in place of a text. A new namespace only needs its four files and its
+// place in NAMESPACES (and in START_TEXTS for what the start page draws of it).
 type PartLoader = () => Promise<{ default: string }>
 const DICTIONARY_FILES: Record<LanguageCode, Record<DictionaryPart, PartLoader>> = {
   es: { start: () => import('virtual:dictionaries/es/start'), later: () => import('virtual:dictionaries/es/later') },
@@ -38,12 +39,28 @@ function loadPart(code: LanguageCode, part: DictionaryPart): Promise<Record<stri
   return pending
 }
 
+/** The texts of both parts of a namespace as one dictionary, without changing either. */
+function mergeTexts(a: NamespaceDictionary, b: NamespaceDictionary): NamespaceDictionary {
+  const merged: NamespaceDictionary = { ...a }
+  for (const [key, value] of Object.entries(b)) {
+    const held = merged[key]
+    merged[key] = typeof held === 'object' && typeof value === 'object' ? mergeTexts(held, value) : value
+  }
+  return merged
+}
+
 /** The dictionaries of a language by namespace (every namespace unless told); rejects when one cannot be fetched. */
 export async function loadLanguageResources(code: string, namespaces: readonly string[] = NAMESPACES): Promise<Record<string, NamespaceDictionary>> {
   if (!isLanguageCode(code)) return {}
-  const parts = (Object.keys(DICTIONARY_PARTS) as DictionaryPart[]).filter((part) => DICTIONARY_PARTS[part].some((ns) => namespaces.includes(ns)))
-  const byNamespace = Object.assign({}, ...(await Promise.all(parts.map((part) => loadPart(code, part))))) as Record<string, NamespaceDictionary>
-  return Object.fromEntries(namespaces.map((ns) => [ns, byNamespace[ns] ?? {}]))
+  // The later file holds some texts of every namespace; the start file only of the start page's.
+  const parts: DictionaryPart[] = namespaces.some((ns) => START_NAMESPACES.includes(ns)) ? ['start', 'later'] : ['later']
+  const [first, second = {}] = await Promise.all(parts.map((part) => loadPart(code, part)))
+  return Object.fromEntries(namespaces.map((ns) => [ns, mergeTexts(first[ns] ?? {}, second[ns] ?? {})]))
+}
+
+/** The texts the start page draws, by namespace; rejects when their file cannot be fetched. */
+export async function loadStartTexts(code: string): Promise<Record<string, NamespaceDictionary>> {
+  return isLanguageCode(code) ? loadPart(code, 'start') : {}
 }
 
 /** Every language, namespace and text, once all their files are in. */
@@ -94,11 +111,10 @@ export function initTranslations() {
   initialised ??= (async () => {
     // The same choice the detector gives the facility below, made first to fetch its texts.
     const start = detectLanguage()
-    // Inside the native shell the files are on the device: every text is read before the first render.
-    const namespaces = isNativeShell() ? NAMESPACES : START_NAMESPACES
     let resources: TranslationResources = {}
     try {
-      resources = { [start]: await loadLanguageResources(start, namespaces) }
+      // Inside the native shell the files are on the device: every text is read before the first render.
+      resources = { [start]: await (isNativeShell() ? loadLanguageResources(start) : loadStartTexts(start)) }
     } catch (error) {
       // Drawn all the same (with keys for texts) rather than not at all; fetched again with the rest.
       console.error('[i18n] Loading the start language failed:', error)

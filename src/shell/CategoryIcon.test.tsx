@@ -2,7 +2,7 @@ import type { LucideIcon, LucideProps } from 'lucide-react'
 import { forwardRef } from 'react'
 import { renderToStaticMarkup, renderToString } from 'react-dom/server'
 import { describe, expect, it } from 'vitest'
-import { CATEGORY_ICON_LOADERS } from './categoryIconSet'
+import { CATEGORY_ICON_NAMES } from './categoryIconSet'
 import { CategoryIcon, CategoryIconPicture, categoryIconPicture, loadCategoryIcons, loadCategoryIconSet } from './CategoryIcon'
 
 const drawn = (name: string | undefined) => renderToString(<CategoryIcon name={name} size={18} />)
@@ -23,7 +23,7 @@ describe('category icons fetched one by one', () => {
 
   it('fetches the whole set for choosing, each name with its own icon', async () => {
     const set = await loadCategoryIconSet()
-    expect(Object.keys(set)).toEqual(Object.keys(CATEGORY_ICON_LOADERS))
+    expect(Object.keys(set)).toEqual(CATEGORY_ICON_NAMES)
     expect(Object.values(set).every((icon) => typeof icon === 'object' && icon !== null)).toBe(true)
     // Two spellings of one icon draw the same picture; different names draw different ones.
     expect(set.home).toBe(set.house)

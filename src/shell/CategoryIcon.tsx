@@ -1,22 +1,34 @@
 import { useEffect, useState } from 'react'
-import type { LucideIcon } from 'lucide-react'
-import { pickIcon } from '../ledger/iconLookup'
-import { CATEGORY_ICON_LOADERS } from './categoryIconSet'
+import { createLucideIcon, type LucideIcon } from 'lucide-react'
+import { loadIconDrawing } from 'virtual:category-icon-drawings'
+import { CATEGORY_ICON_NAMES, iconSetName } from './categoryIconSet'
 
 type IconSet = Record<string, LucideIcon>
 
+const ICON_NAMES = new Set(CATEGORY_ICON_NAMES)
 const loadedIcons = new Map<string, LucideIcon>()
 const loadingIcons = new Map<string, Promise<void>>()
+/** One icon per drawing: two spellings of a name draw the same icon. */
+const iconsByDrawing = new Map<string, Promise<LucideIcon>>()
+
+function iconOfDrawing(file: string): Promise<LucideIcon> {
+  let icon = iconsByDrawing.get(file)
+  if (!icon) {
+    icon = loadIconDrawing(file).then((drawing) => createLucideIcon(drawing))
+    icon.catch(() => iconsByDrawing.delete(file))
+    iconsByDrawing.set(file, icon)
+  }
+  return icon
+}
 
 /** Fetches one icon of the set; a name outside it resolves at once with nothing to load. */
 function loadIcon(name: string | undefined): Promise<void> {
-  // Own properties only: a name such as "__proto__" from a backup must draw nothing, not crash.
-  const load = pickIcon(CATEGORY_ICON_LOADERS, name)
-  if (!load || name === undefined || loadedIcons.has(name)) return Promise.resolve()
+  // A name such as "__proto__" from a backup is outside the set: it draws nothing.
+  if (name === undefined || !ICON_NAMES.has(name) || loadedIcons.has(name)) return Promise.resolve()
   let pending = loadingIcons.get(name)
   if (!pending) {
-    pending = load().then(
-      (m) => void loadedIcons.set(name, m.default),
+    pending = iconOfDrawing(iconSetName(name)).then(
+      (icon) => void loadedIcons.set(name, icon),
       (error: unknown) => {
         // The next drawing asks again (an offline first visit, a chunk of a replaced version).
         loadingIcons.delete(name)
@@ -35,8 +47,7 @@ export function loadCategoryIcons(names: Iterable<string | undefined>): Promise<
 
 /** Every icon of the set, for choosing one; rejects when one cannot be fetched. */
 export function loadCategoryIconSet(): Promise<IconSet> {
-  const names = Object.keys(CATEGORY_ICON_LOADERS)
-  return Promise.all(names.map(loadIcon)).then(() => Object.fromEntries(names.map((name) => [name, loadedIcons.get(name)!])))
+  return Promise.all(CATEGORY_ICON_NAMES.map(loadIcon)).then(() => Object.fromEntries(CATEGORY_ICON_NAMES.map((name) => [name, loadedIcons.get(name)!])))
 }
 
 /** The icon component for a stored kebab-case icon name, once it has been fetched; else null. */

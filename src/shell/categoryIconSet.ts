@@ -1,152 +1,43 @@
 // The icons a category can draw: the category icon catalogue, plus "house" (a default
 // category's icon outside the catalogue) and the catalogue names that the icon set spells
-// differently. Each icon is its own small chunk, fetched when a category first draws it: the
-// start fetches only the icons of the ledger's own categories, and the icon picker the rest.
-import type { LucideIcon } from 'lucide-react'
+// differently. Each icon's drawing is a small file of its own, fetched when a category first
+// draws it: the start fetches only the icons of the ledger's own categories, and the icon picker
+// the rest. The files are made at build time (build/categoryIcons.ts) under names that follow
+// from the icon's own, so the start page carries this list of names and no file name of each.
+// Read by the build as well as by the app, so it imports nothing.
 
-export type IconLoader = () => Promise<{ default: LucideIcon }>
+/** Every name a category may draw, in the order the icon picker offers them. */
+export const CATEGORY_ICON_NAMES: readonly string[] = (
+  'shopping-basket utensils-crossed coffee pizza wine beer cookie ice-cream-cone apple salad cake ' +
+  'candy egg-fried popcorn milk home lightbulb wifi droplet flame key sofa wrench plug thermometer ' +
+  'bed armchair refrigerator washing-machine lamp door-open car bus plane train-front bike fuel ' +
+  'ship map-pin truck parking-circle shopping-bag shirt scissors gift heart gem watch glasses ' +
+  'crown flower shopping-cart sparkles tv gamepad-2 music film book-open ticket camera headphones ' +
+  'palette party-popper guitar clapperboard stethoscope pill graduation-cap dumbbell baby ' +
+  'heart-pulse syringe bandage brain activity briefcase building-2 banknote credit-card piggy-bank ' +
+  'trending-up wallet laptop smartphone calculator chart-line coins dog cat paw-print rabbit fish ' +
+  'bird squirrel turtle bug tree-deciduous leaf sprout sun moon cloud umbrella snowflake phone ' +
+  'mail message-circle send at-sign user users newspaper shield megaphone bell calendar clock ' +
+  'hammer screwdriver paintbrush ruler help-circle more-horizontal star tag folder archive package ' +
+  'zap target trophy flag bookmark pencil scan lock unlock house taxi subway fingerprint'
+).split(' ')
 
-export const CATEGORY_ICON_LOADERS: Readonly<Record<string, IconLoader>> = {
-  'shopping-basket': () => import('lucide-react/icons/shopping-basket'),
-  'utensils-crossed': () => import('lucide-react/icons/utensils-crossed'),
-  'coffee': () => import('lucide-react/icons/coffee'),
-  'pizza': () => import('lucide-react/icons/pizza'),
-  'wine': () => import('lucide-react/icons/wine'),
-  'beer': () => import('lucide-react/icons/beer'),
-  'cookie': () => import('lucide-react/icons/cookie'),
-  'ice-cream-cone': () => import('lucide-react/icons/ice-cream-cone'),
-  'apple': () => import('lucide-react/icons/apple'),
-  'salad': () => import('lucide-react/icons/salad'),
-  'cake': () => import('lucide-react/icons/cake'),
-  'candy': () => import('lucide-react/icons/candy'),
-  'egg-fried': () => import('lucide-react/icons/egg-fried'),
-  'popcorn': () => import('lucide-react/icons/popcorn'),
-  'milk': () => import('lucide-react/icons/milk'),
-  'home': () => import('lucide-react/icons/house'),
-  'lightbulb': () => import('lucide-react/icons/lightbulb'),
-  'wifi': () => import('lucide-react/icons/wifi'),
-  'droplet': () => import('lucide-react/icons/droplet'),
-  'flame': () => import('lucide-react/icons/flame'),
-  'key': () => import('lucide-react/icons/key'),
-  'sofa': () => import('lucide-react/icons/sofa'),
-  'wrench': () => import('lucide-react/icons/wrench'),
-  'plug': () => import('lucide-react/icons/plug'),
-  'thermometer': () => import('lucide-react/icons/thermometer'),
-  'bed': () => import('lucide-react/icons/bed'),
-  'armchair': () => import('lucide-react/icons/armchair'),
-  'refrigerator': () => import('lucide-react/icons/refrigerator'),
-  'washing-machine': () => import('lucide-react/icons/washing-machine'),
-  'lamp': () => import('lucide-react/icons/lamp'),
-  'door-open': () => import('lucide-react/icons/door-open'),
-  'car': () => import('lucide-react/icons/car'),
-  'bus': () => import('lucide-react/icons/bus'),
-  'plane': () => import('lucide-react/icons/plane'),
-  'train-front': () => import('lucide-react/icons/train-front'),
-  'bike': () => import('lucide-react/icons/person-cycling'),
-  'fuel': () => import('lucide-react/icons/fuel'),
-  'ship': () => import('lucide-react/icons/ship'),
-  'map-pin': () => import('lucide-react/icons/map-pin'),
-  'truck': () => import('lucide-react/icons/truck'),
-  'parking-circle': () => import('lucide-react/icons/circle-letter-p'),
-  'shopping-bag': () => import('lucide-react/icons/shopping-bag'),
-  'shirt': () => import('lucide-react/icons/shirt'),
-  'scissors': () => import('lucide-react/icons/scissors'),
-  'gift': () => import('lucide-react/icons/gift'),
-  'heart': () => import('lucide-react/icons/heart'),
-  'gem': () => import('lucide-react/icons/gem'),
-  'watch': () => import('lucide-react/icons/watch'),
-  'glasses': () => import('lucide-react/icons/glasses'),
-  'crown': () => import('lucide-react/icons/crown'),
-  'flower': () => import('lucide-react/icons/flower'),
-  'shopping-cart': () => import('lucide-react/icons/shopping-cart'),
-  'sparkles': () => import('lucide-react/icons/sparkles'),
-  'tv': () => import('lucide-react/icons/tv'),
-  'gamepad-2': () => import('lucide-react/icons/gamepad-2'),
-  'music': () => import('lucide-react/icons/eighth-notes'),
-  'film': () => import('lucide-react/icons/film'),
-  'book-open': () => import('lucide-react/icons/book-open'),
-  'ticket': () => import('lucide-react/icons/ticket'),
-  'camera': () => import('lucide-react/icons/camera'),
-  'headphones': () => import('lucide-react/icons/headphones'),
-  'palette': () => import('lucide-react/icons/palette'),
-  'party-popper': () => import('lucide-react/icons/party-popper'),
-  'guitar': () => import('lucide-react/icons/guitar'),
-  'clapperboard': () => import('lucide-react/icons/clapperboard'),
-  'stethoscope': () => import('lucide-react/icons/stethoscope'),
-  'pill': () => import('lucide-react/icons/pill'),
-  'graduation-cap': () => import('lucide-react/icons/graduation-cap'),
-  'dumbbell': () => import('lucide-react/icons/dumbbell'),
-  'baby': () => import('lucide-react/icons/baby'),
-  'heart-pulse': () => import('lucide-react/icons/heart-pulse'),
-  'syringe': () => import('lucide-react/icons/syringe'),
-  'bandage': () => import('lucide-react/icons/bandage'),
-  'brain': () => import('lucide-react/icons/brain'),
-  'activity': () => import('lucide-react/icons/activity'),
-  'briefcase': () => import('lucide-react/icons/briefcase'),
-  'building-2': () => import('lucide-react/icons/building-complex'),
-  'banknote': () => import('lucide-react/icons/banknote'),
-  'credit-card': () => import('lucide-react/icons/credit-card'),
-  'piggy-bank': () => import('lucide-react/icons/piggy-bank'),
-  'trending-up': () => import('lucide-react/icons/trending-up'),
-  'wallet': () => import('lucide-react/icons/wallet'),
-  'laptop': () => import('lucide-react/icons/laptop'),
-  'smartphone': () => import('lucide-react/icons/smartphone'),
-  'calculator': () => import('lucide-react/icons/calculator'),
-  'chart-line': () => import('lucide-react/icons/chart-line'),
-  'coins': () => import('lucide-react/icons/coins'),
-  'dog': () => import('lucide-react/icons/dog'),
-  'cat': () => import('lucide-react/icons/cat'),
-  'paw-print': () => import('lucide-react/icons/paw-print'),
-  'rabbit': () => import('lucide-react/icons/rabbit'),
-  'fish': () => import('lucide-react/icons/fish'),
-  'bird': () => import('lucide-react/icons/bird'),
-  'squirrel': () => import('lucide-react/icons/squirrel'),
-  'turtle': () => import('lucide-react/icons/turtle'),
-  'bug': () => import('lucide-react/icons/bug'),
-  'tree-deciduous': () => import('lucide-react/icons/tree-deciduous'),
-  'leaf': () => import('lucide-react/icons/leaf'),
-  'sprout': () => import('lucide-react/icons/sprout'),
-  'sun': () => import('lucide-react/icons/sun'),
-  'moon': () => import('lucide-react/icons/moon'),
-  'cloud': () => import('lucide-react/icons/cloud'),
-  'umbrella': () => import('lucide-react/icons/umbrella'),
-  'snowflake': () => import('lucide-react/icons/snowflake'),
-  'phone': () => import('lucide-react/icons/phone'),
-  'mail': () => import('lucide-react/icons/mail'),
-  'message-circle': () => import('lucide-react/icons/message-circle'),
-  'send': () => import('lucide-react/icons/send'),
-  'at-sign': () => import('lucide-react/icons/at-sign'),
-  'user': () => import('lucide-react/icons/user'),
-  'users': () => import('lucide-react/icons/users'),
-  'newspaper': () => import('lucide-react/icons/newspaper'),
-  'shield': () => import('lucide-react/icons/shield'),
-  'megaphone': () => import('lucide-react/icons/megaphone'),
-  'bell': () => import('lucide-react/icons/bell'),
-  'calendar': () => import('lucide-react/icons/calendar'),
-  'clock': () => import('lucide-react/icons/clock'),
-  'hammer': () => import('lucide-react/icons/hammer'),
-  'screwdriver': () => import('lucide-react/icons/screwdriver'),
-  'paintbrush': () => import('lucide-react/icons/paintbrush'),
-  'ruler': () => import('lucide-react/icons/ruler'),
-  'help-circle': () => import('lucide-react/icons/circle-question-mark'),
-  'more-horizontal': () => import('lucide-react/icons/ellipsis'),
-  'star': () => import('lucide-react/icons/star'),
-  'tag': () => import('lucide-react/icons/tag'),
-  'folder': () => import('lucide-react/icons/folder'),
-  'archive': () => import('lucide-react/icons/archive'),
-  'package': () => import('lucide-react/icons/package'),
-  'zap': () => import('lucide-react/icons/zap'),
-  'target': () => import('lucide-react/icons/target'),
-  'trophy': () => import('lucide-react/icons/trophy'),
-  'flag': () => import('lucide-react/icons/flag'),
-  'bookmark': () => import('lucide-react/icons/bookmark'),
-  'pencil': () => import('lucide-react/icons/pencil'),
-  'scan': () => import('lucide-react/icons/scan'),
-  'lock': () => import('lucide-react/icons/lock'),
-  'unlock': () => import('lucide-react/icons/lock-open'),
-  'house': () => import('lucide-react/icons/house'),
-  // catalogue names the icon set spells differently
-  taxi: () => import('lucide-react/icons/car-taxi-front'),
-  subway: () => import('lucide-react/icons/tram-front'),
-  fingerprint: () => import('lucide-react/icons/fingerprint-pattern'),
+/** The icon set's own name for a category name it spells differently. */
+const ICON_SET_NAMES: Readonly<Record<string, string>> = {
+  'home': 'house',
+  'bike': 'person-cycling',
+  'parking-circle': 'circle-letter-p',
+  'music': 'eighth-notes',
+  'building-2': 'building-complex',
+  'help-circle': 'circle-question-mark',
+  'more-horizontal': 'ellipsis',
+  'unlock': 'lock-open',
+  'taxi': 'car-taxi-front',
+  'subway': 'tram-front',
+  'fingerprint': 'fingerprint-pattern',
+}
+
+/** The icon set's name of the drawing of a category icon name of the list. */
+export function iconSetName(name: string): string {
+  return Object.hasOwn(ICON_SET_NAMES, name) ? ICON_SET_NAMES[name] : name
 }
