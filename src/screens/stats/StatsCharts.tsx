@@ -38,22 +38,33 @@ function useBoxWidth() {
   return { ref, width }
 }
 
+/** The donut's box and ring: a fixed size, centred in the card. */
+const DONUT_HEIGHT = 250
+const DONUT_INNER_RADIUS = 60
+const DONUT_OUTER_RADIUS = 100
+
+// The ring's size does not follow the card's width, so the donut is drawn in the screen's first
+// render in a box of its own, centred: measuring the card first would cost that render a forced
+// layout and a second pass before the screen could be painted.
 export function CategoryDonut({ slices, children }: { slices: CategoryExpenseSlice[]; children?: ReactNode }) {
-  const { ref, width } = useBoxWidth()
-  const height = 250
+  const width = 2 * DONUT_OUTER_RADIUS
   const angles = donutAngles(
     slices.map((s) => s.value),
     2,
   )
   return (
-    <div ref={ref} className="relative h-[250px] w-full" data-testid="category-donut">
-      {width > 0 && (
-        <svg width={width} height={height} role="img" aria-hidden="true">
-          {slices.map((slice, i) => (
-            <path key={slice.id} d={ringSectorPath(width / 2, height / 2, 60, 100, angles[i].startAngle, angles[i].endAngle)} fill={slice.color} stroke="none" data-testid="donut-slice" />
-          ))}
-        </svg>
-      )}
+    <div className="relative flex h-[250px] w-full justify-center" data-testid="category-donut">
+      <svg width={width} height={DONUT_HEIGHT} role="img" aria-hidden="true">
+        {slices.map((slice, i) => (
+          <path
+            key={slice.id}
+            d={ringSectorPath(width / 2, DONUT_HEIGHT / 2, DONUT_INNER_RADIUS, DONUT_OUTER_RADIUS, angles[i].startAngle, angles[i].endAngle)}
+            fill={slice.color}
+            stroke="none"
+            data-testid="donut-slice"
+          />
+        ))}
+      </svg>
       <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center">{children}</div>
     </div>
   )

@@ -45,15 +45,13 @@ export function StatsPage() {
       excludedFromStats: s.excludedFromStats ?? NO_EXCLUSIONS,
     })),
   )
-  const [openSheet, setOpenSheet] = useState<Record<SheetName, boolean>>({
-    filter: false,
-    comparison: false,
-    topDay: false,
-    dailyAverage: false,
-    topCategory: false,
-  })
+  // A sheet is drawn from the first time it is opened on: five closed sheets cost the screen's
+  // opening a quarter of its rendering, for nothing it shows. Once drawn it stays, so that it
+  // can slide away when closed.
+  const [openSheet, setOpenSheet] = useState<Partial<Record<SheetName, boolean>>>({})
   const open = (name: SheetName) => setOpenSheet((s) => ({ ...s, [name]: true }))
   const close = (name: SheetName) => () => setOpenSheet((s) => ({ ...s, [name]: false }))
+  const drawn = (name: SheetName) => openSheet[name] !== undefined
 
   const today = todayKey()
   const language = i18n.language
@@ -187,48 +185,58 @@ export function StatsPage() {
         )}
       </section>
 
-      <StatsFilterSheet open={openSheet.filter} onClose={close('filter')} categoriesWithExpenses={insights.categoriesWithExpenses} />
-      <MonthComparisonSheet
-        open={openSheet.comparison}
-        onClose={close('comparison')}
-        isCurrentMonth={insights.isCurrentMonth}
-        comparisonDay={insights.comparisonDay}
-        prevMonth={insights.prevMonth}
-        prevMonthExpenses={insights.prevMonthExpenses}
-        currentMonthExpensesFiltered={insights.currentMonthExpensesFiltered}
-        monthDiff={insights.monthDiff}
-        monthDiffPercent={insights.monthDiffPercent}
-        selectedMonth={selectedMonth}
-        excludedCategoriesCount={excludedCount}
-      />
-      <TopDaySheet
-        open={openSheet.topDay}
-        onClose={close('topDay')}
-        topDayName={insights.topDayName}
-        topDayTransactions={insights.topDayTransactions}
-        selectedMonth={selectedMonth}
-        categoryDefinitions={categoryDefinitions}
-        excludedCategoriesCount={excludedCount}
-      />
-      <DailyAverageBreakdownSheet
-        open={openSheet.dailyAverage}
-        onClose={close('dailyAverage')}
-        totalForAverage={insights.totalForAverage}
-        currentDay={insights.currentDay}
-        isCurrentMonth={insights.isCurrentMonth}
-        dailyAverage={insights.dailyAverage}
-        daysInMonth={insights.daysInMonth}
-        excludedCategoriesCount={excludedCount}
-      />
-      <TopCategorySheet
-        open={openSheet.topCategory}
-        onClose={close('topCategory')}
-        topCategory={insights.topCategory}
-        topCategoryTransactions={insights.topCategoryTransactions}
-        selectedMonth={selectedMonth}
-        categoryDefinitions={categoryDefinitions}
-        excludedCategoriesCount={excludedCount}
-      />
+      {drawn('filter') && (
+        <StatsFilterSheet open={openSheet.filter === true} onClose={close('filter')} categoriesWithExpenses={insights.categoriesWithExpenses} />
+      )}
+      {drawn('comparison') && (
+        <MonthComparisonSheet
+          open={openSheet.comparison === true}
+          onClose={close('comparison')}
+          isCurrentMonth={insights.isCurrentMonth}
+          comparisonDay={insights.comparisonDay}
+          prevMonth={insights.prevMonth}
+          prevMonthExpenses={insights.prevMonthExpenses}
+          currentMonthExpensesFiltered={insights.currentMonthExpensesFiltered}
+          monthDiff={insights.monthDiff}
+          monthDiffPercent={insights.monthDiffPercent}
+          selectedMonth={selectedMonth}
+          excludedCategoriesCount={excludedCount}
+        />
+      )}
+      {drawn('topDay') && (
+        <TopDaySheet
+          open={openSheet.topDay === true}
+          onClose={close('topDay')}
+          topDayName={insights.topDayName}
+          topDayTransactions={insights.topDayTransactions}
+          selectedMonth={selectedMonth}
+          categoryDefinitions={categoryDefinitions}
+          excludedCategoriesCount={excludedCount}
+        />
+      )}
+      {drawn('dailyAverage') && (
+        <DailyAverageBreakdownSheet
+          open={openSheet.dailyAverage === true}
+          onClose={close('dailyAverage')}
+          totalForAverage={insights.totalForAverage}
+          currentDay={insights.currentDay}
+          isCurrentMonth={insights.isCurrentMonth}
+          dailyAverage={insights.dailyAverage}
+          daysInMonth={insights.daysInMonth}
+          excludedCategoriesCount={excludedCount}
+        />
+      )}
+      {drawn('topCategory') && (
+        <TopCategorySheet
+          open={openSheet.topCategory === true}
+          onClose={close('topCategory')}
+          topCategory={insights.topCategory}
+          topCategoryTransactions={insights.topCategoryTransactions}
+          selectedMonth={selectedMonth}
+          categoryDefinitions={categoryDefinitions}
+          excludedCategoriesCount={excludedCount}
+        />
+      )}
     </div>
   )
 }

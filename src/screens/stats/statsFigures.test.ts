@@ -216,6 +216,33 @@ describe('quick insights', () => {
     ])
   })
 
+  it('category totals add in list order, count text amounts, and leave income and other months out', () => {
+    const list = [
+      tx('2025-03-04', 0.1, 'fun'),
+      tx('2025-03-04', 0.2, 'fun'),
+      tx('2025-03-05', '30' as unknown as number, 'food'),
+      tx('2025-03-05', 500, 'salary', { type: 'income' }),
+      tx('2025-02-05', 70, 'rent'),
+    ]
+    const q = insights(list, '2025-03', '2025-03-15')
+    expect(q.categoriesWithExpenses.map((c) => [c.id, c.total])).toEqual([
+      ['food', 30],
+      ['fun', 0.3],
+      ['rent', 0],
+    ])
+  })
+
+  it('many records of one date share its weekday and its place before or after the comparison day', () => {
+    // 2025-03-10 is a Monday, 2025-03-11 a Tuesday; the comparison stops at day 10.
+    const list = [...Array.from({ length: 5 }, () => tx('2025-03-10', 10)), tx('2025-03-11', 45), tx('2025-03-11', 10), tx('2025-02-10', 25), tx('2025-02-11', 99)]
+    const q = insights(list, '2025-03', '2025-03-11')
+    expect(q.topDayName).toBe('[days.tuesday]')
+    expect(q.topDayTransactions.map((t) => t.date)).toEqual(['2025-03-11', '2025-03-11'])
+    expect(q).toMatchObject({ comparisonDay: 11, currentMonthExpensesFiltered: 105, prevMonthExpenses: 124 })
+    const before = insights(list, '2025-03', '2025-03-10')
+    expect(before).toMatchObject({ currentMonthExpensesFiltered: 50, prevMonthExpenses: 25, topDayName: '[days.monday]' })
+  })
+
   it('a malformed month key gives numbers, not NaN', () => {
     const q = insights([tx('2025-03-02', 20)], 'garbage', '2025-03-15')
     expect(Number.isFinite(q.dailyAverage)).toBe(true)

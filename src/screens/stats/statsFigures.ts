@@ -194,9 +194,38 @@ export function latestFirst(list: readonly Transaction[]): Transaction[] {
   })
 }
 
-function weekdayOf(t: Transaction): number | null {
-  const day = new Date(`${dateOf(t)}T12:00:00`).getDay()
+function weekdayOfDate(date: string): number | null {
+  const day = new Date(`${date}T12:00:00`).getDay()
   return Number.isNaN(day) ? null : day
+}
+
+/**
+ * The weekday and the day of the month of each date, worked out once per date: a month holds
+ * hundreds of records on at most 31 dates, and reading a date is the dearest part of a record.
+ */
+function dateFacts() {
+  const weekdays = new Map<string, number | null>()
+  const days = new Map<string, number>()
+  return {
+    weekdayOf(t: Transaction): number | null {
+      const date = dateOf(t)
+      let day = weekdays.get(date)
+      if (day === undefined) {
+        day = weekdayOfDate(date)
+        weekdays.set(date, day)
+      }
+      return day
+    },
+    dayOfMonthOf(t: Transaction): number {
+      const date = dateOf(t)
+      let day = days.get(date)
+      if (day === undefined) {
+        day = dayOfMonthOf(t)
+        days.set(date, day)
+      }
+      return day
+    },
+  }
 }
 
 export function computeQuickInsights(
@@ -214,6 +243,7 @@ export function computeQuickInsights(
   const monthDays = parsed ? daysInMonth(parsed.year, parsed.month - 1) : 1
   const currentDay = isCurrentMonth ? Number(today.slice(8, 10)) : monthDays
 
+  const dates = dateFacts()
   const month = monthRecords(transactions, selectedMonth)
   const counted = month.filter((t) => t.type === 'expense' && dateOf(t) <= today)
   const included = counted.filter((t) => !excluded.has(t.category))
@@ -238,7 +268,7 @@ export function computeQuickInsights(
   const byWeekday = new Array<number>(7).fill(0)
   const seenWeekday = new Array<boolean>(7).fill(false)
   for (const t of included) {
-    const day = weekdayOf(t)
+    const day = dates.weekdayOf(t)
     if (day === null) continue
     byWeekday[day] += amountOf(t)
     seenWeekday[day] = true
@@ -248,11 +278,11 @@ export function computeQuickInsights(
     if (seenWeekday[day] && (topDay === null || roundSum(byWeekday[day]) > roundSum(byWeekday[topDay]))) topDay = day
   }
   const topDayName = topDay === null ? null : translate(WEEKDAY_KEYS[topDay])
-  const topDayTransactions = topDay === null ? [] : latestFirst(included.filter((t) => weekdayOf(t) === topDay))
+  const topDayTransactions = topDay === null ? [] : latestFirst(included.filter((t) => dates.weekdayOf(t) === topDay))
 
   const comparisonDay = currentDay
   const currentMonthExpensesFiltered = roundSum(
-    included.filter((t) => dayOfMonthOf(t) <= comparisonDay).reduce((sum, t) => sum + amountOf(t), 0),
+    included.filter((t) => dates.dayOfMonthOf(t) <= comparisonDay).reduce((sum, t) => sum + amountOf(t), 0),
   )
   const prevMonth = stepMonthBack(selectedMonth, 1)
   const prevMonthExpenses = roundSum(
@@ -261,20 +291,19 @@ export function computeQuickInsights(
         (t) =>
           t.type === 'expense' &&
           !excluded.has(t.category) &&
-          (!isCurrentMonth || dayOfMonthOf(t) <= comparisonDay),
+          (!isCurrentMonth || dates.dayOfMonthOf(t) <= comparisonDay),
       )
       .reduce((sum, t) => sum + amountOf(t), 0),
   )
   const monthDiff = roundSum(currentMonthExpensesFiltered - prevMonthExpenses)
   const monthDiffPercent = prevMonthExpenses > 0 ? (monthDiff / prevMonthExpenses) * 100 : 0
 
-  const monthExpenses = month.filter((t) => t.type === 'expense')
+  // Summed in list order, one pass for every category: the same sums as a pass per category.
+  const monthByCategory = new Map<string, number>()
+  for (const t of month) if (t.type === 'expense') monthByCategory.set(t.category, (monthByCategory.get(t.category) ?? 0) + amountOf(t))
   const categoriesWithExpenses = categoryDefinitions
     .filter((d) => d.type === 'expense')
-    .map((d) => ({
-      ...d,
-      total: roundSum(monthExpenses.filter((t) => t.category === d.id).reduce((sum, t) => sum + amountOf(t), 0)),
-    }))
+    .map((d) => ({ ...d, total: roundSum(monthByCategory.get(d.id) ?? 0) }))
     .sort((a, b) => b.total - a.total)
 
   return {
