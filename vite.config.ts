@@ -5,6 +5,7 @@ import tailwindcss from '@tailwindcss/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { categoryIcons } from './build/categoryIcons'
 import { dictionaryChunkName, dictionaryParts } from './build/dictionaryParts'
+import { reactRouterShaking } from './build/reactRouterShaking'
 
 // React Router's export map sends every condition (module, import, node, default) to its
 // development files, which keep the dev-only warnings and their checks in the bundle; the
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     tailwindcss(),
     dictionaryParts(),
     categoryIcons(),
+    reactRouterShaking(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

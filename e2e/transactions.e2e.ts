@@ -353,6 +353,39 @@ describe('history', () => {
     await page.getByText('Resultados (2)').waitFor()
     expect(await page.getByRole('button', { name: 'Tipo', exact: true }).count()).toBe(1)
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('history-filters')!).filterType)).toBe('all')
+
+    // The reset is spent on that visit: back on its entry, the filters chosen since come back.
+    await page.getByRole('button', { name: 'Tipo', exact: true }).click()
+    await page.getByTestId('filter-panel').getByRole('button', { name: 'Gastos' }).click()
+    await page.getByText('Resultados (1)').waitFor()
+    await page.getByTestId('history-row').first().click()
+    await expect.poll(() => path(page)).toMatch(/^\/edit\//)
+    await page.goBack()
+    await page.getByText('Resultados (1)').waitFor()
+    expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Gastos' }).count()).toBe(1)
+  })
+
+  it('filters by the categories chosen in its sheet, which shows the choice again when reopened', async () => {
+    const { page, errors } = await open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, tricky]) })
+    await page.getByText('Resultados (2)').waitFor()
+    const sheet = page.getByRole('dialog', { name: 'Categoría' })
+    await page.getByTestId('history-chips').getByRole('button', { name: 'Categoría' }).click()
+    await sheet.getByRole('checkbox', { name: /Mercado \(1\)/ }).click()
+    await sheet.getByRole('button', { name: 'Aplicar (1)' }).click()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByText('Resultados (1)').waitFor()
+    expect(await page.getByTestId('history-chips').getByRole('button', { name: 'Mercado' }).count()).toBe(1)
+
+    // Reopened, it starts from the applied choice; closed without applying, nothing changes.
+    await page.getByTestId('history-chips').getByRole('button', { name: 'Mercado' }).click()
+    expect(await sheet.getByRole('checkbox', { name: /Mercado/ }).getAttribute('aria-checked')).toBe('true')
+    expect(await sheet.getByRole('checkbox', { name: /Salario/ }).getAttribute('aria-checked')).toBe('false')
+    await sheet.getByRole('checkbox', { name: /Salario/ }).click()
+    await sheet.getByRole('button', { name: 'Cerrar' }).first().click()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByTestId('history-chips').getByRole('button', { name: 'Mercado' }).click()
+    expect(await sheet.getByRole('button', { name: 'Aplicar (1)' }).count()).toBe(1)
+    expect(errors).toEqual([])
   })
 
   it('falls back key by key on a damaged stored record', async () => {
@@ -493,9 +526,30 @@ describe('a month longer than a screen', () => {
     // Every row, the first page's and the later ones', in ledger order with its category's icon.
     const rows = page.getByTestId('history-row')
     expect((await rows.allTextContents()).map((text) => /Compra \d+/.exec(text)?.[0])).toEqual(month.map((t) => t.name))
-    // An icon's picture is decoded a moment after its row is drawn.
-    const icons = () => rows.evaluateAll((buttons) => buttons.map((b) => b.querySelector('img')).map((img) => !!img && img.complete && img.naturalWidth > 0))
-    await expect.poll(icons).toEqual(month.map(() => true))
+    // Every row paints its category's icon: a picture in the category's colour that decodes.
+    const pictures = await rows.evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const picture = b.querySelector('[data-testid="category-picture"]')
+        return picture ? getComputedStyle(picture).backgroundImage : 'none'
+      }),
+    )
+    expect(pictures).toEqual(month.map(() => expect.stringMatching(/^url\("data:image\/svg\+xml,.*stroke%3D%22%2310B981%22/)))
+    const widths = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(
+            (url) =>
+              new Promise<number>((resolve) => {
+                const image = new Image()
+                image.onload = () => resolve(image.naturalWidth)
+                image.onerror = () => resolve(0)
+                image.src = url.slice('url("'.length, -'")'.length)
+              }),
+          ),
+        ),
+      [...new Set(pictures)],
+    )
+    expect(widths).toEqual([20])
     // A row far down the list opens its record, by tap and from the keyboard.
     await page.getByRole('button', { name: /Compra 97/ }).click()
     await expect.poll(() => path(page)).toBe('/edit/m-97')

@@ -60,10 +60,15 @@ describe('category icons drawn as pictures', () => {
     expect(pictureMarkup(categoryIconPicture(tag, '"/><script>', 20))).not.toContain('<script>')
   })
 
-  it('draws an image, or the inline icon when the drawing cannot be read', async () => {
-    const { tag } = await loadCategoryIconSet()
+  it('draws the picture by a class of its own, or the inline icon when the drawing cannot be read', async () => {
+    const { tag, dog } = await loadCategoryIconSet()
+    const classOf = (markup: string) => /class="block shrink-0 (category-picture-\d+)"/.exec(markup)?.[1]
     const image = renderToStaticMarkup(<CategoryIconPicture icon={tag} color="#10B981" size={20} />)
-    expect(image).toMatch(/^<img src="data:image\/svg\+xml,[^"]+" width="20" height="20" alt="" aria-hidden="true"/)
+    expect(image).toContain('style="width:20px;height:20px" aria-hidden="true"')
+    // One class per picture: the same icon, colour and size share it, another picture has its own.
+    expect(classOf(image)).toBeDefined()
+    expect(classOf(renderToStaticMarkup(<CategoryIconPicture icon={tag} color="#10B981" size={20} />))).toBe(classOf(image))
+    expect(classOf(renderToStaticMarkup(<CategoryIconPicture icon={dog} color="#10B981" size={20} />))).not.toBe(classOf(image))
     const Plain = forwardRef<SVGSVGElement, LucideProps>(function Plain(props, ref) {
       return <svg ref={ref} data-plain="" {...props} />
     }) as unknown as LucideIcon

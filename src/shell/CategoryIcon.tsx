@@ -136,6 +136,34 @@ export function categoryIconPicture(Icon: LucideIcon, color: string, size: numbe
   return picture
 }
 
+const pictureClasses = new Map<string, string>()
+let pictureRules: CSSStyleSheet | null = null
+
+/**
+ * The class that paints `picture` as its element's background: one style rule per picture, made
+ * on its first use. A row then names its picture with a short class. An image element per row
+ * would have the browser read and load the picture's whole address for every row, and React
+ * sets an image's address a second time as it attaches it, which made a screen of rows take
+ * markedly longer to draw.
+ */
+function pictureClass(picture: string): string {
+  let name = pictureClasses.get(picture)
+  if (name !== undefined) return name
+  name = `category-picture-${pictureClasses.size}`
+  pictureClasses.set(picture, name)
+  if (typeof document !== 'undefined') {
+    if (!pictureRules) {
+      const element = document.createElement('style')
+      element.dataset.categoryPictures = ''
+      document.head.appendChild(element)
+      pictureRules = element.sheet
+    }
+    // The address is percent-encoded, so it holds no quote that could end the rule's text.
+    pictureRules?.insertRule(`.${name}{background:url("${picture}") center / 100% 100% no-repeat}`, pictureRules.cssRules.length)
+  }
+  return name
+}
+
 /**
  * A category's icon drawn as a picture, for the rows of long lists: the browser paints a picture
  * as one item, where an inline icon brings drawing layers of its own that every frame changing
@@ -144,5 +172,5 @@ export function categoryIconPicture(Icon: LucideIcon, color: string, size: numbe
 export function CategoryIconPicture({ icon: Icon, color, size = 20 }: { icon: LucideIcon; color: string; size?: number }) {
   const picture = categoryIconPicture(Icon, color, size)
   if (!picture) return <Icon size={size} color={color} aria-hidden="true" />
-  return <img src={picture} width={size} height={size} alt="" aria-hidden="true" draggable={false} />
+  return <span className={`block shrink-0 ${pictureClass(picture)}`} style={{ width: size, height: size }} aria-hidden="true" data-testid="category-picture" />
 }

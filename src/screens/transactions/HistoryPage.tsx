@@ -35,6 +35,18 @@ import { useHistoryFilters } from './useHistoryFilters'
 
 type Panel = 'date' | 'type' | 'status' | 'amount' | 'recurring' | null
 
+const PRESET_LABELS = { 'this-month': 'filters.thisMonth', 'last-month': 'filters.lastMonth', custom: 'filters.custom' } as const
+const TYPE_LABELS = { all: 'filters.type', income: 'filters.income', expense: 'filters.expenses' } as const
+const STATUS_LABELS = { all: 'filters.status', paid: 'filters.paid', pending: 'filters.pendingStatus', planned: 'filters.planned' } as const
+const RECURRING_LABELS = { all: 'filters.recurring', recurring: 'filters.recurringOnly', 'non-recurring': 'filters.nonRecurring' } as const
+
+/** False until `open` first turns true, then true for good: a sheet drawn from its first opening on. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open)
+  if (open && !opened) setOpened(true)
+  return opened || open
+}
+
 export function HistoryPage() {
   const { t } = useTranslation(['history', 'home'])
   const { formatAmount } = useCurrency()
@@ -47,6 +59,9 @@ export function HistoryPage() {
   const [sheetOpen, setSheetOpen] = useState(false)
   const [rangeOpen, setRangeOpen] = useState(false)
   const [exportOutcome, setExportOutcome] = useState<'done' | 'empty' | 'failed' | null>(null)
+  // The sheet and the dialog join the screen when first opened, and stay for their closing.
+  const sheetDrawn = useOpenedOnce(sheetOpen)
+  const rangeDrawn = useOpenedOnce(rangeOpen)
 
   const categoriesById = useMemo(() => new Map(categoryDefinitions.map((d) => [d.id, d])), [categoryDefinitions])
   const results = useMemo(() => applyHistoryFilters(transactions, filters, months), [transactions, filters, months])
@@ -72,10 +87,11 @@ export function HistoryPage() {
     }
   }
 
-  const presetLabel = { 'this-month': t('filters.thisMonth'), 'last-month': t('filters.lastMonth'), custom: t('filters.custom') }[filters.dateRangePreset]
-  const typeLabel = { all: t('filters.type'), income: t('filters.income'), expense: t('filters.expenses') }[filters.filterType]
-  const statusLabel = { all: t('filters.status'), paid: t('filters.paid'), pending: t('filters.pendingStatus'), planned: t('filters.planned') }[filters.filterStatus]
-  const recurringLabel = { all: t('filters.recurring'), recurring: t('filters.recurringOnly'), 'non-recurring': t('filters.nonRecurring') }[filters.filterRecurring]
+  // Each chip's text is looked up for its current choice alone.
+  const presetLabel = t(PRESET_LABELS[filters.dateRangePreset])
+  const typeLabel = t(TYPE_LABELS[filters.filterType])
+  const statusLabel = t(STATUS_LABELS[filters.filterStatus])
+  const recurringLabel = t(RECURRING_LABELS[filters.filterRecurring])
   const selected = filters.selectedCategoryIds
   const categoryLabel =
     selected.length === 0
@@ -197,31 +213,35 @@ export function HistoryPage() {
         <HistoryResults results={results} categoriesById={categoriesById} listKey={listKey} />
       </div>
 
-      <HistoryCategorySheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        transactions={transactions}
-        filters={filters}
-        months={months}
-        categoryDefinitions={categoryDefinitions}
-        selected={selected}
-        onApply={(ids) => {
-          update({ selectedCategoryIds: ids })
-          setSheetOpen(false)
-        }}
-      />
-      <HistoryCustomRangeModal
-        open={rangeOpen}
-        onClose={() => setRangeOpen(false)}
-        start={filters.customStartDate}
-        end={filters.customEndDate}
-        onStart={(customStartDate) => update({ customStartDate })}
-        onEnd={(customEndDate) => update({ customEndDate })}
-        onApply={() => {
-          update({ dateRangePreset: 'custom' })
-          setRangeOpen(false)
-        }}
-      />
+      {sheetDrawn && (
+        <HistoryCategorySheet
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          transactions={transactions}
+          filters={filters}
+          months={months}
+          categoryDefinitions={categoryDefinitions}
+          selected={selected}
+          onApply={(ids) => {
+            update({ selectedCategoryIds: ids })
+            setSheetOpen(false)
+          }}
+        />
+      )}
+      {rangeDrawn && (
+        <HistoryCustomRangeModal
+          open={rangeOpen}
+          onClose={() => setRangeOpen(false)}
+          start={filters.customStartDate}
+          end={filters.customEndDate}
+          onStart={(customStartDate) => update({ customStartDate })}
+          onEnd={(customEndDate) => update({ customEndDate })}
+          onApply={() => {
+            update({ dateRangePreset: 'custom' })
+            setRangeOpen(false)
+          }}
+        />
+      )}
       {exportOutcome && (
         <CenteredDialog
           onClose={() => setExportOutcome(null)}
@@ -264,7 +284,7 @@ const HistoryResults = memo(function HistoryResults({
   const { getLocale } = useLanguage()
   const { formatAmount } = useCurrency()
   const navigate = useNavigate()
-  const { shown, endMarker } = useRowPages(results.length, listKey, ROWS_PER_PAGE, HISTORY_ROWS_PER_STEP)
+  const { shown, endMarker } = useRowPages(results.length, listKey, HISTORY_FIRST_ROWS, HISTORY_ROWS_PER_STEP)
   // One callback for every row, so that a row whose record did not change is not drawn again
   // when more rows are added.
   const openRecord = useCallback((recordId: string) => navigate(`/edit/${recordId}`), [navigate])
@@ -296,6 +316,12 @@ const HistoryResults = memo(function HistoryResults({
     </>
   )
 })
+/**
+ * Rows drawn with the screen: below the search field and the filters a phone shows about nine.
+ * Every row beyond them delays the screen, and the next ones follow as soon as the end of the
+ * list is near, which on a phone is at once.
+ */
+const HISTORY_FIRST_ROWS = 12
 /**
  * Rows added each time the end comes near, after the first page. Each frame that adds rows
  * costs the browser a fixed share for the rows already drawn plus the new rows' own; at a

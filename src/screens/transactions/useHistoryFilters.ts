@@ -22,11 +22,20 @@ export function useHistoryFilters() {
   const reset = (location.state as { resetFilters?: unknown } | null)?.resetFilters === true
   const [filters, setFilters] = useState<HistoryFilters>(() => initialFilters(reset))
 
-  // The reset is spent on this visit: coming back to this entry restores what was left.
+  // The reset is spent on this visit: coming back to this entry restores what was left. The
+  // entry's state is replaced once the screen has been painted: replacing it draws the whole
+  // screen again, and the results on it would reach the eye a frame later.
   useEffect(() => {
     if (!reset) return
     removeKey(HISTORY_FILTERS_KEY)
-    navigate(location.pathname, { replace: true, state: {} })
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => navigate(location.pathname, { replace: true, state: {} }), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      if (timer !== undefined) clearTimeout(timer)
+    }
   }, [reset, navigate, location.pathname])
 
   useEffect(() => {
