@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { useCurrency } from '../../ledger/CurrencyProvider'
 import { todayKey } from '../../ledger/dates'
+import type { Transaction } from '../../ledger/records'
 import { useBudgetStore } from '../../ledger/store'
 import { CategoryIcon, CategoryTile } from '../../shell/CategoryIcon'
 import { useLanguage } from '../../shell/useLanguage'
@@ -35,7 +36,6 @@ const NO_EXCLUSIONS: string[] = []
 export function StatsPage() {
   const { t, i18n } = useTranslation('stats')
   const { formatAmount } = useCurrency()
-  const locale = useLanguage().getLocale()
   const navigate = useNavigate()
   const categoryDefinitions = useShownCategories()
   const { transactions, selectedMonth, excludedFromStats } = useBudgetStore(
@@ -63,13 +63,6 @@ export function StatsPage() {
   )
   const slices = useMemo(() => categoryExpenseSlices(transactions, categoryDefinitions, selectedMonth, t('common:noCategory')), [transactions, categoryDefinitions, selectedMonth, t])
   const monthTotal = useMemo(() => slicesTotal(slices), [slices])
-  // The two charts read six and twelve months of the ledger and sit below the first screenful:
-  // they are drawn in the frame after the screen is up, so that opening it does not wait for them.
-  const painted = useAfterFirstPaint()
-  const bars = useMemo(() => (painted ? incomeExpenseSeries(transactions, getRecentMonths(6, selectedMonth), locale) : null), [painted, transactions, selectedMonth, locale])
-  const line = useMemo(() => (painted ? expenseSeries(transactions, getRecentMonths(12, selectedMonth), locale) : null), [painted, transactions, selectedMonth, locale])
-  const hasBars = bars?.some((m) => m.income > 0 || m.expense > 0) ?? false
-  const hasLine = line?.some((m) => m.expense > 0) ?? false
   const excludedCount = excludedFromStats.length
 
   return (
@@ -149,41 +142,7 @@ export function StatsPage() {
         )}
       </section>
 
-      <section data-testid="income-vs-expenses">
-        <h2 className="mb-3 text-lg font-bold">{t('incomeVsExpenses.title')}</h2>
-        {bars === null ? (
-          <ChartPlaceholder height={260} />
-        ) : !hasBars ? (
-          <EmptyState icon={<BarChart3 size={32} aria-hidden="true" />} text={t('incomeVsExpenses.noData')} />
-        ) : (
-          <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
-            <IncomeExpenseBars data={bars} incomeName={t('incomeVsExpenses.income')} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />
-            <div className="mt-2 flex justify-center gap-5 text-sm text-gray-600 dark:text-gray-300">
-              <span className="flex items-center gap-1.5">
-                <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: INCOME_COLOR }} />
-                {t('incomeVsExpenses.income')}
-              </span>
-              <span className="flex items-center gap-1.5">
-                <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: EXPENSE_COLOR }} />
-                {t('incomeVsExpenses.expenses')}
-              </span>
-            </div>
-          </div>
-        )}
-      </section>
-
-      <section data-testid="expense-trend">
-        <h2 className="mb-3 text-lg font-bold">{t('expenseTrend.title')}</h2>
-        {line === null ? (
-          <ChartPlaceholder height={232} />
-        ) : !hasLine ? (
-          <EmptyState icon={<LineChartIcon size={32} aria-hidden="true" />} text={t('expenseTrend.noData')} />
-        ) : (
-          <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
-            <ExpenseTrendLine data={line} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />
-          </div>
-        )}
-      </section>
+      <MonthSeriesCharts transactions={transactions} selectedMonth={selectedMonth} />
 
       {drawn('filter') && (
         <StatsFilterSheet open={openSheet.filter === true} onClose={close('filter')} categoriesWithExpenses={insights.categoriesWithExpenses} />
@@ -238,6 +197,61 @@ export function StatsPage() {
         />
       )}
     </div>
+  )
+}
+
+/**
+ * The six-month bars and the twelve-month trend. They read up to a year of the ledger and sit
+ * below the first screenful: they are drawn in the frame after the screen is up, so that opening
+ * it does not wait for them, and that later drawing redraws these two charts, not the screen.
+ */
+function MonthSeriesCharts({ transactions, selectedMonth }: { transactions: readonly Transaction[]; selectedMonth: string }) {
+  const { t } = useTranslation('stats')
+  const { formatAmount } = useCurrency()
+  const locale = useLanguage().getLocale()
+  const painted = useAfterFirstPaint()
+  const bars = useMemo(() => (painted ? incomeExpenseSeries(transactions, getRecentMonths(6, selectedMonth), locale) : null), [painted, transactions, selectedMonth, locale])
+  const line = useMemo(() => (painted ? expenseSeries(transactions, getRecentMonths(12, selectedMonth), locale) : null), [painted, transactions, selectedMonth, locale])
+  const hasBars = bars?.some((m) => m.income > 0 || m.expense > 0) ?? false
+  const hasLine = line?.some((m) => m.expense > 0) ?? false
+  return (
+    <>
+      <section data-testid="income-vs-expenses">
+        <h2 className="mb-3 text-lg font-bold">{t('incomeVsExpenses.title')}</h2>
+        {bars === null ? (
+          <ChartPlaceholder height={260} />
+        ) : !hasBars ? (
+          <EmptyState icon={<BarChart3 size={32} aria-hidden="true" />} text={t('incomeVsExpenses.noData')} />
+        ) : (
+          <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
+            <IncomeExpenseBars data={bars} incomeName={t('incomeVsExpenses.income')} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />
+            <div className="mt-2 flex justify-center gap-5 text-sm text-gray-600 dark:text-gray-300">
+              <span className="flex items-center gap-1.5">
+                <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: INCOME_COLOR }} />
+                {t('incomeVsExpenses.income')}
+              </span>
+              <span className="flex items-center gap-1.5">
+                <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: EXPENSE_COLOR }} />
+                {t('incomeVsExpenses.expenses')}
+              </span>
+            </div>
+          </div>
+        )}
+      </section>
+
+      <section data-testid="expense-trend">
+        <h2 className="mb-3 text-lg font-bold">{t('expenseTrend.title')}</h2>
+        {line === null ? (
+          <ChartPlaceholder height={232} />
+        ) : !hasLine ? (
+          <EmptyState icon={<LineChartIcon size={32} aria-hidden="true" />} text={t('expenseTrend.noData')} />
+        ) : (
+          <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
+            <ExpenseTrendLine data={line} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />
+          </div>
+        )}
+      </section>
+    </>
   )
 }
 
