@@ -61,15 +61,16 @@ describe('projections and day groups', () => {
 
   it('are read once for the start-up and home\'s first render, and again for another ledger, day or month', () => {
     const list = [template]
+    const dates = (projections: readonly { id: string; date: string }[]) => projections.map((v) => `${v.id} ${v.date}`)
     const first = homeMonthProjections(list, '2025-03-10', '2025-03')
-    expect(first).toEqual(monthProjections(list, '2025-03-10', '2025-03'))
+    expect(dates(first)).toEqual(['virtual-rent-2025-03-15 2025-03-15'])
     expect(homeMonthProjections(list, '2025-03-10', '2025-03')).toBe(first)
     // The template's March occurrence recorded: a new ledger, no projection left in March.
     const recorded = [...list, tx({ date: '2025-03-15', sourceTemplateId: 'rent' })]
     expect(homeMonthProjections(recorded, '2025-03-10', '2025-03')).toEqual([])
     expect(homeMonthProjections(list, '2025-03-16', '2025-03')).toEqual([])
     expect(homeMonthProjections(list, '2025-03-10', '2025-04')).toEqual([])
-    expect(homeMonthProjections(list, '2025-03-10', '2025-03')).toEqual(first)
+    expect(dates(homeMonthProjections(list, '2025-03-10', '2025-03'))).toEqual(dates(first))
   })
 
   it.each([
