@@ -11,10 +11,17 @@ import { reactRouterShaking } from './build/reactRouterShaking'
 // development files, which keep the dev-only warnings and their checks in the bundle; the
 // production files beside them are reachable by path only.
 const REACT_ROUTER_PRODUCTION = fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url))
+const SYNC_EXTERNAL_STORE = fileURLToPath(new URL('./build/useSyncExternalStore.ts', import.meta.url))
 
 export default defineConfig(({ mode }) => ({
   resolve: {
-    alias: mode === 'production' ? [{ find: /^react-router$/, replacement: REACT_ROUTER_PRODUCTION }] : [],
+    alias:
+      mode === 'production'
+        ? [
+            { find: /^react-router$/, replacement: REACT_ROUTER_PRODUCTION },
+            { find: /^use-sync-external-store\/shim$/, replacement: SYNC_EXTERNAL_STORE },
+          ]
+        : [],
   },
   plugins: [
     react(),

@@ -54,6 +54,7 @@ const RECORD_FIRST_HOME = () => {
       icons: [...document.querySelectorAll('[data-testid="home-list"] [data-testid="transaction-row"]')].map((r) => !!r.firstElementChild?.querySelector('svg')),
       text: document.getElementById('root')?.innerText ?? '',
       cardCorner: getComputedStyle(document.querySelector('[data-testid="balance-card"]')!).borderTopLeftRadius,
+      bannerCorner: ((banner) => (banner ? getComputedStyle(banner).borderTopLeftRadius : null))(document.querySelector('[data-testid="scheduled-banner"]')),
     }
   }).observe(document, { childList: true, subtree: true })
 }
@@ -104,8 +105,10 @@ async function openHolding(texts: RegExp, record: () => void) {
 describe('the first draw of home', () => {
   it('has its texts in the language, its styles and every row its icon, while the other screens\' texts and styles are still on their way', async () => {
     const { page, texts, sheet } = await openHolding(OTHER_SCREENS_TEXTS, RECORD_FIRST_HOME)
-    const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { icons: boolean[]; text: string; cardCorner: string }
+    const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { icons: boolean[]; text: string; cardCorner: string; bannerCorner: string | null }
     expect(first.icons).toEqual([true, true])
+    // No schedule, no banner: its code is not fetched.
+    expect(first.bannerCorner).toBeNull()
     // The balance card's rounded corners (1.5rem) come from the start page's own style sheet.
     expect(first.cardCorner).toBe('24px')
     expect(first.text).toContain('Balance Disponible')
@@ -116,6 +119,31 @@ describe('the first draw of home', () => {
     await expect.poll(() => texts.count()).toBeGreaterThan(0)
     await expect.poll(() => sheet.count()).toBe(1)
     await Promise.all([texts.release(), sheet.release()])
+  })
+
+  it('of a month with scheduled movements still to come has their banner with its texts and styles', async () => {
+    // A monthly gym fee on the 20th: on the 15th, this month's is still to come.
+    const gym = { id: 't-gym', type: 'expense', name: 'Gimnasio', category: 'c-tags', amount: 90000, date: '2026-01-20', createdAt: 3, schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2026-01-20', dayOfMonth: 20 } }
+    const withSchedule = { ...storage, budget_app_v1: JSON.stringify({ ...ledger, transactions: [...ledger.transactions, gym] }) }
+    let heldTexts: Awaited<ReturnType<typeof hold>> | undefined
+    let heldSheet: Awaited<ReturnType<typeof hold>> | undefined
+    const { page } = await app.open('/', {
+      localStorage: withSchedule,
+      clock: CLOCK,
+      initScripts: [RECORD_FIRST_HOME],
+      beforeStart: async (context) => {
+        heldTexts = await hold(context, OTHER_SCREENS_TEXTS)
+        heldSheet = await hold(context, FULL_SHEET)
+      },
+    })
+    await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__firstHome !== undefined)
+    const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { text: string; bannerCorner: string | null }
+    expect(first.text).toMatch(/1 transacción programada/i)
+    // The banner's rounded corners (1rem) come from the start page's own style sheet.
+    expect(first.bannerCorner).toBe('16px')
+    expect(keysIn(first.text)).toEqual([])
+    await expect.poll(() => heldSheet!.count()).toBe(1)
+    await Promise.all([heldTexts!.release(), heldSheet!.release()])
   })
 
   it('opens a screen whose texts and styles are still on their way with the loading screen, then with both', async () => {

@@ -22,7 +22,10 @@ function resolveImport(from: string, spec: string): string | null {
   return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((file) => file in SOURCES) ?? null
 }
 
-/** The files the start page runs: src/main.tsx and what it imports, not through import(). */
+/**
+ * The files the start page runs: src/main.tsx and what it imports, not through import(), and the
+ * parts it draws with its own texts and styles from chunks of their own (`startStatePart`).
+ */
 function startPageFiles(): string[] {
   const seen = new Set<string>()
   const visit = (file: string) => {
@@ -31,6 +34,10 @@ function startPageFiles(): string[] {
     for (const m of SOURCES[file].matchAll(/^\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?'(\.[^']+)'/gm)) {
       if (m[1]) continue
       const target = resolveImport(file, m[2])
+      if (target) visit(target)
+    }
+    for (const m of SOURCES[file].matchAll(/\bstartStatePart\(\s*\(\)\s*=>\s*import\('(\.[^']+)'\)/g)) {
+      const target = resolveImport(file, m[1])
       if (target) visit(target)
     }
   }
@@ -119,7 +126,7 @@ describe('the texts of the start page', () => {
   it('are every text that the start page draws itself', () => {
     const files = startPageFiles()
     // The walk follows the start page: home and the shell are in it, a lazily loaded screen is not.
-    expect(files).toEqual(expect.arrayContaining(['/src/screens/transactions/HomePage.tsx', '/src/shell/BottomNavigation.tsx']))
+    expect(files).toEqual(expect.arrayContaining(['/src/screens/transactions/HomePage.tsx', '/src/shell/BottomNavigation.tsx', '/src/screens/transactions/ScheduledBanner.tsx']))
     expect(files).not.toContain('/src/screens/stats/StatsPage.tsx')
     const missing = files
       .filter((file) => !NATIVE_ONLY.has(file))

@@ -1,7 +1,11 @@
 import { isNativeShell } from '../platform/native'
 import { useBudgetStore } from '../ledger/store'
 import { transactionsInMonth } from '../ledger/transactionIndex'
+import { todayKey } from '../ledger/dates'
 import { batchEntryPromo } from '../screens/transactions/batchEntryPromoPart'
+import { readHiddenScheduledMonths, readProjectionsShown } from '../screens/transactions/homeStorage'
+import { homeMonthProjections, showsScheduledBanner } from '../screens/transactions/monthSummary'
+import { scheduledBanner } from '../screens/transactions/scheduledBannerPart'
 import { statePart } from '../shell/statePart'
 
 // The parts of the start screen drawn only in some states, in their own chunks. start-up awaits
@@ -28,5 +32,10 @@ export function preloadStartParts(): Promise<unknown> {
   if (isNativeShell()) parts.push(biometricGate.preload())
   // Home draws the batch entry promo in place of an empty month's list.
   if (transactionsInMonth(transactions, selectedMonth).length === 0) parts.push(batchEntryPromo.preload())
+  // And the banner of the month's scheduled movements while some are still to come.
+  const projections = homeMonthProjections(transactions, todayKey(), selectedMonth)
+  if (showsScheduledBanner(projections, selectedMonth, { projectionsShown: readProjectionsShown(), dismissed: false, hiddenMonths: readHiddenScheduledMonths() })) {
+    parts.push(scheduledBanner.preload())
+  }
   return Promise.allSettled(parts)
 }

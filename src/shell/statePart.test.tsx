@@ -1,15 +1,18 @@
 import { renderToString } from 'react-dom/server'
 import { describe, expect, it, vi } from 'vitest'
-import { statePart } from './statePart'
+import { startStatePart, statePart } from './statePart'
 
 function Notice({ text }: { text: string }) {
   return <p role="alert">{text}</p>
 }
 
 describe('a part drawn only in some states', () => {
-  it('is drawn in the first render once the start-up has awaited it', async () => {
+  it.each([
+    ['with the rest of the texts and styles', statePart],
+    ['with the start page\'s texts and styles', startStatePart],
+  ])('is drawn in the first render once the start-up has awaited it (%s)', async (_kind, make) => {
     const load = vi.fn(async () => ({ Notice }))
-    const part = statePart(load, 'Notice')
+    const part = make(load, 'Notice')
     await part.preload()
     await part.preload()
     expect(renderToString(<part.Part text="full" />)).toBe('<p role="alert">full</p>')

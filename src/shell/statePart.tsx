@@ -1,7 +1,8 @@
 // A part of the start screen drawn only while some state holds (an empty month, a failed save,
-// the native shell) is kept out of the start page's JavaScript. When the state already holds at
-// start, the start-up awaits the part before the first render, as it awaits the texts, so that
-// frame is complete; when it comes to hold later, the part is fetched then and drawn on arrival.
+// the native shell, scheduled movements still to come this month) is kept out of the start page's
+// JavaScript. When the state already holds at start, the start-up awaits the part before the
+// first render, as it awaits the texts, so that frame is complete; when it comes to hold later,
+// the part is fetched then and drawn on arrival.
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import { laterPart } from './laterPart'
 
@@ -32,14 +33,32 @@ export interface StatePart<P> {
  *   if (homeIsEmpty) await promo.preload()   // before the first render
  *   <promo.Part />
  *
- * `whenFailed` is what stands in for a part whose code cannot be loaded (nothing by default).
+ * The part waits for the rest of its language's texts and the full style sheet, as any part of a
+ * later chunk does. `whenFailed` is what stands in for a part whose code cannot be loaded
+ * (nothing by default).
  */
 export function statePart<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K, whenFailed: () => ReactNode = () => null): StatePart<PropsOf<M[K]>> {
+  return partOf(laterPart(load), exportName, whenFailed)
+}
+
+/**
+ * A state part drawn with the start page's own texts and styles: its keys are among the start
+ * texts and its file is named in the start style sheet (`src/index.css`, which the start page's
+ * test keeps equal to the files of the start page and of these parts), so the start-up waits for
+ * its code alone, and a first frame with it fetches no more than that.
+ *
+ *   export const scheduledBanner = startStatePart(() => import('./ScheduledBanner'), 'ScheduledBanner')
+ */
+export function startStatePart<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): StatePart<PropsOf<M[K]>> {
+  return partOf(load, exportName, () => null)
+}
+
+function partOf<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K, whenFailed: () => ReactNode): StatePart<PropsOf<M[K]>> {
   type Props = PropsOf<M[K]>
   let loaded: ComponentType<Props> | null = null
   let pending: Promise<void> | null = null
   const preload = () =>
-    (pending ??= laterPart(load)().then(
+    (pending ??= load().then(
       (m) => {
         loaded = m[exportName] as unknown as ComponentType<Props>
       },

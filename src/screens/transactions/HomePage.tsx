@@ -26,8 +26,8 @@ import {
   withHiddenMonth,
 } from './homeStorage'
 import { HomeTransactionList } from './HomeTransactionList'
-import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBudgetBanner } from './monthSummary'
-import { ScheduledBanner } from './ScheduledBanner'
+import { computeDailyBudget, computeMonthTotals, homeMonthProjections, showsDailyBudgetBanner, showsScheduledBanner } from './monthSummary'
+import { scheduledBanner } from './scheduledBannerPart'
 
 // Fetched once home is first painted, well before a finger reaches the add button.
 const AddActionSheet = lazy(() => laterPart(() => import('./AddActionSheet'))().then((m) => ({ default: m.AddActionSheet })))
@@ -90,10 +90,10 @@ export function HomePage() {
   const pushMayAsk = isStandalone() && !!email && transactions.length >= 3
 
   const totals = useMemo(() => computeMonthTotals(transactions, selectedMonth), [transactions, selectedMonth])
-  const projections = useMemo(() => monthProjections(transactions, today, selectedMonth), [transactions, today, selectedMonth])
+  const projections = useMemo(() => homeMonthProjections(transactions, today, selectedMonth), [transactions, today, selectedMonth])
   const dailyFigure = useMemo(() => computeDailyBudget(totals.balance, selectedMonth, new Date()), [totals.balance, selectedMonth])
   const showDaily = showsDailyBudgetBanner(dailyFigure, dailyHiddenForGood, dailyHiddenOnce)
-  const showScheduledBanner = projectionsShown && !scheduledDismissed && !hiddenMonths.includes(selectedMonth) && projections.length > 0
+  const showScheduledBanner = showsScheduledBanner(projections, selectedMonth, { projectionsShown, dismissed: scheduledDismissed, hiddenMonths })
 
   const registerAll = () => {
     const { addTransactions } = useBudgetStore.getState()
@@ -144,7 +144,7 @@ export function HomePage() {
       )}
 
       {showScheduledBanner && (
-        <ScheduledBanner
+        <scheduledBanner.Part
           virtualTransactions={projections}
           selectedMonth={selectedMonth}
           onRegisterAll={registerAll}

@@ -4,7 +4,7 @@ import { createBudgetStore } from '../../ledger/store'
 import { installMemoryStorage } from '../../ledger/testing/memoryStorage'
 import { templatesOf } from '../../ledger/transactionIndex'
 import { buildHomeRows, dayAmount, groupByDay } from './dayGroups'
-import { computeDailyBudget, computeMonthTotals, monthProjections, showsDailyBudgetBanner } from './monthSummary'
+import { computeDailyBudget, computeMonthTotals, homeMonthProjections, monthProjections, showsDailyBudgetBanner, showsScheduledBanner } from './monthSummary'
 
 let seq = 0
 function tx(over: Partial<Transaction>): Transaction {
@@ -57,6 +57,32 @@ describe('projections and day groups', () => {
     expect(monthProjections(list, '2025-03-10', '2025-03').map((v) => v.date)).toEqual(['2025-03-15'])
     expect(monthProjections(list, '2025-03-10', '2025-04')).toEqual([])
     expect(monthProjections(list, '2025-03-10', '2025-02')).toEqual([])
+  })
+
+  it('are read once for the start-up and home\'s first render, and again for another ledger, day or month', () => {
+    const list = [template]
+    const dates = (projections: readonly { id: string; date: string }[]) => projections.map((v) => `${v.id} ${v.date}`)
+    const first = homeMonthProjections(list, '2025-03-10', '2025-03')
+    expect(dates(first)).toEqual(['virtual-rent-2025-03-15 2025-03-15'])
+    expect(homeMonthProjections(list, '2025-03-10', '2025-03')).toBe(first)
+    // The template's March occurrence recorded: a new ledger, no projection left in March.
+    const recorded = [...list, tx({ date: '2025-03-15', sourceTemplateId: 'rent' })]
+    expect(homeMonthProjections(recorded, '2025-03-10', '2025-03')).toEqual([])
+    expect(homeMonthProjections(list, '2025-03-16', '2025-03')).toEqual([])
+    expect(homeMonthProjections(list, '2025-03-10', '2025-04')).toEqual([])
+    expect(dates(homeMonthProjections(list, '2025-03-10', '2025-03'))).toEqual(dates(first))
+  })
+
+  it.each([
+    ['shown', { projectionsShown: true, dismissed: false, hiddenMonths: [] }, 1, true],
+    ['hidden from the list', { projectionsShown: false, dismissed: false, hiddenMonths: [] }, 1, false],
+    ['dismissed until home opens again', { projectionsShown: true, dismissed: true, hiddenMonths: [] }, 1, false],
+    ['hidden for this month', { projectionsShown: true, dismissed: false, hiddenMonths: ['2025-03'] }, 1, false],
+    ['hidden for another month', { projectionsShown: true, dismissed: false, hiddenMonths: ['2025-02'] }, 1, true],
+    ['with nothing still to come', { projectionsShown: true, dismissed: false, hiddenMonths: [] }, 0, false],
+  ])('show the scheduled banner when %s: %j', (_case, state, count, shown) => {
+    const projections = monthProjections([template], '2025-03-10', '2025-03').slice(0, count)
+    expect(showsScheduledBanner(projections, '2025-03', state)).toBe(shown)
   })
 
   it('groups newest day first, projections first within their day, and never counts them', () => {

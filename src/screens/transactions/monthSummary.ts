@@ -62,3 +62,31 @@ export function monthProjections(
 ): VirtualOccurrence[] {
   return getVirtualTransactions(transactions, today).filter((v) => v.date.startsWith(monthKey))
 }
+
+let lastProjections: { transactions: readonly Transaction[]; today: string; monthKey: string; projections: VirtualOccurrence[] } | null = null
+
+/**
+ * The month's projections of the ledger home draws, kept for the next ask of the same ledger, day
+ * and month: the start-up asks whether the first frame has the scheduled banner, and home's first
+ * render then takes the same list instead of reading the ledger a second time.
+ */
+export function homeMonthProjections(transactions: readonly Transaction[], today: string, monthKey: string): VirtualOccurrence[] {
+  const last = lastProjections
+  if (last && last.transactions === transactions && last.today === today && last.monthKey === monthKey) return last.projections
+  const projections = monthProjections(transactions, today, monthKey)
+  lastProjections = { transactions, today, monthKey, projections }
+  return projections
+}
+
+export interface ScheduledBannerState {
+  projectionsShown: boolean
+  /** Hidden by the user until home is next opened. */
+  dismissed: boolean
+  /** The months in which the user hid it. */
+  hiddenMonths: readonly string[]
+}
+
+/** Whether home draws the banner of the month's scheduled movements still to come. */
+export function showsScheduledBanner(projections: readonly VirtualOccurrence[], monthKey: string, state: ScheduledBannerState): boolean {
+  return state.projectionsShown && !state.dismissed && !state.hiddenMonths.includes(monthKey) && projections.length > 0
+}
