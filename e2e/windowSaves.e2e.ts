@@ -40,7 +40,8 @@ async function shows(page: Page, expected: string[]): Promise<void> {
   await page.waitForFunction(
     (names) => {
       document.querySelector('[data-testid="list-end-marker"]')?.scrollIntoView()
-      const text = document.body.innerText
+      // The rows' own text: rows scrolled far past are not rendered, so not in the page's innerText.
+      const text = document.querySelector('[data-testid="history-results"]')?.textContent ?? ''
       return names.every((n) => text.includes(n))
     },
     expected,
