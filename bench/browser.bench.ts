@@ -177,7 +177,8 @@ const HOME_DRAWN_MESSAGE = 'bench:home-drawn'
  *   whole stored area from disk, so their sum is the cold read of the ledger.
  * - Times the page's own JSON.parse of long texts (the ledger) until home is drawn.
  * - Notes when home is first drawn: the frame after the list is in the document with its rows'
- *   category icons (or the empty home's promotion), and which resources were fetched by then.
+ *   category icons (or the empty home's promotion) and no start-screen cover lies over it, and
+ *   which resources were fetched by then.
  * - Keeps the start's long tasks, and marks taps in the trace.
  */
 const PAGE_PROBE = `(() => {
@@ -199,7 +200,10 @@ const PAGE_PROBE = `(() => {
       for (const e of list.getEntries()) if (bench.drawn === undefined) bench.longestStartTask = Math.max(bench.longestStartTask, e.duration)
     }).observe({ type: 'longtask', buffered: true })
   } catch {}
+  // A screen under the start-screen cover is in the document but not in view.
+  const covered = () => !!document.querySelector('[data-testid="onboarding-gate-cover"]')
   const homeComplete = () => {
+    if (covered()) return false
     const list = document.querySelector('[data-testid="home-list"]')
     if (!list) return false
     const row = list.querySelector('[data-testid="transaction-row"]')
@@ -222,7 +226,8 @@ const PAGE_PROBE = `(() => {
     if (!bench.armed) return
     bench.tapAt = event.timeStamp
     console.timeStamp('bench:tap')
-    const { check, resolve } = bench.armed
+    const { check: screenIn, resolve } = bench.armed
+    const check = () => !covered() && screenIn()
     bench.armed = null
     const done = () => requestAnimationFrame(() => setTimeout(() => {
       console.timeStamp('bench:drawn')
@@ -412,7 +417,7 @@ function longestBetween(tasks: ReadonlyArray<[number, number]>, from: number, to
 }
 
 interface TapFigures {
-  /** From the tap's pointerdown to the frame after its screen is in the document. */
+  /** From the tap's pointerdown to the frame after its screen is in the document and in view (no start-screen cover over it). */
   drawn: number
   /** Main-thread busy time between the two. */
   busy: number

@@ -163,6 +163,32 @@ describe('the first draw of home', () => {
     expect(await page.getByTestId('card-daily-average').evaluate((card) => getComputedStyle(card).minHeight)).toBe('108px')
   })
 
+  it('is never hidden by the start-screen cover on a finished device, nor are the screens opened from it', async () => {
+    // Whether the gate's cover was ever in the document, from the first script on.
+    const RECORD_COVER = () => {
+      const w = window as unknown as Record<string, unknown>
+      w.__covered = false
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="onboarding-gate-cover"]')) w.__covered = true
+      }).observe(document, { childList: true, subtree: true })
+    }
+    const covered = (page: Page) => page.evaluate(() => (window as unknown as Record<string, unknown>).__covered)
+    const { page } = await app.open('/', { localStorage: storage, clock: CLOCK, initScripts: [RECORD_FIRST_HOME, RECORD_COVER] })
+    await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__firstHome !== undefined)
+    await page.getByRole('link', { name: 'Ver historial completo' }).click()
+    await page.getByTestId('results-title').waitFor()
+    await page.goBack()
+    await page.getByRole('link', { name: 'Estadísticas' }).click()
+    await page.getByText('Vista Rápida').waitFor()
+    expect(await covered(page)).toBe(false)
+
+    // A logout mark is no settled case: the next move runs the full decision, behind the cover.
+    await page.evaluate(() => localStorage.setItem('budget.onboarding.logout.v2', 'true'))
+    await page.getByRole('link', { name: 'Inicio' }).click()
+    await page.waitForURL('**/onboarding/login')
+    expect(await covered(page)).toBe(true)
+  })
+
   it('of a month without transactions has the batch entry promo with its texts in the language', async () => {
     // The same ledger a month later: home draws the promo in place of the empty list.
     const { page } = await app.open('/', { localStorage: storage, clock: '2026-04-15T10:00:00', initScripts: [RECORD_KEYS_SHOWN] })

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { useTranslation } from 'react-i18next'
+import { settledStartScreen } from './settledStartScreen'
 
 /** Full-screen cover shown while the gate decides, above every other layer. */
 function GateCover() {
@@ -24,12 +25,19 @@ function GateCover() {
 /**
  * Sends the user where they belong (welcome screens, unfinished flow, login screen or app) at
  * start and on every move to a screen outside the first-run flow; inside the flow, after the
- * first decision, its own screens steer.
+ * first decision, its own screens steer. A decision the device's keys settle (a finished
+ * onboarding, no logout, no sign-in waiting for its code) is taken at once, without the cover.
  */
+/** A path outside the first-run flow that the device's own keys let into the app. */
+function settledInApp(pathname: string): boolean {
+  return !pathname.startsWith('/onboarding') && settledStartScreen(localStorage) === 'app'
+}
+
 export function OnboardingGate() {
   const { pathname, search } = useLocation()
   const navigate = useNavigate()
-  const [covered, setCovered] = useState(true)
+  // Without a decision to wait for, the screen is never covered, not even for its first frame.
+  const [covered, setCovered] = useState(() => !settledInApp(pathname))
   const decidedOnce = useRef(false)
   const latestRun = useRef(0)
 
@@ -37,6 +45,11 @@ export function OnboardingGate() {
     const run = ++latestRun.current
     if (decidedOnce.current && pathname.startsWith('/onboarding')) {
       setCovered(false)
+      return
+    }
+    if (settledInApp(pathname)) {
+      setCovered(false)
+      decidedOnce.current = true
       return
     }
     setCovered(true)

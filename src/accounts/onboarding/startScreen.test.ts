@@ -3,6 +3,7 @@ import { memoryStorage } from '../../ledger/testing/memoryStorage'
 import { ONBOARDING_KEYS } from './onboardingKeys'
 import { gateRedirect } from './gateRedirect'
 import { determineStartScreen, PENDING_OTP_KEY, type StartScreen } from './startScreen'
+import { settledStartScreen } from './settledStartScreen'
 
 const K = ONBOARDING_KEYS
 const PROGRESS_CONFIG_3 = JSON.stringify({ phase: 'config', step: 3, welcomeSkipped: false, configSkipped: false })
@@ -101,6 +102,54 @@ describe('determineStartScreen', () => {
     expect(await determineStartScreen({ storage, hasSession: async () => false, signOut, getCloudState: async () => null })).toBe('onboarding')
     expect(signOut).not.toHaveBeenCalled()
     expect(storage.map.get(PENDING_OTP_KEY)).toBe('1')
+  })
+})
+
+describe('settledStartScreen', () => {
+  // Every mix of the keys the decision reads, each with and without a session and a cloud copy.
+  const values: Record<string, Array<string | undefined>> = {
+    [K.COMPLETED]: ['true', 'TRUE', undefined],
+    [K.LOGOUT]: ['true', 'false', undefined],
+    [PENDING_OTP_KEY]: ['{"email":"a@b.co"}', undefined],
+    'budget.welcomeSeen.v1': ['1', undefined],
+    [K.PROGRESS]: [PROGRESS_CONFIG_3, undefined],
+    [K.DEVICE_INITIALIZED]: ['true', undefined],
+  }
+  const mixes = Object.entries(values).reduce<Array<Record<string, string>>>(
+    (all, [key, options]) => all.flatMap((mix) => options.map((value) => (value === undefined ? mix : { ...mix, [key]: value }))),
+    [{}],
+  )
+
+  it('settles only what the full decision decides alike with or without a session, and writes nothing', async () => {
+    let settled = 0
+    for (const stored of mixes) {
+      const storage = memoryStorage(stored)
+      const local = settledStartScreen(storage)
+      expect(storage.map).toEqual(memoryStorage(stored).map)
+      if (local === null) continue
+      settled++
+      for (const session of [true, false]) {
+        for (const cloud of [null, { transactions: [{ id: 't' }] }]) {
+          const signOut = vi.fn(async () => {})
+          const full = await determineStartScreen({ storage: memoryStorage(stored), hasSession: async () => session, signOut, getCloudState: async () => cloud as never })
+          expect(full, JSON.stringify({ stored, session, cloud })).toBe(local)
+          // Nor would the full decision have ended a session on the way.
+          expect(signOut).not.toHaveBeenCalled()
+        }
+      }
+    }
+    // The ordinary device (finished, no marks) is settled; the logout, the waiting code and the
+    // earlier version's flag each leave the decision to the backend.
+    expect(settled).toBeGreaterThan(0)
+    expect(settledStartScreen(memoryStorage({ [K.COMPLETED]: 'true' }))).toBe('app')
+    expect(settledStartScreen(memoryStorage({ [K.COMPLETED]: 'true', [K.LOGOUT]: 'true' }))).toBeNull()
+    expect(settledStartScreen(memoryStorage({ [K.COMPLETED]: 'true', [PENDING_OTP_KEY]: '{}' }))).toBeNull()
+    expect(settledStartScreen(memoryStorage({ [K.COMPLETED]: 'true', 'budget.welcomeSeen.v1': '1' }))).toBeNull()
+  })
+
+  it('leaves storage that cannot be read to the full decision', () => {
+    const refusing = { getItem: () => { throw new DOMException('denied', 'SecurityError') }, setItem: () => {}, removeItem: () => {} }
+    expect(settledStartScreen(refusing)).toBeNull()
   })
 })
 

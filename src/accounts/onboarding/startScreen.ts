@@ -3,8 +3,9 @@ import { getSavedProgress, hasPhase, markOnboardingComplete } from './onboarding
 
 export type StartScreen = 'login' | 'app' | 'continue' | 'onboarding'
 
-/** Present while a password sign-in or sign-up waits for its one-time code. */
-export const PENDING_OTP_KEY = 'auth.pendingOtpVerification'
+import { PENDING_OTP_KEY } from './settledStartScreen'
+
+export { PENDING_OTP_KEY }
 
 interface CloudCopy {
   categoryDefinitions?: unknown
