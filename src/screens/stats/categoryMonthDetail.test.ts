@@ -22,6 +22,13 @@ describe('category month detail', () => {
     expect(detail).toMatchObject({ total: 250, count: 3 })
   })
 
+  it('a month key that is not a whole month, or a record without a date, matches nothing', () => {
+    const list = [tx('a', '2025-03-05'), tx('short', '2025-3-05'), tx('none', undefined as unknown as string)]
+    expect(categoryMonthDetail(list, 'c', '2025-3').count).toBe(0)
+    expect(categoryMonthDetail(list, 'c', '2025').count).toBe(0)
+    expect(categoryMonthDetail(list, 'c', '2025-03').transactions.map((t) => t.id)).toEqual(['a'])
+  })
+
   it('an empty month has total 0 and count 0', () => {
     expect(categoryMonthDetail([tx('a', '2025-02-01')], 'c', '2025-03')).toEqual({ transactions: [], total: 0, count: 0 })
   })

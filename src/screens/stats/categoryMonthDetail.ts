@@ -1,7 +1,7 @@
 // The expenses of one category in one month, for the drill-down from the statistics tab.
 import { roundSum } from '../../ledger/amounts'
 import type { CategoryDefinition, Transaction } from '../../ledger/records'
-import { amountOf, isInMonth, latestFirst } from './statsFigures'
+import { amountOf, latestFirst, monthRecords } from './statsFigures'
 import { shownTransactionName } from '../../shell/defaultNames'
 
 export interface CategoryMonthDetail {
@@ -12,7 +12,7 @@ export interface CategoryMonthDetail {
 
 /** Every stored expense of the category in the month, whatever its status, latest first. */
 export function categoryMonthDetail(transactions: readonly Transaction[], categoryId: string, month: string): CategoryMonthDetail {
-  const list = latestFirst(transactions.filter((t) => t.type === 'expense' && t.category === categoryId && isInMonth(t, month)))
+  const list = latestFirst(monthRecords(transactions, month).filter((t) => t.type === 'expense' && t.category === categoryId))
   return { transactions: list, total: roundSum(list.reduce((sum, t) => sum + amountOf(t), 0)), count: list.length }
 }
 

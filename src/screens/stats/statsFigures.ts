@@ -79,7 +79,7 @@ export function isInMonth(t: Transaction, monthKey: string): boolean {
  * The month's transactions in list order, from the list's month index: every figure here reads
  * one month or a few, and a large ledger holds three years of them.
  */
-function monthRecords(transactions: readonly Transaction[], monthKey: string): readonly Transaction[] {
+export function monthRecords(transactions: readonly Transaction[], monthKey: string): readonly Transaction[] {
   return monthKey.length === 7 ? transactionsInMonth(transactions, monthKey) : transactions.filter((t) => isInMonth(t, monthKey))
 }
 
