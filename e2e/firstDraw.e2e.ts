@@ -88,6 +88,7 @@ const keysIn = (text: string) => text.match(/(?<![\p{L}\d])(?:[a-z]\w*:)?[a-z]\w
 
 /** Opens home with the texts matching `texts` and the full style sheet held back from the start. */
 async function openHolding(texts: RegExp, record: () => void) {
+  const done: string[] = []
   let heldTexts: Awaited<ReturnType<typeof hold>> | undefined
   let heldSheet: Awaited<ReturnType<typeof hold>> | undefined
   const { page } = await app.open('/', {
@@ -95,11 +96,14 @@ async function openHolding(texts: RegExp, record: () => void) {
     clock: CLOCK,
     initScripts: [record],
     beforeStart: async (context) => {
+      context.on('requestfinished', (request) => void done.push(request.url()))
       heldTexts = await hold(context, texts)
       heldSheet = await hold(context, FULL_SHEET)
     },
   })
-  return { page, texts: heldTexts!, sheet: heldSheet! }
+  /** Whether a request whose address matches `pattern` has been answered. */
+  const fetched = (pattern: RegExp) => done.some((url) => pattern.test(url))
+  return { page, texts: heldTexts!, sheet: heldSheet!, fetched }
 }
 
 describe('the first draw of home', () => {
@@ -147,13 +151,13 @@ describe('the first draw of home', () => {
   })
 
   it('opens a screen whose texts and styles are still on their way with the loading screen, then with both', async () => {
-    const { page, texts, sheet } = await openHolding(STATS_TEXTS, RECORD_KEYS_SHOWN)
+    const { page, texts, sheet, fetched } = await openHolding(STATS_TEXTS, RECORD_KEYS_SHOWN)
     const pending = requestsInFlight(page, new RegExp(`${STATS_TEXTS.source}|${FULL_SHEET.source}`))
-    const screenCode = page.waitForResponse(/\/assets\/StatsPage-[\w-]+\.js$/)
     await page.getByRole('link', { name: 'Estadísticas' }).click()
     await page.getByTestId('loading-screen').waitFor()
-    // The screen's code and the chunks it imports are in; the screen still waits for its texts.
-    await (await screenCode).finished()
+    // The screen's code (fetched ahead once home was up, or at the tap) and the chunks it imports
+    // are in; the screen still waits for its texts.
+    await expect.poll(() => fetched(/\/assets\/StatsPage-[\w-]+\.js$/)).toBe(true)
     await expect.poll(pending).toBe(0)
     expect(await page.getByTestId('stats-page').count()).toBe(0)
     await Promise.all([texts.release(), sheet.release()])

@@ -12,8 +12,9 @@ export interface AppRoute {
 //   const StatsPage = lazyScreen(() => import('../screens/stats/StatsPage'), 'StatsPage')
 // Keep the order of the table; literal segments outrank parameters either way.
 
-// The first-run flow only shows on a new device, and the form, history and plans are a tap away
-// from home: they stay out of the start page and are fetched once home is up (preloadScreens).
+// The first-run flow only shows on a new device, and the form, history and the bottom
+// navigation's tabs are a tap away from home: they stay out of the start page and are fetched
+// once home is up (preloadScreens).
 const OnboardingRoot = lazyScreen(() => import('../accounts/onboarding/OnboardingRoot'), 'OnboardingRoot')
 const TransactionFormPage = lazyScreen(() => import('../screens/transactions/TransactionFormPage'), 'TransactionFormPage')
 const HistoryPage = lazyScreen(() => import('../screens/transactions/HistoryPage'), 'HistoryPage')
@@ -43,9 +44,13 @@ const ThemeSettingsPage = lazyScreen(() => import('../settings/ThemeSettingsPage
 const CurrencySettingsPage = lazyScreen(() => import('../settings/CurrencySettingsPage'), 'CurrencySettingsPage')
 const NotificationSettingsPage = lazyScreen(() => import('../settings/NotificationSettingsPage'), 'NotificationSettingsPage')
 
-/** Fetches the screens a tap away from home, so that their first visit does not wait. */
+/**
+ * Fetches the screens a tap away from home, so that their first visit does not wait: a screen
+ * whose code is still on its way shows the loading screen, and React then holds it back for a
+ * moment longer so that the two do not flicker.
+ */
 export function preloadScreens() {
-  for (const screen of [TransactionFormPage, HistoryPage, PlansPage]) screen.preload()
+  for (const screen of [TransactionFormPage, HistoryPage, PlansPage, StatsPage, TripsPage, ProfilePage]) screen.preload()
 }
 
 export const appRoutes: AppRoute[] = [
