@@ -304,10 +304,12 @@ const HistoryResults = memo(function HistoryResults({
       <div className="divide-y divide-gray-100 overflow-hidden rounded-2xl bg-white shadow-sm dark:divide-gray-800 dark:bg-gray-900" data-testid="history-results">
         {blocks.map((block, i) => (
           // Each block paints on its own: the list grows at its end while it is scrolled, and
-          // otherwise every frame that adds rows would paint all the rows above it again. A block
-          // away from the screen is not laid out or painted at all (it keeps the height it was
-          // drawn with): every frame that adds rows otherwise costs more for each row drawn.
-          <div key={i} className="divide-y divide-gray-100 contain-paint [content-visibility:auto] [contain-intrinsic-size:auto_1300px] dark:divide-gray-800">
+          // otherwise every frame that adds rows would paint all the rows above it again. A later
+          // block away from the screen is not laid out or painted at all (it keeps the height it
+          // was drawn with): every frame that adds rows otherwise costs more for each row drawn.
+          // The first block is the one the screen opens on, and deciding whether it is in view
+          // would cost the opening frame a second layout.
+          <div key={i} className={`divide-y divide-gray-100 contain-paint dark:divide-gray-800 ${i === 0 ? '' : '[content-visibility:auto] [contain-intrinsic-size:auto_1300px]'}`}>
             {block.map((tx) => (
               <HistoryRow key={tx.id} transaction={tx} category={categoriesById.get(tx.category)} onOpen={openRecord} pendingText={pendingText} plannedText={plannedText} noCategoryText={noCategoryText} locale={locale} formatAmount={formatAmount} />
             ))}
