@@ -87,12 +87,12 @@ const keysShown = async (page: Page) => [...new Set((await page.evaluate(() => (
 const keysIn = (text: string) => text.match(/(?<![\p{L}\d])(?:[a-z]\w*:)?[a-z]\w*(?:\.[a-zA-Z]\w*)+(?![\p{L}\d])/gu) ?? []
 
 /** Opens home with the texts matching `texts` and the full style sheet held back from the start. */
-async function openHolding(texts: RegExp, record: () => void) {
+async function openHolding(texts: RegExp, record: () => void, localStorage: Record<string, string> = storage) {
   const done: string[] = []
   let heldTexts: Awaited<ReturnType<typeof hold>> | undefined
   let heldSheet: Awaited<ReturnType<typeof hold>> | undefined
   const { page } = await app.open('/', {
-    localStorage: storage,
+    localStorage,
     clock: CLOCK,
     initScripts: [record],
     beforeStart: async (context) => {
@@ -129,25 +129,15 @@ describe('the first draw of home', () => {
     // A monthly gym fee on the 20th: on the 15th, this month's is still to come.
     const gym = { id: 't-gym', type: 'expense', name: 'Gimnasio', category: 'c-tags', amount: 90000, date: '2026-01-20', createdAt: 3, schedule: { enabled: true, frequency: 'monthly', interval: 1, startDate: '2026-01-20', dayOfMonth: 20 } }
     const withSchedule = { ...storage, budget_app_v1: JSON.stringify({ ...ledger, transactions: [...ledger.transactions, gym] }) }
-    let heldTexts: Awaited<ReturnType<typeof hold>> | undefined
-    let heldSheet: Awaited<ReturnType<typeof hold>> | undefined
-    const { page } = await app.open('/', {
-      localStorage: withSchedule,
-      clock: CLOCK,
-      initScripts: [RECORD_FIRST_HOME],
-      beforeStart: async (context) => {
-        heldTexts = await hold(context, OTHER_SCREENS_TEXTS)
-        heldSheet = await hold(context, FULL_SHEET)
-      },
-    })
+    const { page, texts, sheet } = await openHolding(OTHER_SCREENS_TEXTS, RECORD_FIRST_HOME, withSchedule)
     await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__firstHome !== undefined)
     const first = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__firstHome)) as { text: string; bannerCorner: string | null }
     expect(first.text).toMatch(/1 transacción programada/i)
     // The banner's rounded corners (1rem) come from the start page's own style sheet.
     expect(first.bannerCorner).toBe('16px')
     expect(keysIn(first.text)).toEqual([])
-    await expect.poll(() => heldSheet!.count()).toBe(1)
-    await Promise.all([heldTexts!.release(), heldSheet!.release()])
+    await expect.poll(() => sheet.count()).toBe(1)
+    await Promise.all([texts.release(), sheet.release()])
   })
 
   it('opens a screen whose texts and styles are still on their way with the loading screen, then with both', async () => {

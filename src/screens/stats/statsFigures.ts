@@ -228,27 +228,20 @@ function weekdayOfDate(date: string): number | null {
  * hundreds of records on at most 31 dates, and reading a date is the dearest part of a record.
  */
 function dateFacts() {
-  const weekdays = new Map<string, number | null>()
-  const days = new Map<string, number>()
+  /** `fact` of a record, worked out for the first record of each date and kept for the rest. */
+  const perDate = <F>(fact: (t: Transaction, date: string) => F) => {
+    const known = new Map<string, F>()
+    return (t: Transaction): F => {
+      const date = dateOf(t)
+      if (known.has(date)) return known.get(date)!
+      const value = fact(t, date)
+      known.set(date, value)
+      return value
+    }
+  }
   return {
-    weekdayOf(t: Transaction): number | null {
-      const date = dateOf(t)
-      let day = weekdays.get(date)
-      if (day === undefined) {
-        day = weekdayOfDate(date)
-        weekdays.set(date, day)
-      }
-      return day
-    },
-    dayOfMonthOf(t: Transaction): number {
-      const date = dateOf(t)
-      let day = days.get(date)
-      if (day === undefined) {
-        day = dayOfMonthOf(t)
-        days.set(date, day)
-      }
-      return day
-    },
+    weekdayOf: perDate((_, date) => weekdayOfDate(date)),
+    dayOfMonthOf: perDate((t) => dayOfMonthOf(t)),
   }
 }
 
