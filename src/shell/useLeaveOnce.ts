@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react'
 import { useNavigate, type To } from 'react-router'
 import { useBudgetStore } from '../ledger/store'
+import { afterNextPaint } from './useAfterFirstPaint'
 
 /** Whether the app has a screen of its own to go back to (the router numbers its entries). */
 export function canGoBackInApp(historyState: unknown): boolean {
   const idx = (historyState as { idx?: unknown } | null)?.idx
   return typeof idx !== 'number' || idx > 0
-}
-
-/** Runs `callback` in the task after the next frame is painted (a frame callback runs just before it). */
-export function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0))
 }
 
 /**

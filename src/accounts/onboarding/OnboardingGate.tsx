@@ -22,17 +22,17 @@ function GateCover() {
   )
 }
 
+/** A path outside the first-run flow that the device's own keys let into the app. */
+function settledInApp(pathname: string): boolean {
+  return !pathname.startsWith('/onboarding') && settledStartScreen(localStorage) === 'app'
+}
+
 /**
  * Sends the user where they belong (welcome screens, unfinished flow, login screen or app) at
  * start and on every move to a screen outside the first-run flow; inside the flow, after the
  * first decision, its own screens steer. A decision the device's keys settle (a finished
  * onboarding, no logout, no sign-in waiting for its code) is taken at once, without the cover.
  */
-/** A path outside the first-run flow that the device's own keys let into the app. */
-function settledInApp(pathname: string): boolean {
-  return !pathname.startsWith('/onboarding') && settledStartScreen(localStorage) === 'app'
-}
-
 export function OnboardingGate() {
   const { pathname, search } = useLocation()
   const navigate = useNavigate()

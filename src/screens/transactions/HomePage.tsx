@@ -12,7 +12,7 @@ import { requestPushPermission } from '../../platform/pushPermission'
 import { BalanceCard } from './BalanceCard'
 import { catchUpPastDue, copyToInput } from './catchUp'
 import { DialogButton } from '../../shell/DialogButton'
-import { useAfterFirstPaint } from '../../shell/useAfterFirstPaint'
+import { afterNextPaint, useAfterFirstPaint } from '../../shell/useAfterFirstPaint'
 import { LazyCenteredDialog } from '../../shell/LazyCenteredDialog'
 import { laterPart } from '../../shell/laterPart'
 import type { ListFilter } from './dayGroups'
@@ -63,16 +63,9 @@ export function HomePage() {
   // queued at once could run before the frame (the tap that brought home here would wait on it).
   useEffect(() => {
     if (catchUpDone.current) return
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (catchUpPastDue(useBudgetStore.getState(), today) > 0) catchUpDone.current = true
-      }, 0)
+    return afterNextPaint(() => {
+      if (catchUpPastDue(useBudgetStore.getState(), today) > 0) catchUpDone.current = true
     })
-    return () => {
-      cancelAnimationFrame(frame)
-      if (timer !== undefined) clearTimeout(timer)
-    }
   }, [transactions, today])
 
   // Once per device, the first load asks for push permission.

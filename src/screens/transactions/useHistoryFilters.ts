@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { todayKey } from '../../ledger/dates'
 import { readKey, removeKey, writeKey } from '../../ledger/storage'
+import { afterNextPaint } from '../../shell/useAfterFirstPaint'
 import { defaultHistoryFilters, HISTORY_FILTERS_KEY, mergeStoredFilters, type HistoryFilters } from './historyFilters'
 
 function initialFilters(reset: boolean): HistoryFilters {
@@ -28,14 +29,7 @@ export function useHistoryFilters() {
   useEffect(() => {
     if (!reset) return
     removeKey(HISTORY_FILTERS_KEY)
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => navigate(location.pathname, { replace: true, state: {} }), 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      if (timer !== undefined) clearTimeout(timer)
-    }
+    return afterNextPaint(() => navigate(location.pathname, { replace: true, state: {} }))
   }, [reset, navigate, location.pathname])
 
   useEffect(() => {
