@@ -356,23 +356,32 @@ const HistoryRow = memo(function HistoryRow({
   formatAmount: (n: number) => string
 }) {
   const income = transaction.type === 'income'
+  const title = transaction.name?.trim() ? rowTitle(transaction, category) : category?.name || noCategoryText
+  const detail = `${category ? category.name : noCategoryText} · ${formatDateKey(transaction.date, locale, { day: 'numeric', month: 'short', year: 'numeric' })}`
+  const status = transaction.status === 'pending' ? pendingText : transaction.status === 'planned' ? plannedText : null
   return (
     // The focus ring is drawn inside the row: its block clips what is painted outside it.
     <button type="button" onClick={() => onOpen(transaction.id)} className="flex w-full items-center gap-3 px-4 py-3 text-left focus-visible:-outline-offset-2" data-testid="history-row">
       {category ? <CategoryBadge category={category} dot={false} picture /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
-      <span className="min-w-0 flex-1">
-        <span className="flex items-center gap-2">
-          <span className="truncate font-medium">{transaction.name?.trim() ? rowTitle(transaction, category) : category?.name || noCategoryText}</span>
-          {transaction.status === 'pending' && <span className="rounded-full bg-yellow-100 px-2 py-0.5 text-[10px] font-semibold text-yellow-700">{pendingText}</span>}
-          {transaction.status === 'planned' && <span className="rounded-full bg-blue-100 px-2 py-0.5 text-[10px] font-semibold text-blue-700">{plannedText}</span>}
+      {status ? (
+        <span className="min-w-0 flex-1">
+          <span className="flex items-center gap-2">
+            <span className="truncate font-medium">{title}</span>
+            <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${transaction.status === 'pending' ? 'bg-yellow-100 text-yellow-700' : 'bg-blue-100 text-blue-700'}`}>{status}</span>
+          </span>
+          <span className="block truncate text-xs text-gray-500 dark:text-gray-400">{detail}</span>
         </span>
-        <span className="block truncate text-xs text-gray-500 dark:text-gray-400">
-          {category ? category.name : noCategoryText} · {formatDateKey(transaction.date, locale, { day: 'numeric', month: 'short', year: 'numeric' })}
+      ) : (
+        // Both lines in one box that clips, each cut with its own ellipsis, the first in the
+        // title's style. A clipping box per line made every frame that adds rows while the list
+        // scrolls cost about twice as much on a mid-range phone.
+        <span className="block min-w-0 flex-1 truncate text-xs text-gray-500 first-line:text-base first-line:font-medium first-line:text-gray-900 dark:text-gray-400 dark:first-line:text-gray-100">
+          {title}
+          <br />
+          {detail}
         </span>
-      </span>
-      <span className={`shrink-0 font-semibold ${income ? 'text-green-700 dark:text-green-400' : ''}`}>
-        {income ? '+' : '-'} {formatAmount(transaction.amount)}
-      </span>
+      )}
+      <span className={`shrink-0 font-semibold ${income ? 'text-green-700 dark:text-green-400' : ''}`}>{`${income ? '+' : '-'} ${formatAmount(transaction.amount)}`}</span>
     </button>
   )
 })
