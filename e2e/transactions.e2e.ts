@@ -388,6 +388,39 @@ describe('history', () => {
     expect(errors).toEqual([])
   })
 
+  it('cuts long names on one line with an ellipsis in the title\'s style, and keeps a status in view', async () => {
+    const long = 'Compra mensual en el supermercado del barrio con descuento de temporada'
+    const rows: SeedTransaction[] = [
+      { id: 'plain', type: 'expense', name: long, category: 'cat-mercado', amount: 4500, date: '2025-03-08', createdAt: 3 },
+      { id: 'held', type: 'expense', name: long, category: 'cat-mercado', amount: 4500, date: '2025-03-07', createdAt: 2, status: 'pending' },
+      { id: 'short', type: 'expense', name: 'Pan', category: 'cat-mercado', amount: 4500, date: '2025-03-06', createdAt: 1 },
+    ]
+    const { page, errors } = await open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed(rows) })
+    await page.getByText('Resultados (3)').waitFor()
+    const shape = await page.getByTestId('history-row').evaluateAll((buttons) =>
+      buttons.map((row) => {
+        const box = row.getBoundingClientRect()
+        // The box that cuts the title: the nearest one up from its text that clips.
+        const title = [...row.querySelectorAll('span')].find((s) => s.children.length === 0 && s.textContent!.startsWith('Compra mensual'))
+        let cut: HTMLElement | null = title ?? null
+        while (cut && getComputedStyle(cut).overflowX === 'visible') cut = cut.parentElement
+        const pill = [...row.querySelectorAll('span')].find((s) => s.textContent === 'Pendiente')?.getBoundingClientRect()
+        return {
+          // Inside the dividers between rows, which the last row has not.
+          height: row.clientHeight,
+          cut: cut && cut !== row ? { overflows: cut.scrollWidth > cut.clientWidth, ellipsis: getComputedStyle(cut).textOverflow, titleSize: getComputedStyle(cut, '::first-line').fontSize } : null,
+          pillInside: pill ? pill.left >= box.left && pill.right <= box.right && pill.width > 0 : null,
+        }
+      }),
+    )
+    // Every row keeps the height of a short one: the name is cut on its line, not wrapped.
+    expect(shape.map((s) => s.height)).toEqual([shape[2].height, shape[2].height, shape[2].height])
+    expect(shape[0].cut).toEqual({ overflows: true, ellipsis: 'ellipsis', titleSize: '16px' })
+    expect(shape[1].cut).toMatchObject({ overflows: true, ellipsis: 'ellipsis' })
+    expect(shape[1].pillInside).toBe(true)
+    expect(errors).toEqual([])
+  })
+
   it('falls back key by key on a damaged stored record', async () => {
     const damaged = JSON.stringify({ dateRangePreset: 'forever', filterType: 'income', selectedCategoryIds: 'oops', minAmount: 12 })
     const { page, errors } = await open('/history', { clock: '2025-03-10T15:00:00Z', localStorage: seed([salary, tricky], { 'history-filters': damaged }) })

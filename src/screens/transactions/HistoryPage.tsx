@@ -376,7 +376,7 @@ const HistoryRow = memo(function HistoryRow({
         // title's style. A clipping box per line made every frame that adds rows while the list
         // scrolls cost about twice as much on a mid-range phone.
         <span className="block min-w-0 flex-1 truncate text-xs text-gray-500 first-line:text-base first-line:font-medium first-line:text-gray-900 dark:text-gray-400 dark:first-line:text-gray-100">
-          {title}
+          <span>{title}</span>
           <br />
           {detail}
         </span>
