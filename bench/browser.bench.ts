@@ -658,6 +658,13 @@ export async function run(): Promise<void> {
     }
     for (const throttle of PARTS.has('starts') ? THROTTLES : []) {
       const of = (size: number, pick: (s: Start) => number) => median(starts.get(`${throttle}|${size}`)!.map(pick))
+      // What a size adds over the small ledger, start by start: the two started in the same round,
+      // moments apart, so a slower spell of the shared machine weighs on both alike. (The
+      // difference of two medians taken apart was often larger than the ledger's own cost at 4x.)
+      const overSmall = (size: number, pick: (s: Start) => number) => {
+        const small = starts.get(`${throttle}|${SMALL}`)!
+        return median(starts.get(`${throttle}|${size}`)!.map((s, round) => pick(s) - pick(small[round])))
+      }
       const smallDrawn = of(SMALL, (s) => s.drawn)
       const smallFloor = of(SMALL, (s) => s.storageMs) + of(SMALL, (s) => s.parseMs)
       console.log(`\ncold start, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`} (a new Chromium process per start, the ledger in the profile on disk)`)
@@ -666,8 +673,8 @@ export async function run(): Promise<void> {
         const drawn = of(size, (s) => s.drawn)
         const read = of(size, (s) => s.storageMs)
         const parse = of(size, (s) => s.parseMs)
-        const added = drawn - smallDrawn
-        const floor = read + parse - smallFloor
+        const added = overSmall(size, (s) => s.drawn)
+        const floor = overSmall(size, (s) => s.storageMs + s.parseMs)
         const judged = size === JUDGED && throttle === 4
         const verdict = judged ? `  ${judge(added <= TARGETS.coldHome * floor, `cold home at 4x: the ledger adds ${added.toFixed(0)} ms = ${(added / floor).toFixed(2)}x its read + parse (target ${TARGETS.coldHome}x)`)}` : ''
         console.log(`  ${String(size).padStart(6)}: home drawn ${ms(drawn)}  the ledger adds ${ms(added)}  floor: cold read ${ms(read)} + parse ${ms(parse)} (less the small ledger's) = ${ms(floor)}  ${ratio(added, floor)}${verdict}`)
