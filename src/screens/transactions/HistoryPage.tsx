@@ -374,7 +374,7 @@ const HistoryRow = memo(function HistoryRow({
       ) : (
         // Both lines in one box that clips, each cut with its own ellipsis, the first in the
         // title's style. A clipping box per line made every frame that adds rows while the list
-        // scrolls cost about twice as much on a mid-range phone.
+        // scrolls cost about a fifth more on a mid-range phone.
         <span className="block min-w-0 flex-1 truncate text-xs text-gray-500 first-line:text-base first-line:font-medium first-line:text-gray-900 dark:text-gray-400 dark:first-line:text-gray-100">
           <span>{title}</span>
           <br />
