@@ -1,11 +1,10 @@
 import { LEGACY_WELCOME_KEY, ONBOARDING_KEYS, type KeyStorage } from './onboardingKeys'
 import { getSavedProgress, hasPhase, markOnboardingComplete } from './onboardingPersistence'
-
-export type StartScreen = 'login' | 'app' | 'continue' | 'onboarding'
-
 import { PENDING_OTP_KEY } from './settledStartScreen'
 
 export { PENDING_OTP_KEY }
+
+export type StartScreen = 'login' | 'app' | 'continue' | 'onboarding'
 
 interface CloudCopy {
   categoryDefinitions?: unknown

@@ -216,42 +216,34 @@ function MonthSeriesCharts({ transactions, selectedMonth }: { transactions: read
   const hasLine = line?.some((m) => m.expense > 0) ?? false
   return (
     <>
-      <section data-testid="income-vs-expenses">
-        <h2 className="mb-3 text-lg font-bold">{t('incomeVsExpenses.title')}</h2>
-        {bars === null ? (
-          <ChartPlaceholder height={260} />
-        ) : !hasBars ? (
-          <EmptyState icon={<BarChart3 size={32} aria-hidden="true" />} text={t('incomeVsExpenses.noData')} />
-        ) : (
-          <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
-            <IncomeExpenseBars data={bars} incomeName={t('incomeVsExpenses.income')} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />
-            <div className="mt-2 flex justify-center gap-5 text-sm text-gray-600 dark:text-gray-300">
-              <span className="flex items-center gap-1.5">
-                <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: INCOME_COLOR }} />
-                {t('incomeVsExpenses.income')}
-              </span>
-              <span className="flex items-center gap-1.5">
-                <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: EXPENSE_COLOR }} />
-                {t('incomeVsExpenses.expenses')}
-              </span>
-            </div>
-          </div>
-        )}
-      </section>
+      <ChartSection testId="income-vs-expenses" title={t('incomeVsExpenses.title')} placeholderHeight={260} drawn={bars !== null} empty={!hasBars && <EmptyState icon={<BarChart3 size={32} aria-hidden="true" />} text={t('incomeVsExpenses.noData')} />}>
+        {bars && <IncomeExpenseBars data={bars} incomeName={t('incomeVsExpenses.income')} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />}
+        <div className="mt-2 flex justify-center gap-5 text-sm text-gray-600 dark:text-gray-300">
+          <span className="flex items-center gap-1.5">
+            <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: INCOME_COLOR }} />
+            {t('incomeVsExpenses.income')}
+          </span>
+          <span className="flex items-center gap-1.5">
+            <span className="h-2.5 w-2.5 rounded-full" style={{ backgroundColor: EXPENSE_COLOR }} />
+            {t('incomeVsExpenses.expenses')}
+          </span>
+        </div>
+      </ChartSection>
 
-      <section data-testid="expense-trend">
-        <h2 className="mb-3 text-lg font-bold">{t('expenseTrend.title')}</h2>
-        {line === null ? (
-          <ChartPlaceholder height={232} />
-        ) : !hasLine ? (
-          <EmptyState icon={<LineChartIcon size={32} aria-hidden="true" />} text={t('expenseTrend.noData')} />
-        ) : (
-          <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">
-            <ExpenseTrendLine data={line} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />
-          </div>
-        )}
-      </section>
+      <ChartSection testId="expense-trend" title={t('expenseTrend.title')} placeholderHeight={232} drawn={line !== null} empty={!hasLine && <EmptyState icon={<LineChartIcon size={32} aria-hidden="true" />} text={t('expenseTrend.noData')} />}>
+        {line && <ExpenseTrendLine data={line} expenseName={t('incomeVsExpenses.expenses')} formatAmount={formatAmount} />}
+      </ChartSection>
     </>
+  )
+}
+
+/** A chart's section: a placeholder of its height until it is drawn, then its empty state or its card. */
+function ChartSection({ testId, title, placeholderHeight, drawn, empty, children }: { testId: string; title: string; placeholderHeight: number; drawn: boolean; empty: ReactNode; children: ReactNode }) {
+  return (
+    <section data-testid={testId}>
+      <h2 className="mb-3 text-lg font-bold">{title}</h2>
+      {!drawn ? <ChartPlaceholder height={placeholderHeight} /> : empty || <div className="rounded-3xl bg-white p-4 shadow-sm dark:bg-gray-900">{children}</div>}
+    </section>
   )
 }
 

@@ -358,16 +358,21 @@ const HistoryRow = memo(function HistoryRow({
   const income = transaction.type === 'income'
   const title = transaction.name?.trim() ? rowTitle(transaction, category) : category?.name || noCategoryText
   const detail = `${category ? category.name : noCategoryText} · ${formatDateKey(transaction.date, locale, { day: 'numeric', month: 'short', year: 'numeric' })}`
-  const status = transaction.status === 'pending' ? pendingText : transaction.status === 'planned' ? plannedText : null
+  const badge =
+    transaction.status === 'pending'
+      ? { text: pendingText, className: 'bg-yellow-100 text-yellow-700' }
+      : transaction.status === 'planned'
+        ? { text: plannedText, className: 'bg-blue-100 text-blue-700' }
+        : null
   return (
     // The focus ring is drawn inside the row: its block clips what is painted outside it.
     <button type="button" onClick={() => onOpen(transaction.id)} className="flex w-full items-center gap-3 px-4 py-3 text-left focus-visible:-outline-offset-2" data-testid="history-row">
       {category ? <CategoryBadge category={category} dot={false} picture /> : <span className="h-10 w-10 shrink-0 rounded-full" style={{ backgroundColor: '#6B728020' }} />}
-      {status ? (
+      {badge ? (
         <span className="min-w-0 flex-1">
           <span className="flex items-center gap-2">
             <span className="truncate font-medium">{title}</span>
-            <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${transaction.status === 'pending' ? 'bg-yellow-100 text-yellow-700' : 'bg-blue-100 text-blue-700'}`}>{status}</span>
+            <span className={`rounded-full px-2 py-0.5 text-[10px] font-semibold ${badge.className}`}>{badge.text}</span>
           </span>
           <span className="block truncate text-xs text-gray-500 dark:text-gray-400">{detail}</span>
         </span>
