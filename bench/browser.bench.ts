@@ -539,7 +539,7 @@ async function measureTaps(page: Page, cdp: CDPSession, round: number): Promise<
 }
 
 /** Scrolls this month's history through SCROLL_ROWS rows, a finger's pace per frame; tasks over 50 ms and the longest. */
-async function scrollHistory(page: Page, cdp: CDPSession): Promise<{ over: number; longest: number; rows: number }> {
+async function scrollHistory(page: Page, cdp: CDPSession): Promise<{ over: number; longest: number; rows: number; collections: number[] }> {
   await page.getByRole('link', { name: 'Ver historial completo' }).tap()
   await page.getByTestId('history-row').first().waitFor()
   let rows = 0
@@ -565,8 +565,22 @@ async function scrollHistory(page: Page, cdp: CDPSession): Promise<{ over: numbe
   const { tasks, mark } = tasksAndMarks(events)
   const from = mark('bench:scroll')
   const to = mark('bench:end')
-  const inWindow = tasks.filter(([start, end]) => end >= from && start <= to)
-  return { over: inWindow.filter(([start, end]) => end - start > LONG_TASK_MS).length, longest: longestBetween(tasks, from, to), rows }
+  const long = tasks.filter(([start, end]) => end >= from && start <= to && end - start > LONG_TASK_MS)
+  return { over: long.length, longest: longestBetween(tasks, from, to), rows, collections: long.map(([start, end]) => collectedWithin(events, start, end)) }
+}
+
+/**
+ * Milliseconds of the main thread's garbage collections inside one of its tasks: a long task of
+ * the scroll may be the engine's own collection (which the engine schedules), not the app's frame.
+ */
+function collectedWithin(events: readonly TraceEvent[], from: number, to: number): number {
+  const { pid, tid } = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('bench:'))!
+  let collected = 0
+  for (const e of events) {
+    if ((e.name !== 'MajorGC' && e.name !== 'MinorGC') || e.ph !== 'X' || e.pid !== pid || e.tid !== tid || e.dur === undefined) continue
+    if (e.ts / 1000 >= from && (e.ts + e.dur) / 1000 <= to) collected += e.dur / 1000
+  }
+  return collected
 }
 const HOME_WITH_ROWS_SELECTOR = '[data-testid="home-list"] [data-testid="day-group"]'
 
@@ -751,7 +765,10 @@ export async function run(): Promise<void> {
           const scroll = await scrollHistory(page, cdp)
           const reached = scroll.rows >= SCROLL_ROWS
           const scrollVerdict = judged && throttle === 4 ? judge(reached && scroll.over === 0, reached ? `history scroll at 4x: ${scroll.over} tasks over ${LONG_TASK_MS} ms (longest ${scroll.longest.toFixed(0)} ms)` : `history scroll at 4x: only ${scroll.rows} rows were reached`) : ''
-          console.log(`  scrolling history through ${SCROLL_ROWS} rows (${scroll.rows} drawn): ${scroll.over} tasks over ${LONG_TASK_MS} ms, longest ${ms(scroll.longest)}  ${scrollVerdict}`.trimEnd())
+          // Each task over the limit with the garbage collection inside it: a judged figure all the
+          // same (the user feels it alike), named so that a reader knows which kind of work it was.
+          const kinds = scroll.collections.length ? ` (garbage collection in each: ${scroll.collections.map((c) => (c > 0 ? ms(c).trim() : 'none')).join(', ')})` : ''
+          console.log(`  scrolling history through ${SCROLL_ROWS} rows (${scroll.rows} drawn): ${scroll.over} tasks over ${LONG_TASK_MS} ms${kinds}, longest ${ms(scroll.longest)}  ${scrollVerdict}`.trimEnd())
         }
       } finally {
         await context.close()
