@@ -386,22 +386,28 @@ async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<TraceEv
   return events
 }
 
-/** The main thread's tasks (their start and end, in ms of the trace clock) and the marks of the probe. */
-function tasksAndMarks(events: readonly TraceEvent[]): { tasks: Array<[number, number]>; mark: (name: string) => number } {
+/**
+ * The main thread's tasks and garbage collections (their start and end, in ms of the trace clock)
+ * and the marks of the probe.
+ */
+function tasksAndMarks(events: readonly TraceEvent[]): { tasks: Array<[number, number]>; collections: Array<[number, number]>; mark: (name: string) => number } {
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('bench:'))
   if (marks.length === 0) throw new Error('no mark of the page in the trace')
   const { pid, tid } = marks[0]
   const tasks: Array<[number, number]> = []
+  const collections: Array<[number, number]> = []
   for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== pid || e.tid !== tid || e.dur === undefined) continue
-    tasks.push([e.ts / 1000, (e.ts + e.dur) / 1000])
+    if (e.ph !== 'X' || e.pid !== pid || e.tid !== tid || e.dur === undefined) continue
+    const span: [number, number] = [e.ts / 1000, (e.ts + e.dur) / 1000]
+    if (e.name === 'RunTask') tasks.push(span)
+    else if (e.name === 'MajorGC' || e.name === 'MinorGC') collections.push(span)
   }
   const mark = (name: string) => {
     const found = marks.find((e) => e.args?.data?.message === name)
     if (!found) throw new Error(`the mark ${name} is missing from the trace`)
     return found.ts / 1000
   }
-  return { tasks, mark }
+  return { tasks, collections, mark }
 }
 
 function busyBetween(tasks: ReadonlyArray<[number, number]>, from: number, to: number): number {
@@ -562,25 +568,12 @@ async function scrollHistory(page: Page, cdp: CDPSession): Promise<{ over: numbe
   })
   await page.goBack()
   await page.locator(HOME_WITH_ROWS_SELECTOR).first().waitFor()
-  const { tasks, mark } = tasksAndMarks(events)
+  const { tasks, collections, mark } = tasksAndMarks(events)
   const from = mark('bench:scroll')
   const to = mark('bench:end')
   const long = tasks.filter(([start, end]) => end >= from && start <= to && end - start > LONG_TASK_MS)
-  return { over: long.length, longest: longestBetween(tasks, from, to), rows, collections: long.map(([start, end]) => collectedWithin(events, start, end)) }
-}
-
-/**
- * Milliseconds of the main thread's garbage collections inside one of its tasks: a long task of
- * the scroll may be the engine's own collection (which the engine schedules), not the app's frame.
- */
-function collectedWithin(events: readonly TraceEvent[], from: number, to: number): number {
-  const { pid, tid } = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('bench:'))!
-  let collected = 0
-  for (const e of events) {
-    if ((e.name !== 'MajorGC' && e.name !== 'MinorGC') || e.ph !== 'X' || e.pid !== pid || e.tid !== tid || e.dur === undefined) continue
-    if (e.ts / 1000 >= from && (e.ts + e.dur) / 1000 <= to) collected += e.dur / 1000
-  }
-  return collected
+  // A long task of the scroll may be the engine's own collection (which the engine schedules), not the app's frame.
+  return { over: long.length, longest: longestBetween(tasks, from, to), rows, collections: long.map(([start, end]) => busyBetween(collections, start, end)) }
 }
 const HOME_WITH_ROWS_SELECTOR = '[data-testid="home-list"] [data-testid="day-group"]'
 
