@@ -477,6 +477,27 @@ async function setItemFloor(page: Page): Promise<number> {
   }, STORAGE_KEY)
 }
 
+/**
+ * Waits until the page's main thread has gone a second without a task that delays a frame. The
+ * browser's storage sends each write of the ledger's text back to the page about 0.1 s after it
+ * (a task of 20-30 ms at 20k unthrottled): the floor's own writes must not land in the next tap.
+ */
+async function untilQuiet(page: Page): Promise<void> {
+  // As source text: the bench's compiler would name a function written here, with a helper the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let last = performance.now()
+    let calmSince = last
+    const frame = (now) => {
+      if (now - last > 25) calmSince = now
+      last = now
+      if (now - calmSince >= ${QUIET_MS}) resolve()
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })`)
+}
+const QUIET_MS = 1000
+
 const TAPS = ['adding a transaction', 'deleting a transaction', 'opening history', 'opening statistics', 'switching month'] as const
 type TapName = (typeof TAPS)[number]
 const SAVE_TAPS: readonly TapName[] = ['adding a transaction', 'deleting a transaction']
@@ -729,28 +750,17 @@ export async function run(): Promise<void> {
           const held = (await heapUsed(cdp)) - smallHeap
           heapLine = `\nheap at ${size}: the app holds ${(held / 2 ** 20).toFixed(1)} MiB more than with the small ledger; the ledger parsed alone ${(parsedOfJudged / 2 ** 20).toFixed(1)} MiB  ${ratio(held, parsedOfJudged)}  ${judge(held <= TARGETS.heap * parsedOfJudged, `heap at ${size}: ${(held / parsedOfJudged).toFixed(2)}x the parsed ledger (target ${TARGETS.heap}x)`)}`
         }
-        // Every figure first, the floors last: the browser's storage sends each write of the
-        // ledger's text back to the page (a task of 20-30 ms at 20k unthrottled, about 0.1 s after
-        // the write), so the floor's own writes would land in whatever tap or scroll came next.
-        const measured: Array<{ throttle: number; samples: Map<TapName, TapFigures[]>; scroll: Awaited<ReturnType<typeof scrollHistory>> }> = []
         for (const throttle of THROTTLES) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
           const samples = new Map<TapName, TapFigures[]>()
+          const floors: number[] = []
           for (let round = 0; round < TAP_REPEATS; round++) {
             const taps = await measureTaps(page, cdp, round)
             for (const tap of TAPS) samples.set(tap, [...(samples.get(tap) ?? []), taps[tap]])
+            floors.push(await setItemFloor(page))
+            await untilQuiet(page)
           }
-          measured.push({ throttle, samples, scroll: await scrollHistory(page, cdp) })
-        }
-        const setItemOf = new Map<number, number>()
-        for (const throttle of THROTTLES) {
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-          const floors: number[] = []
-          for (let round = 0; round < TAP_REPEATS; round++) floors.push(await setItemFloor(page))
-          setItemOf.set(throttle, median(floors))
-        }
-        for (const { throttle, samples, scroll } of measured) {
-          const setItem = setItemOf.get(throttle)!
+          const setItem = median(floors)
           const judged = size === JUDGED
           console.log(`\ntaps at ${size} transactions, CPU ${throttle === 1 ? 'not throttled' : `throttled ${throttle}x`}, median of ${TAP_REPEATS}; floor: the page's setItem of the ledger ${ms(setItem)}`)
           console.log(`  ${'tap'.padEnd(24)}${'tap -> drawn'.padStart(13)}${'busy'.padStart(12)}${'longest task'.padStart(14)}   tap -> drawn / setItem`)
@@ -767,6 +777,7 @@ export async function run(): Promise<void> {
             }
             console.log(`  ${tap.padEnd(24)}${ms(drawn).padStart(13)}${ms(busy).padStart(12)}${ms(longest).padStart(14)}   ${ratio(drawn, setItem)}  ${verdict}`.trimEnd())
           }
+          const scroll = await scrollHistory(page, cdp)
           const reached = scroll.rows >= SCROLL_ROWS
           const scrollVerdict = judged && throttle === 4 ? judge(reached && scroll.over === 0, reached ? `history scroll at 4x: ${scroll.over} tasks over ${LONG_TASK_MS} ms (longest ${scroll.longest.toFixed(0)} ms)` : `history scroll at 4x: only ${scroll.rows} rows were reached`) : ''
           // Each task over the limit with the garbage collection inside it: a judged figure all the
