@@ -39,6 +39,8 @@ const TAIL_MS = 400
 const LONG_TASK_MS = 50
 /** Long enough for a started page to have gone idle and done its idle work. */
 const SETTLED_MS = 3000
+/** How long the page must go without a delayed frame to count as quiet. */
+const QUIET_MS = 1000
 const SCROLL_ROWS = 200
 const VIEWPORT = { width: 390, height: 844 }
 const STORAGE_KEY = 'budget_app_v1'
@@ -496,7 +498,6 @@ async function untilQuiet(page: Page): Promise<void> {
     requestAnimationFrame(frame)
   })`)
 }
-const QUIET_MS = 1000
 
 const TAPS = ['adding a transaction', 'deleting a transaction', 'opening history', 'opening statistics', 'switching month'] as const
 type TapName = (typeof TAPS)[number]
