@@ -29,7 +29,7 @@ const TAP_SIZES = (process.env.BENCH_TAP_SIZES ?? '1000,20000').split(',').map(N
 const JUDGED = 20_000
 /** Cold processes per ledger and throttle; the median is printed. */
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7)
-/** Times each tap is measured per ledger and throttle; the medians are printed. */
+/** Times each tap and the history scroll are measured per ledger and throttle; the medians are printed. */
 const TAP_REPEATS = Number(process.env.BENCH_TAP_REPEATS ?? 3)
 const THROTTLES = [1, 4]
 /** Which halves run: `starts` (cold starts and the bytes fetched before home) and `taps` (taps, scrolling, heap). */
@@ -778,13 +778,22 @@ export async function run(): Promise<void> {
             }
             console.log(`  ${tap.padEnd(24)}${ms(drawn).padStart(13)}${ms(busy).padStart(12)}${ms(longest).padStart(14)}   ${ratio(drawn, setItem)}  ${verdict}`.trimEnd())
           }
-          const scroll = await scrollHistory(page, cdp)
-          const reached = scroll.rows >= SCROLL_ROWS
-          const scrollVerdict = judged && throttle === 4 ? judge(reached && scroll.over === 0, reached ? `history scroll at 4x: ${scroll.over} tasks over ${LONG_TASK_MS} ms (longest ${scroll.longest.toFixed(0)} ms)` : `history scroll at 4x: only ${scroll.rows} rows were reached`) : ''
-          // Each task over the limit with the garbage collection inside it: a judged figure all the
-          // same (the user feels it alike), named so that a reader knows which kind of work it was.
-          const kinds = scroll.collections.length ? ` (garbage collection in each: ${scroll.collections.map((c) => (c > 0 ? ms(c).trim() : 'none')).join(', ')})` : ''
-          console.log(`  scrolling history through ${SCROLL_ROWS} rows (${scroll.rows} drawn): ${scroll.over} tasks over ${LONG_TASK_MS} ms${kinds}, longest ${ms(scroll.longest)}  ${scrollVerdict}`.trimEnd())
+          // The scroll is measured as often as each tap, and judged on its median, as the taps are:
+          // one run alone is a draw of when the engine collects its garbage, which saves made
+          // seconds before (the engine waits for a quiet moment, and a scroll after the taps is the
+          // first). Every run is printed, with the collection inside each task over the limit.
+          const scrolls: Awaited<ReturnType<typeof scrollHistory>>[] = []
+          for (let round = 0; round < TAP_REPEATS; round++) scrolls.push(await scrollHistory(page, cdp))
+          const over = median(scrolls.map((s) => s.over))
+          const longest = median(scrolls.map((s) => s.longest))
+          const rows = Math.min(...scrolls.map((s) => s.rows))
+          const reached = rows >= SCROLL_ROWS
+          const scrollVerdict = judged && throttle === 4 ? judge(reached && over === 0, reached ? `history scroll at 4x: median ${over} tasks over ${LONG_TASK_MS} ms (longest ${longest.toFixed(0)} ms)` : `history scroll at 4x: only ${rows} rows were reached`) : ''
+          console.log(`  scrolling history through ${SCROLL_ROWS} rows (${rows} drawn), median of ${TAP_REPEATS}: ${over} tasks over ${LONG_TASK_MS} ms, longest ${ms(longest)}  ${scrollVerdict}`.trimEnd())
+          // Each task over the limit with the garbage collection inside it: the user feels it alike,
+          // named so that a reader knows which kind of work it was.
+          const runs = scrolls.map((s) => `${s.over}${s.collections.length ? ` (garbage collection in each: ${s.collections.map((c) => (c > 0 ? ms(c).trim() : 'none')).join(', ')})` : ''}, longest ${ms(s.longest).trim()}`)
+          console.log(`    each run: ${runs.join('; ')}`)
         }
       } finally {
         await context.close()
